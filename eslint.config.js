@@ -1,0 +1,58 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierRecommended = require('eslint-plugin-prettier/recommended');
+
+const noDevserver = {
+  group: ['**/devserver/**'],
+  message: 'The app never depends on the development backend.',
+};
+const noUi = {
+  group: ['react', 'react-native', 'react-native-*', 'expo-router'],
+  message: 'No UI below the state layer.',
+};
+const noScreens = {
+  group: ['**/screens/**', '**/components/**', '**/navigation/**'],
+  message: 'Lower layers never import screens.',
+};
+const noApiClient = {
+  group: ['**/services/ApiClient'],
+  message: 'Screens reach the backend through the state objects.',
+};
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierRecommended,
+  {
+    ignores: ['dist/*', 'dist-*/*', 'e2e/output/*', 'node_modules/*'],
+  },
+  {
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    files: ['src/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noDevserver] }] },
+  },
+  // Layering: records, services and state objects never import React or screens.
+  {
+    files: ['src/models/**', 'src/services/**', 'src/providers/**'],
+    ignores: ['src/providers/hooks.ts', 'src/providers/StateProviders.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [noDevserver, noUi, noScreens] }],
+    },
+  },
+  // Only the catalogue, payment and mechanic screens call the backend themselves.
+  {
+    files: ['src/screens/**', 'src/components/**'],
+    ignores: [
+      'src/screens/customer/SelectServiceScreen.tsx',
+      'src/screens/customer/PaymentScreen.tsx',
+      'src/screens/mechanic/**',
+    ],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [noDevserver, noApiClient] }],
+    },
+  },
+]);

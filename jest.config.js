@@ -1,0 +1,23 @@
+// App code runs under the Expo preset; the development backend and its
+// contract tests run under plain Node.
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|fast-check|pure-rand)',
+      ],
+    },
+    {
+      displayName: 'devserver',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/devserver/**/*.test.ts'],
+      transform: {
+        '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
+      },
+    },
+  ],
+};

@@ -1,0 +1,32 @@
+export type Listener = () => void;
+
+/** The small observable base of the shared state objects. */
+export class ChangeNotifier {
+  private _listeners = new Set<Listener>();
+  private _disposed = false;
+
+  addListener(listener: Listener): void {
+    if (this._disposed) return;
+    this._listeners.add(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this._listeners.delete(listener);
+  }
+
+  get hasListeners(): boolean {
+    return this._listeners.size > 0;
+  }
+
+  /** Tells every listener that the state changed. */
+  notifyListeners(): void {
+    if (this._disposed) return;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  /** Drops every listener; later notifications go nowhere. */
+  dispose(): void {
+    this._disposed = true;
+    this._listeners.clear();
+  }
+}
