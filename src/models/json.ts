@@ -1,0 +1,144 @@
+/** JSON values as the backend sends them, and the strict readers the records share. */
+export type JsonPrimitive = string | number | boolean | null;
+export type JsonValue = JsonPrimitive | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'list';
+  return typeof value;
+}
+
+function typeError(key: string, expected: string, value: unknown): TypeError {
+  return new TypeError(`"${key}" must be ${expected}, not ${describe(value)}`);
+}
+
+/** The value under `key`, with absent and null both read as undefined. */
+function present(json: JsonObject, key: string): JsonValue | undefined {
+  if (!Object.prototype.hasOwnProperty.call(json, key)) return undefined;
+  const value = json[key];
+  return value === null ? undefined : value;
+}
+
+export function readString(json: JsonObject, key: string): string | undefined {
+  const value = present(json, key);
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw typeError(key, 'a text', value);
+  return value;
+}
+
+export function readInt(json: JsonObject, key: string): number | undefined {
+  const value = present(json, key);
+  if (value === undefined) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw typeError(key, 'an integer', value);
+  }
+  return value;
+}
+
+export function readNumber(json: JsonObject, key: string): number | undefined {
+  const value = present(json, key);
+  if (value === undefined) return undefined;
+  if (typeof value !== 'number') throw typeError(key, 'a number', value);
+  return value;
+}
+
+export function readBool(json: JsonObject, key: string): boolean | undefined {
+  const value = present(json, key);
+  if (value === undefined) return undefined;
+  if (typeof value !== 'boolean') throw typeError(key, 'a truth value', value);
+  return value;
+}
+
+export function readObject(json: JsonObject, key: string): JsonObject | undefined {
+  const value = present(json, key);
+  if (value === undefined) return undefined;
+  if (!isJsonObject(value)) throw typeError(key, 'an object', value);
+  return value;
+}
+
+const INT_TEXT = /^[+-]?\d+$/;
+const REAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const SPECIAL_REAL_TEXT = /^[+-]?(?:NaN|Infinity)$/;
+
+/** Integers carry no negative zero. */
+function plainInt(value: number): number {
+  return value === 0 ? 0 : value;
+}
+
+/**
+ * A decimal integer written as text (optional sign, white space at either end),
+ * or undefined. Unlike `parseInt`, trailing junk or a fraction rejects the text.
+ */
+export function parseIntText(text: string): number | undefined {
+  const trimmed = text.trim();
+  return INT_TEXT.test(trimmed) ? plainInt(Number(trimmed)) : undefined;
+}
+
+/**
+ * A real number written as text (ordinary or exponent notation, optional sign,
+ * white space at either end; also NaN and Infinity), or undefined. Unlike
+ * `Number`, an empty or blank text does not parse.
+ */
+export function parseRealText(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (REAL_TEXT.test(trimmed)) return Number(trimmed);
+  if (SPECIAL_REAL_TEXT.test(trimmed)) {
+    const unsigned = trimmed.replace(/^[+-]/, '');
+    if (unsigned === 'NaN') return NaN;
+    return trimmed.startsWith('-') ? -Infinity : Infinity;
+  }
+  return undefined;
+}
+
+/** How a tolerant converter reads a truth value: true as 1 and false as 0, or both as 0. */
+export interface TolerantOptions {
+  readonly boolAsNumber: boolean;
+}
+
+/**
+ * Any JSON value as an integer, never failing: integers as they are, reals
+ * truncated toward zero, decimal texts parsed; everything else gives 0.
+ */
+export function tolerantInt(value: JsonValue | undefined, options: TolerantOptions): number {
+  if (typeof value === 'number') return plainInt(Math.trunc(value));
+  if (typeof value === 'string') return parseIntText(value) ?? 0;
+  if (typeof value === 'boolean') return options.boolAsNumber && value ? 1 : 0;
+  return 0;
+}
+
+/**
+ * Any JSON value as a real number, never failing: numbers as they are, texts
+ * parsed as reals; everything else gives 0.
+ */
+export function tolerantDouble(value: JsonValue | undefined, options: TolerantOptions): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') return parseRealText(value) ?? 0;
+  if (typeof value === 'boolean') return options.boolAsNumber && value ? 1 : 0;
+  return 0;
+}
+
+/**
+ * The list of objects under `key`, with absent and null both read as undefined;
+ * a value that is not a list, or a list holding anything but objects, is a type error.
+ */
+export function readObjectList(json: JsonObject, key: string): JsonObject[] | undefined {
+  const value = present(json, key);
+  if (value === undefined) return undefined;
+  if (!Array.isArray(value)) throw typeError(key, 'a list', value);
+  return value.map((element, index) => {
+    if (!isJsonObject(element)) throw typeError(`${key}[${index}]`, 'an object', element);
+    return element;
+  });
+}
+
+/** The raw value under `key`, with absent and null both read as undefined. */
+export function readValue(json: JsonObject, key: string): JsonValue | undefined {
+  return present(json, key);
+}
