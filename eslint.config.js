@@ -27,6 +27,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-*/*', 'e2e/output/*', 'node_modules/*'],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },

@@ -15,6 +15,11 @@ module.exports = {
       displayName: 'devserver',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/devserver/**/*.test.ts'],
+      moduleNameMapper: {
+        '^expo-secure-store$': '<rootDir>/test/nativeModuleStub.js',
+        '^@react-native-async-storage/async-storage$':
+          '@react-native-async-storage/async-storage/jest/async-storage-mock',
+      },
       transform: {
         '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
       },

@@ -1,0 +1,169 @@
+import * as ExpoLocation from 'expo-location';
+
+/** One position of the phone, in the app's own terms. */
+export type PositionFix = {
+  /** Degrees. */
+  readonly latitude: number;
+  /** Degrees. */
+  readonly longitude: number;
+  /** Direction of travel in degrees clockwise from north; 0 when the platform does not know it. */
+  readonly heading: number;
+  /** Metres per second; 0 when the platform does not know it. */
+  readonly speed: number;
+  /** Milliseconds since the epoch. */
+  readonly timestamp: number;
+  /** Radius of uncertainty in metres; 0 when the platform does not know it. */
+  readonly accuracy: number;
+};
+
+/** The part of expo-location this service uses; tests hand in a fake. */
+export type LocationModule = Pick<
+  typeof ExpoLocation,
+  | 'hasServicesEnabledAsync'
+  | 'getForegroundPermissionsAsync'
+  | 'requestForegroundPermissionsAsync'
+  | 'getCurrentPositionAsync'
+  | 'watchPositionAsync'
+  | 'reverseGeocodeAsync'
+>;
+
+/** Shown when no address can be found for a point. */
+export const UNKNOWN_ADDRESS = 'موقعیت انتخابی';
+
+const ADDRESS_SEPARATOR = '، ';
+
+type PermissionAnswer = 'granted' | 'denied' | 'deniedForever';
+
+function readPermission(response: ExpoLocation.LocationPermissionResponse): PermissionAnswer {
+  if (response.status === ExpoLocation.PermissionStatus.GRANTED) return 'granted';
+  // "undetermined" means never asked: like a plain refusal, it may still be asked for.
+  if (response.status === ExpoLocation.PermissionStatus.DENIED && !response.canAskAgain) {
+    return 'deniedForever';
+  }
+  return 'denied';
+}
+
+// Browsers report unknown heading and speed as null, and heading as NaN when standing still.
+function finiteOrZero(value: number | null): number {
+  return value !== null && Number.isFinite(value) ? value : 0;
+}
+
+function toPositionFix(location: ExpoLocation.LocationObject): PositionFix {
+  const { coords } = location;
+  return {
+    latitude: coords.latitude,
+    longitude: coords.longitude,
+    heading: finiteOrZero(coords.heading),
+    speed: finiteOrZero(coords.speed),
+    timestamp: location.timestamp,
+    accuracy: finiteOrZero(coords.accuracy),
+  };
+}
+
+/** The app's only contact with the phone's positioning hardware and the reverse geocoder. */
+export class LocationService {
+  private static _instance: LocationService | undefined;
+
+  /** The one instance the app uses. */
+  static get instance(): LocationService {
+    LocationService._instance ??= new LocationService();
+    return LocationService._instance;
+  }
+
+  private readonly _location: LocationModule;
+  private _positionSubscription: ExpoLocation.LocationSubscription | null = null;
+  // Every start and stop takes a new generation, so that a start still waiting on the
+  // platform can tell that a later call has overtaken it.
+  private _trackingGeneration = 0;
+  // Generation of the start that made `_positionSubscription`; 0 while none is held.
+  private _subscriptionGeneration = 0;
+
+  /** Use `LocationService.instance`; a module is passed in only by tests. */
+  constructor(location: LocationModule = ExpoLocation) {
+    this._location = location;
+  }
+
+  /**
+   * Whether the app may read the location now, asking the user when that is still possible.
+   * Errors of the platform reach the caller.
+   */
+  async checkPermission(): Promise<boolean> {
+    // With the location service off a prompt could not help.
+    if (!(await this._location.hasServicesEnabledAsync())) return false;
+    let answer = readPermission(await this._location.getForegroundPermissionsAsync());
+    if (answer === 'denied') {
+      answer = readPermission(await this._location.requestForegroundPermissionsAsync());
+      if (answer === 'denied') return false;
+    }
+    return answer !== 'deniedForever';
+  }
+
+  /** One high-accuracy fix, or null when it is refused or fails. */
+  async getCurrentPosition(): Promise<PositionFix | null> {
+    try {
+      if (!(await this.checkPermission())) return null;
+      const location = await this._location.getCurrentPositionAsync({
+        accuracy: ExpoLocation.Accuracy.High,
+      });
+      return toPositionFix(location);
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Calls `callback` with every fix after the phone has moved at least 10 m. Only one
+   * subscription ever runs: a new start replaces the earlier one, and of overlapping starts
+   * the latest wins. Does nothing when permission is refused.
+   */
+  async startTracking(callback: (fix: PositionFix) => void): Promise<void> {
+    const generation = ++this._trackingGeneration;
+    const isLatest = () => generation === this._trackingGeneration;
+
+    if (!(await this.checkPermission()) || !isLatest()) return;
+    this._removeSubscription();
+
+    const subscription = await this._location.watchPositionAsync(
+      { accuracy: ExpoLocation.Accuracy.High, distanceInterval: 10 },
+      (location) => {
+        // Fixes can arrive before the subscription is handed back; a start that has been
+        // overtaken meanwhile must not deliver them. Once held, a subscription delivers
+        // until it is removed, even while a later start is still being decided.
+        if (isLatest() || generation === this._subscriptionGeneration) {
+          callback(toPositionFix(location));
+        }
+      },
+    );
+    if (!isLatest()) {
+      subscription.remove();
+      return;
+    }
+    this._positionSubscription = subscription;
+    this._subscriptionGeneration = generation;
+  }
+
+  /** Ends tracking at once, including a start still waiting on the platform. */
+  stopTracking(): void {
+    this._trackingGeneration++;
+    this._removeSubscription();
+  }
+
+  /** The street, locality and sub-administrative area of the point; never fails. */
+  async getAddressFromCoordinates(latitude: number, longitude: number): Promise<string> {
+    try {
+      const placemarks = await this._location.reverseGeocodeAsync({ latitude, longitude });
+      if (placemarks.length === 0) return UNKNOWN_ADDRESS;
+      const { street, city, subregion } = placemarks[0];
+      return [street, city, subregion].filter((part) => !!part).join(ADDRESS_SEPARATOR);
+    } catch {
+      // The web has no reverse geocoder; devices may lack one or be offline.
+      return UNKNOWN_ADDRESS;
+    }
+  }
+
+  private _removeSubscription(): void {
+    this._positionSubscription?.remove();
+    this._positionSubscription = null;
+    this._subscriptionGeneration = 0;
+  }
+}

@@ -1,0 +1,61 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { isJsonObject, type JsonObject } from '../models/json';
+import { secureStore } from '../platform/secureStore';
+
+const tokenKey = 'auth_token';
+const userKey = 'user_data';
+const lastPhoneKey = 'last_phone';
+
+type Preferences = typeof AsyncStorage;
+
+/** The little the app remembers between launches. */
+export class StorageService {
+  private static _instance: StorageService | undefined;
+
+  static get instance(): StorageService {
+    if (!StorageService._instance) StorageService._instance = new StorageService();
+    return StorageService._instance;
+  }
+
+  private _prefs: Promise<Preferences> | undefined;
+
+  /** The preferences store, opened on first use. */
+  get prefs(): Promise<Preferences> {
+    if (!this._prefs) this._prefs = Promise.resolve(AsyncStorage);
+    return this._prefs;
+  }
+
+  saveToken(token: string): Promise<void> {
+    return secureStore.setItem(tokenKey, token);
+  }
+
+  getToken(): Promise<string | null> {
+    return secureStore.getItem(tokenKey);
+  }
+
+  async saveUserData(user: JsonObject): Promise<void> {
+    await (await this.prefs).setItem(userKey, JSON.stringify(user));
+  }
+
+  async getUserData(): Promise<JsonObject | null> {
+    const text = await (await this.prefs).getItem(userKey);
+    if (text === null) return null;
+    const parsed: unknown = JSON.parse(text);
+    if (!isJsonObject(parsed)) throw new TypeError('The stored user is not an object');
+    return parsed;
+  }
+
+  async saveLastPhone(phone: string): Promise<void> {
+    await (await this.prefs).setItem(lastPhoneKey, phone);
+  }
+
+  async getLastPhone(): Promise<string | null> {
+    return (await this.prefs).getItem(lastPhoneKey);
+  }
+
+  async clearAll(): Promise<void> {
+    await (await this.prefs).clear();
+    await secureStore.deleteItem(tokenKey);
+  }
+}

@@ -1,0 +1,2 @@
+// Node-only tests import app modules whose native stores they never touch.
+module.exports = {};
