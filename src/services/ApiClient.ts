@@ -169,7 +169,6 @@ export class ApiClient {
     this.baseUrl = options.baseUrl ?? apiBaseUrl();
     this._storage = options.storage ?? StorageService.instance;
     this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
-    // eslint-disable-next-line no-console
     this._log = options.log ?? ((line) => console.log(line));
     this._timeoutMs = options.timeoutMs ?? requestTimeoutMs;
   }
