@@ -1,0 +1,80 @@
+import { readBool, readInt, readNumber, readString } from './json';
+import type { JsonObject } from './json';
+
+export interface CarFields {
+  readonly id: number;
+  readonly brand: string;
+  readonly model: string;
+  /** A year of the Persian solar calendar. */
+  readonly year: number;
+  readonly plateNumber: string | null;
+  /** Chassis number. */
+  readonly vin: string | null;
+  readonly oilType: string | null;
+  /** Engine oil volume in litres. */
+  readonly oilCapacity: number | null;
+  readonly fuelType: string | null;
+}
+
+/** A car the customer registered. */
+export class Car implements CarFields {
+  readonly id: number;
+  readonly brand: string;
+  readonly model: string;
+  readonly year: number;
+  readonly plateNumber: string | null;
+  readonly vin: string | null;
+  readonly oilType: string | null;
+  readonly oilCapacity: number | null;
+  readonly fuelType: string | null;
+
+  constructor(fields: CarFields) {
+    this.id = fields.id;
+    this.brand = fields.brand;
+    this.model = fields.model;
+    this.year = fields.year;
+    this.plateNumber = fields.plateNumber;
+    this.vin = fields.vin;
+    this.oilType = fields.oilType;
+    this.oilCapacity = fields.oilCapacity;
+    this.fuelType = fields.fuelType;
+  }
+
+  /** Throws a TypeError when a key holds the wrong JSON type. */
+  static fromJson(json: JsonObject): Car {
+    // The server's bookkeeping is not kept, but a malformed car is still refused.
+    readInt(json, 'user_id');
+    readBool(json, 'is_active');
+    readString(json, 'created_at');
+    return new Car({
+      id: readInt(json, 'id') ?? 0,
+      brand: readString(json, 'brand') ?? '',
+      model: readString(json, 'model') ?? '',
+      year: readInt(json, 'year') ?? 1400,
+      plateNumber: readString(json, 'plate_number') ?? null,
+      vin: readString(json, 'vin') ?? null,
+      oilType: readString(json, 'oil_type') ?? null,
+      oilCapacity: readNumber(json, 'oil_capacity') ?? null,
+      fuelType: readString(json, 'fuel_type') ?? null,
+    });
+  }
+
+  /** The add-car request body; the server assigns the id. */
+  toJson(): JsonObject {
+    return {
+      brand: this.brand,
+      model: this.model,
+      year: this.year,
+      plate_number: this.plateNumber,
+      vin: this.vin,
+      oil_type: this.oilType,
+      oil_capacity: this.oilCapacity,
+      fuel_type: this.fuelType,
+    };
+  }
+
+  /** "brand model (year)", parts kept even when empty. */
+  get fullName(): string {
+    return `${this.brand} ${this.model} (${this.year})`;
+  }
+}

@@ -1,0 +1,74 @@
+import { formatMoney } from './formatMoney';
+import { readBool, readInt, readString, readValue, tolerantDouble } from './json';
+import type { JsonObject, JsonValue } from './json';
+
+export interface FilterFields {
+  readonly id: number;
+  readonly name: string;
+  /** "oil_filter", "air_filter", "cabin_filter" or "fuel_filter". */
+  readonly type: string;
+  readonly brand: string;
+  /** Toman per piece. */
+  readonly price: number;
+  readonly compatibleCars: string | null;
+  readonly description: string | null;
+  readonly isActive: boolean;
+}
+
+/** A filter of the catalogue, sold by the piece. */
+export class Filter implements FilterFields {
+  readonly id: number;
+  readonly name: string;
+  readonly type: string;
+  readonly brand: string;
+  readonly price: number;
+  readonly compatibleCars: string | null;
+  readonly description: string | null;
+  readonly isActive: boolean;
+
+  constructor(fields: FilterFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.type = fields.type;
+    this.brand = fields.brand;
+    this.price = fields.price;
+    this.compatibleCars = fields.compatibleCars;
+    this.description = fields.description;
+    this.isActive = fields.isActive;
+  }
+
+  private static _toDouble(value: JsonValue | undefined): number {
+    return tolerantDouble(value, { boolAsNumber: false });
+  }
+
+  /** Throws a TypeError when a key holds the wrong JSON type; the price never fails. */
+  static fromJson(json: JsonObject): Filter {
+    return new Filter({
+      id: readInt(json, 'id') ?? 0,
+      name: readString(json, 'name') ?? '',
+      type: readString(json, 'type') ?? '',
+      brand: readString(json, 'brand') ?? '',
+      price: Filter._toDouble(readValue(json, 'price')),
+      compatibleCars: readString(json, 'compatible_cars') ?? null,
+      description: readString(json, 'description') ?? null,
+      isActive: readBool(json, 'is_active') ?? true,
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      name: this.name,
+      type: this.type,
+      brand: this.brand,
+      price: this.price,
+      compatible_cars: this.compatibleCars,
+      description: this.description,
+      is_active: this.isActive,
+    };
+  }
+
+  get formattedPrice(): string {
+    return formatMoney(this.price);
+  }
+}

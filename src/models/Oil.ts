@@ -1,0 +1,58 @@
+import { formatMoney } from './formatMoney';
+import { readBool, readInt, readString, readValue, tolerantDouble } from './json';
+import type { JsonObject, JsonValue } from './json';
+
+export interface OilFields {
+  readonly id: number;
+  readonly brand: string;
+  readonly name: string;
+  /** The viscosity grade. */
+  readonly viscosity: string;
+  /** "mineral", "semi_synthetic" or "full_synthetic". */
+  readonly type: string;
+  /** Toman per litre. */
+  readonly pricePerLiter: number;
+}
+
+/** An engine oil of the catalogue, sold by the litre. */
+export class Oil implements OilFields {
+  readonly id: number;
+  readonly brand: string;
+  readonly name: string;
+  readonly viscosity: string;
+  readonly type: string;
+  readonly pricePerLiter: number;
+
+  constructor(fields: OilFields) {
+    this.id = fields.id;
+    this.brand = fields.brand;
+    this.name = fields.name;
+    this.viscosity = fields.viscosity;
+    this.type = fields.type;
+    this.pricePerLiter = fields.pricePerLiter;
+  }
+
+  private static _toDouble(value: JsonValue | undefined): number {
+    return tolerantDouble(value, { boolAsNumber: false });
+  }
+
+  /** Throws a TypeError when a key holds the wrong JSON type; the price never fails. */
+  static fromJson(json: JsonObject): Oil {
+    // Not kept, but a malformed catalogue entry is still refused.
+    readString(json, 'image');
+    readString(json, 'description');
+    readBool(json, 'is_active');
+    return new Oil({
+      id: readInt(json, 'id') ?? 0,
+      brand: readString(json, 'brand') ?? '',
+      name: readString(json, 'name') ?? '',
+      viscosity: readString(json, 'viscosity') ?? '',
+      type: readString(json, 'type') ?? 'semi_synthetic',
+      pricePerLiter: Oil._toDouble(readValue(json, 'price_per_liter')),
+    });
+  }
+
+  get formattedPricePerLiter(): string {
+    return formatMoney(this.pricePerLiter);
+  }
+}

@@ -1,0 +1,53 @@
+import { formatMoney } from './formatMoney';
+import { readBool, readInt, readString, readValue, tolerantDouble, tolerantInt } from './json';
+import type { JsonObject, JsonValue } from './json';
+
+export interface ServiceItemFields {
+  readonly id: number;
+  readonly name: string;
+  /** Toman. */
+  readonly basePrice: number;
+  readonly category: string;
+}
+
+/** A service of the catalogue, with its base price. */
+export class ServiceItem implements ServiceItemFields {
+  readonly id: number;
+  readonly name: string;
+  readonly basePrice: number;
+  readonly category: string;
+
+  constructor(fields: ServiceItemFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.basePrice = fields.basePrice;
+    this.category = fields.category;
+  }
+
+  // For the server's integer extras such as "estimated_time", none of which the record keeps yet.
+  private static _toInt(value: JsonValue | undefined): number {
+    return tolerantInt(value, { boolAsNumber: false });
+  }
+
+  private static _toDouble(value: JsonValue | undefined): number {
+    return tolerantDouble(value, { boolAsNumber: false });
+  }
+
+  /** Throws a TypeError when a key holds the wrong JSON type; the price never fails. */
+  static fromJson(json: JsonObject): ServiceItem {
+    // Not kept, but a malformed catalogue entry is still refused.
+    readString(json, 'description');
+    readString(json, 'icon');
+    readBool(json, 'is_active');
+    return new ServiceItem({
+      id: readInt(json, 'id') ?? 0,
+      name: readString(json, 'name') ?? '',
+      basePrice: ServiceItem._toDouble(readValue(json, 'base_price')),
+      category: readString(json, 'category') ?? 'general',
+    });
+  }
+
+  get formattedPrice(): string {
+    return formatMoney(this.basePrice);
+  }
+}
