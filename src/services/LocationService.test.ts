@@ -62,7 +62,7 @@ function fakeLocation() {
   const watches: Watch[] = [];
   const state = { holdWatches: false };
   const module = {
-    hasServicesEnabledAsync: jest.fn(async () => true),
+    hasServicesEnabledAsync: jest.fn(async (): Promise<boolean> => true),
     getForegroundPermissionsAsync: jest.fn(async () => granted),
     requestForegroundPermissionsAsync: jest.fn(async () => granted),
     getCurrentPositionAsync: jest.fn(async (_options?: LocationOptions) => locationAt(35.7)),
