@@ -2,3 +2,26 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The keystore, in memory; emptied before every test like the preferences.
+jest.mock('expo-secure-store', () => {
+  const values = new Map<string, string>();
+  return {
+    __values: values,
+    getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      values.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      values.delete(key);
+    }),
+  };
+});
+
+beforeEach(async () => {
+  (jest.requireMock('expo-secure-store') as { __values: Map<string, string> }).__values.clear();
+  const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage') as {
+    clear: () => Promise<void>;
+  };
+  await AsyncStorage.clear();
+});

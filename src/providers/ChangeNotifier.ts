@@ -4,6 +4,12 @@ export type Listener = () => void;
 export class ChangeNotifier {
   private _listeners = new Set<Listener>();
   private _disposed = false;
+  private _version = 0;
+
+  /** Grows with every notification: a cheap snapshot for React bindings. */
+  get version(): number {
+    return this._version;
+  }
 
   addListener(listener: Listener): void {
     if (this._disposed) return;
@@ -21,6 +27,7 @@ export class ChangeNotifier {
   /** Tells every listener that the state changed. */
   notifyListeners(): void {
     if (this._disposed) return;
+    this._version += 1;
     for (const listener of [...this._listeners]) listener();
   }
 

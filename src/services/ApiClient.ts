@@ -1,3 +1,4 @@
+import { strings } from '../config/strings';
 import { apiBaseUrl } from '../config/settings';
 import { isJsonObject, type JsonObject, type JsonValue } from '../models/json';
 import { ApiResponse } from './ApiResponse';
@@ -22,7 +23,7 @@ type Method = 'GET' | 'POST' | 'PUT';
 
 const requestTimeoutMs = 15_000;
 
-const parseFailureMessage = 'خطا در پردازش پاسخ سرور';
+const parseFailureMessage = strings.parseFailure;
 const unauthorizedMessage = 'لطفاً دوباره وارد شوید';
 const genericErrorMessage = 'خطایی رخ داده است';
 const successMessage = 'موفق';

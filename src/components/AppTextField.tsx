@@ -1,0 +1,46 @@
+import type { ComponentProps, Ref } from 'react';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { AppTheme, fontFamily } from '../config/AppTheme';
+
+type Props = Omit<ComponentProps<typeof TextInput>, 'mode' | 'error' | 'ref'> & {
+  /** The validation message shown under the field, if any. */
+  errorText?: string | null;
+  /** Phone numbers and codes read left to right inside the Persian layout. */
+  ltr?: boolean;
+  inputRef?: Ref<NativeTextInput>;
+};
+
+/** The app's text field: white, rounded, grey border, blue when focused, red on error. */
+export function AppTextField({ errorText, ltr = false, inputRef, style, ...rest }: Props) {
+  return (
+    <View>
+      <TextInput
+        ref={inputRef}
+        mode="outlined"
+        error={!!errorText}
+        outlineColor="#E0E0E0"
+        activeOutlineColor={AppTheme.primaryColor}
+        outlineStyle={styles.outline}
+        placeholderTextColor={AppTheme.textSecondaryColor}
+        style={[styles.input, ltr ? styles.ltr : styles.rtl, style]}
+        contentStyle={ltr ? styles.ltr : styles.rtl}
+        {...rest}
+      />
+      {errorText ? (
+        <HelperText type="error" visible style={styles.helper}>
+          {errorText}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outline: { borderRadius: 12 },
+  input: { backgroundColor: '#FFFFFF', fontFamily: fontFamily.regular, fontSize: 16 },
+  ltr: { textAlign: 'left', writingDirection: 'ltr' },
+  rtl: { textAlign: 'right', writingDirection: 'rtl' },
+  helper: { fontFamily: fontFamily.regular, textAlign: 'right' },
+});

@@ -1,0 +1,10 @@
+/** Texts that more than one part of the app shows, kept in one place. */
+export const strings = {
+  appName: 'Rovanta',
+  parseFailure: 'خطا در پردازش پاسخ سرور',
+  invalidOrderId: 'شناسه سفارش نامعتبر است',
+  selectAtLeastOneItem: 'حداقل یک سرویس یا محصول انتخاب کنید',
+  invalidRating: 'امتیاز باید بین ۱ تا ۵ باشد',
+  noLocation: 'موقعیت مکانی مشخص نشده است',
+  sendCode: 'ارسال کد تأیید',
+} as const;

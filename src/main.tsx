@@ -1,0 +1,53 @@
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { SnackBarHost } from './components/SnackBarHost';
+import { AppTheme } from './config/AppTheme';
+import { fontFiles } from './config/fonts';
+import { AppNavigator } from './navigation/AppNavigator';
+import { startAtFirstScreen } from './platform/initialAddress';
+import { applyRightToLeft } from './platform/rtl';
+import { lockPortrait } from './platform/startup';
+import { StateProviders } from './providers/StateProviders';
+
+/** The root of the UI: shared state outermost, then the themed shell. Always light. */
+export function RovantaApp() {
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  // Without the font the platform's own face serves; never hold the launch on it.
+  if (!fontsLoaded && !fontError) return null;
+  return (
+    <StateProviders>
+      <SafeAreaProvider>
+        <PaperProvider theme={AppTheme.lightTheme}>
+          <StatusBar style="dark" />
+          <AppNavigator />
+          <SnackBarHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </StateProviders>
+  );
+}
+
+/** Shows the app once the platform has taken the portrait lock. */
+function Root() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void lockPortrait().then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return ready ? <RovantaApp /> : null;
+}
+
+/** The entry: right to left, first screen, portrait, then the root. */
+export function main(): void {
+  applyRightToLeft();
+  startAtFirstScreen();
+  registerRootComponent(Root);
+}

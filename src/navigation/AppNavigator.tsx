@@ -1,0 +1,73 @@
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
+
+import { AppTheme } from '../config/AppTheme';
+import { strings } from '../config/strings';
+import { NotFoundScreen } from './NotFoundScreen';
+import { navigationRef, notFoundRouteName, setKnownRoutes, type ParamList } from './navigation';
+import { generateRoute, generatedRouteNames, pathOf, routeTable } from './routes';
+
+const Stack = createNativeStackNavigator<ParamList>();
+
+function buildRoutes() {
+  const routes = Object.entries(routeTable);
+  for (const name of generatedRouteNames) {
+    const screen = generateRoute(name);
+    if (screen) routes.push([name, screen]);
+  }
+  setKnownRoutes(routes.map(([name]) => name));
+  return routes;
+}
+
+const navigationTheme = {
+  dark: false,
+  colors: {
+    primary: AppTheme.primaryColor,
+    background: AppTheme.backgroundColor,
+    card: '#FFFFFF',
+    text: AppTheme.textPrimaryColor,
+    border: '#E0E0E0',
+    notification: AppTheme.errorColor,
+  },
+  fonts: {
+    regular: { fontFamily: 'IRANSans', fontWeight: '400' as const },
+    medium: { fontFamily: 'IRANSans-Medium', fontWeight: '400' as const },
+    bold: { fontFamily: 'IRANSans-Bold', fontWeight: '400' as const },
+    heavy: { fontFamily: 'IRANSans-Bold', fontWeight: '400' as const },
+  },
+};
+
+/** The stack of named routes; every screen is opened by its name. */
+export function AppNavigator() {
+  const routes = useMemo(buildRoutes, []);
+  const linking = useMemo<LinkingOptions<ParamList>>(
+    () => ({
+      prefixes: [],
+      config: {
+        initialRouteName: '/',
+        screens: {
+          ...Object.fromEntries(routes.map(([name]) => [name, pathOf(name)])),
+          [notFoundRouteName]: '*',
+        },
+      },
+    }),
+    [routes],
+  );
+
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      linking={linking}
+      documentTitle={{ formatter: () => strings.appName }}
+    >
+      <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+        {routes.map(([name, screen]) => (
+          <Stack.Screen key={name} name={name} component={screen} />
+        ))}
+        <Stack.Screen name={notFoundRouteName} component={NotFoundScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

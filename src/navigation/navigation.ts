@@ -1,0 +1,115 @@
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+/** A route's argument: a string-keyed map, passed through unchanged. */
+export type RouteArgs = Record<string, unknown> | undefined;
+
+export type ParamList = Record<string, RouteArgs>;
+
+export const navigationRef = createNavigationContainerRef<ParamList>();
+
+/** The name the stack shows for anything the route table cannot answer. */
+export const notFoundRouteName = '__not_found__';
+
+let knownRoutes: ReadonlySet<string> = new Set();
+
+/** Set once by the route table: the names that open a screen. */
+export function setKnownRoutes(names: Iterable<string>): void {
+  knownRoutes = new Set(names);
+}
+
+function target(name: string): string {
+  return knownRoutes.has(name) ? name : notFoundRouteName;
+}
+
+function argsFor(name: string, args: RouteArgs): RouteArgs {
+  return knownRoutes.has(name) ? args : { name };
+}
+
+interface Pending {
+  index: number;
+  name: string;
+  key?: string;
+  resolve: (result: unknown) => void;
+}
+
+const pending: Pending[] = [];
+const results = new Map<string, unknown>();
+
+function routesOf(state: NavigationState | PartialState<NavigationState> | undefined) {
+  return (state?.routes ?? []) as { key?: string; name: string }[];
+}
+
+/** Binds each push to its route, and settles those whose route has left the stack. */
+function onStateChange(): void {
+  const routes = routesOf(navigationRef.getRootState());
+  const keys = new Set(routes.map((route) => route.key));
+  for (let i = pending.length - 1; i >= 0; i -= 1) {
+    const entry = pending[i];
+    if (!entry.key) {
+      const route = routes[entry.index];
+      if (route?.name === entry.name && route.key) entry.key = route.key;
+      else continue;
+    }
+    if (!keys.has(entry.key)) {
+      pending.splice(i, 1);
+      const result = results.get(entry.key);
+      results.delete(entry.key);
+      entry.resolve(result);
+    }
+  }
+}
+
+let listening = false;
+
+function ensureListening(): void {
+  if (listening) return;
+  listening = true;
+  navigationRef.addListener('state', onStateChange);
+}
+
+/** Opens `name` on top; resolves with what the screen hands to `pop`, if anything. */
+export function push<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+  if (!navigationRef.isReady()) return Promise.resolve(undefined);
+  ensureListening();
+  const index = routesOf(navigationRef.getRootState()).length;
+  const routeName = target(name);
+  return new Promise<T | undefined>((resolve) => {
+    pending.push({ index, name: routeName, resolve: resolve as (result: unknown) => void });
+    navigationRef.dispatch(StackActions.push(routeName, argsFor(name, args)));
+  });
+}
+
+/** Replaces the current screen by `name`. */
+export function replace(name: string, args?: RouteArgs): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(StackActions.replace(target(name), argsFor(name, args)));
+}
+
+/** Opens `name` with every route below it removed: Back leaves the app. */
+export function pushAndRemoveAll(name: string, args?: RouteArgs): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(
+    CommonActions.reset({
+      index: 0,
+      routes: [{ name: target(name), params: argsFor(name, args) }],
+    }),
+  );
+}
+
+/** Closes the current screen, handing `result` to the `push` that opened it. */
+export function pop(result?: unknown): void {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
+  const key = navigationRef.getCurrentRoute()?.key;
+  if (key !== undefined && result !== undefined) results.set(key, result);
+  navigationRef.dispatch(StackActions.pop());
+}
+
+export function canPop(): boolean {
+  return navigationRef.isReady() && navigationRef.canGoBack();
+}

@@ -1,0 +1,31 @@
+import type { ComponentType } from 'react';
+
+import { LoginScreen } from '../screens/auth/LoginScreen';
+import { OTPScreen } from '../screens/auth/OTPScreen';
+import { SplashScreen } from '../screens/shared/SplashScreen';
+
+/** Every named route of the app and the screen it opens. */
+export const routeTable: Readonly<Record<string, ComponentType>> = {
+  '/': SplashScreen,
+  '/login': LoginScreen,
+  '/otp': OTPScreen,
+};
+
+/** The names the generator is asked for, beyond the table. */
+export const generatedRouteNames = ['/history'] as const;
+
+/**
+ * The extra routes: only "/history" is answered, and only once the customer's
+ * history exists; every other name gets no route and so the not-found page.
+ */
+export function generateRoute(name: string): ComponentType | null {
+  switch (name) {
+    default:
+      return null;
+  }
+}
+
+/** The web address of a route name: the name itself, "/" for the splash. */
+export function pathOf(name: string): string {
+  return name === '/' ? '' : name.replace(/^\//, '');
+}

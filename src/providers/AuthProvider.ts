@@ -1,0 +1,104 @@
+import { isJsonObject } from '../models/json';
+import { User } from '../models/User';
+import { AuthService } from '../services/AuthService';
+import { StorageService } from '../services/StorageService';
+import { ChangeNotifier } from './ChangeNotifier';
+
+/** Who is signed in; the screens route and greet from it. */
+export class AuthProvider extends ChangeNotifier {
+  user: User | null = null;
+  isLoading = false;
+  errorMessage: string | null = null;
+  isLoggedIn = false;
+
+  private readonly _authService: AuthService;
+  private readonly _storage: StorageService;
+
+  constructor(
+    authService: AuthService = new AuthService(),
+    storage: StorageService = StorageService.instance,
+  ) {
+    super();
+    this._authService = authService;
+    this._storage = storage;
+  }
+
+  get isMechanic(): boolean {
+    return this.user?.isMechanic ?? false;
+  }
+
+  /**
+   * Reads the stored sign-in. Whatever the phone holds, it ends with a decision:
+   * a stored user that cannot be read, or a store that fails, signs out.
+   */
+  async checkLoginStatus(): Promise<void> {
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      const token = await this._storage.getToken();
+      if (token) {
+        const stored = await this._storage.getUserData();
+        this.user = stored ? User.fromJson(stored) : null;
+        this.isLoggedIn = true;
+      }
+    } catch {
+      this.user = null;
+      this.isLoggedIn = false;
+      await this._storage.clearAll().catch(() => undefined);
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  async sendOTP(phone: string): Promise<boolean> {
+    this.isLoading = true;
+    this.errorMessage = null;
+    this.notifyListeners();
+    const response = await this._authService.sendOTP(phone);
+    this.isLoading = false;
+    if (!response.success) this.errorMessage = response.message;
+    this.notifyListeners();
+    return response.success;
+  }
+
+  async verifyOTP(phone: string, code: string): Promise<boolean> {
+    this.isLoading = true;
+    this.errorMessage = null;
+    this.notifyListeners();
+    const response = await this._authService.verifyOTP(phone, code);
+    this.isLoading = false;
+    if (response.success) {
+      this.isLoggedIn = true;
+      // The service has already checked that this user parses.
+      const user = isJsonObject(response.data) ? response.data.user : undefined;
+      if (isJsonObject(user)) this.user = User.fromJson(user);
+    } else {
+      this.errorMessage = response.message;
+    }
+    this.notifyListeners();
+    return response.success;
+  }
+
+  async updateProfile({ name, email }: { name: string; email: string | null }): Promise<boolean> {
+    const response = await this._authService.updateProfile({ name, email });
+    if (!response.success || !isJsonObject(response.data)) return false;
+    let user: User;
+    try {
+      user = User.fromJson(response.data);
+    } catch {
+      return false;
+    }
+    this.user = user;
+    this.notifyListeners();
+    return true;
+  }
+
+  async logout(): Promise<void> {
+    // A store that fails to clear must not keep the person signed in on screen.
+    await this._authService.logout().catch(() => undefined);
+    this.user = null;
+    this.isLoggedIn = false;
+    this.errorMessage = null;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,52 @@
+import { createContext, useEffect, useState, type ReactNode } from 'react';
+
+import { AuthProvider } from './AuthProvider';
+import type { ChangeNotifier } from './ChangeNotifier';
+import { LocationProvider } from './LocationProvider';
+import { OrderProvider } from './OrderProvider';
+
+export type StateClass<T extends ChangeNotifier> = new () => T;
+
+/** The order the holders nest in, outermost first. */
+export const stateClasses = [AuthProvider, OrderProvider, LocationProvider] as const;
+
+/** Builds each shared state object on first lookup and keeps it for the life of the root. */
+export class StateRegistry {
+  private readonly _instances = new Map<StateClass<ChangeNotifier>, ChangeNotifier>();
+
+  get<T extends ChangeNotifier>(type: StateClass<T>): T {
+    let instance = this._instances.get(type) as T | undefined;
+    if (!instance) {
+      instance = new type();
+      this._instances.set(type, instance);
+      if (instance instanceof AuthProvider) this._clearOnSignOut(instance);
+    }
+    return instance;
+  }
+
+  /** What one account left in memory must not be shown to the next one on this phone. */
+  private _clearOnSignOut(auth: AuthProvider): void {
+    let signedIn = auth.isLoggedIn;
+    auth.addListener(() => {
+      if (signedIn && !auth.isLoggedIn) {
+        (this._instances.get(OrderProvider) as OrderProvider | undefined)?.clear();
+        (this._instances.get(LocationProvider) as LocationProvider | undefined)?.clearDestination();
+      }
+      signedIn = auth.isLoggedIn;
+    });
+  }
+
+  disposeAll(): void {
+    for (const instance of this._instances.values()) instance.dispose();
+    this._instances.clear();
+  }
+}
+
+export const StateContext = createContext<StateRegistry | null>(null);
+
+/** The shared state holders of the app, for every screen below the root. */
+export function StateProviders({ children }: { children: ReactNode }) {
+  const [registry] = useState(() => new StateRegistry());
+  useEffect(() => () => registry.disposeAll(), [registry]);
+  return <StateContext.Provider value={registry}>{children}</StateContext.Provider>;
+}

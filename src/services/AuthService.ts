@@ -1,0 +1,61 @@
+import { strings } from '../config/strings';
+import { isJsonObject, type JsonObject } from '../models/json';
+import { User } from '../models/User';
+import { ApiClient } from './ApiClient';
+import { ApiResponse } from './ApiResponse';
+import { StorageService } from './StorageService';
+
+const parseFailureMessage = strings.parseFailure;
+
+/** The sign-in and profile endpoints, and the local side of signing out. */
+export class AuthService {
+  private readonly _api: ApiClient;
+  private readonly _storage: StorageService;
+
+  constructor(
+    api: ApiClient = ApiClient.instance,
+    storage: StorageService = StorageService.instance,
+  ) {
+    this._api = api;
+    this._storage = storage;
+  }
+
+  sendOTP(phone: string): Promise<ApiResponse> {
+    return this._api.post('auth/send-otp', { phone }, { auth: false });
+  }
+
+  /**
+   * Stores the token, then the user, before it resolves. An answer whose token
+   * or user cannot be read stores nothing and comes back as a parse failure, so
+   * no half sign-in is ever left on the phone.
+   */
+  async verifyOTP(phone: string, code: string): Promise<ApiResponse> {
+    const response = await this._api.post('auth/verify-otp', { phone, code }, { auth: false });
+    if (!response.success || !isJsonObject(response.data)) return response;
+    const token = response.data.token ?? null;
+    const user = response.data.user ?? null;
+    if (token !== null && typeof token !== 'string') return ApiResponse.error(parseFailureMessage);
+    if (user !== null) {
+      if (!isJsonObject(user)) return ApiResponse.error(parseFailureMessage);
+      try {
+        User.fromJson(user);
+      } catch {
+        return ApiResponse.error(parseFailureMessage);
+      }
+    }
+    if (token !== null) await this._storage.saveToken(token);
+    if (user !== null) await this._storage.saveUserData(user);
+    return response;
+  }
+
+  updateProfile({ name, email }: { name: string; email?: string | null }): Promise<ApiResponse> {
+    const body: JsonObject = { name };
+    if (email !== undefined && email !== null) body.email = email;
+    return this._api.put('auth/profile', body);
+  }
+
+  /** Local only: the token is not revoked on the server. */
+  logout(): Promise<void> {
+    return this._storage.clearAll();
+  }
+}

@@ -1,0 +1,92 @@
+import type { JsonObject, JsonValue } from '../src/models/json';
+import { ApiClient } from '../src/services/ApiClient';
+
+export interface FakeRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: JsonObject | undefined;
+  headers: Record<string, string>;
+}
+
+export interface FakeReply {
+  status?: number;
+  body?: JsonValue;
+}
+
+export type FakeRoute = FakeReply | ((request: FakeRequest) => FakeReply | Promise<FakeReply>);
+
+const basePath = '/backend/api/v1/';
+
+function respond(status: number, text: string): Response {
+  const make = (): Response =>
+    ({
+      status,
+      ok: status >= 200 && status < 300,
+      headers: {
+        get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null),
+      },
+      text: async () => text,
+      arrayBuffer: async () => new TextEncoder().encode(text).buffer,
+      clone: make,
+    }) as unknown as Response;
+  return make();
+}
+
+/**
+ * The backend faked at fetch: a route table keyed "METHOD path" of canned
+ * answers or handlers. Unknown routes answer 404. `hold()` keeps answers back
+ * until `release()`, to look at a screen while it waits.
+ */
+export function fakeBackend(routes: Record<string, FakeRoute> = {}) {
+  const requests: FakeRequest[] = [];
+  let held: (() => void)[] | null = null;
+
+  const fetch = async (input: string | URL | Request, init: RequestInit = {}) => {
+    const url = new URL(String(input));
+    const path = url.pathname.startsWith(basePath)
+      ? url.pathname.slice(basePath.length)
+      : url.pathname;
+    const request: FakeRequest = {
+      method: init.method ?? 'GET',
+      path,
+      query: Object.fromEntries(url.searchParams.entries()),
+      body: typeof init.body === 'string' ? (JSON.parse(init.body) as JsonObject) : undefined,
+      headers: { ...(init.headers as Record<string, string>) },
+    };
+    requests.push(request);
+    if (held) await new Promise<void>((resolve) => held?.push(resolve));
+    const route = routes[`${request.method} ${path}`];
+    const reply: FakeReply =
+      route === undefined
+        ? { status: 404, body: { message: 'not found' } }
+        : typeof route === 'function'
+          ? await route(request)
+          : route;
+    return respond(reply.status ?? 200, reply.body === undefined ? '' : JSON.stringify(reply.body));
+  };
+
+  return {
+    routes,
+    requests,
+    fetch,
+    /** Requests to one endpoint, in order. */
+    sent: (method: string, path: string) =>
+      requests.filter((r) => r.method === method && r.path === path),
+    hold: () => {
+      held = [];
+    },
+    release: () => {
+      const waiting = held ?? [];
+      held = null;
+      for (const resume of waiting) resume();
+    },
+    client: (storage?: { getToken(): Promise<string | null> }) =>
+      new ApiClient({
+        baseUrl: 'http://127.0.0.1:8000/backend/api/v1',
+        fetch,
+        log: () => undefined,
+        ...(storage ? { storage } : {}),
+      }),
+  };
+}
