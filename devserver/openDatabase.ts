@@ -1,0 +1,203 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { seedCatalogue } from './seedCatalogue';
+
+export type Db = Database.Database;
+
+const schema = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL DEFAULT '',
+  phone TEXT NOT NULL UNIQUE,
+  email TEXT,
+  user_type TEXT NOT NULL CHECK (user_type IN ('customer', 'mechanic')),
+  avatar TEXT,
+  status TEXT NOT NULL DEFAULT 'active',
+  created_at TEXT NOT NULL,
+  last_login TEXT
+);
+CREATE TABLE IF NOT EXISTS mechanics (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL UNIQUE REFERENCES users (id),
+  status TEXT NOT NULL DEFAULT 'online' CHECK (status IN ('online', 'offline')),
+  rating REAL NOT NULL DEFAULT 0,
+  total_orders INTEGER NOT NULL DEFAULT 0,
+  documents_verified INTEGER NOT NULL DEFAULT 1,
+  latitude REAL,
+  longitude REAL,
+  bearing REAL,
+  speed REAL,
+  location_at TEXT
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users (id),
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS otp_codes (
+  phone TEXT PRIMARY KEY,
+  code_hash TEXT NOT NULL,
+  sent_at_ms INTEGER NOT NULL,
+  expires_at_ms INTEGER NOT NULL,
+  tries_left INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS cars (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users (id),
+  brand TEXT NOT NULL,
+  model TEXT NOT NULL,
+  year INTEGER NOT NULL,
+  plate_number TEXT,
+  vin TEXT,
+  oil_type TEXT,
+  oil_capacity REAL,
+  fuel_type TEXT,
+  is_active INTEGER NOT NULL DEFAULT 1,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS services (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  description TEXT,
+  base_price REAL NOT NULL,
+  category TEXT NOT NULL,
+  icon TEXT,
+  estimated_time INTEGER NOT NULL DEFAULT 30,
+  is_active INTEGER NOT NULL DEFAULT 1
+);
+CREATE TABLE IF NOT EXISTS oils (
+  id INTEGER PRIMARY KEY,
+  brand TEXT NOT NULL,
+  name TEXT NOT NULL,
+  viscosity TEXT NOT NULL,
+  type TEXT NOT NULL CHECK (type IN ('mineral', 'semi_synthetic', 'full_synthetic')),
+  price_per_liter REAL NOT NULL,
+  volume REAL NOT NULL DEFAULT 1,
+  description TEXT,
+  is_active INTEGER NOT NULL DEFAULT 1
+);
+CREATE TABLE IF NOT EXISTS filters (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  type TEXT NOT NULL CHECK (type IN ('oil_filter', 'air_filter', 'cabin_filter', 'fuel_filter')),
+  brand TEXT NOT NULL,
+  price REAL NOT NULL,
+  compatible_cars TEXT,
+  description TEXT,
+  is_active INTEGER NOT NULL DEFAULT 1
+);
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY,
+  order_number TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users (id),
+  car_id INTEGER NOT NULL REFERENCES cars (id),
+  mechanic_id INTEGER REFERENCES mechanics (id),
+  latitude REAL NOT NULL,
+  longitude REAL NOT NULL,
+  address TEXT,
+  distance_km REAL NOT NULL,
+  services_total REAL NOT NULL,
+  oil_total REAL NOT NULL,
+  filters_total REAL NOT NULL,
+  transport_fee REAL NOT NULL,
+  subtotal REAL NOT NULL,
+  discount_amount REAL NOT NULL,
+  total_amount REAL NOT NULL,
+  commission_amount REAL NOT NULL,
+  mechanic_share REAL NOT NULL,
+  status TEXT NOT NULL,
+  payment_method TEXT NOT NULL CHECK (payment_method IN ('cash', 'online')),
+  payment_status TEXT NOT NULL DEFAULT 'pending',
+  scheduled_time TEXT,
+  accepted_at TEXT,
+  completed_at TEXT,
+  cancelled_at TEXT,
+  cancel_reason TEXT,
+  notes TEXT,
+  admin_notes TEXT,
+  rating INTEGER,
+  comment TEXT,
+  rated_at TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS orders_user ON orders (user_id, id);
+CREATE INDEX IF NOT EXISTS orders_mechanic ON orders (mechanic_id, id);
+CREATE INDEX IF NOT EXISTS orders_status ON orders (status, id);
+CREATE TABLE IF NOT EXISTS order_services (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders (id),
+  service_id INTEGER NOT NULL REFERENCES services (id),
+  price REAL NOT NULL,
+  quantity INTEGER NOT NULL DEFAULT 1,
+  name TEXT,
+  description TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS order_oils (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders (id),
+  oil_id INTEGER NOT NULL REFERENCES oils (id),
+  volume REAL NOT NULL,
+  price_per_liter REAL NOT NULL,
+  total REAL NOT NULL,
+  brand TEXT,
+  oil_name TEXT,
+  viscosity TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS order_filters (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders (id),
+  filter_id INTEGER NOT NULL REFERENCES filters (id),
+  price REAL NOT NULL,
+  quantity INTEGER NOT NULL DEFAULT 1,
+  name TEXT,
+  type TEXT,
+  brand TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS order_status_logs (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders (id),
+  status TEXT NOT NULL,
+  description TEXT,
+  created_by INTEGER REFERENCES users (id),
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS order_rejections (
+  order_id INTEGER NOT NULL REFERENCES orders (id),
+  mechanic_id INTEGER NOT NULL REFERENCES mechanics (id),
+  reason TEXT,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (order_id, mechanic_id)
+);
+CREATE TABLE IF NOT EXISTS payments (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders (id),
+  public_id TEXT NOT NULL UNIQUE,
+  amount REAL NOT NULL,
+  status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid', 'failed')),
+  ref_id TEXT,
+  expires_at_ms INTEGER NOT NULL,
+  paid_at TEXT,
+  created_at TEXT NOT NULL
+);
+`;
+
+/**
+ * Opens (creating when needed) the database file, or an in-memory database for
+ * ":memory:". The catalogue is seeded once, on the first opening.
+ */
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(schema);
+  seedCatalogue(db);
+  return db;
+}

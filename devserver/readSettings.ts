@@ -1,0 +1,100 @@
+import path from 'node:path';
+
+import type { ServerOptions } from './buildServer';
+import { tehranCentre } from './buildServer';
+
+export interface Settings {
+  host: string;
+  port: number;
+  server: ServerOptions;
+}
+
+export const defaultMechanicPhones = ['09120000001', '09120000002', '09120000003'];
+
+/** Every setting, its variable and what it does; printed by `--help` and kept in the README. */
+export const settingDocs: [name: string, meaning: string][] = [
+  ['ROVANTA_HOST', 'address to listen on (default 127.0.0.1; 0.0.0.0 lets phones on the LAN in)'],
+  ['ROVANTA_PORT', 'port to listen on (default 8000; 0 picks a free one)'],
+  ['ROVANTA_DB', 'SQLite file (default devserver/data/rovanta.sqlite; ":memory:" keeps nothing)'],
+  ['ROVANTA_OTP_CODE', 'fixed four-digit sign-in code instead of random ones'],
+  ['ROVANTA_OTP_COOLDOWN', 'seconds between two codes for one phone (default 30)'],
+  [
+    'ROVANTA_MECHANIC_PHONES',
+    `comma-separated mechanic phones (default ${defaultMechanicPhones.join(',')})`,
+  ],
+  ['ROVANTA_WEB_ROOT', 'folder of the exported web app served at / (default dist)'],
+  ['ROVANTA_BASE_POINT', '"latitude,longitude" that transport is priced from (default Tehran)'],
+  ['ROVANTA_PUBLIC_ORIGIN', "origin written into payment links (default: the request's own)"],
+  ['ROVANTA_LOG', '1 writes a log line per request'],
+];
+
+function fail(name: string, value: string, expected: string): never {
+  throw new Error(`${name}=${JSON.stringify(value)} is not ${expected}`);
+}
+
+/** Reads the ROVANTA_ variables; paths are relative to `projectRoot`. Throws on a bad value. */
+export function readSettings(env: NodeJS.ProcessEnv, projectRoot: string): Settings {
+  const read = (name: string): string | undefined => {
+    const raw: unknown = env[name];
+    const value = typeof raw === 'string' ? raw.trim() : undefined;
+    return value === '' ? undefined : value;
+  };
+
+  const host = read('ROVANTA_HOST') ?? '127.0.0.1';
+  const portText = read('ROVANTA_PORT') ?? '8000';
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port > 65535) fail('ROVANTA_PORT', portText, 'a port number');
+
+  const dbText = read('ROVANTA_DB') ?? path.join('devserver', 'data', 'rovanta.sqlite');
+  const dbPath = dbText === ':memory:' ? dbText : path.resolve(projectRoot, dbText);
+
+  const otpCode = read('ROVANTA_OTP_CODE');
+  if (otpCode !== undefined && !/^\d{4}$/.test(otpCode)) {
+    fail('ROVANTA_OTP_CODE', otpCode, 'four digits');
+  }
+  const cooldownText = read('ROVANTA_OTP_COOLDOWN') ?? '30';
+  if (!/^\d+$/.test(cooldownText)) fail('ROVANTA_OTP_COOLDOWN', cooldownText, 'whole seconds');
+
+  const phonesText = read('ROVANTA_MECHANIC_PHONES');
+  const mechanicPhones = phonesText
+    ? phonesText.split(',').map((phone) => phone.trim())
+    : defaultMechanicPhones;
+  for (const phone of mechanicPhones) {
+    if (!/^09\d{9}$/.test(phone))
+      fail('ROVANTA_MECHANIC_PHONES', phone, 'a phone like 09120000001');
+  }
+
+  const basePointText = read('ROVANTA_BASE_POINT');
+  let basePoint = tehranCentre;
+  if (basePointText) {
+    const [latitude, longitude] = basePointText.split(',').map((part) => Number(part.trim()));
+    if (
+      !(Math.abs(latitude) <= 90) ||
+      !(Math.abs(longitude) <= 180) ||
+      basePointText.split(',').length !== 2
+    ) {
+      fail('ROVANTA_BASE_POINT', basePointText, '"latitude,longitude"');
+    }
+    basePoint = { latitude, longitude };
+  }
+
+  const publicOrigin = read('ROVANTA_PUBLIC_ORIGIN');
+  if (publicOrigin !== undefined && !/^https?:\/\/[^/]+\/?$/.test(publicOrigin)) {
+    fail('ROVANTA_PUBLIC_ORIGIN', publicOrigin, 'an origin like http://192.168.1.5:8000');
+  }
+
+  return {
+    host,
+    port,
+    server: {
+      dbPath,
+      otpCode,
+      otpCooldownSeconds: Number(cooldownText),
+      mechanicPhones,
+      webRoot: path.resolve(projectRoot, read('ROVANTA_WEB_ROOT') ?? 'dist'),
+      basePoint,
+      publicOrigin,
+      logger: read('ROVANTA_LOG') === '1',
+    },
+  };
+}

@@ -1,0 +1,147 @@
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+
+import { ApiError, unprocessable } from '../ApiError';
+import { authenticate, hashToken, newToken } from '../authenticate';
+import { formatTimestamp } from '../formatTimestamp';
+import { InputReader } from '../InputReader';
+import type { ServerContext } from '../ServerContext';
+import { userJson, type UserRow } from '../userJson';
+
+const codeLifetimeMs = 2 * 60 * 1000;
+const triesPerCode = 5;
+
+interface OtpRow {
+  phone: string;
+  code_hash: string;
+  sent_at_ms: number;
+  expires_at_ms: number;
+  tries_left: number;
+}
+
+const codeHash = (phone: string, code: string) =>
+  createHash('sha256').update(`${phone}:${code}`).digest();
+
+/** Persian and Arabic-Indic digits typed on a Persian keyboard count as digits. */
+const asciiDigits = (text: string) =>
+  text.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) & 0xf));
+
+function readPhone(input: InputReader): string | undefined {
+  const phone = input.text('phone', { label: 'شماره موبایل', required: true, maxLength: 20 });
+  if (phone !== undefined && !/^09\d{9}$/.test(phone)) {
+    input.fail('phone', 'شماره موبایل معتبر نیست');
+    return undefined;
+  }
+  return phone;
+}
+
+export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  app.post('/auth/send-otp', async (request) => {
+    const input = InputReader.body(request.body);
+    const phone = readPhone(input);
+    input.done();
+    const nowMs = ctx.now().getTime();
+    const previous = db.prepare('SELECT * FROM otp_codes WHERE phone = ?').get(phone) as
+      OtpRow | undefined;
+    if (previous && nowMs - previous.sent_at_ms < ctx.otpCooldownMs) {
+      const wait = Math.ceil((ctx.otpCooldownMs - (nowMs - previous.sent_at_ms)) / 1000);
+      throw new ApiError(429, `لطفاً ${wait} ثانیه دیگر دوباره تلاش کنید`);
+    }
+    const code = ctx.otpCode ?? String(randomInt(0, 10_000)).padStart(4, '0');
+    db.prepare(
+      `INSERT INTO otp_codes (phone, code_hash, sent_at_ms, expires_at_ms, tries_left)
+       VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash,
+         sent_at_ms = excluded.sent_at_ms, expires_at_ms = excluded.expires_at_ms,
+         tries_left = excluded.tries_left`,
+    ).run(
+      phone,
+      codeHash(phone!, code).toString('hex'),
+      nowMs,
+      nowMs + codeLifetimeMs,
+      triesPerCode,
+    );
+    ctx.onOtp(phone!, code);
+    return {
+      data: { phone, expires_in: codeLifetimeMs / 1000 },
+      message: 'کد تأیید ارسال شد',
+    };
+  });
+
+  app.post('/auth/verify-otp', async (request) => {
+    const input = InputReader.body(request.body);
+    const phone = readPhone(input);
+    const rawCode = input.text('code', { label: 'کد تأیید', required: true, maxLength: 10 });
+    const code = rawCode === undefined ? undefined : asciiDigits(rawCode);
+    if (code !== undefined && !/^\d{4}$/.test(code)) input.fail('code', 'کد تأیید باید ۴ رقم باشد');
+    input.done();
+
+    const nowMs = ctx.now().getTime();
+    const row = db.prepare('SELECT * FROM otp_codes WHERE phone = ?').get(phone) as
+      OtpRow | undefined;
+    if (!row || row.expires_at_ms <= nowMs || row.tries_left <= 0) {
+      throw unprocessable('کد تأیید منقضی شده است؛ دوباره درخواست کنید', 'code');
+    }
+    const expected = Buffer.from(row.code_hash, 'hex');
+    if (!timingSafeEqual(expected, codeHash(phone!, code!))) {
+      if (row.tries_left <= 1) {
+        db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
+        throw unprocessable('تعداد تلاش‌ها بیش از حد مجاز است؛ کد جدید درخواست کنید', 'code');
+      }
+      db.prepare('UPDATE otp_codes SET tries_left = tries_left - 1 WHERE phone = ?').run(phone);
+      throw unprocessable('کد تأیید نادرست است', 'code');
+    }
+
+    const token = newToken();
+    const user = db.transaction((): UserRow => {
+      const stamp = formatTimestamp(ctx.now());
+      db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
+      const isMechanic = ctx.mechanicPhones.has(phone!);
+      db.prepare(
+        `INSERT INTO users (phone, user_type, created_at) VALUES (?, ?, ?)
+         ON CONFLICT (phone) DO NOTHING`,
+      ).run(phone, isMechanic ? 'mechanic' : 'customer', stamp);
+      const found = db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow;
+      if (isMechanic) {
+        db.prepare(`UPDATE users SET user_type = 'mechanic' WHERE id = ?`).run(found.id);
+        db.prepare(
+          'INSERT INTO mechanics (user_id) VALUES (?) ON CONFLICT (user_id) DO NOTHING',
+        ).run(found.id);
+      }
+      db.prepare('UPDATE users SET last_login = ? WHERE id = ?').run(stamp, found.id);
+      db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+        hashToken(token),
+        found.id,
+        stamp,
+      );
+      return db.prepare('SELECT * FROM users WHERE id = ?').get(found.id) as UserRow;
+    })();
+    return {
+      data: { token, user: userJson(db, user) },
+      message: 'ورود با موفقیت انجام شد',
+    };
+  });
+
+  app.put('/auth/profile', async (request) => {
+    const { user } = authenticate(db, request);
+    const input = InputReader.body(request.body);
+    const name = input.text('name', {
+      label: 'نام',
+      required: true,
+      maxLength: 100,
+      emptyIsMissing: false,
+    });
+    const email = input.text('email', { label: 'ایمیل', maxLength: 190, emptyIsMissing: false });
+    if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/.test(email)) {
+      input.fail('email', 'ایمیل معتبر نیست');
+    }
+    input.done();
+    // An absent e-mail keeps the stored one; an empty one clears it.
+    const nextEmail = email === undefined ? user.email : email === '' ? null : email;
+    db.prepare('UPDATE users SET name = ?, email = ? WHERE id = ?').run(name, nextEmail, user.id);
+    const updated = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
+    return { data: userJson(db, updated), message: 'پروفایل با موفقیت بروزرسانی شد' };
+  });
+}

@@ -1,0 +1,238 @@
+import type { FastifyInstance } from 'fastify';
+
+import { conflict, forbidden, notFound, unprocessable } from '../ApiError';
+import { authenticate } from '../authenticate';
+import { formatTimestamp } from '../formatTimestamp';
+import { InputReader } from '../InputReader';
+import { offeredCondition } from '../isOfferedTo';
+import { logStatus } from '../logStatus';
+import type { Db } from '../openDatabase';
+import { findOrder, orderJson, orderStatuses, type OrderRow, type OrderStatus } from '../orderJson';
+import type { ServerContext } from '../ServerContext';
+import type { MechanicRow } from '../userJson';
+
+const statusLabels: Record<OrderStatus, string> = {
+  pending: 'در انتظار',
+  searching: 'در حال جستجو',
+  accepted: 'پذیرفته شد',
+  mechanic_on_way: 'سرویس‌کار در مسیر',
+  mechanic_arrived: 'سرویس‌کار رسید',
+  in_progress: 'در حال انجام',
+  completed: 'تکمیل شد',
+  cancelled: 'لغو شد',
+  rejected: 'رد شد',
+};
+
+/**
+ * The steps a mechanic may report, always forward. Arrival may be skipped: the app
+ * can notice arrival by distance alone without reporting it. Completion needs a start.
+ */
+const nextSteps: Partial<Record<OrderStatus, readonly OrderStatus[]>> = {
+  accepted: ['mechanic_on_way', 'mechanic_arrived', 'in_progress'],
+  mechanic_on_way: ['mechanic_arrived', 'in_progress'],
+  mechanic_arrived: ['in_progress'],
+  in_progress: ['completed'],
+};
+
+function earnings(db: Db, mechanicId: number, today: string) {
+  return db
+    .prepare(
+      `SELECT COUNT(*) AS total_orders,
+         COALESCE(SUM(status = 'completed'), 0) AS completed_orders,
+         COALESCE(SUM(CASE WHEN status = 'completed' THEN mechanic_share END), 0) AS total_earnings,
+         COALESCE(SUM(CASE WHEN status = 'completed' AND completed_at LIKE ?
+                           THEN mechanic_share END), 0) AS today_earnings
+       FROM orders WHERE mechanic_id = ?`,
+    )
+    .get(`${today}%`, mechanicId) as Record<string, number>;
+}
+
+/** Why an accept found nothing to take, in the mechanic's words. */
+function acceptRefusal(db: Db, order: OrderRow, mechanic: MechanicRow): string {
+  if (order.mechanic_id === mechanic.id) return 'این سفارش را قبلاً پذیرفته‌اید';
+  if (order.mechanic_id !== null) return 'این سفارش قبلاً توسط سرویس‌کار دیگری پذیرفته شده است';
+  if (order.status !== 'searching') return 'این سفارش دیگر در دسترس نیست';
+  const rejected = db
+    .prepare('SELECT 1 FROM order_rejections WHERE order_id = ? AND mechanic_id = ?')
+    .get(order.id, mechanic.id);
+  if (rejected) return 'این سفارش را قبلاً رد کرده‌اید';
+  return 'برای پذیرش سفارش ابتدا آنلاین شوید';
+}
+
+export function mechanicRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  app.get('/mechanic/orders', async (request) => {
+    const { mechanic } = authenticate(db, request, 'mechanic');
+    const input = InputReader.query(request.query);
+    const limit = input.int('limit', { label: 'تعداد', min: 1, max: 100 }) ?? 20;
+    const status = input.oneOf('status', orderStatuses, { label: 'وضعیت' });
+    input.done();
+    const me = mechanic!.id;
+    // "searching" asks for the orders on offer; any other filter reads the mechanic's own orders.
+    const rows = (
+      status === 'searching'
+        ? db
+            .prepare(`SELECT * FROM orders WHERE ${offeredCondition} ORDER BY id LIMIT ?`)
+            .all(me, me, limit)
+        : status
+          ? db
+              .prepare(
+                'SELECT * FROM orders WHERE mechanic_id = ? AND status = ? ORDER BY id DESC LIMIT ?',
+              )
+              .all(me, status, limit)
+          : db
+              .prepare('SELECT * FROM orders WHERE mechanic_id = ? ORDER BY id DESC LIMIT ?')
+              .all(me, limit)
+    ) as OrderRow[];
+    const current = db.prepare('SELECT status FROM mechanics WHERE id = ?').get(me) as {
+      status: string;
+    };
+    return {
+      data: {
+        orders: rows.map((row) => orderJson(db, row)),
+        earnings: earnings(db, me, formatTimestamp(ctx.now()).slice(0, 10)),
+        availability: current.status,
+      },
+      message: 'سفارش‌های سرویس‌کار',
+    };
+  });
+
+  app.post('/mechanic/availability', async (request) => {
+    const { mechanic } = authenticate(db, request, 'mechanic');
+    const input = InputReader.body(request.body);
+    const status = input.oneOf('status', ['online', 'offline'] as const, {
+      label: 'وضعیت',
+      required: true,
+    });
+    input.done();
+    db.prepare('UPDATE mechanics SET status = ? WHERE id = ?').run(status, mechanic!.id);
+    return {
+      data: { status },
+      message: status === 'online' ? 'شما آنلاین شدید' : 'شما آفلاین شدید',
+    };
+  });
+
+  app.post('/mechanic/location', async (request) => {
+    const { mechanic } = authenticate(db, request, 'mechanic');
+    const input = InputReader.body(request.body);
+    const latitude = input.number('latitude', {
+      label: 'عرض جغرافیایی',
+      required: true,
+      min: -90,
+      max: 90,
+    });
+    const longitude = input.number('longitude', {
+      label: 'طول جغرافیایی',
+      required: true,
+      min: -180,
+      max: 180,
+    });
+    // Platforms report -1 for an unknown heading or speed.
+    const bearing = input.number('bearing', { label: 'جهت حرکت', min: -1, max: 360 });
+    const speed = input.number('speed', { label: 'سرعت', min: -1, max: 150 });
+    input.done();
+    db.prepare(
+      `UPDATE mechanics SET latitude = ?, longitude = ?, bearing = ?, speed = ?, location_at = ?
+       WHERE id = ?`,
+    ).run(
+      latitude,
+      longitude,
+      bearing !== undefined && bearing >= 0 ? bearing : null,
+      speed !== undefined && speed >= 0 ? speed : null,
+      formatTimestamp(ctx.now()),
+      mechanic!.id,
+    );
+    return { data: null, message: 'موقعیت ثبت شد' };
+  });
+
+  app.post('/mechanic/accept-order', async (request) => {
+    const { user, mechanic } = authenticate(db, request, 'mechanic');
+    const input = InputReader.body(request.body);
+    const orderId = input.int('order_id', { label: 'شناسه سفارش', required: true, min: 1 });
+    const action = input.oneOf('action', ['accept', 'reject'] as const, {
+      label: 'نوع پاسخ',
+      required: true,
+    });
+    const reason = input.text('reason', { label: 'دلیل', maxLength: 300 });
+    input.done();
+    const order = findOrder(db, orderId!);
+    if (!order) throw notFound('سفارش یافت نشد');
+    const me = mechanic!.id;
+
+    if (action === 'reject') {
+      if (order.status !== 'searching' || order.mechanic_id !== null) {
+        throw conflict('این سفارش دیگر در دسترس نیست');
+      }
+      db.prepare(
+        `INSERT INTO order_rejections (order_id, mechanic_id, reason, created_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (order_id, mechanic_id) DO UPDATE SET reason = excluded.reason`,
+      ).run(order.id, me, reason ?? null, formatTimestamp(ctx.now()));
+      return { data: null, message: 'سفارش رد شد' };
+    }
+
+    // One conditional update decides the race: only the first accept finds the order on offer.
+    const accepted = db.transaction((): boolean => {
+      const stamp = formatTimestamp(ctx.now());
+      const { changes } = db
+        .prepare(
+          `UPDATE orders SET mechanic_id = ?, status = 'accepted', accepted_at = ?, updated_at = ?
+           WHERE id = ? AND ${offeredCondition}`,
+        )
+        .run(me, stamp, stamp, order.id, me, me);
+      if (changes === 0) return false;
+      logStatus(db, order.id, 'accepted', user.id, stamp);
+      return true;
+    })();
+    if (!accepted) throw conflict(acceptRefusal(db, findOrder(db, order.id)!, mechanic!));
+    return {
+      data: orderJson(db, findOrder(db, order.id)!),
+      message: 'سفارش با موفقیت پذیرفته شد',
+    };
+  });
+
+  app.put('/admin/orders', async (request) => {
+    const { user, mechanic } = authenticate(db, request, 'mechanic');
+    const input = InputReader.body(request.body);
+    const orderId = input.int('order_id', { label: 'شناسه سفارش', required: true, min: 1 });
+    const status = input.oneOf('status', orderStatuses, { label: 'وضعیت', required: true });
+    input.done();
+    const order = findOrder(db, orderId!);
+    if (!order) throw notFound('سفارش یافت نشد');
+    if (order.mechanic_id !== mechanic!.id) throw forbidden('این سفارش به شما واگذار نشده است');
+    if (!nextSteps[order.status]?.includes(status!)) {
+      throw unprocessable(
+        `تغییر وضعیت از «${statusLabels[order.status]}» به «${statusLabels[status!]}» مجاز نیست`,
+        'status',
+      );
+    }
+    const changed = db.transaction((): boolean => {
+      const stamp = formatTimestamp(ctx.now());
+      const completing = status === 'completed';
+      const { changes } = db
+        .prepare(
+          `UPDATE orders SET status = ?, updated_at = ?,
+             completed_at = CASE WHEN ? THEN ? ELSE completed_at END,
+             payment_status = CASE WHEN ? AND payment_method = 'cash' THEN 'paid'
+                                   ELSE payment_status END
+           WHERE id = ? AND status = ?`,
+        )
+        .run(status, stamp, completing ? 1 : 0, stamp, completing ? 1 : 0, order.id, order.status);
+      if (changes === 0) return false;
+      logStatus(db, order.id, status!, user.id, stamp);
+      if (completing) {
+        db.prepare(
+          `UPDATE mechanics SET total_orders = (
+             SELECT COUNT(*) FROM orders WHERE mechanic_id = ? AND status = 'completed')
+           WHERE id = ?`,
+        ).run(mechanic!.id, mechanic!.id);
+      }
+      return true;
+    })();
+    if (!changed) throw conflict('وضعیت سفارش هم‌زمان تغییر کرد؛ دوباره تلاش کنید');
+    return {
+      data: orderJson(db, findOrder(db, order.id)!),
+      message: 'وضعیت سفارش بروزرسانی شد',
+    };
+  });
+}

@@ -1,0 +1,240 @@
+import type { FastifyInstance } from 'fastify';
+
+import { conflict, notFound, unprocessable } from '../ApiError';
+import { authenticate, type Caller } from '../authenticate';
+import { formatDateStamp, formatTimestamp } from '../formatTimestamp';
+import { InputReader } from '../InputReader';
+import { isOfferedTo } from '../isOfferedTo';
+import { logStatus } from '../logStatus';
+import type { Db } from '../openDatabase';
+import { findOrder, orderJson, orderStatuses, type OrderRow } from '../orderJson';
+import { priceOrder, quoteJson, readDraft } from '../priceOrder';
+import type { ServerContext } from '../ServerContext';
+import { findOwnCar } from './carRoutes';
+
+const orderNotFound = () => notFound('سفارش یافت نشد');
+
+/** The order if the caller may see it: their own, or (mechanics) on offer or assigned to them. */
+export function visibleOrder(db: Db, caller: Caller, orderId: number): OrderRow {
+  const order = findOrder(db, orderId);
+  if (!order) throw orderNotFound();
+  if (caller.mechanic) {
+    if (order.mechanic_id === caller.mechanic.id || isOfferedTo(db, order, caller.mechanic)) {
+      return order;
+    }
+    throw orderNotFound();
+  }
+  if (order.user_id !== caller.user.id) throw orderNotFound();
+  return order;
+}
+
+function readOrderId(input: InputReader): number | undefined {
+  return input.int('order_id', { label: 'شناسه سفارش', required: true, min: 1 });
+}
+
+function nextOrderNumber(db: Db, now: Date): string {
+  const prefix = `RV-${formatDateStamp(now)}-`;
+  const { count } = db
+    .prepare('SELECT COUNT(*) AS count FROM orders WHERE order_number LIKE ?')
+    .get(`${prefix}%`) as { count: number };
+  return prefix + String(count + 1).padStart(4, '0');
+}
+
+export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  app.post('/services/calculate', async (request) => {
+    const { user } = authenticate(db, request, 'customer');
+    const input = InputReader.body(request.body);
+    const draft = readDraft(input);
+    input.done();
+    const pricing = priceOrder(db, draft!, ctx.basePoint, user.id);
+    return { data: quoteJson(pricing), message: 'قیمت محاسبه شد' };
+  });
+
+  app.post('/orders/create', async (request, reply) => {
+    const { user } = authenticate(db, request, 'customer');
+    const input = InputReader.body(request.body);
+    const carId = input.int('car_id', { label: 'خودرو', required: true, min: 1 });
+    const paymentMethod = input.oneOf('payment_method', ['cash', 'online'] as const, {
+      label: 'روش پرداخت',
+      required: true,
+    });
+    const address = input.text('address', { label: 'آدرس', maxLength: 500 });
+    const notes = input.text('notes', { label: 'یادداشت', maxLength: 500 });
+    const draft = readDraft(input);
+    if (carId !== undefined && !findOwnCar(db, user.id, carId)) {
+      input.fail('car_id', 'خودرو یافت نشد');
+    }
+    input.done();
+    const pricing = priceOrder(db, draft!, ctx.basePoint, user.id);
+
+    const orderId = db.transaction((): number => {
+      const now = ctx.now();
+      const stamp = formatTimestamp(now);
+      const { lastInsertRowid } = db
+        .prepare(
+          `INSERT INTO orders (order_number, user_id, car_id, latitude, longitude, address,
+             distance_km, services_total, oil_total, filters_total, transport_fee, subtotal,
+             discount_amount, total_amount, commission_amount, mechanic_share, status,
+             payment_method, payment_status, notes, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'searching', ?, 'pending', ?, ?, ?)`,
+        )
+        .run(
+          nextOrderNumber(db, now),
+          user.id,
+          carId,
+          draft!.location.latitude,
+          draft!.location.longitude,
+          address ?? null,
+          pricing.distanceKm,
+          pricing.servicesTotal,
+          pricing.oilTotal,
+          pricing.filtersTotal,
+          pricing.transportFee,
+          pricing.subtotal,
+          pricing.discount.amount,
+          pricing.total,
+          pricing.commission,
+          pricing.mechanicShare,
+          paymentMethod,
+          notes ?? null,
+          stamp,
+          stamp,
+        );
+      const id = Number(lastInsertRowid);
+      const insertService = db.prepare(
+        `INSERT INTO order_services (order_id, service_id, price, quantity, name, description,
+           created_at) VALUES (?, ?, ?, 1, ?, ?, ?)`,
+      );
+      for (const row of pricing.services) {
+        insertService.run(id, row.id, row.base_price, row.name, row.description, stamp);
+      }
+      if (pricing.oil) {
+        const { row, volume, total } = pricing.oil;
+        db.prepare(
+          `INSERT INTO order_oils (order_id, oil_id, volume, price_per_liter, total, brand,
+             oil_name, viscosity, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          id,
+          row.id,
+          volume,
+          row.price_per_liter,
+          total,
+          row.brand,
+          row.name,
+          row.viscosity,
+          stamp,
+        );
+      }
+      const insertFilter = db.prepare(
+        `INSERT INTO order_filters (order_id, filter_id, price, quantity, name, type, brand,
+           created_at) VALUES (?, ?, ?, 1, ?, ?, ?, ?)`,
+      );
+      for (const row of pricing.filters) {
+        insertFilter.run(id, row.id, row.price, row.name, row.type, row.brand, stamp);
+      }
+      logStatus(db, id, 'searching', user.id, stamp);
+      return id;
+    })();
+    reply.code(201);
+    return { data: orderJson(db, findOrder(db, orderId)!), message: 'سفارش با موفقیت ثبت شد' };
+  });
+
+  app.get('/orders/history', async (request) => {
+    const { user } = authenticate(db, request, 'customer');
+    const input = InputReader.query(request.query);
+    const page = input.int('page', { label: 'شماره صفحه', min: 1, max: 100_000 }) ?? 1;
+    const limit = input.int('limit', { label: 'تعداد در صفحه', min: 1, max: 50 }) ?? 10;
+    const status = input.oneOf('status', orderStatuses, { label: 'وضعیت' });
+    input.done();
+    const where = status ? 'user_id = ? AND status = ?' : 'user_id = ?';
+    const params = status ? [user.id, status] : [user.id];
+    const { total } = db
+      .prepare(`SELECT COUNT(*) AS total FROM orders WHERE ${where}`)
+      .get(...params) as { total: number };
+    const rows = db
+      .prepare(`SELECT * FROM orders WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
+      .all(...params, limit, (page - 1) * limit) as OrderRow[];
+    const pagination = {
+      current_page: page,
+      per_page: limit,
+      total,
+      last_page: Math.max(1, Math.ceil(total / limit)),
+    };
+    return {
+      data: { data: rows.map((row) => orderJson(db, row)), pagination },
+      message: 'تاریخچه سفارش‌ها',
+      pagination,
+    };
+  });
+
+  app.get('/orders/details', async (request) => {
+    const caller = authenticate(db, request);
+    const input = InputReader.query(request.query);
+    const orderId = readOrderId(input);
+    input.done();
+    return { data: orderJson(db, visibleOrder(db, caller, orderId!)), message: 'جزئیات سفارش' };
+  });
+
+  app.post('/orders/cancel', async (request) => {
+    const caller = authenticate(db, request, 'customer');
+    const input = InputReader.body(request.body);
+    const orderId = readOrderId(input);
+    const reason = input.text('reason', { label: 'دلیل لغو', maxLength: 300 });
+    input.done();
+    const order = visibleOrder(db, caller, orderId!);
+    const cancelled = db.transaction((): boolean => {
+      const stamp = formatTimestamp(ctx.now());
+      // The status condition keeps a cancel from overtaking a mechanic's accept.
+      const { changes } = db
+        .prepare(
+          `UPDATE orders SET status = 'cancelled', cancelled_at = ?, cancel_reason = ?,
+             updated_at = ?,
+             payment_status = CASE payment_status WHEN 'paid' THEN 'refunded' ELSE payment_status END
+           WHERE id = ? AND status IN ('pending', 'searching')`,
+        )
+        .run(stamp, reason ?? null, stamp, order.id);
+      if (changes === 0) return false;
+      db.prepare(
+        `UPDATE payments SET status = 'failed' WHERE order_id = ? AND status = 'pending'`,
+      ).run(order.id);
+      logStatus(db, order.id, 'cancelled', caller.user.id, stamp);
+      return true;
+    })();
+    if (!cancelled) throw unprocessable('این سفارش دیگر قابل لغو نیست');
+    return { data: orderJson(db, findOrder(db, order.id)!), message: 'سفارش با موفقیت لغو شد' };
+  });
+
+  app.post('/orders/rate', async (request) => {
+    const caller = authenticate(db, request, 'customer');
+    const input = InputReader.body(request.body);
+    const orderId = readOrderId(input);
+    const rating = input.int('rating', { label: 'امتیاز', required: true, min: 1, max: 5 });
+    const comment = input.text('comment', { label: 'نظر', maxLength: 500 });
+    input.done();
+    const order = visibleOrder(db, caller, orderId!);
+    if (order.status !== 'completed') {
+      throw unprocessable('فقط سفارش تکمیل‌شده را می‌توان امتیاز داد');
+    }
+    if (order.rating !== null) throw conflict('این سفارش قبلاً امتیاز گرفته است');
+    const rated = db.transaction((): boolean => {
+      const stamp = formatTimestamp(ctx.now());
+      const { changes } = db
+        .prepare(
+          `UPDATE orders SET rating = ?, comment = ?, rated_at = ?, updated_at = ?
+           WHERE id = ? AND status = 'completed' AND rating IS NULL`,
+        )
+        .run(rating, comment ?? null, stamp, stamp, order.id);
+      if (changes === 0) return false;
+      db.prepare(
+        `UPDATE mechanics SET rating = (
+           SELECT ROUND(AVG(rating), 1) FROM orders WHERE mechanic_id = ? AND rating IS NOT NULL)
+         WHERE id = ?`,
+      ).run(order.mechanic_id, order.mechanic_id);
+      return true;
+    })();
+    if (!rated) throw conflict('این سفارش قبلاً امتیاز گرفته است');
+    return { data: orderJson(db, findOrder(db, order.id)!), message: 'امتیاز شما ثبت شد' };
+  });
+}

@@ -1,0 +1,56 @@
+// `npm run dev`: the development backend plus `expo start`, for a phone or an emulator.
+// Extra arguments go to expo (`npm run dev -- --android`).
+import { spawn } from 'node:child_process';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function lanAddresses() {
+  return Object.values(os.networkInterfaces())
+    .flat()
+    .filter((address) => address && address.family === 'IPv4' && !address.internal)
+    .map((address) => address.address);
+}
+
+let app;
+try {
+  const { startServer } = await import('./loadBackend.mjs');
+  ({ app } = await startServer(process.env, projectRoot));
+} catch (error) {
+  console.error(`Could not start the backend: ${error instanceof Error ? error.message : error}`);
+  process.exit(1);
+}
+
+const port = app.server.address().port;
+// Without a setting, point at this machine: right for the web build (press w), which
+// Metro serves from another port, and for nothing else.
+const apiOrigin = process.env.EXPO_PUBLIC_API_ORIGIN || `http://127.0.0.1:${port}`;
+const lan = lanAddresses();
+console.log(
+  [
+    'The app finds the backend through EXPO_PUBLIC_API_ORIGIN, read when the bundle is built:',
+    `  Android emulator:  EXPO_PUBLIC_API_ORIGIN=http://10.0.2.2:${port} npm run dev`,
+    `  phone on the LAN:  ROVANTA_HOST=0.0.0.0 EXPO_PUBLIC_API_ORIGIN=http://${lan[0] ?? '<this-machine-ip>'}:${port} npm run dev`,
+    process.env.EXPO_PUBLIC_API_ORIGIN
+      ? `Now set to ${apiOrigin}.`
+      : `Not set: using ${apiOrigin}, which only the web build in this machine's browser reaches.`,
+    '',
+  ].join('\n'),
+);
+
+const expo = spawn('npx', ['expo', 'start', ...process.argv.slice(2)], {
+  cwd: projectRoot,
+  stdio: 'inherit',
+  env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_ORIGIN: apiOrigin },
+});
+
+const stop = async (code) => {
+  await app.close();
+  process.exit(code);
+};
+expo.on('exit', (code) => stop(code ?? 0));
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => expo.kill(signal));
+}
