@@ -2,10 +2,16 @@ import { NavigationContainer, type LinkingOptions } from '@react-navigation/nati
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
-import { AppTheme } from '../config/AppTheme';
+import { AppTheme, fontFamily } from '../config/AppTheme';
 import { strings } from '../config/strings';
 import { NotFoundScreen } from './NotFoundScreen';
-import { navigationRef, notFoundRouteName, setKnownRoutes, type ParamList } from './navigation';
+import {
+  navigationRef,
+  notFoundRouteName,
+  onNavigationStateChange,
+  setKnownRoutes,
+  type ParamList,
+} from './navigation';
 import { generateRoute, generatedRouteNames, pathOf, routeTable } from './routes';
 
 const Stack = createNativeStackNavigator<ParamList>();
@@ -31,10 +37,10 @@ const navigationTheme = {
     notification: AppTheme.errorColor,
   },
   fonts: {
-    regular: { fontFamily: 'IRANSans', fontWeight: '400' as const },
-    medium: { fontFamily: 'IRANSans-Medium', fontWeight: '400' as const },
-    bold: { fontFamily: 'IRANSans-Bold', fontWeight: '400' as const },
-    heavy: { fontFamily: 'IRANSans-Bold', fontWeight: '400' as const },
+    regular: { fontFamily: fontFamily.regular, fontWeight: '400' as const },
+    medium: { fontFamily: fontFamily.medium, fontWeight: '400' as const },
+    bold: { fontFamily: fontFamily.bold, fontWeight: '400' as const },
+    heavy: { fontFamily: fontFamily.bold, fontWeight: '400' as const },
   },
 };
 
@@ -60,6 +66,7 @@ export function AppNavigator() {
       ref={navigationRef}
       theme={navigationTheme}
       linking={linking}
+      onStateChange={onNavigationStateChange}
       documentTitle={{ formatter: () => strings.appName }}
     >
       <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>

@@ -45,8 +45,11 @@ function routesOf(state: NavigationState | PartialState<NavigationState> | undef
   return (state?.routes ?? []) as { key?: string; name: string }[];
 }
 
-/** Binds each push to its route, and settles those whose route has left the stack. */
-function onStateChange(): void {
+/**
+ * The container's state listener: binds each push to its route, and settles
+ * those whose route has left the stack (by `pop`, Back or a reset).
+ */
+export function onNavigationStateChange(): void {
   const routes = routesOf(navigationRef.getRootState());
   const keys = new Set(routes.map((route) => route.key));
   for (let i = pending.length - 1; i >= 0; i -= 1) {
@@ -65,18 +68,9 @@ function onStateChange(): void {
   }
 }
 
-let listening = false;
-
-function ensureListening(): void {
-  if (listening) return;
-  listening = true;
-  navigationRef.addListener('state', onStateChange);
-}
-
 /** Opens `name` on top; resolves with what the screen hands to `pop`, if anything. */
 export function push<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
   if (!navigationRef.isReady()) return Promise.resolve(undefined);
-  ensureListening();
   const index = routesOf(navigationRef.getRootState()).length;
   const routeName = target(name);
   return new Promise<T | undefined>((resolve) => {
