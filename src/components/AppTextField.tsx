@@ -1,10 +1,14 @@
-import type { ComponentProps, Ref } from 'react';
+import type { ComponentProps, ReactNode, Ref } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppTheme, fontFamily } from '../config/AppTheme';
+import { endSide, startSide } from '../platform/layoutDirection';
 
-type Props = Omit<ComponentProps<typeof TextInput>, 'mode' | 'error' | 'ref'> & {
+type Props = Omit<ComponentProps<typeof TextInput>, 'mode' | 'error' | 'ref' | 'left' | 'right'> & {
+  /** An adornment at the start of the line (the right, in Persian), and one at its end. */
+  startAdornment?: ReactNode;
+  endAdornment?: ReactNode;
   /** The validation message shown under the field, if any. */
   errorText?: string | null;
   /** Phone numbers and codes read left to right inside the Persian layout. */
@@ -13,7 +17,16 @@ type Props = Omit<ComponentProps<typeof TextInput>, 'mode' | 'error' | 'ref'> & 
 };
 
 /** The app's text field: white, rounded, grey border, blue when focused, red on error. */
-export function AppTextField({ errorText, ltr = false, inputRef, style, ...rest }: Props) {
+export function AppTextField({
+  errorText,
+  ltr = false,
+  inputRef,
+  style,
+  startAdornment,
+  endAdornment,
+  ...rest
+}: Props) {
+  const adornments = { [startSide]: startAdornment, [endSide]: endAdornment };
   return (
     <View>
       <TextInput
@@ -26,6 +39,7 @@ export function AppTextField({ errorText, ltr = false, inputRef, style, ...rest 
         placeholderTextColor={AppTheme.textSecondaryColor}
         style={[styles.input, ltr ? styles.ltr : styles.rtl, style]}
         contentStyle={ltr ? styles.ltr : styles.rtl}
+        {...adornments}
         {...rest}
       />
       {errorText ? (

@@ -1,4 +1,10 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  getPathFromState,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
@@ -26,6 +32,18 @@ function buildRoutes() {
   return routes;
 }
 
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** The address of the page the user sees: an unknown name keeps its own address. */
+function pathFor(state: AnyState, options: Parameters<typeof getPathFromState>[1]): string {
+  const route = state.routes[state.index ?? state.routes.length - 1];
+  if (route?.name === notFoundRouteName) {
+    const name = (route.params as { name?: unknown } | undefined)?.name;
+    if (typeof name === 'string') return name.startsWith('/') ? name : `/${name}`;
+  }
+  return getPathFromState(state, options);
+}
+
 const navigationTheme = {
   dark: false,
   colors: {
@@ -50,6 +68,7 @@ export function AppNavigator() {
   const linking = useMemo<LinkingOptions<ParamList>>(
     () => ({
       prefixes: [],
+      getPathFromState: pathFor,
       config: {
         initialRouteName: '/',
         screens: {

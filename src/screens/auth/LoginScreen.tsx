@@ -68,7 +68,7 @@ export function LoginScreen() {
             placeholder="۰۹xxxxxxxxx"
             accessibilityLabel="شماره موبایل"
             errorText={phoneError}
-            left={
+            startAdornment={
               <TextInput.Icon
                 icon={({ size, color }) => (
                   <MaterialIcons name="phone-android" size={size} color={color} />

@@ -1,0 +1,6 @@
+/**
+ * The side a component library's "left" slot must use to sit at the start of
+ * the line. React Native swaps left and right in a right-to-left layout itself.
+ */
+export const startSide = 'left' as const;
+export const endSide = 'right' as const;

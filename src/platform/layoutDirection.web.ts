@@ -1,0 +1,3 @@
+/** In the browser "left" stays left, so the start of a right-to-left line is the right. */
+export const startSide = 'right' as const;
+export const endSide = 'left' as const;
