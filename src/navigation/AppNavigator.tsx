@@ -64,7 +64,7 @@ const navigationTheme = {
 
 /** The stack of named routes; every screen is opened by its name. */
 export function AppNavigator() {
-  const routes = useMemo(buildRoutes, []);
+  const routes = useMemo(() => buildRoutes(), []);
   const linking = useMemo<LinkingOptions<ParamList>>(
     () => ({
       prefixes: [],

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 export const resendSeconds = 120;
 
@@ -16,36 +16,31 @@ export function formatCountdown(secondsLeft: number): string {
 export function useResendCountdown() {
   const [secondsLeft, setSecondsLeft] = useState(resendSeconds);
   const [canResend, setCanResend] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const remaining = useRef(resendSeconds);
-
-  const schedule = useCallback(() => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      if (remaining.current < 1) {
-        setCanResend(true);
-        return;
-      }
-      remaining.current -= 1;
-      setSecondsLeft(remaining.current);
-      schedule();
-    }, 1000);
-  }, []);
-
-  const restart = useCallback(() => {
-    remaining.current = resendSeconds;
-    setSecondsLeft(resendSeconds);
-    setCanResend(false);
-    schedule();
-  }, [schedule]);
+  const [run, setRun] = useState(0);
 
   useEffect(() => {
-    schedule();
-    return () => {
-      if (timer.current) clearTimeout(timer.current);
+    let remaining = resendSeconds;
+    let timer: ReturnType<typeof setTimeout>;
+    const tick = () => {
+      timer = setTimeout(() => {
+        if (remaining < 1) {
+          setCanResend(true);
+          return;
+        }
+        remaining -= 1;
+        setSecondsLeft(remaining);
+        tick();
+      }, 1000);
     };
-  }, [schedule]);
+    tick();
+    return () => clearTimeout(timer);
+  }, [run]);
+
+  const restart = useCallback(() => {
+    setSecondsLeft(resendSeconds);
+    setCanResend(false);
+    setRun((count) => count + 1);
+  }, []);
 
   return { secondsLeft, canResend, restart };
 }

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, Text } from 'react-native';
 
 import { AppTheme, fontFamily } from '../../config/AppTheme';
@@ -17,7 +17,7 @@ const routingDelayMs = 2000;
 export function SplashScreen() {
   const auth = useRead(AuthProvider);
   const mounted = useMountedRef();
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const fade = Animated.timing(opacity, {
