@@ -2,7 +2,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { parse as parseQueryString } from 'node:querystring';
 
 import { ApiError } from './ApiError';
-import { openDatabase } from './openDatabase';
+import { openDatabase, type Db } from './openDatabase';
 import { authRoutes } from './routes/authRoutes';
 import { carRoutes } from './routes/carRoutes';
 import { catalogueRoutes } from './routes/catalogueRoutes';
@@ -13,6 +13,13 @@ import { serveWebBuild } from './serveWebBuild';
 import type { GeoPoint, ServerContext } from './ServerContext';
 
 export const apiPrefix = '/backend/api/v1';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server's database, for tests and tools that inspect what is stored. */
+    rovantaDb: Db;
+  }
+}
 
 /** Tehran's centre (Enghelab Square), where transport is measured from unless set. */
 export const tehranCentre: GeoPoint = { latitude: 35.7006, longitude: 51.391 };
@@ -64,7 +71,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     onOtp: options.onOtp ?? printOtp,
   };
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 64 * 1024 });
+  // Closing drops open keep-alive connections at once, so Ctrl+C and tests never wait on them.
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 64 * 1024,
+    forceCloseConnections: true,
+  });
+  app.decorate('rovantaDb', db);
   app.addHook('onClose', async () => db.close());
 
   // The payment page posts plain forms.

@@ -53,15 +53,16 @@ export function resolveWebFile(root: string, urlPath: string): string | undefine
   return stat.isFile() ? real : undefined;
 }
 
-function sendFile(reply: FastifyReply, file: string, immutable: boolean, head: boolean) {
+// Whole files rather than streams: the build is small, and a streamed answer can keep
+// a keep-alive connection busy long enough to hold up closing the server.
+function sendFile(reply: FastifyReply, file: string, immutable: boolean) {
   const type = contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
   reply
     .code(200)
     .type(type)
-    .header('Content-Length', fs.statSync(file).size)
     .header('X-Content-Type-Options', 'nosniff')
     .header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
-  return reply.send(head ? '' : fs.createReadStream(file));
+  return reply.send(fs.readFileSync(file));
 }
 
 /**
@@ -75,7 +76,6 @@ export function serveWebBuild(
   root: string,
 ): FastifyReply | false {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
-  const head = request.method === 'HEAD';
   const urlPath = request.url.split('?')[0];
   const index = path.join(root, 'index.html');
   if (!fs.existsSync(index)) {
@@ -89,9 +89,9 @@ export function serveWebBuild(
   const file = resolveWebFile(root, urlPath);
   if (file) {
     const hashed = /^\/(_expo\/static|assets)\//.test(urlPath);
-    return sendFile(reply, file, hashed && !file.endsWith('.html'), head);
+    return sendFile(reply, file, hashed && !file.endsWith('.html'));
   }
   const lastSegment = urlPath.split('/').pop() ?? '';
   if (lastSegment.includes('.')) return false;
-  return sendFile(reply, index, false, head);
+  return sendFile(reply, index, false);
 }

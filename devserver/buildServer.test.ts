@@ -1,0 +1,160 @@
+import { apiPrefix } from './buildServer';
+import { nearTehran, TestBackend } from './testing/TestBackend';
+
+const persian = /[\u0600-\u06FF]/;
+
+let backend: TestBackend;
+beforeEach(async () => {
+  backend = await TestBackend.start();
+});
+afterEach(() => backend.close());
+
+describe('every endpoint but the sign-in pair needs a valid bearer token', () => {
+  test.each([
+    ['PUT', 'auth/profile'],
+    ['GET', 'cars/list'],
+    ['POST', 'cars/add'],
+    ['GET', 'services/list'],
+    ['GET', 'services/oils'],
+    ['POST', 'services/calculate'],
+    ['POST', 'orders/create'],
+    ['GET', 'orders/history'],
+    ['GET', 'orders/details'],
+    ['POST', 'orders/cancel'],
+    ['POST', 'orders/rate'],
+    ['POST', 'payment/request'],
+    ['GET', 'mechanic/orders'],
+    ['POST', 'mechanic/availability'],
+    ['POST', 'mechanic/location'],
+    ['POST', 'mechanic/accept-order'],
+    ['PUT', 'admin/orders'],
+  ] as const)('%s %s', async (method, endpoint) => {
+    const missing = await backend.request(method, endpoint, { body: {} });
+    const forged = await backend.request(method, endpoint, { body: {}, token: 'not-a-token' });
+    for (const answer of [missing, forged]) {
+      expect(answer.status).toBe(401);
+      expect(answer.body.message).toMatch(persian);
+      expect(answer.body.data).toBeNull();
+    }
+  });
+});
+
+describe('roles', () => {
+  test.each([
+    ['GET', 'cars/list'],
+    ['POST', 'cars/add'],
+    ['POST', 'services/calculate'],
+    ['POST', 'orders/create'],
+    ['GET', 'orders/history'],
+    ['POST', 'orders/cancel'],
+    ['POST', 'orders/rate'],
+    ['POST', 'payment/request'],
+  ] as const)('a mechanic gets 403 from the customer endpoint %s %s', async (method, endpoint) => {
+    const token = await backend.signIn('09120000001');
+    const answer = await backend.request(method, endpoint, { body: {}, token });
+    expect(answer.status).toBe(403);
+    expect(answer.body.message).toBe('این بخش مخصوص مشتریان است');
+  });
+
+  test.each([
+    ['GET', 'mechanic/orders'],
+    ['POST', 'mechanic/availability'],
+    ['POST', 'mechanic/location'],
+    ['POST', 'mechanic/accept-order'],
+    ['PUT', 'admin/orders'],
+  ] as const)('a customer gets 403 from the mechanic endpoint %s %s', async (method, endpoint) => {
+    const token = await backend.signIn('09351112233');
+    const answer = await backend.request(method, endpoint, { body: {}, token });
+    expect(answer.status).toBe(403);
+    expect(answer.body.message).toBe('این بخش مخصوص سرویس‌کاران است');
+  });
+});
+
+describe('client errors keep the envelope, in Persian', () => {
+  const raw = (payload: string, contentType: string) =>
+    backend.fetch('POST', `${apiPrefix}/auth/send-otp`, {
+      headers: { 'content-type': contentType },
+      body: payload,
+    });
+
+  test.each([
+    ['malformed JSON', '{"phone": "0912', 'application/json', 400],
+    ['an empty JSON body', '', 'application/json', 400],
+    ['prototype poisoning', '{"__proto__": {"x": 1}}', 'application/json', 400],
+    ['a JSON list', '["09121234567"]', 'application/json', 400],
+    ['an unknown content type', 'phone=0912', 'text/csv', 415],
+    ['an oversized body', JSON.stringify({ phone: 'x'.repeat(70_000) }), 'application/json', 413],
+  ])('%s', async (_name, payload, contentType, status) => {
+    const response = await raw(payload, contentType);
+    expect(response.status).toBe(status);
+    const body = JSON.parse(response.text);
+    expect(body.data).toBeNull();
+    expect(body.message).toMatch(persian);
+  });
+
+  test('an unknown API path or method is a 404 envelope', async () => {
+    for (const [method, url] of [
+      ['GET', `${apiPrefix}/nothing/here`],
+      ['GET', `${apiPrefix}/auth/send-otp`],
+    ] as const) {
+      const response = await backend.fetch(method, url);
+      expect(response.status).toBe(404);
+      expect(JSON.parse(response.text)).toEqual({ data: null, message: 'مسیر مورد نظر یافت نشد' });
+    }
+  });
+
+  test('a 422 carries the field errors and the first of them as its message', async () => {
+    const token = await backend.signIn('09351112233');
+    const answer = await backend.post('cars/add', token, { brand: 'پراید', year: 'هزار' });
+    expect(answer.status).toBe(422);
+    expect(Object.keys(answer.body.errors!).sort()).toEqual(['model', 'year']);
+    expect(answer.body.message).toBe(answer.body.errors!.model[0]);
+  });
+});
+
+describe('bad input is refused with a 4xx and changes nothing', () => {
+  test.each([
+    ['cars/add', { brand: 'پراید', model: '131', year: 1399, oil_capacity: '4' }],
+    ['cars/add', { brand: 42, model: '131', year: 1399 }],
+    ['cars/add', { brand: 'پراید', model: '131', year: 1399.5 }],
+    ['cars/add', { brand: 'پراید', model: '131', year: 1399, fuel_type: 'coal' }],
+    ['orders/create', { car_id: 1, service_ids: [1], payment_method: 'card', ...nearTehran }],
+    ['orders/create', { car_id: 1, service_ids: [1, 1], payment_method: 'cash', ...nearTehran }],
+    ['orders/create', { car_id: 1, service_ids: ['1'], payment_method: 'cash', ...nearTehran }],
+    ['orders/create', { car_id: 1, service_ids: [999], payment_method: 'cash', ...nearTehran }],
+    [
+      'orders/create',
+      { car_id: 1, oil_id: 1, oil_volume: -1, payment_method: 'cash', ...nearTehran },
+    ],
+    ['orders/create', { car_id: 1, service_ids: [], payment_method: 'cash', ...nearTehran }],
+    ['orders/create', { car_id: 99, service_ids: [1], payment_method: 'cash', ...nearTehran }],
+    [
+      'orders/create',
+      { car_id: 1, service_ids: [1], payment_method: 'cash', latitude: 91, longitude: 51 },
+    ],
+    ['orders/cancel', { order_id: '1' }],
+    ['orders/cancel', { order_id: 0 }],
+    ['orders/rate', { order_id: 1, rating: 6 }],
+    ['orders/rate', { order_id: 1, rating: 4.5 }],
+    ['payment/request', { order_id: -3 }],
+  ])('POST %s %j', async (endpoint, body) => {
+    const customer = await backend.customer('09351112233');
+    await backend.order(customer);
+    const before = backend.counts();
+    const answer = await backend.post(endpoint, customer.token, body);
+    expect(answer.status).toBeGreaterThanOrEqual(400);
+    expect(answer.status).toBeLessThan(500);
+    expect(answer.body.message).toMatch(persian);
+    expect(backend.counts()).toEqual(before);
+  });
+
+  test.each([[{ page: '0' }], [{ page: 'one' }], [{ limit: '500' }], [{ status: 'lost' }]])(
+    'GET orders/history %j',
+    async (query) => {
+      const customer = await backend.customer('09351112233');
+      const answer = await backend.get('orders/history', customer.token, query);
+      expect(answer.status).toBe(422);
+      expect(answer.body.message).toMatch(persian);
+    },
+  );
+});

@@ -1,0 +1,200 @@
+import { TestBackend } from '../testing/TestBackend';
+
+type Json = Record<string, unknown>;
+
+let backend: TestBackend;
+let customer: { token: string; carId: number };
+let first: string;
+let second: string;
+beforeEach(async () => {
+  backend = await TestBackend.start();
+  customer = await backend.customer('09351112233');
+  first = await backend.signIn('09120000001');
+  second = await backend.signIn('09120000002');
+});
+afterEach(() => backend.close());
+
+const offers = async (token: string) => {
+  const answer = await backend.get('mechanic/orders', token, { status: 'searching', limit: '5' });
+  expect(answer.status).toBe(200);
+  return ((answer.body.data as { orders: Json[] }).orders ?? []).map((order) => order.id);
+};
+const accept = (token: string, orderId: unknown) =>
+  backend.post('mechanic/accept-order', token, { order_id: orderId, action: 'accept' });
+const move = (token: string, orderId: unknown, status: string) =>
+  backend.put('admin/orders', token, { order_id: orderId, status });
+
+describe('orders on offer', () => {
+  test('go to online mechanics, oldest first, until one turns them down', async () => {
+    const a = await backend.order(customer);
+    const b = await backend.order(customer);
+    expect(await offers(first)).toEqual([a.id, b.id]);
+
+    const rejected = await backend.post('mechanic/accept-order', first, {
+      order_id: a.id,
+      action: 'reject',
+      reason: 'دور است',
+    });
+    expect(rejected.status).toBe(200);
+    expect(await offers(first)).toEqual([b.id]);
+    expect(await offers(second)).toEqual([a.id, b.id]);
+
+    await backend.post('mechanic/availability', second, { status: 'offline' });
+    expect(await offers(second)).toEqual([]);
+    const offline = await accept(second, a.id);
+    expect(offline.status).toBe(409);
+    expect(offline.body.message).toBe('برای پذیرش سفارش ابتدا آنلاین شوید');
+    await backend.post('mechanic/availability', second, { status: 'online' });
+    expect(await offers(second)).toEqual([a.id, b.id]);
+  });
+
+  test('an offered order shows its details; once taken, only its mechanic sees it', async () => {
+    const order = await backend.order(customer);
+    const query = { order_id: `${order.id}` };
+    const offered = await backend.get('orders/details', first, query);
+    expect(offered.body.data).toMatchObject({ id: order.id, customer_phone: '09351112233' });
+
+    await accept(first, order.id);
+    expect((await backend.get('orders/details', first, query)).status).toBe(200);
+    expect((await backend.get('orders/details', second, query)).status).toBe(404);
+    expect(await offers(second)).toEqual([]);
+  });
+
+  test('a rejected order cannot be accepted afterwards by the same mechanic', async () => {
+    const order = await backend.order(customer);
+    await backend.post('mechanic/accept-order', first, { order_id: order.id, action: 'reject' });
+    const answer = await accept(first, order.id);
+    expect(answer.status).toBe(409);
+    expect(answer.body.message).toBe('این سفارش را قبلاً رد کرده‌اید');
+  });
+});
+
+describe('mechanic/accept-order', () => {
+  test('of two simultaneous accepts exactly one wins; the other is refused', async () => {
+    const order = await backend.order(customer);
+    const answers = await Promise.all([accept(first, order.id), accept(second, order.id)]);
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409]);
+    const loser = answers.find((answer) => answer.status === 409)!;
+    expect(loser.body.message).toBe('این سفارش قبلاً توسط سرویس‌کار دیگری پذیرفته شده است');
+    const winner = answers.find((answer) => answer.status === 200)!.body.data as Json;
+    expect(winner).toMatchObject({
+      status: 'accepted',
+      accepted_at: expect.any(String),
+      mechanic: { name: '', phone: expect.stringMatching(/^0912000000[12]$/) },
+    });
+    const logs = backend.db().prepare('SELECT status FROM order_status_logs').all();
+    expect(logs).toEqual([{ status: 'searching' }, { status: 'accepted' }]);
+  });
+
+  test.each([
+    [{ order_id: 1, action: 'maybe' }, 422],
+    [{ order_id: 1 }, 422],
+    [{ order_id: 999, action: 'accept' }, 404],
+  ])('refuses %j with %d', async (body, status) => {
+    await backend.order(customer);
+    const before = backend.counts();
+    const answer = await backend.post('mechanic/accept-order', first, body);
+    expect(answer.status).toBe(status);
+    expect(backend.counts()).toEqual(before);
+  });
+});
+
+describe('admin/orders', () => {
+  let orderId: unknown;
+  beforeEach(async () => {
+    orderId = (await backend.order(customer)).id;
+    await accept(first, orderId);
+  });
+
+  test('walks forward to completion, logging each step and crediting the mechanic', async () => {
+    for (const status of ['mechanic_on_way', 'mechanic_arrived', 'in_progress', 'completed']) {
+      const answer = await move(first, orderId, status);
+      expect(answer.status).toBe(200);
+      expect((answer.body.data as Json).status).toBe(status);
+    }
+    const details = (await backend.get('orders/details', first, { order_id: `${orderId}` })).body
+      .data as Json;
+    expect(details).toMatchObject({ completed_at: expect.any(String), payment_status: 'paid' });
+    expect((details.status_logs as Json[]).map((log) => log.status)).toEqual([
+      'searching',
+      'accepted',
+      'mechanic_on_way',
+      'mechanic_arrived',
+      'in_progress',
+      'completed',
+    ]);
+    const dashboard = (await backend.get('mechanic/orders', first, { limit: '5' })).body.data as {
+      orders: Json[];
+      earnings: Json;
+    };
+    expect(dashboard.orders.map((order) => order.id)).toEqual([orderId]);
+    expect(dashboard.earnings).toMatchObject({
+      total_orders: 1,
+      completed_orders: 1,
+      total_earnings: details.mechanic_share,
+    });
+    const me = await backend.put('auth/profile', first, { name: 'علی' });
+    expect((me.body.data as { mechanic: Json }).mechanic.total_orders).toBe(1);
+  });
+
+  test('arrival may go unreported: the app can notice it by distance alone', async () => {
+    expect((await move(first, orderId, 'in_progress')).status).toBe(200);
+    expect((await move(first, orderId, 'completed')).status).toBe(200);
+  });
+
+  test.each([
+    [[], 'completed'],
+    [[], 'accepted'],
+    [[], 'searching'],
+    [['mechanic_arrived'], 'mechanic_arrived'],
+    [['mechanic_arrived'], 'mechanic_on_way'],
+    [['mechanic_arrived', 'in_progress'], 'mechanic_arrived'],
+    [['mechanic_arrived', 'in_progress', 'completed'], 'in_progress'],
+    [['mechanic_arrived', 'in_progress', 'completed'], 'cancelled'],
+  ])('after %j, moving to %s is refused and changes nothing', async (steps, status) => {
+    for (const step of steps) await move(first, orderId, step);
+    const before = backend.counts();
+    const answer = await move(first, orderId, status);
+    expect(answer.status).toBe(422);
+    expect(answer.body.message).toMatch(/^تغییر وضعیت از «.+» به «.+» مجاز نیست$/);
+    expect(backend.counts()).toEqual(before);
+  });
+
+  test('only the assigned mechanic may move the order', async () => {
+    const answer = await move(second, orderId, 'mechanic_arrived');
+    expect(answer.status).toBe(403);
+    expect(answer.body.message).toBe('این سفارش به شما واگذار نشده است');
+    expect((await move(second, 999, 'mechanic_arrived')).status).toBe(404);
+  });
+});
+
+describe('availability and location', () => {
+  test('availability takes only online or offline', async () => {
+    const offline = await backend.post('mechanic/availability', first, { status: 'offline' });
+    expect(offline.body).toEqual({ data: { status: 'offline' }, message: 'شما آفلاین شدید' });
+    const bad = await backend.post('mechanic/availability', first, { status: 'busy' });
+    expect(bad.status).toBe(422);
+    expect(bad.body.errors).toEqual({ status: ['وضعیت معتبر نیست'] });
+  });
+
+  test('a position report is stored; unknown heading and speed (-1) are kept as unknown', async () => {
+    const report = { latitude: 35.72, longitude: 51.4, bearing: -1, speed: 3.5 };
+    expect((await backend.post('mechanic/location', first, report)).status).toBe(200);
+    const stored = backend
+      .db()
+      .prepare('SELECT latitude, longitude, bearing, speed FROM mechanics WHERE user_id = 2')
+      .get();
+    expect(stored).toEqual({ latitude: 35.72, longitude: 51.4, bearing: null, speed: 3.5 });
+  });
+
+  test.each([
+    [{ latitude: 95, longitude: 51 }],
+    [{ latitude: '35.7', longitude: 51 }],
+    [{ latitude: 35.7 }],
+    [{ latitude: 35.7, longitude: 51, speed: 'fast' }],
+    [{ latitude: 35.7, longitude: 51, bearing: 400 }],
+  ])('refuses the report %j', async (report) => {
+    const answer = await backend.post('mechanic/location', first, report);
+    expect(answer.status).toBe(422);
+  });
+});
