@@ -2,14 +2,6 @@
  * The app's own client and records against the running backend: whatever either
  * side changes in the shapes they share, a test here fails.
  */
-// The records reach the theme for status colours; its UI kit does not load in plain Node.
-jest.mock('react-native-paper', () => {
-  const theme = { colors: {}, fonts: {} };
-  return { MD3LightTheme: theme, MD3DarkTheme: theme, configureFonts: () => ({}) };
-});
-// Expo's Babel preset reads EXPO_PUBLIC_ settings through this module (shipped as ESM).
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 import { Car } from '../src/models/Car';
 import { Filter } from '../src/models/Filter';
 import { isJsonObject, type JsonObject, type JsonValue } from '../src/models/json';
@@ -20,6 +12,14 @@ import { User } from '../src/models/User';
 import { ApiClient } from '../src/services/ApiClient';
 import type { ApiResponse } from '../src/services/ApiResponse';
 import { nearTehran, otp, TestBackend } from './testing/TestBackend';
+
+// Hoisted above the imports: the records reach the theme for status colours; its UI kit does not load in plain Node.
+jest.mock('react-native-paper', () => {
+  const theme = { colors: {}, fonts: {} };
+  return { MD3LightTheme: theme, MD3DarkTheme: theme, configureFonts: () => ({}) };
+});
+// Expo's Babel preset reads EXPO_PUBLIC_ settings through this module (shipped as ESM).
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 /** One signed-in phone: the app's client with its own token store. */
 class Session {
