@@ -1,0 +1,455 @@
+import { strings } from '../config/strings';
+import type { Filter } from '../models/Filter';
+import {
+  isJsonObject,
+  readObject,
+  readValue,
+  tolerantDouble,
+  type JsonObject,
+  type JsonValue,
+} from '../models/json';
+import type { Oil } from '../models/Oil';
+import { Order } from '../models/Order';
+import type { ServiceItem } from '../models/ServiceItem';
+import type { OrderItems } from '../services/OrderService';
+import { OrderService } from '../services/OrderService';
+import { ChangeNotifier } from './ChangeNotifier';
+
+export type PaymentMethod = 'cash' | 'online';
+
+const noCarMessage = 'خودرو انتخاب نشده است';
+const calculateFailurePrefix = 'خطا در محاسبه قیمت: ';
+const createFailurePrefix = 'خطا در ثبت سفارش: ';
+const historyFailurePrefix = 'خطا در دریافت تاریخچه سفارش‌ها: ';
+const detailsFailurePrefix = 'خطا در دریافت جزئیات سفارش: ';
+const cancelFailurePrefix = 'خطا در لغو سفارش: ';
+const rateFailurePrefix = 'خطا در ثبت امتیاز: ';
+
+function isPaymentMethod(method: string): method is PaymentMethod {
+  return method === 'cash' || method === 'online';
+}
+
+function describeValue(value: JsonValue): string {
+  if (value === null) return 'null';
+  return Array.isArray(value) ? 'list' : typeof value;
+}
+
+/** The history's orders, whatever shape the answer took; a lone order object counts as one. */
+function receivedOrders(data: unknown): Order[] {
+  if (Array.isArray(data)) return [...(data as Order[])];
+  if (data instanceof Order) return [data];
+  if (!isJsonObject(data)) return [];
+  try {
+    return [Order.fromJson(data)];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The customer's side of the app: the order being composed across the ordering
+ * screens, and the orders last fetched. Prices come from the server only.
+ *
+ * Every server operation belongs to the session it started in: `clear()` ends
+ * that session, and an answer that arrives afterwards is dropped unseen.
+ */
+export class OrderProvider extends ChangeNotifier {
+  private readonly _orderService: OrderService;
+  private _selectedServices: readonly ServiceItem[] = [];
+  private _selectedOil: Oil | null = null;
+  private _oilQuantity = 0;
+  private _selectedFilters: readonly Filter[] = [];
+  private _selectedFilterIds: readonly number[] = [];
+  private _latitude: number | null = null;
+  private _longitude: number | null = null;
+  private _address: string | null = null;
+  private _paymentMethod: PaymentMethod = 'cash';
+  private _selectedCarId: number | null = null;
+  private _priceBreakdown: JsonObject | null = null;
+  private _totalPrice: number | null = null;
+  private _orders: readonly Order[] = [];
+  private _currentOrder: Order | null = null;
+  private _isLoading = false;
+  private _error: string | null = null;
+  /** Bumped by `clear()`; an operation started under an older value writes nothing. */
+  private _generation = 0;
+
+  constructor(orderService: OrderService = new OrderService()) {
+    super();
+    this._orderService = orderService;
+  }
+
+  /** Chosen services, in the order chosen. */
+  get selectedServices(): readonly ServiceItem[] {
+    return this._selectedServices;
+  }
+
+  get selectedOil(): Oil | null {
+    return this._selectedOil;
+  }
+
+  /** Litres; at least 1 while an oil is selected, 0 means no quantity. */
+  get oilQuantity(): number {
+    return this._oilQuantity;
+  }
+
+  /** Chosen filters, in the order chosen. */
+  get selectedFilters(): readonly Filter[] {
+    return this._selectedFilters;
+  }
+
+  /** The id of each entry of `selectedFilters`, in the same order. */
+  get selectedFilterIds(): readonly number[] {
+    return this._selectedFilterIds;
+  }
+
+  get latitude(): number | null {
+    return this._latitude;
+  }
+
+  get longitude(): number | null {
+    return this._longitude;
+  }
+
+  get address(): string | null {
+    return this._address;
+  }
+
+  get paymentMethod(): PaymentMethod {
+    return this._paymentMethod;
+  }
+
+  get selectedCarId(): number | null {
+    return this._selectedCarId;
+  }
+
+  /** "price_breakdown" of the last successful calculation, as the server sent it. */
+  get priceBreakdown(): JsonObject | null {
+    return this._priceBreakdown;
+  }
+
+  /** Toman, from the last successful calculation. */
+  get totalPrice(): number | null {
+    return this._totalPrice;
+  }
+
+  /** The last history fetched. */
+  get orders(): readonly Order[] {
+    return this._orders;
+  }
+
+  /** The order last created or loaded. */
+  get currentOrder(): Order | null {
+    return this._currentOrder;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  /** The last failure, in Persian, fit to show. */
+  get error(): string | null {
+    return this._error;
+  }
+
+  private static _toDouble(value: JsonValue | undefined): number {
+    return tolerantDouble(value, { boolAsNumber: true });
+  }
+
+  setSelectedCar(carId: number | null): void {
+    this._selectedCarId = carId;
+    this.notifyListeners();
+  }
+
+  /** The first oil chosen comes with one litre; deselecting keeps the quantity. */
+  selectOil(oil: Oil | null): void {
+    this._selectedOil = oil;
+    if (oil !== null && this._oilQuantity === 0) this._oilQuantity = 1;
+    this.notifyListeners();
+  }
+
+  /** By id: the catalogue is reloaded on every visit, so the objects differ from the draft's. */
+  toggleFilter(filter: Filter): void {
+    if (this._selectedFilters.some((selected) => selected.id === filter.id)) {
+      this._selectedFilters = this._selectedFilters.filter((selected) => selected.id !== filter.id);
+      const index = this._selectedFilterIds.indexOf(filter.id);
+      this._selectedFilterIds = this._selectedFilterIds.filter((_, i) => i !== index);
+    } else {
+      this._selectedFilters = [...this._selectedFilters, filter];
+      this._selectedFilterIds = [...this._selectedFilterIds, filter.id];
+    }
+    this.notifyListeners();
+  }
+
+  isFilterSelected(filterId: number): boolean {
+    return this._selectedFilterIds.includes(filterId);
+  }
+
+  /** By id, as for filters. */
+  toggleService(service: ServiceItem): void {
+    if (this.isServiceSelected(service.id)) {
+      this._selectedServices = this._selectedServices.filter(
+        (selected) => selected.id !== service.id,
+      );
+    } else {
+      this._selectedServices = [...this._selectedServices, service];
+    }
+    this.notifyListeners();
+  }
+
+  isServiceSelected(serviceId: number): boolean {
+    return this._selectedServices.some((selected) => selected.id === serviceId);
+  }
+
+  setLocation(address: string | null, latitude: number, longitude: number): void {
+    this._address = address;
+    this._latitude = latitude;
+    this._longitude = longitude;
+    this.notifyListeners();
+  }
+
+  /** Only the two codes the server knows are taken; anything else is ignored. */
+  setPaymentMethod(method: string): void {
+    if (!isPaymentMethod(method)) return;
+    this._paymentMethod = method;
+    this.notifyListeners();
+  }
+
+  /** Empties the draft for a new order; the chosen car and the orders stay. */
+  resetOrder(): void {
+    this._emptyDraft();
+    this._error = null;
+    this.notifyListeners();
+  }
+
+  /**
+   * Forgets everything, for the next account on this phone, and drops the
+   * answers of operations still under way.
+   */
+  clear(): void {
+    this._generation += 1;
+    this._emptyDraft();
+    this._selectedCarId = null;
+    this._orders = [];
+    this._currentOrder = null;
+    this._isLoading = false;
+    this._error = null;
+    this.notifyListeners();
+  }
+
+  /** Asks the server to price the draft; true when a price was stored. */
+  async calculatePrice(): Promise<boolean> {
+    const latitude = this._latitude;
+    const longitude = this._longitude;
+    if (latitude === null || longitude === null) return this._fail(strings.noLocation, false);
+    const generation = this._begin();
+    try {
+      const response = await this._orderService.calculatePrice({
+        ...this._draftItems(),
+        latitude,
+        longitude,
+      });
+      if (this._isStale(generation)) return false;
+      this._isLoading = false;
+      const data = response.data;
+      if (!response.success || data === null) return this._fail(response.message, false);
+      if (!isJsonObject(data)) {
+        throw new TypeError(`The price must be an object, not ${describeValue(data)}`);
+      }
+      this._priceBreakdown = readObject(data, 'price_breakdown') ?? null;
+      const prices = readObject(data, 'prices');
+      this._totalPrice =
+        prices === undefined ? 0 : OrderProvider._toDouble(readValue(prices, 'total'));
+      this._error = null;
+      this.notifyListeners();
+      return true;
+    } catch (error) {
+      if (this._isStale(generation)) return false;
+      this._isLoading = false;
+      return this._fail(calculateFailurePrefix + String(error), false);
+    }
+  }
+
+  /** Places the draft as an order; the draft stays as it is whatever happens. */
+  async createOrder(): Promise<Order | null> {
+    const carId = this._selectedCarId;
+    if (carId === null || carId < 1) return this._fail(noCarMessage, null);
+    const latitude = this._latitude;
+    const longitude = this._longitude;
+    if (latitude === null || longitude === null) return this._fail(strings.noLocation, null);
+    if (
+      this._selectedServices.length === 0 &&
+      this._selectedOil === null &&
+      this._selectedFilterIds.length === 0
+    ) {
+      return this._fail(strings.selectAtLeastOneItem, null);
+    }
+    const generation = this._begin();
+    try {
+      const response = await this._orderService.createOrder({
+        carId,
+        ...this._draftItems(),
+        latitude,
+        longitude,
+        paymentMethod: this._paymentMethod,
+        address: this._address,
+      });
+      if (this._isStale(generation)) return null;
+      this._isLoading = false;
+      const data = response.data;
+      if (!response.success || data === null) return this._fail(response.message, null);
+      if (!isJsonObject(data)) {
+        throw new TypeError(`The order must be an object, not ${describeValue(data)}`);
+      }
+      const order = Order.fromJson(data);
+      this._currentOrder = order;
+      this._error = null;
+      this.notifyListeners();
+      return order;
+    } catch (error) {
+      if (this._isStale(generation)) return null;
+      this._isLoading = false;
+      return this._fail(createFailurePrefix + String(error), null);
+    }
+  }
+
+  /** Replaces `orders` with the first page of the history, optionally of one status. */
+  async getOrderHistory({ status }: { status?: string | null } = {}): Promise<void> {
+    const generation = this._begin();
+    try {
+      const response = await this._orderService.getOrderHistory({ page: 1, status });
+      if (this._isStale(generation)) return;
+      this._isLoading = false;
+      if (!response.success || response.data === null) {
+        this._error = response.message;
+      } else {
+        this._orders = receivedOrders(response.data);
+        this._error = null;
+      }
+    } catch (error) {
+      if (this._isStale(generation)) return;
+      this._isLoading = false;
+      this._error = historyFailurePrefix + String(error);
+    }
+    this.notifyListeners();
+  }
+
+  /** Loads one order into `currentOrder`; a failure keeps the one shown before. */
+  async getOrderDetails(orderId: number): Promise<void> {
+    if (orderId <= 0) {
+      this._fail(strings.invalidOrderId, undefined);
+      return;
+    }
+    const generation = this._begin();
+    try {
+      const response = await this._orderService.getOrderDetails({ orderId });
+      if (this._isStale(generation)) return;
+      this._isLoading = false;
+      if (response.success && response.data !== null) {
+        this._currentOrder = response.data;
+        this._error = null;
+      } else {
+        this._error = response.message;
+      }
+    } catch (error) {
+      if (this._isStale(generation)) return;
+      this._isLoading = false;
+      this._error = detailsFailurePrefix + String(error);
+    }
+    this.notifyListeners();
+  }
+
+  /** Cancels on the server, then marks the order cancelled here without asking again. */
+  async cancelOrder(orderId: number): Promise<boolean> {
+    if (orderId < 1) return this._fail(strings.invalidOrderId, false);
+    const generation = this._begin();
+    try {
+      const response = await this._orderService.cancelOrder({ orderId });
+      if (this._isStale(generation)) return false;
+      this._isLoading = false;
+      if (!response.success) return this._fail(response.message, false);
+      const index = this._orders.findIndex((order) => order.id === orderId);
+      if (index >= 0) {
+        this._orders = this._orders.map((order, i) =>
+          i === index ? order.copyWith({ status: 'cancelled' }) : order,
+        );
+      }
+      if (this._currentOrder?.id === orderId) {
+        this._currentOrder = this._currentOrder.copyWith({ status: 'cancelled' });
+      }
+      this._error = null;
+      this.notifyListeners();
+      return true;
+    } catch (error) {
+      if (this._isStale(generation)) return false;
+      this._isLoading = false;
+      return this._fail(cancelFailurePrefix + String(error), false);
+    }
+  }
+
+  /**
+   * Rates the order and reloads it. The rating counts as given even when the
+   * reload fails, so no failure of the reload is left in `error`.
+   */
+  async rateOrder(orderId: number, rating: number, comment?: string | null): Promise<boolean> {
+    if (orderId <= 0) return this._fail(strings.invalidOrderId, false);
+    if (rating < 1 || rating > 5) return this._fail(strings.invalidRating, false);
+    const generation = this._begin();
+    try {
+      const response = await this._orderService.rateOrder({ orderId, rating, comment });
+      if (this._isStale(generation)) return false;
+      this._isLoading = false;
+      if (!response.success) return this._fail(response.message, false);
+      await this.getOrderDetails(orderId);
+      if (this._isStale(generation)) return false;
+      this._error = null;
+      this.notifyListeners();
+      return true;
+    } catch (error) {
+      if (this._isStale(generation)) return false;
+      this._isLoading = false;
+      return this._fail(rateFailurePrefix + String(error), false);
+    }
+  }
+
+  private _draftItems(): Omit<OrderItems, 'latitude' | 'longitude'> {
+    return {
+      serviceIds: this._selectedServices.map((service) => service.id),
+      oilId: this._selectedOil?.id ?? null,
+      oilVolume: this._oilQuantity > 0 ? this._oilQuantity : null,
+      filterIds: this._selectedFilterIds.length > 0 ? [...this._selectedFilterIds] : null,
+    };
+  }
+
+  private _emptyDraft(): void {
+    this._selectedServices = [];
+    this._selectedOil = null;
+    this._oilQuantity = 0;
+    this._selectedFilters = [];
+    this._selectedFilterIds = [];
+    this._latitude = null;
+    this._longitude = null;
+    this._address = null;
+    this._paymentMethod = 'cash';
+    this._priceBreakdown = null;
+    this._totalPrice = null;
+  }
+
+  /** Marks a server operation as running and returns the session it belongs to. */
+  private _begin(): number {
+    this._isLoading = true;
+    this._error = null;
+    this.notifyListeners();
+    return this._generation;
+  }
+
+  private _isStale(generation: number): boolean {
+    return generation !== this._generation;
+  }
+
+  private _fail<T>(message: string, result: T): T {
+    this._error = message;
+    this.notifyListeners();
+    return result;
+  }
+}

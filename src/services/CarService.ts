@@ -1,0 +1,46 @@
+import { Car } from '../models/Car';
+import { isJsonObject, type JsonValue } from '../models/json';
+import { ApiClient } from './ApiClient';
+import { ApiResponse } from './ApiResponse';
+
+function describe(value: JsonValue): string {
+  if (value === null) return 'null';
+  return Array.isArray(value) ? 'list' : typeof value;
+}
+
+/** The customer's cars on the server. */
+export class CarService {
+  private readonly _api: ApiClient;
+
+  constructor(api: ApiClient = ApiClient.instance) {
+    this._api = api;
+  }
+
+  /**
+   * The cars in the server's order. A failure, or a success without data, comes
+   * back as the client answered it. A malformed car list is not a failure of the
+   * request but a broken server: it rejects with a TypeError for the screen to handle.
+   */
+  async getCars(): Promise<ApiResponse<Car[]>> {
+    const response = await this._api.get('cars/list');
+    const data = response.data;
+    if (!response.success || data === null) {
+      // Nothing to convert: such a response carries no data of any type.
+      return response as ApiResponse<never>;
+    }
+    if (!Array.isArray(data)) {
+      throw new TypeError(`The car list must be a list, not ${describe(data)}`);
+    }
+    const cars = data.map((element, index) => {
+      if (!isJsonObject(element)) {
+        throw new TypeError(`Car ${index} must be an object, not ${describe(element)}`);
+      }
+      return Car.fromJson(element);
+    });
+    return ApiResponse.success(cars, response.message, response.pagination);
+  }
+
+  addCar(car: Car): Promise<ApiResponse> {
+    return this._api.post('cars/add', car.toJson());
+  }
+}
