@@ -1,0 +1,123 @@
+/**
+ * Launching the browser, signing in and screenshots for the browser journeys.
+ * `e2e/run.mjs` starts the backend and passes its address and settings in ROVANTA_E2E_*.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+function backendOrigin(): string {
+  const origin = process.env.ROVANTA_E2E_URL;
+  if (!origin)
+    throw new Error('ROVANTA_E2E_URL is not set: run the journeys with npm run test:e2e');
+  return origin;
+}
+
+export const baseUrl = backendOrigin();
+export const otpCode = process.env.ROVANTA_E2E_OTP ?? '1234';
+export const mechanicPhones = (process.env.ROVANTA_E2E_MECHANICS ?? '').split(',');
+const outputDir = path.join(__dirname, 'output');
+
+/** A phone no other journey uses, so journeys never share a user. */
+let phoneCounter = 0;
+export function customerPhone(): string {
+  phoneCounter += 1;
+  const unique = (process.pid * 100 + phoneCounter) % 1_000_000_000;
+  return `093${String(unique).padStart(8, '0')}`;
+}
+
+/** Chromium from ROVANTA_CHROMIUM or the PATH; a browser is never downloaded. */
+export function chromiumPath(): string {
+  const configured = process.env.ROVANTA_CHROMIUM;
+  if (configured) return configured;
+  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of names) {
+      const candidate = path.join(dir, name);
+      if (fs.existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error(
+    'No Chromium found: install it (apt-get install chromium) or set ROVANTA_CHROMIUM',
+  );
+}
+
+export function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--no-sandbox', '--disable-dev-shm-usage', '--disable-background-networking'],
+  });
+}
+
+const isLoopback = (url: string) => {
+  const { protocol, hostname } = new URL(url);
+  if (protocol === 'data:' || protocol === 'blob:') return true;
+  return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
+};
+
+/** A phone-sized page in Persian, at a position in Tehran, that can reach only this machine. */
+export async function newPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fa-IR',
+    timezoneId: 'Asia/Tehran',
+    geolocation: { latitude: 35.75, longitude: 51.41 },
+    permissions: ['geolocation'],
+  });
+  await context.route(
+    (url) => !isLoopback(url.href),
+    (route) => route.abort(),
+  );
+  const page = await context.newPage();
+  return { context, page };
+}
+
+export const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(outputDir, { recursive: true });
+  await page.screenshot({ path: path.join(outputDir, `${name}.png`), fullPage: true });
+}
+
+/**
+ * Follows the URL path for `ms` milliseconds (SPA navigations fire no load events)
+ * and returns every path seen, in order, without repeats in a row.
+ */
+export async function pathsDuring(page: Page, ms: number): Promise<string[]> {
+  const seen: string[] = [];
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    const current = pathOf(page);
+    if (seen[seen.length - 1] !== current) seen.push(current);
+    await page.waitForTimeout(100);
+  }
+  return seen;
+}
+
+/** Types a code into the four one-character boxes, one box after the other. */
+export async function typeCode(page: Page, code: string): Promise<void> {
+  for (let i = 0; i < code.length; i++) {
+    const box = page.getByLabel(`رقم ${i + 1}`, { exact: true });
+    await box.fill('');
+    await box.pressSequentially(code[i]);
+  }
+}
+
+/** Opens the app, asks for a code for `phone`, and types the code in. */
+export async function signIn(page: Page, phone: string, code = otpCode): Promise<void> {
+  await page.goto(`${baseUrl}/`);
+  const phoneField = page.getByLabel('شماره موبایل', { exact: true });
+  await phoneField.waitFor({ timeout: 15_000 });
+  await phoneField.fill(phone);
+  await page.getByRole('button', { name: 'ارسال کد تأیید' }).click();
+  await page.getByLabel('رقم 1', { exact: true }).waitFor({ timeout: 10_000 });
+  await typeCode(page, code);
+}
+
+export async function waitForPath(page: Page, expected: string, timeout = 10_000): Promise<void> {
+  await page.waitForURL((url) => url.pathname === expected, { timeout });
+}

@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import {
+  baseUrl,
+  customerPhone,
+  launch,
+  mechanicPhones,
+  newPage,
+  otpCode,
+  pathOf,
+  pathsDuring,
+  screenshot,
+  signIn,
+  typeCode,
+  waitForPath,
+} from './helpers';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(() => browser?.close());
+
+test('a customer signs in and lands on the customer home; a reload keeps the sign-in', async () => {
+  const { context, page } = await newPage(browser);
+  try {
+    await signIn(page, customerPhone());
+    await waitForPath(page, '/customer/home');
+    await screenshot(page, 'signin-customer-home');
+
+    await page.reload();
+    // Splash for two seconds, then home again: the sign-in screen never shows.
+    const paths = await pathsDuring(page, 4_000);
+    assert.ok(!paths.includes('/login'), `went through ${paths.join(' → ')}`);
+    assert.equal(pathOf(page), '/customer/home');
+    assert.equal(await page.getByLabel('شماره موبایل', { exact: true }).count(), 0);
+    await screenshot(page, 'signin-customer-after-reload');
+  } finally {
+    await context.close();
+  }
+});
+
+test('a mechanic number lands on the mechanic home', async () => {
+  const { context, page } = await newPage(browser);
+  try {
+    await signIn(page, mechanicPhones[0]);
+    await waitForPath(page, '/mechanic/home');
+    await screenshot(page, 'signin-mechanic-home');
+  } finally {
+    await context.close();
+  }
+});
+
+test('a wrong code shows the server’s message; correcting it signs in without a button', async () => {
+  const { context, page } = await newPage(browser);
+  try {
+    await signIn(page, customerPhone(), '9999');
+    await page.getByText('کد تأیید نادرست است').waitFor({ timeout: 10_000 });
+    assert.ok(await page.getByLabel('رقم 1', { exact: true }).isVisible());
+    await screenshot(page, 'signin-wrong-code');
+
+    await typeCode(page, otpCode);
+    await waitForPath(page, '/customer/home');
+  } finally {
+    await context.close();
+  }
+});
+
+test('a malformed number is refused on the login screen without a request', async () => {
+  const { context, page } = await newPage(browser);
+  const requests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/backend/api/')) requests.push(request.url());
+  });
+  try {
+    await page.goto(`${baseUrl}/`);
+    const phoneField = page.getByLabel('شماره موبایل', { exact: true });
+    await phoneField.waitFor({ timeout: 15_000 });
+    await phoneField.fill('0912');
+    await page.getByRole('button', { name: 'ارسال کد تأیید' }).click();
+    await page.getByText('شماره موبایل معتبر نیست').waitFor({ timeout: 5_000 });
+    assert.equal(pathOf(page), '/login');
+    assert.deepEqual(requests, []);
+  } finally {
+    await context.close();
+  }
+});
