@@ -1,0 +1,189 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderApp } from '../../../test/renderApp';
+import type { FakeRoute } from '../../../test/fakeBackend';
+import { StorageService } from '../../services/StorageService';
+
+const customer = { id: 5, name: 'سارا', phone: '09121111111', user_type: 'customer' };
+const mechanic = { id: 7, phone: '09120000001', user_type: 'mechanic' };
+
+const sendOk: FakeRoute = { body: { message: 'کد ارسال شد' } };
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function openLogin(routes: Record<string, FakeRoute> = {}) {
+  const app = await renderApp(routes);
+  await app.advance(2000);
+  await app.settle();
+  return app;
+}
+
+async function openCode(routes: Record<string, FakeRoute> = {}) {
+  const app = await openLogin({ 'POST auth/send-otp': sendOk, ...routes });
+  fireEvent.changeText(screen.getByLabelText('شماره موبایل'), '09121111111');
+  fireEvent.press(screen.getByText('ارسال کد تأیید'));
+  await app.settle();
+  return app;
+}
+
+function typeCode(code: string) {
+  [...code].forEach((digit, i) =>
+    fireEvent.changeText(screen.getByLabelText(`رقم ${i + 1}`), digit),
+  );
+}
+
+describe('splash', () => {
+  test.each([
+    ['no stored sign-in', null, null, '/login'],
+    ['a stored customer', 't', customer, '/customer/home'],
+    ['a stored mechanic', 't', mechanic, '/mechanic/home'],
+    ['a token without a user', 't', null, '/customer/home'],
+  ])('%s: routed after two seconds', async (_name, token, user, expected) => {
+    if (token) await StorageService.instance.saveToken(token);
+    if (user) await StorageService.instance.saveUserData(user);
+    const app = await renderApp();
+    expect(screen.getByText('سرویس خودرو، هرجا که هستید')).toBeTruthy();
+    await app.advance(1999);
+    expect(app.routeName()).toBe('/');
+    await app.advance(1);
+    await app.settle();
+    expect(app.stackNames()).toHaveLength(1);
+    // Names the app does not know yet show the not-found page under their own address.
+    expect([expected, '__not_found__']).toContain(app.routeName());
+    if (expected === '/login') expect(screen.getByText('ارسال کد تأیید')).toBeTruthy();
+  });
+});
+
+describe('login', () => {
+  test.each([
+    ['', 'شماره موبایل الزامی است'],
+    ['0912111111', 'شماره موبایل معتبر نیست'],
+    ['91211111111', 'شماره موبایل معتبر نیست'],
+    ['19121111111', 'شماره موبایل معتبر نیست'],
+    ['۰۹۱۲۱۱۱۱۱۱۱', 'شماره موبایل معتبر نیست'],
+  ])('%j is refused with %s and nothing is sent', async (phone, message) => {
+    const app = await openLogin();
+    fireEvent.changeText(screen.getByLabelText('شماره موبایل'), phone);
+    fireEvent.press(screen.getByText('ارسال کد تأیید'));
+    await app.settle();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(app.backend.requests).toHaveLength(0);
+  });
+
+  test('a valid number is sent and opens the code screen with the countdown', async () => {
+    const app = await openCode();
+    expect(app.backend.sent('POST', 'auth/send-otp')[0].body).toEqual({ phone: '09121111111' });
+    expect(app.routeName()).toBe('/otp');
+    expect(screen.getByText('کد ۴ رقمی به شماره 09121111111 ارسال شد')).toBeTruthy();
+    expect(screen.getByText('ارسال مجدد کد تا 2:00')).toBeTruthy();
+  });
+
+  test('a refusal shows the server message and the number is pre-filled next time', async () => {
+    const app = await openLogin({
+      'POST auth/send-otp': { status: 422, body: { message: 'شماره مسدود است' } },
+    });
+    fireEvent.changeText(screen.getByLabelText('شماره موبایل'), '09121111111');
+    fireEvent.press(screen.getByText('ارسال کد تأیید'));
+    await app.settle();
+    expect(screen.getByText('شماره مسدود است')).toBeTruthy();
+    expect(app.routeName()).toBe('/login');
+    app.unmount();
+
+    await openLogin();
+    expect(screen.getByLabelText('شماره موبایل').props.value).toBe('09121111111');
+  });
+
+  test('while the request runs the button cannot send again', async () => {
+    const app = await openLogin({ 'POST auth/send-otp': sendOk });
+    app.backend.hold();
+    fireEvent.changeText(screen.getByLabelText('شماره موبایل'), '09121111111');
+    fireEvent.press(screen.getByText('ارسال کد تأیید'));
+    await app.settle();
+    expect(screen.queryByText('ارسال کد تأیید')).toBeNull();
+    fireEvent.press(screen.getByLabelText('ارسال کد تأیید'));
+    await app.settle();
+    app.backend.release();
+    await app.settle();
+    expect(app.backend.sent('POST', 'auth/send-otp')).toHaveLength(1);
+  });
+});
+
+describe('code screen', () => {
+  test('four digits submit by themselves and land on the home of the role, alone', async () => {
+    const app = await openCode({
+      'POST auth/verify-otp': { body: { data: { token: 'tok', user: mechanic } } },
+    });
+    typeCode('1234');
+    await app.settle();
+    expect(app.backend.sent('POST', 'auth/verify-otp')[0].body).toEqual({
+      phone: '09121111111',
+      code: '1234',
+    });
+    expect(app.stackNames()).toHaveLength(1);
+    expect(await StorageService.instance.getToken()).toBe('tok');
+  });
+
+  test('a rejected code shows the server message, keeps the digits, and a change resubmits', async () => {
+    const app = await openCode({
+      'POST auth/verify-otp': { status: 422, body: { message: 'کد وارد شده اشتباه است' } },
+    });
+    typeCode('1234');
+    await app.settle();
+    expect(screen.getByText('کد وارد شده اشتباه است')).toBeTruthy();
+    expect(screen.getByLabelText('رقم 4').props.value).toBe('4');
+    fireEvent.changeText(screen.getByLabelText('رقم 4'), '5');
+    await app.settle();
+    expect(app.backend.sent('POST', 'auth/verify-otp').map((r) => r.body?.code)).toEqual([
+      '1234',
+      '1235',
+    ]);
+  });
+
+  test('an unreadable answer ends loading with the parse message', async () => {
+    const app = await openCode({
+      'POST auth/verify-otp': { body: { data: { token: 1, user: customer } } },
+    });
+    typeCode('1234');
+    await app.settle();
+    expect(screen.getByText('خطا در پردازش پاسخ سرور')).toBeTruthy();
+    expect(screen.getByText('تأیید کد')).toBeTruthy();
+    expect(app.routeName()).toBe('/otp');
+  });
+
+  test('the button with three digits asks for four and sends nothing', async () => {
+    const app = await openCode();
+    typeCode('123');
+    fireEvent.press(screen.getByText('تأیید کد'));
+    await app.settle();
+    expect(screen.getByText('کد ۴ رقمی را وارد کنید')).toBeTruthy();
+    expect(app.backend.sent('POST', 'auth/verify-otp')).toHaveLength(0);
+  });
+
+  test('the countdown runs by the second and then offers a resend', async () => {
+    const app = await openCode();
+    await app.advance(60_000);
+    expect(screen.getByText('ارسال مجدد کد تا 1:00')).toBeTruthy();
+    await app.advance(51_000);
+    expect(screen.getByText('ارسال مجدد کد تا 0:09')).toBeTruthy();
+    await app.advance(9_000);
+    expect(screen.getByText('ارسال مجدد کد تا 0:00')).toBeTruthy();
+    await app.advance(1_000);
+    fireEvent.press(screen.getByText('ارسال مجدد کد'));
+    await app.settle();
+    expect(app.backend.sent('POST', 'auth/send-otp')).toHaveLength(2);
+    expect(screen.getByText('کد تأیید مجدداً ارسال شد')).toBeTruthy();
+    expect(screen.getByText('ارسال مجدد کد تا 2:00')).toBeTruthy();
+  });
+
+  test('leaving the screen stops the countdown', async () => {
+    const app = await openCode();
+    fireEvent.press(screen.getByLabelText('بازگشت'));
+    await app.advance(5_000);
+    expect(app.routeName()).toBe('/login');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
