@@ -40,10 +40,16 @@ console.log(
   ].join('\n'),
 );
 
+// EXPO_NO_TYPESCRIPT_SETUP: left alone, expo start rewrites tsconfig.json.
 const expo = spawn('npx', ['expo', 'start', ...process.argv.slice(2)], {
   cwd: projectRoot,
   stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_ORIGIN: apiOrigin },
+  env: {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TYPESCRIPT_SETUP: '1',
+    EXPO_PUBLIC_API_ORIGIN: apiOrigin,
+  },
 });
 
 const stop = async (code) => {

@@ -41,7 +41,7 @@ export async function ensureWebBuild(projectRoot, { log = console.log } = {}) {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
       cwd: projectRoot,
       stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TYPESCRIPT_SETUP: '1', CI: '1' },
     });
     child.on('error', reject);
     child.on('exit', (exitCode, signal) => resolve(signal ? 1 : exitCode));
