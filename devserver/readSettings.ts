@@ -17,7 +17,10 @@ export const settingDocs: [name: string, meaning: string][] = [
   ['ROVANTA_PORT', 'port to listen on (default 8000; 0 picks a free one)'],
   ['ROVANTA_DB', 'SQLite file (default devserver/data/rovanta.sqlite; ":memory:" keeps nothing)'],
   ['ROVANTA_OTP_CODE', 'fixed four-digit sign-in code instead of random ones'],
-  ['ROVANTA_OTP_COOLDOWN', 'seconds between two codes for one phone (default 30)'],
+  [
+    'ROVANTA_OTP_COOLDOWN',
+    'seconds before a phone gets a new code; asking sooner keeps the one sent (default 30)',
+  ],
   [
     'ROVANTA_MECHANIC_PHONES',
     `comma-separated mechanic phones (default ${defaultMechanicPhones.join(',')})`,

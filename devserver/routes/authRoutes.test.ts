@@ -149,14 +149,40 @@ describe('auth/verify-otp', () => {
     expect(backend.db().prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 0 });
   });
 
-  test('a new code is refused until the cool-down has passed', async () => {
+  test('asking again within the cool-down keeps the code already sent', async () => {
+    backend.close();
+    const delivered: string[] = [];
+    backend = await TestBackend.start({
+      now: clock.now,
+      otpCode: undefined,
+      otpCooldownSeconds: 30,
+      onOtp: (_phone, code) => delivered.push(code),
+    });
     expect((await send()).status).toBe(200);
+    clock.advance(10_000);
+    const again = await send();
+    expect(again.status).toBe(200);
+    expect(again.body).toEqual({
+      data: { phone, expires_in: 110 },
+      message: 'کد تأیید قبلاً ارسال شده است',
+    });
+    expect(delivered).toHaveLength(1);
+    clock.advance(20_000);
+    await send();
+    expect(delivered).toHaveLength(2);
+    expect((await verify(delivered[1])).status).toBe(200);
+  });
+
+  test('a used-up code cannot be replaced before the cool-down ends', async () => {
+    await send();
+    for (let i = 0; i < 5; i++) await verify('0000');
     clock.advance(10_000);
     const early = await send();
     expect(early.status).toBe(429);
     expect(early.body.message).toBe('لطفاً 20 ثانیه دیگر دوباره تلاش کنید');
     clock.advance(20_000);
     expect((await send()).status).toBe(200);
+    expect((await verify(otp)).status).toBe(200);
   });
 
   test.each([

@@ -46,6 +46,13 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const previous = db.prepare('SELECT * FROM otp_codes WHERE phone = ?').get(phone) as
       OtpRow | undefined;
     if (previous && nowMs - previous.sent_at_ms < ctx.otpCooldownMs) {
+      // Asking again soon after keeps the code already sent, so tries never start over.
+      if (previous.expires_at_ms > nowMs && previous.tries_left > 0) {
+        return {
+          data: { phone, expires_in: Math.ceil((previous.expires_at_ms - nowMs) / 1000) },
+          message: 'کد تأیید قبلاً ارسال شده است',
+        };
+      }
       const wait = Math.ceil((ctx.otpCooldownMs - (nowMs - previous.sent_at_ms)) / 1000);
       throw new ApiError(429, `لطفاً ${wait} ثانیه دیگر دوباره تلاش کنید`);
     }
@@ -86,11 +93,10 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     }
     const expected = Buffer.from(row.code_hash, 'hex');
     if (!timingSafeEqual(expected, codeHash(phone!, code!))) {
+      db.prepare('UPDATE otp_codes SET tries_left = tries_left - 1 WHERE phone = ?').run(phone);
       if (row.tries_left <= 1) {
-        db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
         throw unprocessable('تعداد تلاش‌ها بیش از حد مجاز است؛ کد جدید درخواست کنید', 'code');
       }
-      db.prepare('UPDATE otp_codes SET tries_left = tries_left - 1 WHERE phone = ?').run(phone);
       throw unprocessable('کد تأیید نادرست است', 'code');
     }
 
