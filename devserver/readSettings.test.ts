@@ -1,0 +1,69 @@
+import path from 'node:path';
+
+import { tehranCentre } from './buildServer';
+import { defaultMechanicPhones, readSettings } from './readSettings';
+
+const root = '/srv/rovanta';
+
+test('defaults: loopback port 8000, the data file under devserver/, dist/ as the web root', () => {
+  const settings = readSettings({}, root);
+  expect(settings).toEqual({
+    host: '127.0.0.1',
+    port: 8000,
+    server: {
+      dbPath: path.join(root, 'devserver', 'data', 'rovanta.sqlite'),
+      otpCode: undefined,
+      otpCooldownSeconds: 30,
+      mechanicPhones: defaultMechanicPhones,
+      webRoot: path.join(root, 'dist'),
+      basePoint: tehranCentre,
+      publicOrigin: undefined,
+      logger: false,
+    },
+  });
+});
+
+test('every ROVANTA_ setting is read', () => {
+  const settings = readSettings(
+    {
+      ROVANTA_HOST: '0.0.0.0',
+      ROVANTA_PORT: '0',
+      ROVANTA_DB: ':memory:',
+      ROVANTA_OTP_CODE: '4321',
+      ROVANTA_OTP_COOLDOWN: '0',
+      ROVANTA_MECHANIC_PHONES: '09111111111, 09122222222',
+      ROVANTA_WEB_ROOT: 'build/web',
+      ROVANTA_BASE_POINT: '29.61, 52.53',
+      ROVANTA_PUBLIC_ORIGIN: 'http://192.168.1.5:8000',
+      ROVANTA_LOG: '1',
+    },
+    root,
+  );
+  expect(settings).toEqual({
+    host: '0.0.0.0',
+    port: 0,
+    server: {
+      dbPath: ':memory:',
+      otpCode: '4321',
+      otpCooldownSeconds: 0,
+      mechanicPhones: ['09111111111', '09122222222'],
+      webRoot: path.join(root, 'build', 'web'),
+      basePoint: { latitude: 29.61, longitude: 52.53 },
+      publicOrigin: 'http://192.168.1.5:8000',
+      logger: true,
+    },
+  });
+});
+
+test.each([
+  ['ROVANTA_PORT', '80a'],
+  ['ROVANTA_PORT', '70000'],
+  ['ROVANTA_OTP_CODE', '12345'],
+  ['ROVANTA_OTP_COOLDOWN', '-1'],
+  ['ROVANTA_MECHANIC_PHONES', '09120000001,12345'],
+  ['ROVANTA_BASE_POINT', '35.7'],
+  ['ROVANTA_BASE_POINT', '135,51'],
+  ['ROVANTA_PUBLIC_ORIGIN', 'http://host/path'],
+])('refuses %s=%s at start-up, naming the variable', (name, value) => {
+  expect(() => readSettings({ [name]: value }, root)).toThrow(name);
+});
