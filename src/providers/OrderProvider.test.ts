@@ -1,0 +1,831 @@
+import { fakeBackend, type FakeReply, type FakeRoute } from '../../test/fakeBackend';
+import { Filter } from '../models/Filter';
+import type { JsonObject, JsonValue } from '../models/json';
+import { Oil } from '../models/Oil';
+import { Order } from '../models/Order';
+import { ServiceItem } from '../models/ServiceItem';
+import { ApiResponse } from '../services/ApiResponse';
+import { OrderService } from '../services/OrderService';
+import { OrderProvider } from './OrderProvider';
+
+const noLocation = 'موقعیت مکانی مشخص نشده است';
+const noCar = 'خودرو انتخاب نشده است';
+const noItem = 'حداقل یک سرویس یا محصول انتخاب کنید';
+const invalidOrder = 'شناسه سفارش نامعتبر است';
+const invalidRating = 'امتیاز باید بین ۱ تا ۵ باشد';
+
+const service = (id: number) => ServiceItem.fromJson({ id, name: `service ${id}` });
+const oil = (id: number) => Oil.fromJson({ id, name: `oil ${id}` });
+const filter = (id: number) => Filter.fromJson({ id, name: `filter ${id}` });
+const orderJson = (id: number, extra: JsonObject = {}): JsonObject => ({
+  id,
+  order_number: `RV-${id}`,
+  status: 'searching',
+  ...extra,
+});
+
+function answer(data: JsonValue): FakeReply {
+  return { body: { success: true, message: 'انجام شد', data } };
+}
+
+function refusal(message: string, status = 400): FakeReply {
+  return { status, body: { message } };
+}
+
+type Seen = [isLoading: boolean, error: string | null];
+
+function setup(routes: Record<string, FakeRoute> = {}) {
+  const backend = fakeBackend(routes);
+  const orderService = new OrderService(backend.client());
+  const provider = new OrderProvider(orderService);
+  const seen: Seen[] = [];
+  provider.addListener(() => seen.push([provider.isLoading, provider.error]));
+  /** Forgets the notifications so far, to look at one operation's alone. */
+  const watch = () => seen.splice(0);
+  return { backend, orderService, provider, seen, watch };
+}
+
+/** A draft that can be priced and placed: car 5, a location and service 1. */
+function readyDraft(provider: OrderProvider): void {
+  provider.setSelectedCar(5);
+  provider.setLocation('ونک', 35.7, 51.4);
+  provider.toggleService(service(1));
+}
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (error: Error) => void = () => undefined;
+  const promise = new Promise<T>((done, fail) => {
+    resolve = done;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+const emptyState = {
+  selectedServices: [],
+  selectedOil: null,
+  oilQuantity: 0,
+  selectedFilters: [],
+  selectedFilterIds: [],
+  latitude: null,
+  longitude: null,
+  address: null,
+  paymentMethod: 'cash',
+  selectedCarId: null,
+  priceBreakdown: null,
+  totalPrice: null,
+  orders: [],
+  currentOrder: null,
+  isLoading: false,
+  error: null,
+};
+
+describe('the draft', () => {
+  test('starts empty', () => {
+    expect(new OrderProvider(setup().orderService)).toMatchObject(emptyState);
+  });
+
+  test('the first oil brings one litre, which stays through deselecting and changing oils', () => {
+    const { provider, seen } = setup();
+
+    provider.selectOil(oil(1));
+    expect(provider.oilQuantity).toBe(1);
+    provider.selectOil(null);
+    expect([provider.selectedOil, provider.oilQuantity]).toEqual([null, 1]);
+    provider.selectOil(oil(2));
+    expect([provider.selectedOil?.id, provider.oilQuantity]).toEqual([2, 1]);
+    expect(seen).toHaveLength(3);
+  });
+
+  test('filters toggle by id, keeping the id list in step', () => {
+    const { provider, seen } = setup();
+
+    provider.toggleFilter(filter(4));
+    provider.toggleFilter(filter(9));
+    expect(provider.selectedFilterIds).toEqual([4, 9]);
+    expect(provider.isFilterSelected(4)).toBe(true);
+
+    // A reloaded record of the same filter deselects it.
+    provider.toggleFilter(filter(4));
+    expect(provider.selectedFilters.map((f) => f.id)).toEqual([9]);
+    expect(provider.selectedFilterIds).toEqual([9]);
+    expect(provider.isFilterSelected(4)).toBe(false);
+
+    provider.toggleFilter(filter(9));
+    expect(provider.selectedFilters).toEqual([]);
+    expect(provider.selectedFilterIds).toEqual([]);
+    expect(seen).toHaveLength(4);
+  });
+
+  test('services toggle by id: a reloaded record deselects instead of doubling', () => {
+    const { provider } = setup();
+
+    provider.toggleService(service(1));
+    provider.toggleService(service(2));
+    provider.toggleService(service(1));
+
+    expect(provider.selectedServices.map((s) => s.id)).toEqual([2]);
+    expect([provider.isServiceSelected(1), provider.isServiceSelected(2)]).toEqual([false, true]);
+  });
+
+  test('a changed selection is a new list, so a screen sees the change', () => {
+    const { provider } = setup();
+    const services = provider.selectedServices;
+    const filters = provider.selectedFilters;
+
+    provider.toggleService(service(1));
+    provider.toggleFilter(filter(4));
+
+    expect(provider.selectedServices).not.toBe(services);
+    expect(provider.selectedFilters).not.toBe(filters);
+  });
+
+  test('setLocation and setSelectedCar each notify once', () => {
+    const { provider, seen } = setup();
+
+    provider.setLocation(null, 35.7, 51.4);
+    provider.setSelectedCar(3);
+
+    expect(provider).toMatchObject({ address: null, latitude: 35.7, selectedCarId: 3 });
+    expect(seen).toHaveLength(2);
+  });
+
+  test.each(['CASH', 'card', 'online ', ''])('payment method %p is ignored silently', (method) => {
+    const { provider, seen } = setup();
+
+    provider.setPaymentMethod(method);
+
+    expect(provider.paymentMethod).toBe('cash');
+    expect(seen).toEqual([]);
+  });
+
+  test('resetOrder empties the draft but keeps the car and the orders', async () => {
+    const { provider, backend } = setup({
+      'GET orders/history': answer([orderJson(1)]),
+      'GET orders/details': answer(orderJson(1)),
+      'POST services/calculate': answer({ price_breakdown: {}, prices: { total: 10 } }),
+    });
+    readyDraft(provider);
+    provider.selectOil(oil(2));
+    provider.toggleFilter(filter(4));
+    provider.setPaymentMethod('online');
+    await provider.calculatePrice();
+    await provider.getOrderHistory();
+    await provider.getOrderDetails(1);
+    backend.routes['GET orders/details'] = refusal('سفارش یافت نشد', 404);
+    await provider.getOrderDetails(1);
+    const { orders, currentOrder } = provider;
+
+    provider.resetOrder();
+
+    expect(provider).toMatchObject({ ...emptyState, selectedCarId: 5, orders, currentOrder });
+    expect(provider.orders).toBe(orders);
+  });
+});
+
+describe('calculatePrice', () => {
+  test('sends the draft and keeps the breakdown and the total', async () => {
+    const breakdown = { services: 300000, oil: 450000 };
+    const { provider, backend, seen, watch } = setup({
+      'POST services/calculate': answer({
+        price_breakdown: breakdown,
+        prices: { total: '750000' },
+      }),
+    });
+    readyDraft(provider);
+    provider.toggleService(service(2));
+    provider.selectOil(oil(3));
+    provider.toggleFilter(filter(4));
+    watch();
+
+    await expect(provider.calculatePrice()).resolves.toBe(true);
+
+    const [request] = backend.sent('POST', 'services/calculate');
+    expect(request.body).toEqual({
+      latitude: 35.7,
+      longitude: 51.4,
+      service_ids: [1, 2],
+      oil_id: 3,
+      oil_volume: 1,
+      filter_ids: [4],
+    });
+    expect(provider.priceBreakdown).toEqual(breakdown);
+    expect(provider.totalPrice).toBe(750000);
+    expect(seen).toEqual([
+      [true, null],
+      [false, null],
+    ]);
+  });
+
+  test.each<[string, JsonValue | undefined, number]>([
+    ['digits in a text', '250000', 250000],
+    ['exponent notation with spaces', ' 1.5e3 ', 1500],
+    ['a real', 99.5, 99.5],
+    ['true', true, 1],
+    ['false', false, 0],
+    ['letters', 'free', 0],
+    ['a list', [1], 0],
+    ['null', null, 0],
+    ['nothing', undefined, 0],
+  ])('a total given as %s is read as %p', async (_name, total, expected) => {
+    const prices: JsonObject = total === undefined ? {} : { total };
+    const { provider } = setup({ 'POST services/calculate': answer({ prices }) });
+    readyDraft(provider);
+
+    await provider.calculatePrice();
+
+    expect(provider.totalPrice).toBe(expected);
+  });
+
+  test.each<JsonObject>([{}, { prices: null, price_breakdown: null }])(
+    'an answer %p stores a total of 0 and no breakdown, and counts as priced',
+    async (data) => {
+      const { provider } = setup({ 'POST services/calculate': answer(data) });
+      readyDraft(provider);
+
+      await expect(provider.calculatePrice()).resolves.toBe(true);
+
+      expect([provider.totalPrice, provider.priceBreakdown]).toEqual([0, null]);
+    },
+  );
+
+  test('without a location refuses before any loading or request', async () => {
+    const { provider, backend, seen } = setup();
+    provider.toggleService(service(1));
+    provider.setSelectedCar(5);
+    seen.splice(0);
+
+    await expect(provider.calculatePrice()).resolves.toBe(false);
+
+    expect(seen).toEqual([[false, noLocation]]);
+    expect(backend.requests).toEqual([]);
+  });
+
+  test('an empty draft is refused by the endpoint wrapper, after the loading notice', async () => {
+    const { provider, backend, seen } = setup();
+    provider.setLocation(null, 35.7, 51.4);
+    seen.splice(0);
+
+    await expect(provider.calculatePrice()).resolves.toBe(false);
+
+    expect(seen).toEqual([
+      [true, null],
+      [false, noItem],
+    ]);
+    expect(backend.requests).toEqual([]);
+  });
+
+  test('a refusal keeps the price of the last success', async () => {
+    const { provider, backend, seen } = setup({
+      'POST services/calculate': answer({ price_breakdown: { a: 1 }, prices: { total: 5 } }),
+    });
+    readyDraft(provider);
+    await provider.calculatePrice();
+    backend.routes['POST services/calculate'] = refusal('خارج از محدوده سرویس');
+    seen.splice(0);
+
+    await expect(provider.calculatePrice()).resolves.toBe(false);
+
+    expect([provider.totalPrice, provider.priceBreakdown]).toEqual([5, { a: 1 }]);
+    expect(seen).toEqual([
+      [true, null],
+      [false, 'خارج از محدوده سرویس'],
+    ]);
+  });
+
+  test.each<[string, JsonValue, JsonObject | null]>([
+    ['a list', [{ total: 5 }], null],
+    ['a breakdown that is a text', { price_breakdown: 'x', prices: { total: 5 } }, null],
+    // The breakdown was already taken when the prices turned out malformed.
+    ['prices that are a number', { price_breakdown: { a: 2 }, prices: 5 }, { a: 2 }],
+  ])('an answer that is %s fails as a calculation error', async (_name, data, breakdown) => {
+    const { provider, seen, watch } = setup({ 'POST services/calculate': answer(data) });
+    readyDraft(provider);
+    watch();
+
+    await expect(provider.calculatePrice()).resolves.toBe(false);
+
+    expect(provider.error).toMatch(/^خطا در محاسبه قیمت: TypeError: /);
+    expect(provider.priceBreakdown).toEqual(breakdown);
+    expect(provider.totalPrice).toBeNull();
+    expect(seen.map(([loading]) => loading)).toEqual([true, false]);
+  });
+});
+
+describe('createOrder', () => {
+  test.each<[string, (p: OrderProvider) => void, string]>([
+    ['no car', (p) => p.setLocation(null, 1, 2), noCar],
+    ['car 0, before the location check', (p) => p.setSelectedCar(0), noCar],
+    ['no location', (p) => p.setSelectedCar(5), noLocation],
+    [
+      'nothing chosen',
+      (p) => {
+        p.setSelectedCar(5);
+        p.setLocation(null, 1, 2);
+      },
+      noItem,
+    ],
+  ])('with %s refuses before any loading or request', async (_name, prepare, message) => {
+    const { provider, backend, seen, watch } = setup();
+    prepare(provider);
+    watch();
+
+    await expect(provider.createOrder()).resolves.toBeNull();
+
+    expect(seen).toEqual([[false, message]]);
+    expect(backend.requests).toEqual([]);
+  });
+
+  test('with an oil only places the order and keeps it as the current one', async () => {
+    const { provider, backend, seen, watch } = setup({
+      'POST orders/create': answer(orderJson(41, { total_amount: '480000' })),
+    });
+    provider.setSelectedCar(5);
+    provider.setLocation('ونک', 35.7, 51.4);
+    provider.selectOil(oil(3));
+    provider.setPaymentMethod('online');
+    watch();
+
+    const order = await provider.createOrder();
+
+    const [request] = backend.sent('POST', 'orders/create');
+    expect(Object.keys(request.body ?? {})).toEqual([
+      'car_id',
+      'service_ids',
+      'latitude',
+      'longitude',
+      'payment_method',
+      'oil_id',
+      'oil_volume',
+      'address',
+    ]);
+    expect(request.body).toMatchObject({
+      car_id: 5,
+      service_ids: [],
+      payment_method: 'online',
+      oil_id: 3,
+      oil_volume: 1,
+      address: 'ونک',
+    });
+    expect(order).toBeInstanceOf(Order);
+    expect(order).toMatchObject({ id: 41, totalAmount: 480000 });
+    expect(provider.currentOrder).toBe(order);
+    expect(provider.orders).toEqual([]);
+    expect(provider).toMatchObject({ selectedCarId: 5, latitude: 35.7, oilQuantity: 1 });
+    expect(provider.selectedOil?.id).toBe(3);
+    expect(seen).toEqual([
+      [true, null],
+      [false, null],
+    ]);
+  });
+
+  test('a refusal keeps the current order', async () => {
+    const { provider, backend, seen } = setup({ 'POST orders/create': answer(orderJson(1)) });
+    readyDraft(provider);
+    const first = await provider.createOrder();
+    backend.routes['POST orders/create'] = refusal('سفارش فعال دارید', 409);
+    seen.splice(0);
+
+    await expect(provider.createOrder()).resolves.toBeNull();
+
+    expect(provider.currentOrder).toBe(first);
+    expect(seen).toEqual([
+      [true, null],
+      [false, 'سفارش فعال دارید'],
+    ]);
+  });
+
+  test.each<[string, JsonValue]>([
+    ['a list', [orderJson(1)]],
+    ['an order whose number is not a text', { id: 1, order_number: 1 }],
+  ])('an answer that is %s fails as a placement error', async (_name, data) => {
+    const { provider } = setup({ 'POST orders/create': answer(data) });
+    readyDraft(provider);
+
+    await expect(provider.createOrder()).resolves.toBeNull();
+
+    expect(provider.error).toMatch(/^خطا در ثبت سفارش: TypeError: /);
+    expect(provider.currentOrder).toBeNull();
+    expect(provider.isLoading).toBe(false);
+  });
+});
+
+describe('getOrderHistory', () => {
+  test('each load replaces the orders; a status narrows the query', async () => {
+    const answers = [[orderJson(1), orderJson(2)], [orderJson(3)]];
+    const { provider, backend, seen } = setup({
+      'GET orders/history': () => answer(answers.shift() ?? []),
+    });
+
+    await provider.getOrderHistory();
+    await provider.getOrderHistory({ status: 'completed' });
+
+    expect(provider.orders.map((order) => order.id)).toEqual([3]);
+    expect(backend.sent('GET', 'orders/history').map((r) => r.query)).toEqual([
+      { page: '1', limit: '10' },
+      { page: '1', limit: '10', status: 'completed' },
+    ]);
+    expect(seen).toEqual([
+      [true, null],
+      [false, null],
+      [true, null],
+      [false, null],
+    ]);
+  });
+
+  test.each([
+    ['a refusal', refusal('خطای سرور', 500), 'خطای سرور'],
+    ['an unreadable list', answer({ data: 'x' }), expect.stringMatching(/^خطا در پردازش لیست/)],
+  ])('%s keeps the orders loaded before', async (_name, route, message) => {
+    const { provider, backend, seen } = setup({ 'GET orders/history': answer([orderJson(1)]) });
+    await provider.getOrderHistory();
+    const orders = provider.orders;
+    backend.routes['GET orders/history'] = route;
+    seen.splice(0);
+
+    await provider.getOrderHistory();
+
+    expect(provider.orders).toBe(orders);
+    expect(seen).toEqual([
+      [true, null],
+      [false, message],
+    ]);
+  });
+
+  test.each<[string, JsonValue, number[]]>([
+    ['a single order object', orderJson(8), [8]],
+    ['an object that is no order', { id: 8, status: 3 }, []],
+    ['a text', 'RV-8', []],
+  ])('data that is %s gives a list of what it holds', async (_name, data, ids) => {
+    const { provider, orderService } = setup();
+    // Only another wrapper could answer so; this one always hands over a list.
+    jest
+      .spyOn(orderService, 'getOrderHistory')
+      .mockResolvedValue(ApiResponse.success(data as unknown as Order[], 'انجام شد'));
+
+    await provider.getOrderHistory();
+
+    expect(provider.orders.map((order) => order.id)).toEqual(ids);
+    expect(provider.error).toBeNull();
+  });
+});
+
+describe('getOrderDetails', () => {
+  test.each([0, -3])('refuses order %i before any loading or request', async (orderId) => {
+    const { provider, backend, seen } = setup();
+
+    await provider.getOrderDetails(orderId);
+
+    expect(seen).toEqual([[false, invalidOrder]]);
+    expect(backend.requests).toEqual([]);
+  });
+
+  test('loads the order; a later failure keeps it', async () => {
+    const { provider, backend, seen } = setup({
+      'GET orders/details': answer(orderJson(7, { status: 'accepted' })),
+    });
+
+    await provider.getOrderDetails(7);
+    const loaded = provider.currentOrder;
+    backend.routes['GET orders/details'] = refusal('سفارش یافت نشد', 404);
+    await provider.getOrderDetails(7);
+
+    expect(loaded).toMatchObject({ id: 7, status: 'accepted' });
+    expect(provider.currentOrder).toBe(loaded);
+    expect(backend.sent('GET', 'orders/details').map((r) => r.query.order_id)).toEqual(['7', '7']);
+    expect(seen).toEqual([
+      [true, null],
+      [false, null],
+      [true, null],
+      [false, 'سفارش یافت نشد'],
+    ]);
+  });
+});
+
+describe('cancelOrder', () => {
+  async function withOrders() {
+    const ctx = setup({
+      'GET orders/history': answer([orderJson(7), orderJson(8), orderJson(7)]),
+      'GET orders/details': answer(orderJson(7)),
+      'POST orders/cancel': answer(null),
+    });
+    await ctx.provider.getOrderHistory();
+    await ctx.provider.getOrderDetails(7);
+    ctx.watch();
+    return ctx;
+  }
+
+  test('marks the first listed copy and the current order cancelled, nothing else', async () => {
+    const { provider, backend, seen } = await withOrders();
+    const [, eight, secondSeven] = provider.orders;
+
+    await expect(provider.cancelOrder(7)).resolves.toBe(true);
+
+    expect(backend.sent('POST', 'orders/cancel').map((r) => r.body)).toEqual([{ order_id: 7 }]);
+    expect(provider.orders.map((order) => order.status)).toEqual([
+      'cancelled',
+      'searching',
+      'searching',
+    ]);
+    expect(provider.orders[1]).toBe(eight);
+    expect(provider.orders[2]).toBe(secondSeven);
+    expect(provider.currentOrder).toMatchObject({
+      id: 7,
+      orderNumber: 'RV-7',
+      status: 'cancelled',
+      cancelledAt: null,
+    });
+    // Not asked again: the local copy is what shows.
+    expect(backend.sent('GET', 'orders/details')).toHaveLength(1);
+    expect(seen).toEqual([
+      [true, null],
+      [false, null],
+    ]);
+  });
+
+  test('an order held nowhere here is still cancelled on the server', async () => {
+    const { provider } = await withOrders();
+    const { orders, currentOrder } = provider;
+
+    await expect(provider.cancelOrder(99)).resolves.toBe(true);
+
+    expect(provider.orders.map((order) => order.status)).toEqual(orders.map((o) => o.status));
+    expect(provider.currentOrder).toBe(currentOrder);
+  });
+
+  test('a refusal changes nothing', async () => {
+    const { provider, backend, seen } = await withOrders();
+    backend.routes['POST orders/cancel'] = refusal('قابل لغو نیست');
+    const { orders, currentOrder } = provider;
+
+    await expect(provider.cancelOrder(7)).resolves.toBe(false);
+
+    expect(provider.orders).toBe(orders);
+    expect(provider.currentOrder).toBe(currentOrder);
+    expect(seen).toEqual([
+      [true, null],
+      [false, 'قابل لغو نیست'],
+    ]);
+  });
+
+  test.each([0, -1])('refuses order %i before any loading or request', async (orderId) => {
+    const { provider, backend, seen } = setup();
+
+    await expect(provider.cancelOrder(orderId)).resolves.toBe(false);
+
+    expect(seen).toEqual([[false, invalidOrder]]);
+    expect(backend.requests).toEqual([]);
+  });
+});
+
+describe('rateOrder', () => {
+  test.each([
+    [0, 5, invalidOrder],
+    [0, 9, invalidOrder],
+    [4, 0, invalidRating],
+    [4, 6, invalidRating],
+  ])('order %i rated %i is refused before any loading or request', async (id, rating, message) => {
+    const { provider, backend, seen } = setup();
+
+    await expect(provider.rateOrder(id, rating)).resolves.toBe(false);
+
+    expect(seen).toEqual([[false, message]]);
+    expect(backend.requests).toEqual([]);
+  });
+
+  test('rates, then reloads the order', async () => {
+    const { provider, backend, seen } = setup({
+      'POST orders/rate': answer(null),
+      'GET orders/details': answer(orderJson(7, { status: 'completed' })),
+    });
+
+    await expect(provider.rateOrder(7, 4, 'خوب')).resolves.toBe(true);
+
+    expect(backend.sent('POST', 'orders/rate').map((r) => r.body)).toEqual([
+      { order_id: 7, rating: 4, comment: 'خوب' },
+    ]);
+    expect(provider.currentOrder).toMatchObject({ id: 7, status: 'completed' });
+    expect(seen).toEqual([
+      [true, null],
+      [true, null],
+      [false, null],
+      [false, null],
+    ]);
+  });
+
+  test('a failed reload still counts as rated and leaves no error', async () => {
+    const { provider, backend, seen, watch } = setup({
+      'POST orders/rate': answer(null),
+      'GET orders/details': answer(orderJson(7)),
+    });
+    await provider.getOrderDetails(7);
+    const shown = provider.currentOrder;
+    backend.routes['GET orders/details'] = refusal('سفارش یافت نشد', 404);
+    watch();
+
+    await expect(provider.rateOrder(7, 5)).resolves.toBe(true);
+
+    expect(provider.currentOrder).toBe(shown);
+    expect(provider.error).toBeNull();
+    expect(seen).toEqual([
+      [true, null],
+      [true, null],
+      [false, 'سفارش یافت نشد'],
+      [false, null],
+    ]);
+  });
+
+  test('a refusal reloads nothing', async () => {
+    const { provider, backend, seen } = setup({
+      'POST orders/rate': refusal('قبلاً امتیاز داده‌اید'),
+    });
+
+    await expect(provider.rateOrder(7, 5)).resolves.toBe(false);
+
+    expect(backend.sent('GET', 'orders/details')).toEqual([]);
+    expect(seen).toEqual([
+      [true, null],
+      [false, 'قبلاً امتیاز داده‌اید'],
+    ]);
+  });
+});
+
+type Operation = (provider: OrderProvider) => Promise<unknown>;
+
+const operations: [string, keyof OrderService, Operation, unknown][] = [
+  ['calculatePrice', 'calculatePrice', (p) => p.calculatePrice(), false],
+  ['createOrder', 'createOrder', (p) => p.createOrder(), null],
+  ['getOrderHistory', 'getOrderHistory', (p) => p.getOrderHistory(), undefined],
+  ['getOrderDetails', 'getOrderDetails', (p) => p.getOrderDetails(7), undefined],
+  ['cancelOrder', 'cancelOrder', (p) => p.cancelOrder(7), false],
+  ['rateOrder', 'rateOrder', (p) => p.rateOrder(7, 5), false],
+];
+
+describe('errors raised below the state', () => {
+  const prefixes: Record<string, string> = {
+    calculatePrice: 'خطا در محاسبه قیمت: ',
+    createOrder: 'خطا در ثبت سفارش: ',
+    getOrderHistory: 'خطا در دریافت تاریخچه سفارش‌ها: ',
+    getOrderDetails: 'خطا در دریافت جزئیات سفارش: ',
+    cancelOrder: 'خطا در لغو سفارش: ',
+    rateOrder: 'خطا در ثبت امتیاز: ',
+  };
+
+  test.each(operations)('%s reports them in error', async (name, method, run, failed) => {
+    const { provider, orderService, seen, watch } = setup();
+    readyDraft(provider);
+    jest.spyOn(orderService, method).mockRejectedValue(new Error('socket closed'));
+    watch();
+
+    await expect(run(provider)).resolves.toBe(failed);
+
+    expect(seen).toEqual([
+      [true, null],
+      [false, `${prefixes[name]}Error: socket closed`],
+    ]);
+  });
+});
+
+describe('clear', () => {
+  const routes: Record<string, FakeRoute> = {
+    'POST services/calculate': answer({ price_breakdown: { a: 1 }, prices: { total: 9 } }),
+    'POST orders/create': answer(orderJson(7)),
+    'GET orders/history': answer([orderJson(7)]),
+    'GET orders/details': answer(orderJson(7)),
+    'POST orders/cancel': answer(null),
+    'POST orders/rate': answer(null),
+  };
+
+  test('forgets the draft, the car, the price and the orders, with one notification', async () => {
+    const { provider, seen, watch } = setup(routes);
+    readyDraft(provider);
+    provider.selectOil(oil(2));
+    provider.toggleFilter(filter(4));
+    provider.setPaymentMethod('online');
+    await provider.calculatePrice();
+    await provider.createOrder();
+    await provider.getOrderHistory();
+    await provider.cancelOrder(0);
+    expect(provider.error).not.toBeNull();
+    watch();
+
+    provider.clear();
+
+    expect(provider).toMatchObject(emptyState);
+    expect(seen).toEqual([[false, null]]);
+  });
+
+  test('ends a running operation’s loading state', () => {
+    const { provider, orderService } = setup();
+    jest.spyOn(orderService, 'getOrderHistory').mockReturnValue(new Promise(() => undefined));
+    void provider.getOrderHistory();
+    expect(provider.isLoading).toBe(true);
+
+    provider.clear();
+
+    expect(provider.isLoading).toBe(false);
+  });
+
+  test.each(operations)(
+    '%s answered after clear() writes and notifies nothing',
+    async (_name, _method, run, failed) => {
+      const { provider, seen } = setup(routes);
+      readyDraft(provider);
+      // The answer can only arrive after this synchronous clear().
+      const pending = run(provider);
+      provider.clear();
+      seen.splice(0);
+
+      await expect(pending).resolves.toBe(failed);
+
+      expect(provider).toMatchObject(emptyState);
+      expect(seen).toEqual([]);
+    },
+  );
+
+  test.each([
+    [
+      'a malformed answer',
+      (a: ReturnType<typeof deferred<ApiResponse>>) =>
+        a.resolve(ApiResponse.success(['no price'], 'انجام شد')),
+    ],
+    [
+      'a raised error',
+      (a: ReturnType<typeof deferred<ApiResponse>>) => a.reject(new Error('socket closed')),
+    ],
+  ])('%s after clear() is dropped too', async (_name, settle) => {
+    const { provider, orderService, seen } = setup();
+    readyDraft(provider);
+    const pending = deferred<ApiResponse>();
+    jest.spyOn(orderService, 'calculatePrice').mockReturnValue(pending.promise);
+    const result = provider.calculatePrice();
+    provider.clear();
+    seen.splice(0);
+
+    settle(pending);
+
+    await expect(result).resolves.toBe(false);
+    expect(provider.error).toBeNull();
+    expect(seen).toEqual([]);
+  });
+
+  test('a rating whose reload outlives clear() leaves the cleared state alone', async () => {
+    const { provider, seen } = setup({
+      ...routes,
+      'GET orders/details': () => {
+        provider.clear();
+        seen.splice(0);
+        return answer(orderJson(7));
+      },
+    });
+
+    await expect(provider.rateOrder(7, 5)).resolves.toBe(false);
+
+    expect(provider.currentOrder).toBeNull();
+    expect(seen).toEqual([]);
+  });
+
+  test('a stale answer does not end the loading of an operation started after clear()', async () => {
+    const { provider, orderService } = setup();
+    const before = deferred<ApiResponse<Order[]>>();
+    const after = deferred<ApiResponse<Order[]>>();
+    jest
+      .spyOn(orderService, 'getOrderHistory')
+      .mockReturnValueOnce(before.promise)
+      .mockReturnValueOnce(after.promise);
+    const stale = provider.getOrderHistory();
+    provider.clear();
+    const fresh = provider.getOrderHistory();
+
+    before.resolve(ApiResponse.success([Order.fromJson(orderJson(1))], 'انجام شد'));
+    await stale;
+    expect([provider.isLoading, provider.orders]).toEqual([true, []]);
+
+    after.resolve(ApiResponse.success([Order.fromJson(orderJson(2))], 'انجام شد'));
+    await fresh;
+    expect(provider.isLoading).toBe(false);
+    expect(provider.orders.map((order) => order.id)).toEqual([2]);
+  });
+});
+
+describe('overlapping operations', () => {
+  test('the first to finish ends the loading state; each writes its own result', async () => {
+    const { provider, orderService } = setup();
+    readyDraft(provider);
+    const price = deferred<ApiResponse>();
+    const history = deferred<ApiResponse<Order[]>>();
+    jest.spyOn(orderService, 'calculatePrice').mockReturnValue(price.promise);
+    jest.spyOn(orderService, 'getOrderHistory').mockReturnValue(history.promise);
+    const pricing = provider.calculatePrice();
+    const loading = provider.getOrderHistory();
+
+    history.resolve(ApiResponse.error('خطای سرور', 500));
+    await loading;
+    expect([provider.isLoading, provider.error]).toEqual([false, 'خطای سرور']);
+
+    price.resolve(ApiResponse.success({ prices: { total: 3 } }, 'انجام شد'));
+    await expect(pricing).resolves.toBe(true);
+    expect([provider.totalPrice, provider.error]).toEqual([3, null]);
+  });
+});
