@@ -3,6 +3,9 @@ import path from 'node:path';
 import type { ServerOptions } from './buildServer';
 import { tehranCentre } from './buildServer';
 
+/** Environment variables, as `process.env` holds them. */
+export type Environment = Readonly<Record<string, string | undefined>>;
+
 export interface Settings {
   host: string;
   port: number;
@@ -36,10 +39,9 @@ function fail(name: string, value: string, expected: string): never {
 }
 
 /** Reads the ROVANTA_ variables; paths are relative to `projectRoot`. Throws on a bad value. */
-export function readSettings(env: NodeJS.ProcessEnv, projectRoot: string): Settings {
+export function readSettings(env: Environment, projectRoot: string): Settings {
   const read = (name: string): string | undefined => {
-    const raw: unknown = env[name];
-    const value = typeof raw === 'string' ? raw.trim() : undefined;
+    const value = env[name]?.trim();
     return value === '' ? undefined : value;
   };
 

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { apiPrefix, buildServer } from './buildServer';
-import { readSettings, type Settings } from './readSettings';
+import { readSettings, type Environment, type Settings } from './readSettings';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -14,7 +14,7 @@ export interface RunningServer {
 
 /** Builds the server from the ROVANTA_ variables, listens, and (with `banner`) says how to use it. */
 export async function startServer(
-  env: NodeJS.ProcessEnv,
+  env: Environment,
   projectRoot: string,
   { banner = true }: { banner?: boolean } = {},
 ): Promise<RunningServer> {
