@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { apiPrefix } from './buildServer';
 import { nearTehran, TestBackend } from './testing/TestBackend';
 
@@ -157,4 +159,86 @@ describe('bad input is refused with a 4xx and changes nothing', () => {
       expect(answer.body.message).toMatch(persian);
     },
   );
+});
+
+describe('no input makes the server fail', () => {
+  const keys = [
+    'phone',
+    'code',
+    'name',
+    'email',
+    'brand',
+    'model',
+    'year',
+    'plate_number',
+    'oil_capacity',
+    'fuel_type',
+    'latitude',
+    'longitude',
+    'service_ids',
+    'oil_id',
+    'oil_volume',
+    'filter_ids',
+    'car_id',
+    'payment_method',
+    'address',
+    'order_id',
+    'rating',
+    'comment',
+    'reason',
+    'status',
+    'action',
+    'bearing',
+    'speed',
+    '__proto__',
+    'constructor',
+  ];
+  const endpoints = [
+    ['POST', 'auth/send-otp', 'customer'],
+    ['POST', 'auth/verify-otp', 'customer'],
+    ['PUT', 'auth/profile', 'customer'],
+    ['POST', 'cars/add', 'customer'],
+    ['POST', 'services/calculate', 'customer'],
+    ['POST', 'orders/create', 'customer'],
+    ['POST', 'orders/cancel', 'customer'],
+    ['POST', 'orders/rate', 'customer'],
+    ['POST', 'payment/request', 'customer'],
+    ['POST', 'mechanic/availability', 'mechanic'],
+    ['POST', 'mechanic/location', 'mechanic'],
+    ['POST', 'mechanic/accept-order', 'mechanic'],
+    ['PUT', 'admin/orders', 'mechanic'],
+    ['GET', 'orders/history', 'customer'],
+    ['GET', 'orders/details', 'customer'],
+    ['GET', 'mechanic/orders', 'mechanic'],
+  ] as const;
+  const value = fc.oneof(
+    fc.jsonValue({ maxDepth: 2 }),
+    fc.constantFrom(0, -1, 1, 2, 1.5, 1e300, '1', '', ' ', 'online', 'accept', 'cash', [1], [1, 1]),
+  );
+
+  test('every endpoint answers random input with a Persian envelope, never a 5xx', async () => {
+    const customer = await backend.customer('09351112233');
+    await backend.order(customer);
+    const mechanic = await backend.signIn('09120000001');
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(...endpoints),
+        fc.dictionary(fc.constantFrom(...keys), value, { maxKeys: 6 }),
+        async ([method, endpoint, role], input) => {
+          const token = role === 'customer' ? customer.token : mechanic;
+          const answer =
+            method === 'GET'
+              ? await backend.get(
+                  endpoint,
+                  token,
+                  Object.fromEntries(Object.entries(input).map(([k, v]) => [k, String(v)])),
+                )
+              : await backend.request(method, endpoint, { body: input, token });
+          expect(answer.status).toBeLessThan(500);
+          expect(answer.body.message).toMatch(persian);
+        },
+      ),
+      { numRuns: 400 },
+    );
+  }, 60_000);
 });
