@@ -161,6 +161,21 @@ describe('bad input is refused with a 4xx and changes nothing', () => {
   );
 });
 
+describe('calls from another origin (the web app under expo start)', () => {
+  test('a preflight is allowed and answers carry the caller’s origin', async () => {
+    const origin = 'http://127.0.0.1:8081';
+    const preflight = await backend.fetch('OPTIONS', `${apiPrefix}/cars/list`, {
+      headers: { origin, 'access-control-request-method': 'GET' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(preflight.headers.get('access-control-allow-headers')).toContain('Authorization');
+    const answer = await backend.fetch('GET', `${apiPrefix}/cars/list`, { headers: { origin } });
+    expect(answer.status).toBe(401);
+    expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
+  });
+});
+
 describe('no input makes the server fail', () => {
   const keys = [
     'phone',
