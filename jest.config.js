@@ -1,5 +1,9 @@
 // App code runs under the Expo preset; the development backend and its
 // contract tests run under plain Node.
+const babelPresetExpo = require.resolve('babel-preset-expo', {
+  paths: [require.resolve('expo/package.json')],
+});
+
 module.exports = {
   projects: [
     {
@@ -21,7 +25,7 @@ module.exports = {
           '@react-native-async-storage/async-storage/jest/async-storage-mock',
       },
       transform: {
-        '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
+        '^.+\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo] }],
       },
     },
   ],

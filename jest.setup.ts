@@ -1,6 +1,6 @@
 // AsyncStorage ships an in-memory mock for tests.
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
 // The keystore, in memory; emptied before every test like the preferences.
