@@ -1,4 +1,4 @@
-// `npm run test:e2e [spec files...]`: browser journeys against the exported web app and
+// `npm run test:e2e [journey files...]`: browser journeys against the exported web app and
 // a fresh backend (in-memory database, fixed code), in headless Chromium.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
