@@ -9,14 +9,15 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function describe(value: unknown): string {
+/** The JSON type of a value, for error messages: "null", "list", "object", "string", ... */
+export function describeJsonType(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'list';
   return typeof value;
 }
 
 function typeError(key: string, expected: string, value: unknown): TypeError {
-  return new TypeError(`"${key}" must be ${expected}, not ${describe(value)}`);
+  return new TypeError(`"${key}" must be ${expected}, not ${describeJsonType(value)}`);
 }
 
 /** The value under `key`, with absent and null both read as undefined. */

@@ -1,6 +1,7 @@
 import { strings } from '../config/strings';
 import type { Filter } from '../models/Filter';
 import {
+  describeJsonType,
   isJsonObject,
   readObject,
   readValue,
@@ -27,11 +28,6 @@ const rateFailurePrefix = 'خطا در ثبت امتیاز: ';
 
 function isPaymentMethod(method: string): method is PaymentMethod {
   return method === 'cash' || method === 'online';
-}
-
-function describeValue(value: JsonValue): string {
-  if (value === null) return 'null';
-  return Array.isArray(value) ? 'list' : typeof value;
 }
 
 /** The history's orders, whatever shape the answer took; a lone order object counts as one. */
@@ -254,7 +250,7 @@ export class OrderProvider extends ChangeNotifier {
       const data = response.data;
       if (!response.success || data === null) return this._fail(response.message, false);
       if (!isJsonObject(data)) {
-        throw new TypeError(`The price must be an object, not ${describeValue(data)}`);
+        throw new TypeError(`The price must be an object, not ${describeJsonType(data)}`);
       }
       this._priceBreakdown = readObject(data, 'price_breakdown') ?? null;
       const prices = readObject(data, 'prices');
@@ -299,7 +295,7 @@ export class OrderProvider extends ChangeNotifier {
       const data = response.data;
       if (!response.success || data === null) return this._fail(response.message, null);
       if (!isJsonObject(data)) {
-        throw new TypeError(`The order must be an object, not ${describeValue(data)}`);
+        throw new TypeError(`The order must be an object, not ${describeJsonType(data)}`);
       }
       const order = Order.fromJson(data);
       this._currentOrder = order;

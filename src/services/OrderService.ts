@@ -1,5 +1,6 @@
 import { strings } from '../config/strings';
 import {
+  describeJsonType,
   isJsonObject,
   readObject,
   readValue,
@@ -34,11 +35,6 @@ const historyParseFailurePrefix = 'خطا در پردازش لیست سفارش�
 const detailsParseFailurePrefix = 'خطا در پردازش اطلاعات سفارش: ';
 const historyPageSize = '10';
 
-function describeValue(value: JsonValue): string {
-  if (value === null) return 'null';
-  return Array.isArray(value) ? 'list' : typeof value;
-}
-
 /** The check looks at absence only: an oil id of 0 counts as chosen, though it is never sent. */
 function hasAnyItem({ serviceIds, oilId, filterIds }: OrderItems): boolean {
   return (
@@ -59,54 +55,11 @@ function addOptionalItems(body: JsonObject, { oilId, oilVolume, filterIds }: Ord
 
 /** The history's stand-in for an item that is not an order object, so the list keeps its length. */
 function placeholderOrder(item: JsonValue): Order {
-  return new Order({
-    id: 0,
+  return Order.fromJson({}).copyWith({
     orderNumber: typeof item === 'string' ? item : JSON.stringify(item),
-    userId: 0,
-    carId: 0,
-    mechanicId: null,
-    latitude: 0,
-    longitude: 0,
-    address: null,
-    servicesTotal: 0,
-    oilTotal: 0,
-    filtersTotal: 0,
-    transportFee: 0,
-    subtotal: 0,
-    discountAmount: 0,
-    totalAmount: 0,
-    commissionAmount: 0,
-    mechanicShare: 0,
     status: 'unknown',
-    paymentMethod: 'cash',
-    paymentStatus: 'pending',
-    scheduledTime: null,
-    acceptedAt: null,
-    completedAt: null,
-    cancelledAt: null,
-    cancelReason: null,
-    notes: null,
-    adminNotes: null,
     createdAt: localTimestamp(),
-    updatedAt: null,
-    customerName: null,
-    customerPhone: null,
-    mechanicName: null,
-    mechanicPhone: null,
     mechanicRating: null,
-    carBrand: null,
-    carModel: null,
-    carYear: null,
-    plateNumber: null,
-    carColor: null,
-    services: null,
-    oils: null,
-    filters: null,
-    statusLogs: null,
-    payment: null,
-    customer: null,
-    mechanic: null,
-    car: null,
   });
 }
 
@@ -117,7 +70,7 @@ function historyItems(data: JsonValue): JsonValue[] {
   const items = readValue(data, 'data');
   if (items === undefined) return [];
   if (!Array.isArray(items)) {
-    throw new TypeError(`"data" must be a list, not ${describeValue(items)}`);
+    throw new TypeError(`"data" must be a list, not ${describeJsonType(items)}`);
   }
   return items;
 }
@@ -195,7 +148,7 @@ export class OrderService {
     if (!response.success || data === null) return response as ApiResponse<never>;
     try {
       if (!isJsonObject(data)) {
-        throw new TypeError(`The order must be an object, not ${describeValue(data)}`);
+        throw new TypeError(`The order must be an object, not ${describeJsonType(data)}`);
       }
       return ApiResponse.success(Order.fromJson(data), response.message, response.pagination);
     } catch (error) {
