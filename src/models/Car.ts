@@ -16,28 +16,14 @@ export interface CarFields {
   readonly fuelType: string | null;
 }
 
-/** A car the customer registered. */
-export class Car implements CarFields {
-  readonly id: number;
-  readonly brand: string;
-  readonly model: string;
-  readonly year: number;
-  readonly plateNumber: string | null;
-  readonly vin: string | null;
-  readonly oilType: string | null;
-  readonly oilCapacity: number | null;
-  readonly fuelType: string | null;
+// The fields are declared once, in CarFields; the class adds the behaviour.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Car extends CarFields {}
 
+/** A car the customer registered. */
+export class Car {
   constructor(fields: CarFields) {
-    this.id = fields.id;
-    this.brand = fields.brand;
-    this.model = fields.model;
-    this.year = fields.year;
-    this.plateNumber = fields.plateNumber;
-    this.vin = fields.vin;
-    this.oilType = fields.oilType;
-    this.oilCapacity = fields.oilCapacity;
-    this.fuelType = fields.fuelType;
+    Object.freeze(Object.assign(this, fields));
   }
 
   /** Throws a TypeError when a key holds the wrong JSON type. */

@@ -15,26 +15,14 @@ export interface FilterFields {
   readonly isActive: boolean;
 }
 
-/** A filter of the catalogue, sold by the piece. */
-export class Filter implements FilterFields {
-  readonly id: number;
-  readonly name: string;
-  readonly type: string;
-  readonly brand: string;
-  readonly price: number;
-  readonly compatibleCars: string | null;
-  readonly description: string | null;
-  readonly isActive: boolean;
+// The fields are declared once, in FilterFields; the class adds the behaviour.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Filter extends FilterFields {}
 
+/** A filter of the catalogue, sold by the piece. */
+export class Filter {
   constructor(fields: FilterFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.type = fields.type;
-    this.brand = fields.brand;
-    this.price = fields.price;
-    this.compatibleCars = fields.compatibleCars;
-    this.description = fields.description;
-    this.isActive = fields.isActive;
+    Object.freeze(Object.assign(this, fields));
   }
 
   private static _toDouble(value: JsonValue | undefined): number {

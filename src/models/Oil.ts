@@ -14,22 +14,14 @@ export interface OilFields {
   readonly pricePerLiter: number;
 }
 
-/** An engine oil of the catalogue, sold by the litre. */
-export class Oil implements OilFields {
-  readonly id: number;
-  readonly brand: string;
-  readonly name: string;
-  readonly viscosity: string;
-  readonly type: string;
-  readonly pricePerLiter: number;
+// The fields are declared once, in OilFields; the class adds the behaviour.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Oil extends OilFields {}
 
+/** An engine oil of the catalogue, sold by the litre. */
+export class Oil {
   constructor(fields: OilFields) {
-    this.id = fields.id;
-    this.brand = fields.brand;
-    this.name = fields.name;
-    this.viscosity = fields.viscosity;
-    this.type = fields.type;
-    this.pricePerLiter = fields.pricePerLiter;
+    Object.freeze(Object.assign(this, fields));
   }
 
   private static _toDouble(value: JsonValue | undefined): number {

@@ -55,26 +55,14 @@ export interface OrderServiceFields {
   readonly createdAt: string | null;
 }
 
-/** A service line of an order. */
-export class OrderService implements OrderServiceFields {
-  readonly id: number;
-  readonly orderId: number;
-  readonly serviceId: number;
-  readonly price: number;
-  readonly quantity: number;
-  readonly name: string | null;
-  readonly description: string | null;
-  readonly createdAt: string | null;
+// The fields are declared once, in OrderServiceFields; the class adds the behaviour.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface OrderService extends OrderServiceFields {}
 
+/** A service line of an order. */
+export class OrderService {
   constructor(fields: OrderServiceFields) {
-    this.id = fields.id;
-    this.orderId = fields.orderId;
-    this.serviceId = fields.serviceId;
-    this.price = fields.price;
-    this.quantity = fields.quantity;
-    this.name = fields.name;
-    this.description = fields.description;
-    this.createdAt = fields.createdAt;
+    Object.freeze(Object.assign(this, fields));
   }
 
   private static _toInt(value: JsonValue | undefined): number {
@@ -128,30 +116,14 @@ export interface OrderOilFields {
   readonly createdAt: string | null;
 }
 
-/** An engine oil line of an order. */
-export class OrderOil implements OrderOilFields {
-  readonly id: number;
-  readonly orderId: number;
-  readonly oilId: number;
-  readonly volume: number;
-  readonly pricePerLiter: number;
-  readonly total: number;
-  readonly brand: string | null;
-  readonly oilName: string | null;
-  readonly viscosity: string | null;
-  readonly createdAt: string | null;
+// The fields are declared once, in OrderOilFields; the class adds the behaviour.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface OrderOil extends OrderOilFields {}
 
+/** An engine oil line of an order. */
+export class OrderOil {
   constructor(fields: OrderOilFields) {
-    this.id = fields.id;
-    this.orderId = fields.orderId;
-    this.oilId = fields.oilId;
-    this.volume = fields.volume;
-    this.pricePerLiter = fields.pricePerLiter;
-    this.total = fields.total;
-    this.brand = fields.brand;
-    this.oilName = fields.oilName;
-    this.viscosity = fields.viscosity;
-    this.createdAt = fields.createdAt;
+    Object.freeze(Object.assign(this, fields));
   }
 
   private static _toInt(value: JsonValue | undefined): number {
@@ -207,28 +179,14 @@ export interface OrderFilterFields {
   readonly createdAt: string | null;
 }
 
-/** A filter line of an order. */
-export class OrderFilter implements OrderFilterFields {
-  readonly id: number;
-  readonly orderId: number;
-  readonly filterId: number;
-  readonly price: number;
-  readonly quantity: number;
-  readonly name: string | null;
-  readonly type: string | null;
-  readonly brand: string | null;
-  readonly createdAt: string | null;
+// The fields are declared once, in OrderFilterFields; the class adds the behaviour.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface OrderFilter extends OrderFilterFields {}
 
+/** A filter line of an order. */
+export class OrderFilter {
   constructor(fields: OrderFilterFields) {
-    this.id = fields.id;
-    this.orderId = fields.orderId;
-    this.filterId = fields.filterId;
-    this.price = fields.price;
-    this.quantity = fields.quantity;
-    this.name = fields.name;
-    this.type = fields.type;
-    this.brand = fields.brand;
-    this.createdAt = fields.createdAt;
+    Object.freeze(Object.assign(this, fields));
   }
 
   private static _toInt(value: JsonValue | undefined): number {
@@ -279,22 +237,14 @@ export interface StatusLogFields {
   readonly createdAt: string;
 }
 
-/** One change of an order's status. */
-export class StatusLog implements StatusLogFields {
-  readonly id: number;
-  readonly orderId: number;
-  readonly status: string;
-  readonly description: string | null;
-  readonly createdBy: number | null;
-  readonly createdAt: string;
+// The fields are declared once, in StatusLogFields; the class adds the behaviour.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface StatusLog extends StatusLogFields {}
 
+/** One change of an order's status. */
+export class StatusLog {
   constructor(fields: StatusLogFields) {
-    this.id = fields.id;
-    this.orderId = fields.orderId;
-    this.status = fields.status;
-    this.description = fields.description;
-    this.createdBy = fields.createdBy;
-    this.createdAt = fields.createdAt;
+    Object.freeze(Object.assign(this, fields));
   }
 
   private static _toInt(value: JsonValue | undefined): number {
@@ -393,108 +343,18 @@ export interface OrderFields {
   readonly car: JsonObject | null;
 }
 
+// The fields are declared once, in OrderFields; the class adds the behaviour.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Order extends OrderFields {}
+
 /**
  * One order as the server stores it, for customers and mechanics alike. The
  * server sends it in several shapes (nested or flat details, numbers or their
  * texts, some camel-case keys); `fromJson` reads them all.
  */
-export class Order implements OrderFields {
-  readonly id: number;
-  readonly orderNumber: string;
-  readonly userId: number;
-  readonly carId: number;
-  readonly mechanicId: number | null;
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly address: string | null;
-  readonly servicesTotal: number;
-  readonly oilTotal: number;
-  readonly filtersTotal: number;
-  readonly transportFee: number;
-  readonly subtotal: number;
-  readonly discountAmount: number;
-  readonly totalAmount: number;
-  readonly commissionAmount: number;
-  readonly mechanicShare: number;
-  readonly status: string;
-  readonly paymentMethod: string;
-  readonly paymentStatus: string;
-  readonly scheduledTime: string | null;
-  readonly acceptedAt: string | null;
-  readonly completedAt: string | null;
-  readonly cancelledAt: string | null;
-  readonly cancelReason: string | null;
-  readonly notes: string | null;
-  readonly adminNotes: string | null;
-  readonly createdAt: string;
-  readonly updatedAt: string | null;
-  readonly customerName: string | null;
-  readonly customerPhone: string | null;
-  readonly mechanicName: string | null;
-  readonly mechanicPhone: string | null;
-  readonly mechanicRating: number | null;
-  readonly carBrand: string | null;
-  readonly carModel: string | null;
-  readonly carYear: number | null;
-  readonly plateNumber: string | null;
-  readonly carColor: string | null;
-  readonly services: readonly OrderService[] | null;
-  readonly oils: readonly OrderOil[] | null;
-  readonly filters: readonly OrderFilter[] | null;
-  readonly statusLogs: readonly StatusLog[] | null;
-  readonly payment: JsonObject | null;
-  readonly customer: JsonObject | null;
-  readonly mechanic: JsonObject | null;
-  readonly car: JsonObject | null;
-
+export class Order {
   constructor(fields: OrderFields) {
-    this.id = fields.id;
-    this.orderNumber = fields.orderNumber;
-    this.userId = fields.userId;
-    this.carId = fields.carId;
-    this.mechanicId = fields.mechanicId;
-    this.latitude = fields.latitude;
-    this.longitude = fields.longitude;
-    this.address = fields.address;
-    this.servicesTotal = fields.servicesTotal;
-    this.oilTotal = fields.oilTotal;
-    this.filtersTotal = fields.filtersTotal;
-    this.transportFee = fields.transportFee;
-    this.subtotal = fields.subtotal;
-    this.discountAmount = fields.discountAmount;
-    this.totalAmount = fields.totalAmount;
-    this.commissionAmount = fields.commissionAmount;
-    this.mechanicShare = fields.mechanicShare;
-    this.status = fields.status;
-    this.paymentMethod = fields.paymentMethod;
-    this.paymentStatus = fields.paymentStatus;
-    this.scheduledTime = fields.scheduledTime;
-    this.acceptedAt = fields.acceptedAt;
-    this.completedAt = fields.completedAt;
-    this.cancelledAt = fields.cancelledAt;
-    this.cancelReason = fields.cancelReason;
-    this.notes = fields.notes;
-    this.adminNotes = fields.adminNotes;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-    this.customerName = fields.customerName;
-    this.customerPhone = fields.customerPhone;
-    this.mechanicName = fields.mechanicName;
-    this.mechanicPhone = fields.mechanicPhone;
-    this.mechanicRating = fields.mechanicRating;
-    this.carBrand = fields.carBrand;
-    this.carModel = fields.carModel;
-    this.carYear = fields.carYear;
-    this.plateNumber = fields.plateNumber;
-    this.carColor = fields.carColor;
-    this.services = fields.services;
-    this.oils = fields.oils;
-    this.filters = fields.filters;
-    this.statusLogs = fields.statusLogs;
-    this.payment = fields.payment;
-    this.customer = fields.customer;
-    this.mechanic = fields.mechanic;
-    this.car = fields.car;
+    Object.freeze(Object.assign(this, fields));
   }
 
   private static _toInt(value: JsonValue | undefined): number {

@@ -10,18 +10,14 @@ export interface ServiceItemFields {
   readonly category: string;
 }
 
-/** A service of the catalogue, with its base price. */
-export class ServiceItem implements ServiceItemFields {
-  readonly id: number;
-  readonly name: string;
-  readonly basePrice: number;
-  readonly category: string;
+// The fields are declared once, in ServiceItemFields; the class adds the behaviour.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ServiceItem extends ServiceItemFields {}
 
+/** A service of the catalogue, with its base price. */
+export class ServiceItem {
   constructor(fields: ServiceItemFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.basePrice = fields.basePrice;
-    this.category = fields.category;
+    Object.freeze(Object.assign(this, fields));
   }
 
   // For the server's integer extras such as "estimated_time", none of which the record keeps yet.

@@ -36,32 +36,14 @@ function readId(json: JsonObject): number {
   throw new TypeError(`"id" must be an integer or its digits, not ${JSON.stringify(value)}`);
 }
 
-/** The signed-in person, customer or mechanic, as the server describes them. */
-export class User implements UserFields {
-  readonly id: number;
-  readonly name: string;
-  readonly phone: string;
-  readonly email: string | null;
-  readonly userType: string;
-  readonly avatar: string | null;
-  readonly status: string;
-  readonly mechanicId: number | null;
-  readonly mechanicStatus: string | null;
-  readonly rating: number | null;
-  readonly totalOrders: number | null;
+// The fields are declared once, in UserFields; the class adds the behaviour.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface User extends UserFields {}
 
+/** The signed-in person, customer or mechanic, as the server describes them. */
+export class User {
   constructor(fields: UserFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.phone = fields.phone;
-    this.email = fields.email;
-    this.userType = fields.userType;
-    this.avatar = fields.avatar;
-    this.status = fields.status;
-    this.mechanicId = fields.mechanicId;
-    this.mechanicStatus = fields.mechanicStatus;
-    this.rating = fields.rating;
-    this.totalOrders = fields.totalOrders;
+    Object.freeze(Object.assign(this, fields));
   }
 
   /** Throws a TypeError when a key holds the wrong JSON type; there is no partial user. */

@@ -13,6 +13,7 @@ import { strings } from '../../config/strings';
 import { push } from '../../navigation/navigation';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { useRead, useWatch } from '../../providers/hooks';
+import { signInStyles } from './signInStyles';
 import { StorageService } from '../../services/StorageService';
 
 /** The message for a phone number as typed, or null when it may be sent. */
@@ -51,13 +52,13 @@ export function LoginScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.safe}>
+    <SafeAreaView style={signInStyles.page}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.logo}>
           <MaterialIcons name="oil-barrel" size={56} color={AppTheme.primaryColor} />
         </View>
-        <Text style={styles.title}>{strings.appName}</Text>
-        <Text style={styles.subtitle}>برای ادامه شماره موبایل خود را وارد کنید</Text>
+        <Text style={[signInStyles.title, styles.title]}>{strings.appName}</Text>
+        <Text style={signInStyles.subtitle}>برای ادامه شماره موبایل خود را وارد کنید</Text>
         <View style={styles.field}>
           <AppTextField
             value={phone}
@@ -86,7 +87,6 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: AppTheme.backgroundColor },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   logo: {
     alignSelf: 'center',
@@ -97,20 +97,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: {
-    marginTop: 24,
-    textAlign: 'center',
-    fontSize: 32,
-    color: AppTheme.textPrimaryColor,
-    fontFamily: fontFamily.bold,
-  },
-  subtitle: {
-    marginTop: 8,
-    textAlign: 'center',
-    fontSize: 15,
-    color: AppTheme.textSecondaryColor,
-    fontFamily: fontFamily.regular,
-  },
+  title: { fontSize: 32 },
   field: { marginTop: 40, marginBottom: 24 },
   notice: {
     marginTop: 24,

@@ -11,6 +11,7 @@ import { AppTheme, fontFamily } from '../../config/AppTheme';
 import { pop, pushAndRemoveAll } from '../../navigation/navigation';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { useRead, useWatch } from '../../providers/hooks';
+import { signInStyles } from './signInStyles';
 import { formatCountdown, useResendCountdown } from './useResendCountdown';
 
 const boxes = [0, 1, 2, 3] as const;
@@ -57,7 +58,7 @@ export function OTPScreen() {
   };
 
   return (
-    <View style={styles.page}>
+    <View style={signInStyles.page}>
       <Appbar.Header style={styles.appBar} statusBarHeight={undefined}>
         <Appbar.Action
           icon={({ size, color }) => (
@@ -76,8 +77,8 @@ export function OTPScreen() {
           accessibilityElementsHidden
           importantForAccessibility="no"
         />
-        <Text style={styles.title}>کد تأیید را وارد کنید</Text>
-        <Text style={styles.subtitle}>{`کد ۴ رقمی به شماره ${phone} ارسال شد`}</Text>
+        <Text style={[signInStyles.title, styles.title]}>کد تأیید را وارد کنید</Text>
+        <Text style={signInStyles.subtitle}>{`کد ۴ رقمی به شماره ${phone} ارسال شد`}</Text>
         <View style={styles.boxes}>
           {boxes.map((index) => (
             <TextInput
@@ -122,24 +123,10 @@ export function OTPScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.backgroundColor },
   appBar: { backgroundColor: '#FFFFFF', elevation: 0 },
   content: { padding: 24, alignItems: 'stretch' },
   icon: { alignSelf: 'center', marginTop: 24 },
-  title: {
-    marginTop: 24,
-    textAlign: 'center',
-    fontSize: 22,
-    color: AppTheme.textPrimaryColor,
-    fontFamily: fontFamily.bold,
-  },
-  subtitle: {
-    marginTop: 8,
-    textAlign: 'center',
-    fontSize: 15,
-    color: AppTheme.textSecondaryColor,
-    fontFamily: fontFamily.regular,
-  },
+  title: { fontSize: 22 },
   boxes: {
     direction: 'ltr',
     flexDirection: 'row',
