@@ -2,6 +2,7 @@ import { strings } from '../config/strings';
 import { isJsonObject, type JsonObject } from '../models/json';
 import { User } from '../models/User';
 import { ApiClient } from './ApiClient';
+import { endpoints } from './endpoints';
 import { ApiResponse } from './ApiResponse';
 import { StorageService } from './StorageService';
 
@@ -21,7 +22,7 @@ export class AuthService {
   }
 
   sendOTP(phone: string): Promise<ApiResponse> {
-    return this._api.post('auth/send-otp', { phone }, { auth: false });
+    return this._api.post(endpoints.sendOtp.path, { phone }, { auth: endpoints.sendOtp.auth });
   }
 
   /**
@@ -30,7 +31,11 @@ export class AuthService {
    * no half sign-in is ever left on the phone.
    */
   async verifyOTP(phone: string, code: string): Promise<ApiResponse> {
-    const response = await this._api.post('auth/verify-otp', { phone, code }, { auth: false });
+    const response = await this._api.post(
+      endpoints.verifyOtp.path,
+      { phone, code },
+      { auth: endpoints.verifyOtp.auth },
+    );
     if (!response.success || !isJsonObject(response.data)) return response;
     const token = response.data.token ?? null;
     const user = response.data.user ?? null;
@@ -51,7 +56,7 @@ export class AuthService {
   updateProfile({ name, email }: { name: string; email?: string | null }): Promise<ApiResponse> {
     const body: JsonObject = { name };
     if (email !== undefined && email !== null) body.email = email;
-    return this._api.put('auth/profile', body);
+    return this._api.put(endpoints.updateProfile.path, body);
   }
 
   /** Local only: the token is not revoked on the server. */

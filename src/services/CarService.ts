@@ -1,6 +1,7 @@
 import { Car } from '../models/Car';
 import { isJsonObject, type JsonValue } from '../models/json';
 import { ApiClient } from './ApiClient';
+import { endpoints } from './endpoints';
 import { ApiResponse } from './ApiResponse';
 
 function describe(value: JsonValue): string {
@@ -22,7 +23,7 @@ export class CarService {
    * request but a broken server: it rejects with a TypeError for the screen to handle.
    */
   async getCars(): Promise<ApiResponse<Car[]>> {
-    const response = await this._api.get('cars/list');
+    const response = await this._api.get(endpoints.carList.path);
     const data = response.data;
     if (!response.success || data === null) {
       // Nothing to convert: such a response carries no data of any type.
@@ -41,6 +42,6 @@ export class CarService {
   }
 
   addCar(car: Car): Promise<ApiResponse> {
-    return this._api.post('cars/add', car.toJson());
+    return this._api.post(endpoints.addCar.path, car.toJson());
   }
 }

@@ -9,6 +9,7 @@ import {
 } from '../models/json';
 import { Order } from '../models/Order';
 import { ApiClient } from './ApiClient';
+import { endpoints } from './endpoints';
 import { ApiResponse } from './ApiResponse';
 import { localTimestamp } from './apiLog';
 
@@ -91,7 +92,7 @@ export class OrderService {
     const body: JsonObject = { latitude: items.latitude, longitude: items.longitude };
     if (items.serviceIds.length > 0) body.service_ids = [...items.serviceIds];
     addOptionalItems(body, items);
-    return this._api.post('services/calculate', body);
+    return this._api.post(endpoints.calculatePrice.path, body);
   }
 
   async createOrder(order: NewOrder): Promise<ApiResponse> {
@@ -108,7 +109,7 @@ export class OrderService {
     if (order.address !== undefined && order.address !== null && order.address !== '') {
       body.address = order.address;
     }
-    return this._api.post('orders/create', body);
+    return this._api.post(endpoints.createOrder.path, body);
   }
 
   /**
@@ -124,7 +125,7 @@ export class OrderService {
   }): Promise<ApiResponse<Order[]>> {
     const queryParams: Record<string, string> = { page: String(page), limit: historyPageSize };
     if (status !== undefined && status !== null && status !== '') queryParams.status = status;
-    const response = await this._api.get('orders/history', { queryParams });
+    const response = await this._api.get(endpoints.orderHistory.path, { queryParams });
     const data = response.data;
     // Nothing to convert: such a response carries no data of any type.
     if (!response.success || data === null) return response as ApiResponse<never>;
@@ -141,7 +142,7 @@ export class OrderService {
 
   async getOrderDetails({ orderId }: { orderId: number }): Promise<ApiResponse<Order>> {
     if (orderId < 1) return ApiResponse.error(strings.invalidOrderId);
-    const response = await this._api.get('orders/details', {
+    const response = await this._api.get(endpoints.orderDetails.path, {
       queryParams: { order_id: String(orderId) },
     });
     const data = response.data;
@@ -158,7 +159,7 @@ export class OrderService {
 
   async cancelOrder({ orderId }: { orderId: number }): Promise<ApiResponse> {
     if (orderId < 1) return ApiResponse.error(strings.invalidOrderId);
-    return this._api.post('orders/cancel', { order_id: orderId });
+    return this._api.post(endpoints.cancelOrder.path, { order_id: orderId });
   }
 
   async rateOrder({
@@ -174,6 +175,6 @@ export class OrderService {
     if (rating < 1 || rating > 5) return ApiResponse.error(strings.invalidRating);
     const body: JsonObject = { order_id: orderId, rating };
     if (comment !== undefined && comment !== null && comment !== '') body.comment = comment;
-    return this._api.post('orders/rate', body);
+    return this._api.post(endpoints.rateOrder.path, body);
   }
 }
