@@ -131,6 +131,24 @@ export class InputReader {
   }
 
   /** A text, trimmed. Empty texts count as missing unless `emptyIsMissing` is false. */
+  /** The required "latitude" and "longitude" of a point, in degrees. */
+  coordinates(): { latitude: number | undefined; longitude: number | undefined } {
+    return {
+      latitude: this.number('latitude', {
+        label: 'عرض جغرافیایی',
+        required: true,
+        min: -90,
+        max: 90,
+      }),
+      longitude: this.number('longitude', {
+        label: 'طول جغرافیایی',
+        required: true,
+        min: -180,
+        max: 180,
+      }),
+    };
+  }
+
   text(key: string, options: TextOptions): string | undefined {
     const emptyIsMissing = options.emptyIsMissing ?? true;
     const value = this.raw(key, { ...options, required: false });

@@ -60,18 +60,7 @@ export function transportFee(km: number): number {
 
 /** Reads the draft keys of a quote or an order; problems are collected in `input`. */
 export function readDraft(input: InputReader): Draft | undefined {
-  const latitude = input.number('latitude', {
-    label: 'عرض جغرافیایی',
-    required: true,
-    min: -90,
-    max: 90,
-  });
-  const longitude = input.number('longitude', {
-    label: 'طول جغرافیایی',
-    required: true,
-    min: -180,
-    max: 180,
-  });
+  const { latitude, longitude } = input.coordinates();
   const serviceIds = input.idList('service_ids', { label: 'سرویس‌ها' }) ?? [];
   const oilId = input.int('oil_id', { label: 'روغن', min: 1 });
   const oilVolume = input.number('oil_volume', { label: 'حجم روغن', min: 0.5, max: 20 }) ?? 1;

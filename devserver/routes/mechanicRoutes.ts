@@ -116,18 +116,7 @@ export function mechanicRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/mechanic/location', async (request) => {
     const { mechanic } = authenticate(db, request, 'mechanic');
     const input = InputReader.body(request.body);
-    const latitude = input.number('latitude', {
-      label: 'عرض جغرافیایی',
-      required: true,
-      min: -90,
-      max: 90,
-    });
-    const longitude = input.number('longitude', {
-      label: 'طول جغرافیایی',
-      required: true,
-      min: -180,
-      max: 180,
-    });
+    const { latitude, longitude } = input.coordinates();
     // Platforms report -1 for an unknown heading or speed.
     const bearing = input.number('bearing', { label: 'جهت حرکت', min: -1, max: 360 });
     const speed = input.number('speed', { label: 'سرعت', min: -1, max: 150 });
