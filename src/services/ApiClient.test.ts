@@ -102,6 +102,12 @@ describe('outcomes', () => {
       { message: 'Token expired' },
       { success: false, message: 'لطفاً دوباره وارد شوید', code: 401 },
     ],
+    [
+      '401 whose message is not a text',
+      401,
+      { message: { text: 'expired' } },
+      { success: false, message: 'لطفاً دوباره وارد شوید', code: 401 },
+    ],
     ['404 without message', 404, {}, { success: false, message: 'خطایی رخ داده است', code: 404 }],
     ['503 with message', 503, { message: 'down' }, { success: false, message: 'down', code: 503 }],
   ])('%s', async (_name, status, body, expected) => {

@@ -254,8 +254,14 @@ export class ApiClient {
       const parsed: unknown = JSON.parse(bodyText);
       if (!isJsonObject(parsed)) throw new ParseError('The body is not a JSON object');
       json = parsed;
+      // A 401 always answers with its own text, so its "message" is never read.
       const message = json.message;
-      if (message !== undefined && message !== null && typeof message !== 'string') {
+      if (
+        status !== 401 &&
+        message !== undefined &&
+        message !== null &&
+        typeof message !== 'string'
+      ) {
         throw new ParseError('"message" is not a text');
       }
       if (status >= 200 && status < 300) {
