@@ -9,6 +9,7 @@ import { SnackBarHost } from './components/SnackBarHost';
 import { AppTheme } from './config/AppTheme';
 import { fontFiles } from './config/fonts';
 import { AppNavigator } from './navigation/AppNavigator';
+import { guardBrowserHistory } from './platform/browserHistory';
 import { startAtFirstScreen } from './platform/initialAddress';
 import { applyRightToLeft } from './platform/rtl';
 import { lockPortrait } from './platform/startup';
@@ -49,5 +50,6 @@ function Root() {
 export function main(): void {
   applyRightToLeft();
   startAtFirstScreen();
+  guardBrowserHistory();
   registerRootComponent(Root);
 }

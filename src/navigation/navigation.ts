@@ -6,6 +6,8 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { forgetEarlierPages } from '../platform/browserHistory';
+
 /** A route's argument: a string-keyed map, passed through unchanged. */
 export type RouteArgs = Record<string, unknown> | undefined;
 
@@ -88,6 +90,7 @@ export function replace(name: string, args?: RouteArgs): void {
 /** Opens `name` with every route below it removed: Back leaves the app. */
 export function pushAndRemoveAll(name: string, args?: RouteArgs): void {
   if (!navigationRef.isReady()) return;
+  forgetEarlierPages();
   navigationRef.dispatch(
     CommonActions.reset({
       index: 0,
