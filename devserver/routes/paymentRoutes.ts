@@ -116,6 +116,17 @@ export function paymentPageRoutes(app: FastifyInstance, ctx: ServerContext): voi
       )
       .get(publicId) as (PaymentRow & { order_number: string; order_status: string }) | undefined;
 
+  /** The payment behind a link that can still be paid: pending, not expired, order not cancelled. */
+  const findOpenPayment = (publicId: string) => {
+    const payment = findPayment(publicId);
+    const open =
+      payment &&
+      payment.status === 'pending' &&
+      payment.expires_at_ms > ctx.now().getTime() &&
+      payment.order_status !== 'cancelled';
+    return open ? payment : undefined;
+  };
+
   const closed = (reply: FastifyReply) =>
     page(
       reply,
@@ -125,15 +136,8 @@ export function paymentPageRoutes(app: FastifyInstance, ctx: ServerContext): voi
     );
 
   app.get<{ Params: { id: string } }>(`${paymentPagePath}/:id`, async (request, reply) => {
-    const payment = findPayment(request.params.id);
-    if (
-      !payment ||
-      payment.status !== 'pending' ||
-      payment.expires_at_ms <= ctx.now().getTime() ||
-      payment.order_status === 'cancelled'
-    ) {
-      return closed(reply);
-    }
+    const payment = findOpenPayment(request.params.id);
+    if (!payment) return closed(reply);
     const action = `${paymentPagePath}/${encodeURIComponent(payment.public_id)}`;
     return page(
       reply,
@@ -155,15 +159,8 @@ export function paymentPageRoutes(app: FastifyInstance, ctx: ServerContext): voi
       if (outcome !== 'pay' && outcome !== 'fail') return closed(reply);
       const paid = outcome === 'pay';
       const settled = db.transaction((): boolean => {
-        const payment = findPayment(request.params.id);
-        if (
-          !payment ||
-          payment.status !== 'pending' ||
-          payment.expires_at_ms <= ctx.now().getTime() ||
-          payment.order_status === 'cancelled'
-        ) {
-          return false;
-        }
+        const payment = findOpenPayment(request.params.id);
+        if (!payment) return false;
         const stamp = formatTimestamp(ctx.now());
         db.prepare(
           `UPDATE payments SET status = ?, paid_at = ?, ref_id = ? WHERE id = ? AND status = 'pending'`,
