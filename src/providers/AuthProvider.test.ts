@@ -146,6 +146,18 @@ describe('verifyOTP', () => {
     expect(await storage.getUserData()).toBeNull();
   });
 
+  test('a keystore that refuses the token ends loading, signed out, with nothing stored', async () => {
+    const { auth, storage, seen } = setup({
+      'POST auth/verify-otp': { body: { data: { token: 'tok', user: customer } } },
+    });
+    jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('keystore locked'));
+    expect(await auth.verifyOTP('09121111111', '1234')).toBe(false);
+    expect(auth.isLoggedIn).toBe(false);
+    expect(auth.errorMessage).toBe('خطا: Error: keystore locked');
+    expect(seen.at(-1)?.isLoading).toBe(false);
+    expect(await storage.getUserData()).toBeNull();
+  });
+
   test('a rejected code keeps the server message', async () => {
     const { auth } = setup({
       'POST auth/verify-otp': { status: 422, body: { message: 'کد اشتباه است' } },

@@ -1,5 +1,6 @@
 import { isJsonObject } from '../models/json';
 import { User } from '../models/User';
+import { ApiResponse } from '../services/ApiResponse';
 import { AuthService } from '../services/AuthService';
 import { StorageService } from '../services/StorageService';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -65,7 +66,14 @@ export class AuthProvider extends ChangeNotifier {
     this.isLoading = true;
     this.errorMessage = null;
     this.notifyListeners();
-    const response = await this._authService.verifyOTP(phone, code);
+    let response: ApiResponse;
+    try {
+      response = await this._authService.verifyOTP(phone, code);
+    } catch (error) {
+      // The keystore refused the token: nothing is signed in, and the screen must stop waiting.
+      await this._storage.clearAll().catch(() => undefined);
+      response = ApiResponse.error(`خطا: ${String(error)}`);
+    }
     this.isLoading = false;
     if (response.success) {
       this.isLoggedIn = true;
