@@ -1,5 +1,6 @@
 import type { JsonObject, JsonValue } from '../src/models/json';
 import { ApiClient } from '../src/services/ApiClient';
+import { fakeResponse } from './fakeResponse';
 
 export interface FakeRequest {
   method: string;
@@ -19,18 +20,9 @@ export type FakeRoute = FakeReply | ((request: FakeRequest) => FakeReply | Promi
 const basePath = '/backend/api/v1/';
 
 function respond(status: number, text: string): Response {
-  const make = (): Response =>
-    ({
-      status,
-      ok: status >= 200 && status < 300,
-      headers: {
-        get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null),
-      },
-      text: async () => text,
-      arrayBuffer: async () => new TextEncoder().encode(text).buffer,
-      clone: make,
-    }) as unknown as Response;
-  return make();
+  const header = (name: string) =>
+    name.toLowerCase() === 'content-type' ? 'application/json' : null;
+  return fakeResponse(status, header, new TextEncoder().encode(text));
 }
 
 /**

@@ -106,7 +106,3 @@ export function pop(result?: unknown): void {
   if (key !== undefined && result !== undefined) results.set(key, result);
   navigationRef.dispatch(StackActions.pop());
 }
-
-export function canPop(): boolean {
-  return navigationRef.isReady() && navigationRef.canGoBack();
-}

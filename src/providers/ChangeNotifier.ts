@@ -20,10 +20,6 @@ export class ChangeNotifier {
     this._listeners.delete(listener);
   }
 
-  get hasListeners(): boolean {
-    return this._listeners.size > 0;
-  }
-
   /** Tells every listener that the state changed. */
   notifyListeners(): void {
     if (this._disposed) return;

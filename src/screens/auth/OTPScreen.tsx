@@ -59,7 +59,7 @@ export function OTPScreen() {
 
   return (
     <View style={signInStyles.page}>
-      <Appbar.Header style={styles.appBar} statusBarHeight={undefined}>
+      <Appbar.Header style={styles.appBar}>
         <Appbar.Action
           icon={({ size, color }) => (
             <MaterialIcons name="arrow-forward" size={size} color={color} />
