@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -43,7 +43,11 @@ function Root() {
       live = false;
     };
   }, []);
-  return ready ? <RovantaApp /> : null;
+  return ready ? (
+    <StrictMode>
+      <RovantaApp />
+    </StrictMode>
+  ) : null;
 }
 
 /** The entry: right to left, first screen, portrait, then the root. */

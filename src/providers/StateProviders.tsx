@@ -36,6 +36,23 @@ export class StateRegistry {
     });
   }
 
+  private _pendingDisposal: { cancelled: boolean } | null = null;
+
+  /** Disposes every object on the next tick unless `keep` is called first. */
+  disposeSoon(): void {
+    const pending = { cancelled: false };
+    this._pendingDisposal = pending;
+    void Promise.resolve().then(() => {
+      if (!pending.cancelled) this.disposeAll();
+    });
+  }
+
+  /** Calls off a disposal that `disposeSoon` scheduled. */
+  keep(): void {
+    if (this._pendingDisposal) this._pendingDisposal.cancelled = true;
+    this._pendingDisposal = null;
+  }
+
   disposeAll(): void {
     for (const instance of this._instances.values()) instance.dispose();
     this._instances.clear();
@@ -44,9 +61,18 @@ export class StateRegistry {
 
 export const StateContext = createContext<StateRegistry | null>(null);
 
-/** The shared state holders of the app, for every screen below the root. */
+/**
+ * The shared state holders of the app, for every screen below the root.
+ *
+ * StrictMode and Fast Refresh run an effect's clean-up and set-up again in the
+ * same commit; disposing at once would leave the screens holding dead objects.
+ * So disposal waits a tick and a set-up that follows in between calls it off.
+ */
 export function StateProviders({ children }: { children: ReactNode }) {
   const [registry] = useState(() => new StateRegistry());
-  useEffect(() => () => registry.disposeAll(), [registry]);
+  useEffect(() => {
+    registry.keep();
+    return () => registry.disposeSoon();
+  }, [registry]);
   return <StateContext.Provider value={registry}>{children}</StateContext.Provider>;
 }
