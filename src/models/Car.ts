@@ -1,4 +1,4 @@
-import { readBool, readInt, readNumber, readString } from './json';
+import { readBool, readInt, readNumber, readString, requireObject } from './json';
 import type { JsonObject } from './json';
 
 export interface CarFields {
@@ -28,6 +28,7 @@ export class Car {
 
   /** Throws a TypeError when a key holds the wrong JSON type. */
   static fromJson(json: JsonObject): Car {
+    requireObject(json, 'Car');
     // The server's bookkeeping is not kept, but a malformed car is still refused.
     readInt(json, 'user_id');
     readBool(json, 'is_active');

@@ -1,5 +1,5 @@
 import { formatMoney } from './formatMoney';
-import { readBool, readInt, readString, readValue, tolerantDouble } from './json';
+import { readBool, readInt, readString, readValue, requireObject, tolerantDouble } from './json';
 import type { JsonObject, JsonValue } from './json';
 
 export interface FilterFields {
@@ -31,6 +31,7 @@ export class Filter {
 
   /** Throws a TypeError when a key holds the wrong JSON type; the price never fails. */
   static fromJson(json: JsonObject): Filter {
+    requireObject(json, 'Filter');
     return new Filter({
       id: readInt(json, 'id') ?? 0,
       name: readString(json, 'name') ?? '',

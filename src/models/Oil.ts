@@ -1,5 +1,5 @@
 import { formatMoney } from './formatMoney';
-import { readBool, readInt, readString, readValue, tolerantDouble } from './json';
+import { readBool, readInt, readString, readValue, requireObject, tolerantDouble } from './json';
 import type { JsonObject, JsonValue } from './json';
 
 export interface OilFields {
@@ -30,6 +30,7 @@ export class Oil {
 
   /** Throws a TypeError when a key holds the wrong JSON type; the price never fails. */
   static fromJson(json: JsonObject): Oil {
+    requireObject(json, 'Oil');
     // Not kept, but a malformed catalogue entry is still refused.
     readString(json, 'image');
     readString(json, 'description');

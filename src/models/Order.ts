@@ -7,6 +7,7 @@ import {
   readObjectList,
   readString,
   readValue,
+  requireObject,
   tolerantDouble,
   tolerantInt,
 } from './json';
@@ -75,6 +76,7 @@ export class OrderService {
 
   /** Throws a TypeError for a text key holding a non-text; numbers never fail. */
   static fromJson(json: JsonObject): OrderService {
+    requireObject(json, 'OrderService');
     const quantity = readValue(json, 'quantity');
     return new OrderService({
       id: OrderService._toInt(readValue(json, 'id')),
@@ -136,6 +138,7 @@ export class OrderOil {
 
   /** Throws a TypeError for a text key holding a non-text; numbers never fail. */
   static fromJson(json: JsonObject): OrderOil {
+    requireObject(json, 'OrderOil');
     return new OrderOil({
       id: OrderOil._toInt(readValue(json, 'id')),
       orderId: OrderOil._toInt(readValue(json, 'order_id')),
@@ -199,6 +202,7 @@ export class OrderFilter {
 
   /** Throws a TypeError for a text key holding a non-text; numbers never fail. */
   static fromJson(json: JsonObject): OrderFilter {
+    requireObject(json, 'OrderFilter');
     const quantity = readValue(json, 'quantity');
     return new OrderFilter({
       id: OrderFilter._toInt(readValue(json, 'id')),
@@ -253,6 +257,7 @@ export class StatusLog {
 
   /** Throws a TypeError for a text key holding a non-text; numbers never fail. */
   static fromJson(json: JsonObject): StatusLog {
+    requireObject(json, 'StatusLog');
     const createdBy = readValue(json, 'created_by');
     return new StatusLog({
       id: StatusLog._toInt(readValue(json, 'id')),
@@ -375,6 +380,7 @@ export class Order {
    * A detail of a nested "customer", "mechanic" or "car" object wins over its flat key.
    */
   static fromJson(json: JsonObject): Order {
+    requireObject(json, 'Order');
     const customer = nestedObject(json, 'customer');
     const mechanic = nestedObject(json, 'mechanic');
     const car = nestedObject(json, 'car');

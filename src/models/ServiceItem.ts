@@ -1,5 +1,13 @@
 import { formatMoney } from './formatMoney';
-import { readBool, readInt, readString, readValue, tolerantDouble, tolerantInt } from './json';
+import {
+  readBool,
+  readInt,
+  readString,
+  readValue,
+  requireObject,
+  tolerantDouble,
+  tolerantInt,
+} from './json';
 import type { JsonObject, JsonValue } from './json';
 
 export interface ServiceItemFields {
@@ -31,6 +39,7 @@ export class ServiceItem {
 
   /** Throws a TypeError when a key holds the wrong JSON type; the price never fails. */
   static fromJson(json: JsonObject): ServiceItem {
+    requireObject(json, 'ServiceItem');
     // Not kept, but a malformed catalogue entry is still refused.
     readString(json, 'description');
     readString(json, 'icon');

@@ -6,6 +6,7 @@ import {
   readObject,
   readString,
   readValue,
+  requireObject,
 } from './json';
 import type { JsonObject } from './json';
 
@@ -48,6 +49,7 @@ export class User {
 
   /** Throws a TypeError when a key holds the wrong JSON type; there is no partial user. */
   static fromJson(json: JsonObject): User {
+    requireObject(json, 'User');
     const id = readId(json);
     // Checked for type although the record keeps neither.
     readString(json, 'created_at');

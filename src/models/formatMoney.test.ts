@@ -22,9 +22,8 @@ describe('formatMoney', () => {
     expect(formatMoney(amount)).toBe(text);
   });
 
-  test('non-finite amounts still give a text', () => {
-    expect(formatMoney(NaN)).toBe('NaN تومان');
-    expect(formatMoney(Infinity)).toBe('Infinity تومان');
+  test.each([NaN, Infinity, -Infinity])('a non-finite amount (%p) shows as 0', (amount) => {
+    expect(formatMoney(amount)).toBe('0 تومان');
   });
 
   test('any finite amount is its truncated value grouped by three', () => {

@@ -1,7 +1,13 @@
 import * as fc from 'fast-check';
 
+import { Car } from './Car';
+import { Filter } from './Filter';
 import type { JsonObject, JsonValue } from './json';
 import { parseIntText, parseRealText, readObjectList, tolerantDouble, tolerantInt } from './json';
+import { Oil } from './Oil';
+import { Order, OrderFilter, OrderOil, OrderService, StatusLog } from './Order';
+import { ServiceItem } from './ServiceItem';
+import { User } from './User';
 
 const boolsAsZero = { boolAsNumber: false };
 const boolsAsNumbers = { boolAsNumber: true };
@@ -24,6 +30,7 @@ describe('parseIntText', () => {
     ['   ', undefined],
     ['- 1', undefined],
     ['1 2', undefined],
+    ['9'.repeat(400), undefined],
   ])('%p gives %p', (text, expected) => {
     expect(parseIntText(text)).toBe(expected);
   });
@@ -74,6 +81,11 @@ describe('tolerant converters', () => {
     [false, 0, 0],
     [[1], 0, 0],
     [{ a: 1 }, 0, 0],
+    [1e300, 1e300, 1e300],
+    [Infinity, 0, 0],
+    [-Infinity, 0, 0],
+    [NaN, 0, 0],
+    ['9'.repeat(400), 0, 0],
   ])('tolerantInt(%p) gives %p, or %p when truth values count', (value, zero, counted) => {
     expect(tolerantInt(value, boolsAsZero)).toBe(zero);
     expect(tolerantInt(value, boolsAsNumbers)).toBe(counted);
@@ -87,7 +99,15 @@ describe('tolerant converters', () => {
     ['2.75', 2.75, 2.75],
     [' 1e2 ', 100, 100],
     ['-4', -4, -4],
-    ['NaN', NaN, NaN],
+    [' 1e308 ', 1e308, 1e308],
+    ['NaN', 0, 0],
+    ['Infinity', 0, 0],
+    ['-Infinity', 0, 0],
+    ['1e999', 0, 0],
+    ['-1e999', 0, 0],
+    [NaN, 0, 0],
+    [Infinity, 0, 0],
+    [-Infinity, 0, 0],
     ['abc', 0, 0],
     ['', 0, 0],
     [true, 0, 1],
@@ -104,7 +124,21 @@ describe('tolerant converters', () => {
       fc.property(fc.jsonValue(), fc.boolean(), (generated, boolAsNumber) => {
         const value = generated as JsonValue;
         expect(Number.isInteger(tolerantInt(value, { boolAsNumber }))).toBe(true);
-        expect(typeof tolerantDouble(value, { boolAsNumber })).toBe('number');
+        expect(Number.isFinite(tolerantDouble(value, { boolAsNumber }))).toBe(true);
+      }),
+    );
+  });
+
+  test('any text of a number reads as a finite amount', () => {
+    const numberText = fc.oneof(
+      fc.double().map(String),
+      fc.constantFrom('NaN', '-NaN', '+Infinity', '1e400', '-1e400', '1' + '0'.repeat(400)),
+      fc.string(),
+    );
+    fc.assert(
+      fc.property(numberText, fc.boolean(), (text, boolAsNumber) => {
+        expect(Number.isFinite(tolerantDouble(text, { boolAsNumber }))).toBe(true);
+        expect(Number.isFinite(tolerantInt(text, { boolAsNumber }))).toBe(true);
       }),
     );
   });
@@ -130,4 +164,31 @@ describe('readObjectList', () => {
       expect(() => readObjectList({ list: value }, 'list')).toThrow(TypeError);
     },
   );
+});
+
+describe('every record is read from an object', () => {
+  const readers: [string, (json: JsonObject) => unknown][] = [
+    ['User', (json) => User.fromJson(json)],
+    ['Car', (json) => Car.fromJson(json)],
+    ['Oil', (json) => Oil.fromJson(json)],
+    ['Filter', (json) => Filter.fromJson(json)],
+    ['ServiceItem', (json) => ServiceItem.fromJson(json)],
+    ['Order', (json) => Order.fromJson(json)],
+    ['OrderService', (json) => OrderService.fromJson(json)],
+    ['OrderOil', (json) => OrderOil.fromJson(json)],
+    ['OrderFilter', (json) => OrderFilter.fromJson(json)],
+    ['StatusLog', (json) => StatusLog.fromJson(json)],
+  ];
+  const notObjects: unknown[] = [42, 0, 'text', '', [], [{ id: 1 }], null, undefined, true];
+  const cases = readers.flatMap(([name, read]) =>
+    notObjects.map((value) => [name, value, read] as const),
+  );
+
+  test.each(cases)('%s.fromJson(%p) is a type error', (_name, value, read) => {
+    expect(() => read(value as JsonObject)).toThrow(TypeError);
+  });
+
+  test.each(readers)('%s.fromJson({}) still gives a record of defaults', (_name, read) => {
+    expect(read({})).toBeDefined();
+  });
 });

@@ -20,6 +20,16 @@ function typeError(key: string, expected: string, value: unknown): TypeError {
   return new TypeError(`"${key}" must be ${expected}, not ${describeJsonType(value)}`);
 }
 
+/**
+ * Every record is read from a JSON object; a number, text, list or null in its
+ * place is a type error rather than a record of defaults.
+ */
+export function requireObject(json: unknown, record: string): asserts json is JsonObject {
+  if (!isJsonObject(json)) {
+    throw new TypeError(`${record} must be read from an object, not ${describeJsonType(json)}`);
+  }
+}
+
 /** The value under `key`, with absent and null both read as undefined. */
 function present(json: JsonObject, key: string): JsonValue | undefined {
   if (!Object.prototype.hasOwnProperty.call(json, key)) return undefined;
@@ -75,11 +85,14 @@ function plainInt(value: number): number {
 
 /**
  * A decimal integer written as text (optional sign, white space at either end),
- * or undefined. Unlike `parseInt`, trailing junk or a fraction rejects the text.
+ * or undefined. Unlike `parseInt`, trailing junk or a fraction rejects the text,
+ * and so do digits too many to be a finite number.
  */
 export function parseIntText(text: string): number | undefined {
   const trimmed = text.trim();
-  return INT_TEXT.test(trimmed) ? plainInt(Number(trimmed)) : undefined;
+  if (!INT_TEXT.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? plainInt(value) : undefined;
 }
 
 /**
@@ -105,22 +118,28 @@ export interface TolerantOptions {
 
 /**
  * Any JSON value as an integer, never failing: integers as they are, reals
- * truncated toward zero, decimal texts parsed; everything else gives 0.
+ * truncated toward zero, decimal texts parsed; everything else, and anything
+ * not finite, gives 0.
  */
 export function tolerantInt(value: JsonValue | undefined, options: TolerantOptions): number {
-  if (typeof value === 'number') return plainInt(Math.trunc(value));
+  if (typeof value === 'number') return Number.isFinite(value) ? plainInt(Math.trunc(value)) : 0;
   if (typeof value === 'string') return parseIntText(value) ?? 0;
   if (typeof value === 'boolean') return options.boolAsNumber && value ? 1 : 0;
   return 0;
 }
 
+/** A reading that is not finite, such as "NaN", "Infinity" or "1e999", is no amount. */
+function finiteOrZero(value: number | undefined): number {
+  return value !== undefined && Number.isFinite(value) ? value : 0;
+}
+
 /**
- * Any JSON value as a real number, never failing: numbers as they are, texts
- * parsed as reals; everything else gives 0.
+ * Any JSON value as a finite real number, never failing: numbers as they are,
+ * texts parsed as reals; everything else, and anything not finite, gives 0.
  */
 export function tolerantDouble(value: JsonValue | undefined, options: TolerantOptions): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string') return parseRealText(value) ?? 0;
+  if (typeof value === 'number') return finiteOrZero(value);
+  if (typeof value === 'string') return finiteOrZero(parseRealText(value));
   if (typeof value === 'boolean') return options.boolAsNumber && value ? 1 : 0;
   return 0;
 }
