@@ -829,3 +829,94 @@ describe('overlapping operations', () => {
     expect([provider.totalPrice, provider.error]).toEqual([3, null]);
   });
 });
+
+describe('a success that carries no data', () => {
+  const needingData = operations.filter(([name]) => name !== 'cancelOrder' && name !== 'rateOrder');
+
+  test.each(needingData)(
+    '%s fails with the answer’s message and keeps what it held',
+    async (_name, method, run, failed) => {
+      const { provider, orderService, seen, watch } = setup();
+      readyDraft(provider);
+      jest.spyOn(orderService, method).mockResolvedValue(ApiResponse.success(null, 'بدون داده'));
+      watch();
+
+      await expect(run(provider)).resolves.toBe(failed);
+
+      expect(provider).toMatchObject({
+        priceBreakdown: null,
+        totalPrice: null,
+        orders: [],
+        currentOrder: null,
+      });
+      expect(seen).toEqual([
+        [true, null],
+        [false, 'بدون داده'],
+      ]);
+    },
+  );
+});
+
+describe('what screens select', () => {
+  const getters = Object.entries(Object.getOwnPropertyDescriptors(OrderProvider.prototype))
+    .filter(([, descriptor]) => descriptor.get !== undefined)
+    .map(([name]) => name as keyof OrderProvider);
+
+  /** The getters whose values differ by `Object.is`, as a selecting screen compares them. */
+  function changed(provider: OrderProvider, before: Map<string, unknown>): string[] {
+    return getters.filter((name) => !Object.is(provider[name], before.get(name)));
+  }
+
+  async function filledProvider() {
+    const ctx = setup({
+      'POST services/calculate': answer({ price_breakdown: { a: 1 }, prices: { total: 9 } }),
+      'GET orders/history': answer([orderJson(7), orderJson(8)]),
+      'GET orders/details': answer(orderJson(7)),
+    });
+    readyDraft(ctx.provider);
+    ctx.provider.selectOil(oil(2));
+    ctx.provider.toggleFilter(filter(4));
+    await ctx.provider.calculatePrice();
+    await ctx.provider.getOrderHistory();
+    await ctx.provider.getOrderDetails(7);
+    const snapshot = () =>
+      new Map<string, unknown>(getters.map((name) => [name, ctx.provider[name]]));
+    return { ...ctx, snapshot };
+  }
+
+  test('every getter gives the same value on each read', async () => {
+    const { provider, snapshot } = await filledProvider();
+
+    expect(getters).toEqual(
+      expect.arrayContaining(['selectedServices', 'selectedFilterIds', 'orders', 'priceBreakdown']),
+    );
+    expect(changed(provider, snapshot())).toEqual([]);
+  });
+
+  test.each<[string, (p: OrderProvider, b: ReturnType<typeof fakeBackend>) => unknown, string[]]>([
+    ['setPaymentMethod', (p) => p.setPaymentMethod('online'), ['paymentMethod']],
+    ['toggleFilter', (p) => p.toggleFilter(filter(9)), ['selectedFilters', 'selectedFilterIds']],
+    ['toggleService', (p) => p.toggleService(service(2)), ['selectedServices']],
+    [
+      'setLocation',
+      (p) => p.setLocation('تجریش', 35.8, 51.43),
+      ['latitude', 'longitude', 'address'],
+    ],
+    ['getOrderHistory', (p) => p.getOrderHistory(), ['orders']],
+    [
+      'a refused getOrderDetails',
+      (p, backend) => {
+        backend.routes['GET orders/details'] = refusal('سفارش یافت نشد', 404);
+        return p.getOrderDetails(7);
+      },
+      ['error'],
+    ],
+  ])('%s gives new values only to the fields it writes', async (_name, act, fields) => {
+    const { provider, backend, snapshot } = await filledProvider();
+    const before = snapshot();
+
+    await act(provider, backend);
+
+    expect(changed(provider, before)).toEqual(fields);
+  });
+});

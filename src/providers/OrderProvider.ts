@@ -12,6 +12,7 @@ import {
 import type { Oil } from '../models/Oil';
 import { Order } from '../models/Order';
 import type { ServiceItem } from '../models/ServiceItem';
+import type { ApiResponse } from '../services/ApiResponse';
 import type { OrderItems } from '../services/OrderService';
 import { OrderService } from '../services/OrderService';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -25,6 +26,19 @@ const historyFailurePrefix = 'خطا در دریافت تاریخچه سفارش
 const detailsFailurePrefix = 'خطا در دریافت جزئیات سفارش: ';
 const cancelFailurePrefix = 'خطا در لغو سفارش: ';
 const rateFailurePrefix = 'خطا در ثبت امتیاز: ';
+
+/** What one server operation asks and how it reads the answer; the frame is `_serverOperation`. */
+type ServerOperation<D, T> = {
+  request: () => Promise<ApiResponse<D>>;
+  /** Acknowledgements (cancel, rate) carry no data and succeed without it. */
+  dataOptional?: boolean;
+  /** Writes a successful answer into the state and gives the result; may wait (the rating's reload). */
+  apply: (data: D) => T | Promise<T>;
+  /** The result of a failure, and of an answer dropped after `clear()`. */
+  failed: T;
+  /** Put before the description of an error raised on the way. */
+  failurePrefix: string;
+};
 
 function isPaymentMethod(method: string): method is PaymentMethod {
   return method === 'cash' || method === 'online';
@@ -238,32 +252,22 @@ export class OrderProvider extends ChangeNotifier {
     const latitude = this._latitude;
     const longitude = this._longitude;
     if (latitude === null || longitude === null) return this._fail(strings.noLocation, false);
-    const generation = this._begin();
-    try {
-      const response = await this._orderService.calculatePrice({
-        ...this._draftItems(),
-        latitude,
-        longitude,
-      });
-      if (this._isStale(generation)) return false;
-      this._isLoading = false;
-      const data = response.data;
-      if (!response.success || data === null) return this._fail(response.message, false);
-      if (!isJsonObject(data)) {
-        throw new TypeError(`The price must be an object, not ${describeJsonType(data)}`);
-      }
-      this._priceBreakdown = readObject(data, 'price_breakdown') ?? null;
-      const prices = readObject(data, 'prices');
-      this._totalPrice =
-        prices === undefined ? 0 : OrderProvider._toDouble(readValue(prices, 'total'));
-      this._error = null;
-      this.notifyListeners();
-      return true;
-    } catch (error) {
-      if (this._isStale(generation)) return false;
-      this._isLoading = false;
-      return this._fail(calculateFailurePrefix + String(error), false);
-    }
+    return this._serverOperation({
+      request: () =>
+        this._orderService.calculatePrice({ ...this._draftItems(), latitude, longitude }),
+      apply: (data) => {
+        if (!isJsonObject(data)) {
+          throw new TypeError(`The price must be an object, not ${describeJsonType(data)}`);
+        }
+        this._priceBreakdown = readObject(data, 'price_breakdown') ?? null;
+        const prices = readObject(data, 'prices');
+        this._totalPrice =
+          prices === undefined ? 0 : OrderProvider._toDouble(readValue(prices, 'total'));
+        return true;
+      },
+      failed: false,
+      failurePrefix: calculateFailurePrefix,
+    });
   }
 
   /** Places the draft as an order; the draft stays as it is whatever happens. */
@@ -280,107 +284,75 @@ export class OrderProvider extends ChangeNotifier {
     ) {
       return this._fail(strings.selectAtLeastOneItem, null);
     }
-    const generation = this._begin();
-    try {
-      const response = await this._orderService.createOrder({
-        carId,
-        ...this._draftItems(),
-        latitude,
-        longitude,
-        paymentMethod: this._paymentMethod,
-        address: this._address,
-      });
-      if (this._isStale(generation)) return null;
-      this._isLoading = false;
-      const data = response.data;
-      if (!response.success || data === null) return this._fail(response.message, null);
-      if (!isJsonObject(data)) {
-        throw new TypeError(`The order must be an object, not ${describeJsonType(data)}`);
-      }
-      const order = Order.fromJson(data);
-      this._currentOrder = order;
-      this._error = null;
-      this.notifyListeners();
-      return order;
-    } catch (error) {
-      if (this._isStale(generation)) return null;
-      this._isLoading = false;
-      return this._fail(createFailurePrefix + String(error), null);
-    }
+    return this._serverOperation({
+      request: () =>
+        this._orderService.createOrder({
+          carId,
+          ...this._draftItems(),
+          latitude,
+          longitude,
+          paymentMethod: this._paymentMethod,
+          address: this._address,
+        }),
+      apply: (data) => {
+        if (!isJsonObject(data)) {
+          throw new TypeError(`The order must be an object, not ${describeJsonType(data)}`);
+        }
+        const order = Order.fromJson(data);
+        this._currentOrder = order;
+        return order;
+      },
+      failed: null,
+      failurePrefix: createFailurePrefix,
+    });
   }
 
   /** Replaces `orders` with the first page of the history, optionally of one status. */
   async getOrderHistory({ status }: { status?: string | null } = {}): Promise<void> {
-    const generation = this._begin();
-    try {
-      const response = await this._orderService.getOrderHistory({ page: 1, status });
-      if (this._isStale(generation)) return;
-      this._isLoading = false;
-      if (!response.success || response.data === null) {
-        this._error = response.message;
-      } else {
-        this._orders = receivedOrders(response.data);
-        this._error = null;
-      }
-    } catch (error) {
-      if (this._isStale(generation)) return;
-      this._isLoading = false;
-      this._error = historyFailurePrefix + String(error);
-    }
-    this.notifyListeners();
+    return this._serverOperation({
+      request: () => this._orderService.getOrderHistory({ page: 1, status }),
+      apply: (data) => {
+        this._orders = receivedOrders(data);
+      },
+      failed: undefined,
+      failurePrefix: historyFailurePrefix,
+    });
   }
 
   /** Loads one order into `currentOrder`; a failure keeps the one shown before. */
   async getOrderDetails(orderId: number): Promise<void> {
-    if (orderId <= 0) {
-      this._fail(strings.invalidOrderId, undefined);
-      return;
-    }
-    const generation = this._begin();
-    try {
-      const response = await this._orderService.getOrderDetails({ orderId });
-      if (this._isStale(generation)) return;
-      this._isLoading = false;
-      if (response.success && response.data !== null) {
-        this._currentOrder = response.data;
-        this._error = null;
-      } else {
-        this._error = response.message;
-      }
-    } catch (error) {
-      if (this._isStale(generation)) return;
-      this._isLoading = false;
-      this._error = detailsFailurePrefix + String(error);
-    }
-    this.notifyListeners();
+    if (orderId <= 0) return this._fail(strings.invalidOrderId, undefined);
+    return this._serverOperation({
+      request: () => this._orderService.getOrderDetails({ orderId }),
+      apply: (order) => {
+        this._currentOrder = order;
+      },
+      failed: undefined,
+      failurePrefix: detailsFailurePrefix,
+    });
   }
 
   /** Cancels on the server, then marks the order cancelled here without asking again. */
   async cancelOrder(orderId: number): Promise<boolean> {
     if (orderId < 1) return this._fail(strings.invalidOrderId, false);
-    const generation = this._begin();
-    try {
-      const response = await this._orderService.cancelOrder({ orderId });
-      if (this._isStale(generation)) return false;
-      this._isLoading = false;
-      if (!response.success) return this._fail(response.message, false);
-      const index = this._orders.findIndex((order) => order.id === orderId);
-      if (index >= 0) {
-        this._orders = this._orders.map((order, i) =>
-          i === index ? order.copyWith({ status: 'cancelled' }) : order,
-        );
-      }
-      if (this._currentOrder?.id === orderId) {
-        this._currentOrder = this._currentOrder.copyWith({ status: 'cancelled' });
-      }
-      this._error = null;
-      this.notifyListeners();
-      return true;
-    } catch (error) {
-      if (this._isStale(generation)) return false;
-      this._isLoading = false;
-      return this._fail(cancelFailurePrefix + String(error), false);
-    }
+    return this._serverOperation({
+      request: () => this._orderService.cancelOrder({ orderId }),
+      dataOptional: true,
+      apply: () => {
+        const index = this._orders.findIndex((order) => order.id === orderId);
+        if (index >= 0) {
+          this._orders = this._orders.map((order, i) =>
+            i === index ? order.copyWith({ status: 'cancelled' }) : order,
+          );
+        }
+        if (this._currentOrder?.id === orderId) {
+          this._currentOrder = this._currentOrder.copyWith({ status: 'cancelled' });
+        }
+        return true;
+      },
+      failed: false,
+      failurePrefix: cancelFailurePrefix,
+    });
   }
 
   /**
@@ -390,22 +362,16 @@ export class OrderProvider extends ChangeNotifier {
   async rateOrder(orderId: number, rating: number, comment?: string | null): Promise<boolean> {
     if (orderId <= 0) return this._fail(strings.invalidOrderId, false);
     if (rating < 1 || rating > 5) return this._fail(strings.invalidRating, false);
-    const generation = this._begin();
-    try {
-      const response = await this._orderService.rateOrder({ orderId, rating, comment });
-      if (this._isStale(generation)) return false;
-      this._isLoading = false;
-      if (!response.success) return this._fail(response.message, false);
-      await this.getOrderDetails(orderId);
-      if (this._isStale(generation)) return false;
-      this._error = null;
-      this.notifyListeners();
-      return true;
-    } catch (error) {
-      if (this._isStale(generation)) return false;
-      this._isLoading = false;
-      return this._fail(rateFailurePrefix + String(error), false);
-    }
+    return this._serverOperation({
+      request: () => this._orderService.rateOrder({ orderId, rating, comment }),
+      dataOptional: true,
+      apply: async () => {
+        await this.getOrderDetails(orderId);
+        return true;
+      },
+      failed: false,
+      failurePrefix: rateFailurePrefix,
+    });
   }
 
   private _draftItems(): Omit<OrderItems, 'latitude' | 'longitude'> {
@@ -429,6 +395,45 @@ export class OrderProvider extends ChangeNotifier {
     this._paymentMethod = 'cash';
     this._priceBreakdown = null;
     this._totalPrice = null;
+  }
+
+  /**
+   * The frame every server operation shares: loading on and `error` cleared,
+   * with a notification; the request; loading off; then either the answer
+   * applied with `error` cleared, or the failure in `error`, each ending in one
+   * notification. An answer that arrives after `clear()` writes and notifies
+   * nothing, and gives the failure result.
+   */
+  private async _serverOperation<D, T>({
+    request,
+    dataOptional = false,
+    apply,
+    failed,
+    failurePrefix,
+  }: ServerOperation<D, T>): Promise<T> {
+    const generation = this._begin();
+    try {
+      const response = await request();
+      if (this._isStale(generation)) return failed;
+      this._isLoading = false;
+      const data = response.data;
+      if (!response.success || (data === null && !dataOptional)) {
+        return this._fail(response.message, failed);
+      }
+      // Null gets this far only for answers that may carry no data.
+      const applied = apply(data as D);
+      // Awaited only when `apply` waits, so that a plain answer is applied and
+      // announced in one step, with no turn for `clear()` in between.
+      const result = applied instanceof Promise ? await applied : applied;
+      if (this._isStale(generation)) return failed;
+      this._error = null;
+      this.notifyListeners();
+      return result;
+    } catch (error) {
+      if (this._isStale(generation)) return failed;
+      this._isLoading = false;
+      return this._fail(failurePrefix + String(error), failed);
+    }
   }
 
   /** Marks a server operation as running and returns the session it belongs to. */
