@@ -277,3 +277,83 @@ describe('LocationProvider', () => {
     });
   });
 });
+
+describe('per fix', () => {
+  test.each([
+    ['without a destination', 1, false],
+    ['with a destination', 2, true],
+  ])(
+    '%s each fix notifies %i time(s), each time with the fix and its distance in place',
+    async (_name, perFix, withDestination) => {
+      const { provider, emit } = await trackingProvider();
+      if (withDestination) provider.setDestination(northOfTehran(2000), TEHRAN.longitude);
+      const seen: [number | undefined, number | null][] = [];
+      provider.addListener(() => {
+        const km = provider.distance;
+        seen.push([provider.currentPosition?.latitude, km === null ? null : Math.round(km * 1e6)]);
+      });
+      const metres = [500, 1200, 1900];
+
+      for (const m of metres) emit(fixAt(northOfTehran(m)));
+
+      const expected = metres.flatMap((m) =>
+        Array.from({ length: perFix }, () => [
+          northOfTehran(m),
+          withDestination ? (2000 - m) * 1000 : null,
+        ]),
+      );
+      expect(seen).toEqual(expected);
+    },
+  );
+});
+
+describe('what screens select', () => {
+  const getters = Object.entries(Object.getOwnPropertyDescriptors(LocationProvider.prototype))
+    .filter(([, descriptor]) => descriptor.get !== undefined)
+    .map(([name]) => name as keyof LocationProvider);
+
+  function snapshot(provider: LocationProvider): Map<string, unknown> {
+    return new Map(getters.map((name) => [name, provider[name]]));
+  }
+
+  /** The getters whose values differ by `Object.is`, as a selecting screen compares them. */
+  function changed(provider: LocationProvider, before: Map<string, unknown>): string[] {
+    return getters.filter((name) => !Object.is(provider[name], before.get(name)));
+  }
+
+  async function placedProvider() {
+    const ctx = await trackingProvider();
+    await ctx.provider.getCurrentPosition();
+    ctx.provider.setDestination(northOfTehran(250), TEHRAN.longitude);
+    return ctx;
+  }
+
+  test('every getter gives the same value on each read', async () => {
+    const { provider } = await placedProvider();
+
+    expect(getters).toEqual(expect.arrayContaining(['currentPosition', 'destination']));
+    expect(changed(provider, snapshot(provider))).toEqual([]);
+  });
+
+  test.each<[string, (ctx: Awaited<ReturnType<typeof placedProvider>>) => unknown, string[]]>([
+    [
+      'a fix',
+      ({ emit }) => emit(fixAt(northOfTehran(100))),
+      ['currentPosition', 'distance', 'formattedDistance'],
+    ],
+    [
+      'a new destination',
+      ({ provider }) => provider.setDestination(northOfTehran(600), TEHRAN.longitude),
+      ['destination', 'distance', 'formattedDistance'],
+    ],
+    ['the same permission answer', ({ provider }) => provider.checkPermission(), []],
+    ['stopping', ({ provider }) => provider.stopTracking(), []],
+  ])('%s gives new values only to the fields it writes', async (_name, act, fields) => {
+    const ctx = await placedProvider();
+    const before = snapshot(ctx.provider);
+
+    await act(ctx);
+
+    expect(changed(ctx.provider, before)).toEqual(fields);
+  });
+});
