@@ -17,7 +17,12 @@ const noScreens = {
 };
 const noApiClient = {
   group: ['**/services/ApiClient'],
-  message: 'Screens reach the backend through the state objects.',
+  message: 'Screens reach the backend through the state objects and the services.',
+};
+const noNativeText = {
+  name: 'react-native',
+  importNames: ['Text'],
+  message: "Use Paper's Text with a variant: it carries the theme's fonts.",
 };
 
 module.exports = defineConfig([
@@ -44,16 +49,28 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', { patterns: [noDevserver, noUi, noScreens] }],
     },
   },
-  // Only the catalogue, payment and mechanic screens call the backend themselves.
+  // Screens and their pieces never call the backend themselves.
   {
-    files: ['src/screens/**', 'src/components/**'],
-    ignores: [
-      'src/screens/customer/SelectServiceScreen.tsx',
-      'src/screens/customer/PaymentScreen.tsx',
-      'src/screens/mechanic/**',
-    ],
+    files: ['src/screens/**', 'src/components/**', 'src/navigation/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [noDevserver, noApiClient] }],
+    },
+  },
+  // Screens: Paper's Text, and every colour by its name in AppTheme.
+  {
+    files: ['src/screens/**/*.tsx', 'src/navigation/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [noDevserver, noApiClient], paths: [noNativeText] },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]',
+          message: 'Name the colour in AppTheme and use it by name.',
+        },
+      ],
     },
   },
 ]);

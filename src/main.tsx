@@ -5,6 +5,7 @@ import { StrictMode, useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DialogHost } from './components/DialogHost';
 import { SnackBarHost } from './components/SnackBarHost';
 import { AppTheme } from './config/AppTheme';
 import { fontFiles } from './config/fonts';
@@ -27,6 +28,7 @@ export function RovantaApp() {
           <StatusBar style="dark" />
           <AppNavigator />
           <SnackBarHost />
+          <DialogHost />
         </PaperProvider>
       </SafeAreaProvider>
     </StateProviders>

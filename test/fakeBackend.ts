@@ -13,6 +13,10 @@ export interface FakeRequest {
 export interface FakeReply {
   status?: number;
   body?: JsonValue;
+  /** A body sent as it stands (an HTML error page, say) instead of `body` as JSON. */
+  text?: string;
+  /** No answer at all: the connection fails the way fetch fails without a network. */
+  networkError?: boolean;
 }
 
 export type FakeRoute = FakeReply | ((request: FakeRequest) => FakeReply | Promise<FakeReply>);
@@ -55,13 +59,18 @@ export function fakeBackend(routes: Record<string, FakeRoute> = {}) {
         : typeof route === 'function'
           ? await route(request)
           : route;
-    return respond(reply.status ?? 200, reply.body === undefined ? '' : JSON.stringify(reply.body));
+    if (reply.networkError) throw new TypeError('Network request failed');
+    const text = reply.text ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
+    return respond(reply.status ?? 200, text);
   };
 
   return {
     routes,
     requests,
     fetch,
+    /** Bodies sent to one endpoint, in order (compare with toEqual: key order does not matter). */
+    bodies: (method: string, path: string) =>
+      requests.filter((r) => r.method === method && r.path === path).map((r) => r.body),
     /** Requests to one endpoint, in order. */
     sent: (method: string, path: string) =>
       requests.filter((r) => r.method === method && r.path === path),

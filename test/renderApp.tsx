@@ -1,37 +1,74 @@
 import { act, render } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DialogHost } from '../src/components/DialogHost';
 import { SnackBarHost } from '../src/components/SnackBarHost';
 import { AppTheme } from '../src/config/AppTheme';
-import { AppNavigator } from '../src/navigation/AppNavigator';
-import { navigationRef } from '../src/navigation/navigation';
-import { StateProviders } from '../src/providers/StateProviders';
+import type { JsonObject } from '../src/models/json';
+import { AppNavigator, type InitialRoute } from '../src/navigation/AppNavigator';
+import { navigationRef, notFoundRouteName } from '../src/navigation/navigation';
+import type { RouteArgsMap, RouteName } from '../src/navigation/routeNames';
+import { AuthProvider } from '../src/providers/AuthProvider';
+import { StateProviders, StateRegistry } from '../src/providers/StateProviders';
 import { ApiClient } from '../src/services/ApiClient';
+import { LocationService } from '../src/services/LocationService';
 import { StorageService } from '../src/services/StorageService';
 import { fakeBackend, type FakeRoute } from './fakeBackend';
+import { fakeDevice } from './fakeDevice';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/**
- * The app as a person meets it, from its first screen, with the backend faked
- * at fetch. Runs on fake timers: move time with `advance`.
- */
-export async function renderApp(routes: Record<string, FakeRoute> = {}) {
-  const backend = fakeBackend(routes);
+export const testCustomer = { id: 5, name: 'سارا', phone: '09121111111', user_type: 'customer' };
+export const testMechanic = {
+  id: 7,
+  name: 'رضا',
+  phone: '09120000001',
+  user_type: 'mechanic',
+  mechanic_id: 3,
+};
+
+export interface RenderOptions {
+  /** Canned answers, keyed "METHOD path". */
+  routes?: Record<string, FakeRoute>;
+  /** Who is signed in: a customer, a mechanic, a user of one's own, or nobody (the default). */
+  as?: 'customer' | 'mechanic' | JsonObject | null;
+}
+
+async function signInAs(as: RenderOptions['as']): Promise<void> {
+  if (!as) return;
+  const user = as === 'customer' ? testCustomer : as === 'mechanic' ? testMechanic : as;
+  await StorageService.instance.saveToken('test-token');
+  await StorageService.instance.saveUserData(user);
+}
+
+async function mount(options: RenderOptions, initialRoute?: InitialRoute) {
+  const backend = fakeBackend(options.routes ?? {});
+  const device = fakeDevice();
   jest.spyOn(ApiClient, 'instance', 'get').mockReturnValue(backend.client(StorageService.instance));
+  jest
+    .spyOn(LocationService, 'instance', 'get')
+    .mockReturnValue(new LocationService(device.module));
+  await signInAs(options.as);
+  const registry = new StateRegistry();
+  if (options.as) await registry.get(AuthProvider).checkLoginStatus();
+
   const screen = render(
-    <StateProviders>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={AppTheme.lightTheme}>
-          <AppNavigator />
-          <SnackBarHost />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </StateProviders>,
+    <StrictMode>
+      <StateProviders registry={registry}>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <PaperProvider theme={AppTheme.lightTheme}>
+            <AppNavigator initialRoute={initialRoute} />
+            <SnackBarHost />
+            <DialogHost />
+          </PaperProvider>
+        </SafeAreaProvider>
+      </StateProviders>
+    </StrictMode>,
   );
   const advance = async (ms: number) => {
     await act(async () => {
@@ -42,7 +79,60 @@ export async function renderApp(routes: Record<string, FakeRoute> = {}) {
   const settle = () => advance(0);
   // The container resolves its initial address before it shows the first screen.
   for (let i = 0; i < 20 && !navigationRef.isReady(); i += 1) await settle();
-  const routeName = () => navigationRef.getCurrentRoute()?.name;
-  const stackNames = () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
-  return { ...screen, backend, advance, settle, routeName, stackNames };
+  await settle();
+
+  /** Where the app is: the route name (as asked for, even when it shows the not-found page) and its argument. */
+  const route = () => {
+    const current = navigationRef.getCurrentRoute();
+    if (current?.name === notFoundRouteName) {
+      return { name: (current.params as { name: string }).name, args: undefined };
+    }
+    return { name: current?.name, args: current?.params };
+  };
+  const routeName = () => route().name;
+  /** The names of the stack, bottom first. */
+  const stackNames = () =>
+    navigationRef
+      .getRootState()
+      ?.routes.map((r) =>
+        r.name === notFoundRouteName ? (r.params as { name: string }).name : r.name,
+      ) ?? [];
+  /** Whether the current page is the not-found page. */
+  const isNotFound = () => navigationRef.getCurrentRoute()?.name === notFoundRouteName;
+  return {
+    ...screen,
+    backend,
+    device,
+    registry,
+    advance,
+    settle,
+    route,
+    routeName,
+    stackNames,
+    isNotFound,
+  };
+}
+
+export type RenderedApp = Awaited<ReturnType<typeof mount>>;
+
+/**
+ * The app as a person meets it, from its first screen (the splash), with the
+ * backend faked at fetch. Runs on fake timers: move time with `advance`.
+ */
+export function renderApp(
+  routes: Record<string, FakeRoute> = {},
+  options: Omit<RenderOptions, 'routes'> = {},
+): Promise<RenderedApp> {
+  return mount({ ...options, routes });
+}
+
+/**
+ * One screen opened directly at `name` with its argument, signed in as asked,
+ * without the splash. Runs on fake timers.
+ */
+export function renderRoute<N extends RouteName>(
+  name: N,
+  options: RenderOptions & { args?: RouteArgsMap[N] } = {},
+): Promise<RenderedApp> {
+  return mount(options, { name, args: options.args });
 }

@@ -1,6 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar, Text } from 'react-native-paper';
+
+import { AppTheme } from '../config/AppTheme';
+import { startTextAlign } from '../platform/layoutDirection';
 
 import { registerSnackBarHost, type SnackBarMessage } from './snackBar';
 
@@ -22,7 +25,9 @@ export function SnackBarHost() {
       style={[styles.bar, message?.color ? { backgroundColor: message.color } : null]}
       wrapperStyle={styles.wrapper}
     >
-      {message?.text ?? ''}
+      <Text variant="bodyMedium" style={styles.text}>
+        {message?.text ?? ''}
+      </Text>
     </Snackbar>
   );
 }
@@ -30,4 +35,6 @@ export function SnackBarHost() {
 const styles = StyleSheet.create({
   wrapper: { bottom: 8 },
   bar: { borderRadius: 12 },
+  // The start side of the line, which is the right in Persian.
+  text: { color: AppTheme.onColoredColor, textAlign: startTextAlign, writingDirection: 'rtl' },
 });

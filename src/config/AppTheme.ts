@@ -117,6 +117,14 @@ export abstract class AppTheme {
   static readonly textSecondaryColor: Color = palette.textSecondaryColor;
   static readonly backgroundColor: Color = palette.backgroundColor;
 
+  // Beyond the palette: the neutral colours the screens share, each named once.
+  static readonly surfaceColor: Color = '#FFFFFF';
+  static readonly onColoredColor: Color = '#FFFFFF';
+  static readonly borderColor: Color = '#E0E0E0';
+  static readonly shadowColor: Color = '#000000';
+  static readonly dangerColor: Color = '#F44336';
+  static readonly greyColor: Color = unknownStatusColor;
+
   static readonly lightTheme: MD3Theme = lightTheme;
   static readonly darkTheme: MD3Theme = darkTheme;
 

@@ -7,4 +7,6 @@ export const strings = {
   invalidRating: 'امتیاز باید بین ۱ تا ۵ باشد',
   noLocation: 'موقعیت مکانی مشخص نشده است',
   sendCode: 'ارسال کد تأیید',
+  retry: 'تلاش مجدد',
+  backToHome: 'بازگشت به صفحه اصلی',
 } as const;

@@ -49,9 +49,9 @@ const navigationTheme = {
   colors: {
     primary: AppTheme.primaryColor,
     background: AppTheme.backgroundColor,
-    card: '#FFFFFF',
+    card: AppTheme.surfaceColor,
     text: AppTheme.textPrimaryColor,
-    border: '#E0E0E0',
+    border: AppTheme.borderColor,
     notification: AppTheme.errorColor,
   },
   fonts: {
@@ -62,11 +62,30 @@ const navigationTheme = {
   },
 };
 
+/** A first screen other than the splash, for tests that open one screen directly. */
+export interface InitialRoute {
+  name: string;
+  args?: object;
+}
+
 /** The stack of named routes; every screen is opened by its name. */
-export function AppNavigator() {
+export function AppNavigator({ initialRoute }: { initialRoute?: InitialRoute } = {}) {
   const routes = useMemo(() => buildRoutes(), []);
+  const initialState = useMemo(() => {
+    if (!initialRoute) return undefined;
+    const known = routes.some(([name]) => name === initialRoute.name);
+    return {
+      index: 0,
+      routes: [
+        known
+          ? { name: initialRoute.name, params: initialRoute.args }
+          : { name: notFoundRouteName, params: { name: initialRoute.name } },
+      ],
+    };
+  }, [initialRoute, routes]);
   const linking = useMemo<LinkingOptions<ParamList>>(
     () => ({
+      enabled: !initialRoute,
       prefixes: [],
       getPathFromState: pathFor,
       config: {
@@ -77,12 +96,13 @@ export function AppNavigator() {
         },
       },
     }),
-    [routes],
+    [routes, initialRoute],
   );
 
   return (
     <NavigationContainer
       ref={navigationRef}
+      initialState={initialState}
       theme={navigationTheme}
       linking={linking}
       onStateChange={onNavigationStateChange}

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderApp } from '../../test/renderApp';
+import { renderApp, renderRoute } from '../../test/renderApp';
 import { pop, push, pushAndRemoveAll, replace } from './navigation';
+import type { RouteName } from './routeNames';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -9,35 +10,29 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function openApp() {
-  const app = await renderApp();
-  await app.advance(2000);
-  await app.settle();
-  return app;
-}
-
 test.each(['/customer/hom', '/nothing', 'login'])(
-  'an unknown name %s shows the not-found page; its button replaces it',
+  'an unknown name %s shows the not-found page at its own name; its button replaces it by the customer home',
   async (name) => {
-    const app = await openApp();
+    const app = await renderRoute('/login');
     await act(async () => {
-      void push(name);
+      void push(name as RouteName);
     });
     expect(screen.getByText('صفحه مورد نظر یافت نشد')).toBeTruthy();
-    const depth = app.stackNames().length;
+    expect(app.route()).toEqual({ name, args: undefined });
+    expect(app.stackNames()).toEqual(['/login', name]);
     fireEvent.press(screen.getByText('بازگشت به صفحه اصلی'));
     await app.settle();
-    expect(app.stackNames()).toHaveLength(depth);
+    expect(app.stackNames()).toEqual(['/login', '/customer/home']);
   },
 );
 
 test('push resolves with what pop hands back, and with nothing after Back', async () => {
-  const app = await openApp();
+  const app = await renderRoute('/login');
   let first: unknown = 'pending';
   await act(async () => {
     void push('/otp', { phone: '09121111111' }).then((result) => (first = result));
   });
-  expect(app.routeName()).toBe('/otp');
+  expect(app.route()).toEqual({ name: '/otp', args: { phone: '09121111111' } });
   await act(async () => pop(true));
   await app.settle();
   expect(first).toBe(true);
@@ -49,16 +44,25 @@ test('push resolves with what pop hands back, and with nothing after Back', asyn
   await act(async () => pop());
   await app.settle();
   expect(second).toBeUndefined();
-  expect(app.routeName()).toBe('/login');
+  expect(app.route()).toEqual({ name: '/login', args: undefined });
 });
 
-test('replace swaps the top; push-and-remove-all leaves one route', async () => {
-  const app = await openApp();
+test('replace swaps the top; push-and-remove-all leaves one route with its argument', async () => {
+  const app = await renderRoute('/login');
   await act(async () => {
     void push('/otp', { phone: '1' });
   });
   await act(async () => replace('/login'));
   expect(app.stackNames()).toEqual(['/login', '/login']);
-  await act(async () => pushAndRemoveAll('/otp', { phone: '1' }));
+  await act(async () => pushAndRemoveAll('/otp', { phone: '2' }));
   expect(app.stackNames()).toEqual(['/otp']);
+  expect(app.route()).toEqual({ name: '/otp', args: { phone: '2' } });
+});
+
+test('the app starts at the splash and a route opened directly needs no splash', async () => {
+  const app = await renderApp();
+  expect(app.route().name).toBe('/');
+  app.unmount();
+  const direct = await renderRoute('/otp', { args: { phone: '09121111111' } });
+  expect(direct.route()).toEqual({ name: '/otp', args: { phone: '09121111111' } });
 });

@@ -6,7 +6,10 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { useRoute } from '@react-navigation/native';
+
 import { forgetEarlierPages } from '../platform/browserHistory';
+import type { ArgsOf, RouteArgsMap, RouteName } from './routeNames';
 
 /** A route's argument: a string-keyed map, passed through unchanged. */
 export type RouteArgs = Record<string, unknown> | undefined;
@@ -29,8 +32,8 @@ function target(name: string): string {
   return knownRoutes.has(name) ? name : notFoundRouteName;
 }
 
-function argsFor(name: string, args: RouteArgs): RouteArgs {
-  return knownRoutes.has(name) ? args : { name };
+function argsFor(name: string, args: object | undefined): RouteArgs {
+  return knownRoutes.has(name) ? (args as RouteArgs) : { name };
 }
 
 interface Pending {
@@ -71,24 +74,24 @@ export function onNavigationStateChange(): void {
 }
 
 /** Opens `name` on top; resolves with what the screen hands to `pop`, if anything. */
-export function push<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+export function push<N extends RouteName>(name: N, ...[args]: ArgsOf<N>): Promise<unknown> {
   if (!navigationRef.isReady()) return Promise.resolve(undefined);
   const index = routesOf(navigationRef.getRootState()).length;
   const routeName = target(name);
-  return new Promise<T | undefined>((resolve) => {
-    pending.push({ index, name: routeName, resolve: resolve as (result: unknown) => void });
+  return new Promise<unknown>((resolve) => {
+    pending.push({ index, name: routeName, resolve });
     navigationRef.dispatch(StackActions.push(routeName, argsFor(name, args)));
   });
 }
 
 /** Replaces the current screen by `name`. */
-export function replace(name: string, args?: RouteArgs): void {
+export function replace<N extends RouteName>(name: N, ...[args]: ArgsOf<N>): void {
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch(StackActions.replace(target(name), argsFor(name, args)));
 }
 
 /** Opens `name` with every route below it removed: Back leaves the app. */
-export function pushAndRemoveAll(name: string, args?: RouteArgs): void {
+export function pushAndRemoveAll<N extends RouteName>(name: N, ...[args]: ArgsOf<N>): void {
   if (!navigationRef.isReady()) return;
   forgetEarlierPages();
   navigationRef.dispatch(
@@ -105,4 +108,15 @@ export function pop(result?: unknown): void {
   const key = navigationRef.getCurrentRoute()?.key;
   if (key !== undefined && result !== undefined) results.set(key, result);
   navigationRef.dispatch(StackActions.pop());
+}
+
+/**
+ * The argument the current screen was opened with, as the route map types it.
+ * Fields may still be missing at run time (a route opened without its argument).
+ */
+export function useRouteArgs<N extends RouteName>(_name: N): Partial<NonNullable<RouteArgsMap[N]>> {
+  const params = useRoute().params;
+  return (typeof params === 'object' && params !== null ? params : {}) as Partial<
+    NonNullable<RouteArgsMap[N]>
+  >;
 }

@@ -3,16 +3,17 @@ import type { ComponentType } from 'react';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { OTPScreen } from '../screens/auth/OTPScreen';
 import { SplashScreen } from '../screens/shared/SplashScreen';
+import type { RouteName } from './routeNames';
 
-/** Every named route of the app and the screen it opens. */
-export const routeTable: Readonly<Record<string, ComponentType>> = {
+/** The named routes that open a screen; a name missing here shows the not-found page. */
+export const routeTable: Readonly<Partial<Record<RouteName, ComponentType>>> = {
   '/': SplashScreen,
   '/login': LoginScreen,
   '/otp': OTPScreen,
 };
 
 /** The names the generator is asked for, beyond the table. */
-export const generatedRouteNames = ['/history'] as const;
+export const generatedRouteNames = ['/history'] as const satisfies readonly RouteName[];
 
 /**
  * The extra routes: only "/history" is answered, and only once the customer's

@@ -4,3 +4,6 @@
  */
 export const startSide = 'left' as const;
 export const endSide = 'right' as const;
+
+/** `textAlign` for the start of a right-to-left line (swapped like the sides). */
+export const startTextAlign = 'left' as const;

@@ -1,3 +1,5 @@
 /** In the browser "left" stays left, so the start of a right-to-left line is the right. */
 export const startSide = 'right' as const;
 export const endSide = 'left' as const;
+
+export const startTextAlign = 'right' as const;

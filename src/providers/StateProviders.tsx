@@ -68,8 +68,15 @@ export const StateContext = createContext<StateRegistry | null>(null);
  * same commit; disposing at once would leave the screens holding dead objects.
  * So disposal waits a tick and a set-up that follows in between calls it off.
  */
-export function StateProviders({ children }: { children: ReactNode }) {
-  const [registry] = useState(() => new StateRegistry());
+export function StateProviders({
+  children,
+  registry: given,
+}: {
+  children: ReactNode;
+  /** Tests hand in a registry they have prepared. */
+  registry?: StateRegistry;
+}) {
+  const [registry] = useState(() => given ?? new StateRegistry());
   useEffect(() => {
     registry.keep();
     return () => registry.disposeSoon();

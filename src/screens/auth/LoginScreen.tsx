@@ -1,30 +1,35 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
 
 import { AppButton } from '../../components/AppButton';
+import { AppScreen } from '../../components/AppScreen';
 import { AppTextField } from '../../components/AppTextField';
-import { showErrorSnackBar } from '../../components/snackBar';
+import { paperIcon } from '../../components/icons';
+import { useAction } from '../../components/useAction';
 import { useMountedRef } from '../../components/useMountedRef';
-import { AppTheme, fontFamily, withOpacity } from '../../config/AppTheme';
+import { AppTheme, withOpacity } from '../../config/AppTheme';
 import { strings } from '../../config/strings';
+import { normalizePhone } from '../../models/digits';
 import { push } from '../../navigation/navigation';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { useRead, useWatch } from '../../providers/hooks';
-import { signInStyles } from './signInStyles';
 import { StorageService } from '../../services/StorageService';
+import { signInStyles } from './signInStyles';
+
+const phoneLength = 11;
+const phoneIcon = paperIcon('phone-android');
 
 /** The message for a phone number as typed, or null when it may be sent. */
 export function validatePhone(text: string): string | null {
   if (text.length === 0) return 'شماره موبایل الزامی است';
-  if (text.length !== 11 || !text.startsWith('09')) return 'شماره موبایل معتبر نیست';
+  if (text.length !== phoneLength || !text.startsWith('09')) return 'شماره موبایل معتبر نیست';
   return null;
 }
 
 export function LoginScreen() {
-  const { isLoading } = useWatch(AuthProvider);
+  const isLoading = useWatch(AuthProvider, (auth) => auth.isLoading);
   const auth = useRead(AuthProvider);
   const mounted = useMountedRef();
   const [phone, setPhone] = useState('');
@@ -39,55 +44,60 @@ export function LoginScreen() {
       .catch(() => undefined);
   }, [mounted]);
 
-  const sendOTP = async () => {
+  const send = useAction(
+    async (trimmed: string) => {
+      await StorageService.instance.saveLastPhone(trimmed).catch(() => undefined);
+      return auth.sendOTP(trimmed);
+    },
+    {
+      failureText: (sent) => (sent ? null : (auth.errorMessage ?? 'خطا در ارسال کد')),
+      onDone: (sent) => {
+        if (sent) void push('/otp', { phone: phone.trim() });
+      },
+    },
+  );
+
+  const sendOTP = () => {
     const error = validatePhone(phone);
     setPhoneError(error);
-    if (error) return;
-    const trimmed = phone.trim();
-    await StorageService.instance.saveLastPhone(trimmed).catch(() => undefined);
-    const sent = await auth.sendOTP(trimmed);
-    if (!mounted.current) return;
-    if (sent) void push('/otp', { phone: trimmed });
-    else showErrorSnackBar(auth.errorMessage ?? 'خطا در ارسال کد');
+    if (!error) void send.run(phone.trim());
   };
 
   return (
-    <SafeAreaView style={signInStyles.page}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.logo}>
-          <MaterialIcons name="oil-barrel" size={56} color={AppTheme.primaryColor} />
-        </View>
-        <Text style={[signInStyles.title, styles.title]}>{strings.appName}</Text>
-        <Text style={signInStyles.subtitle}>برای ادامه شماره موبایل خود را وارد کنید</Text>
-        <View style={styles.field}>
-          <AppTextField
-            value={phone}
-            onChangeText={setPhone}
-            keyboardType="phone-pad"
-            maxLength={11}
-            ltr
-            placeholder="۰۹xxxxxxxxx"
-            accessibilityLabel="شماره موبایل"
-            errorText={phoneError}
-            startAdornment={
-              <TextInput.Icon
-                icon={({ size, color }) => (
-                  <MaterialIcons name="phone-android" size={size} color={color} />
-                )}
-              />
-            }
-            onSubmitEditing={sendOTP}
-          />
-        </View>
-        <AppButton label={strings.sendCode} onPress={sendOTP} loading={isLoading} />
-        <Text style={styles.notice}>با ورود به اپلیکیشن، با قوانین و مقررات موافقت می‌کنید</Text>
-      </ScrollView>
-    </SafeAreaView>
+    <AppScreen appBar={false} scroll contentStyle={styles.content}>
+      <View style={styles.logo}>
+        <MaterialIcons name="oil-barrel" size={56} color={AppTheme.primaryColor} />
+      </View>
+      <Text variant="headlineLarge" style={[signInStyles.title, styles.title]}>
+        {strings.appName}
+      </Text>
+      <Text style={signInStyles.subtitle}>برای ادامه شماره موبایل خود را وارد کنید</Text>
+      <View style={styles.field}>
+        <AppTextField
+          value={phone}
+          // Pasted numbers keep their spaces, dashes and country prefix: read them as "09…" digits.
+          onChangeText={(text) => setPhone(normalizePhone(text).slice(0, phoneLength))}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          ltr
+          placeholder="۰۹xxxxxxxxx"
+          accessibilityLabel="شماره موبایل"
+          errorText={phoneError}
+          startAdornment={<TextInput.Icon icon={phoneIcon} />}
+          onSubmitEditing={sendOTP}
+        />
+      </View>
+      <AppButton label={strings.sendCode} onPress={sendOTP} loading={isLoading || send.busy} />
+      <Text variant="bodySmall" style={styles.notice}>
+        با ورود به اپلیکیشن، با قوانین و مقررات موافقت می‌کنید
+      </Text>
+    </AppScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  content: { justifyContent: 'center', padding: 24 },
   logo: {
     alignSelf: 'center',
     width: 100,
@@ -97,13 +107,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: 32 },
+  title: { fontSize: 32, lineHeight: 48 },
   field: { marginTop: 40, marginBottom: 24 },
   notice: {
     marginTop: 24,
     textAlign: 'center',
-    fontSize: 12,
     color: withOpacity(AppTheme.textSecondaryColor, 0.6),
-    fontFamily: fontFamily.regular,
   },
 });

@@ -1,142 +1,165 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput as NativeTextInput, View } from 'react-native';
-import { Appbar, Button, TextInput } from 'react-native-paper';
+import { Platform, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
 
 import { AppButton } from '../../components/AppButton';
-import { showErrorSnackBar, showSnackBar, showSuccessSnackBar } from '../../components/snackBar';
-import { useMountedRef } from '../../components/useMountedRef';
+import { AppScreen } from '../../components/AppScreen';
+import { showSnackBar, showSuccessSnackBar } from '../../components/snackBar';
+import { useAction } from '../../components/useAction';
 import { AppTheme, fontFamily } from '../../config/AppTheme';
-import { pop, pushAndRemoveAll } from '../../navigation/navigation';
+import { toAsciiDigits } from '../../models/digits';
+import { pushAndRemoveAll, useRouteArgs } from '../../navigation/navigation';
+import { homeRouteOf } from '../../navigation/routeNames';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { useRead, useWatch } from '../../providers/hooks';
 import { signInStyles } from './signInStyles';
 import { formatCountdown, useResendCountdown } from './useResendCountdown';
 
 const boxes = [0, 1, 2, 3] as const;
+const codeLength = boxes.length;
+
+/**
+ * The boxes after `text` arrived in box `index`: one digit replaces the box's
+ * own; a pasted or autofilled code fills the boxes from there, a whole code all four.
+ */
+export function spreadDigits(current: readonly string[], index: number, text: string): string[] {
+  let incoming = toAsciiDigits(text).replace(/\D/g, '');
+  const own = current[index];
+  // Typing into a filled box brings its old digit along.
+  if (own && incoming.length > 1) {
+    if (incoming.startsWith(own)) incoming = incoming.slice(1);
+    else if (incoming.endsWith(own)) incoming = incoming.slice(0, -1);
+  }
+  if (incoming.length >= codeLength) return [...incoming.slice(0, codeLength)];
+  const next = [...current];
+  if (incoming.length === 0) next[index] = '';
+  [...incoming].forEach((digit, k) => {
+    if (index + k < codeLength) next[index + k] = digit;
+  });
+  return next;
+}
+
+// Android's SMS autofill and the browsers' one-time-code autofill.
+const oneTimeCode = Platform.OS === 'android' ? 'sms-otp' : 'one-time-code';
 
 export function OTPScreen() {
-  const { isLoading } = useWatch(AuthProvider);
+  const isLoading = useWatch(AuthProvider, (auth) => auth.isLoading);
   const auth = useRead(AuthProvider);
-  const route = useRoute();
-  const phone = String((route.params as { phone?: unknown } | undefined)?.phone ?? '');
-  const mounted = useMountedRef();
+  const phone = String(useRouteArgs('/otp').phone ?? '');
   const [digits, setDigits] = useState<string[]>(['', '', '', '']);
   // Typing outruns renders: the latest boxes, for the automatic submission.
   const latest = useRef(digits);
   const inputs = useRef<(NativeTextInput | null)[]>([]);
   const { secondsLeft, canResend, restart } = useResendCountdown();
 
-  const verifyOTP = async (code: string) => {
-    if (code.length !== 4) {
+  const verify = useAction((code: string) => auth.verifyOTP(phone, code), {
+    failureText: (accepted) => (accepted ? null : (auth.errorMessage ?? 'کد نامعتبر است')),
+    onDone: (accepted) => {
+      if (accepted) pushAndRemoveAll(homeRouteOf(auth.isMechanic));
+    },
+  });
+
+  const verifyOTP = (code: string) => {
+    if (code.length !== codeLength) {
       showSnackBar('کد ۴ رقمی را وارد کنید');
       return;
     }
-    const accepted = await auth.verifyOTP(phone, code);
-    if (!mounted.current) return;
-    if (accepted) pushAndRemoveAll(auth.isMechanic ? '/mechanic/home' : '/customer/home');
-    else showErrorSnackBar(auth.errorMessage ?? 'کد نامعتبر است');
+    void verify.run(code);
   };
 
-  const onDigit = (index: number, text: string) => {
-    const digit = text.slice(-1);
-    const next = latest.current.map((d, i) => (i === index ? digit : d));
+  const onDigits = (index: number, text: string) => {
+    const before = latest.current;
+    const next = spreadDigits(before, index, text);
     latest.current = next;
     setDigits(next);
-    if (digit && index < 3) inputs.current[index + 1]?.focus();
-    if (!digit && index > 0) inputs.current[index - 1]?.focus();
-    const code = next.join('');
-    if (code.length === 4) void verifyOTP(code);
+    const filled = next.filter(Boolean).length;
+    if (filled === codeLength && next.join('').length === codeLength) {
+      inputs.current[codeLength - 1]?.focus();
+      verifyOTP(next.join(''));
+    } else if (next[index] && filled > before.filter(Boolean).length) {
+      inputs.current[Math.min(index + filled - before.filter(Boolean).length, 3)]?.focus();
+    } else if (!next[index] && index > 0) {
+      inputs.current[index - 1]?.focus();
+    }
   };
 
-  const resendOTP = async () => {
-    const sent = await auth.sendOTP(phone);
-    if (!sent || !mounted.current) return;
-    restart();
-    showSuccessSnackBar('کد تأیید مجدداً ارسال شد');
-  };
+  const resend = useAction(() => auth.sendOTP(phone), {
+    onDone: (sent) => {
+      if (!sent) return;
+      restart();
+      showSuccessSnackBar('کد تأیید مجدداً ارسال شد');
+    },
+  });
 
   return (
-    <View style={signInStyles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.Action
-          icon={({ size, color }) => (
-            <MaterialIcons name="arrow-forward" size={size} color={color} />
-          )}
-          onPress={() => pop()}
-          accessibilityLabel="بازگشت"
-        />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <MaterialIcons
-          name="sms"
-          size={80}
-          color={AppTheme.primaryColor}
-          style={styles.icon}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-        />
-        <Text style={[signInStyles.title, styles.title]}>کد تأیید را وارد کنید</Text>
-        <Text style={signInStyles.subtitle}>{`کد ۴ رقمی به شماره ${phone} ارسال شد`}</Text>
-        <View style={styles.boxes}>
-          {boxes.map((index) => (
-            <TextInput
-              key={index}
-              ref={(input: NativeTextInput | null) => {
-                inputs.current[index] = input;
-              }}
-              mode="outlined"
-              value={digits[index]}
-              onChangeText={(text) => onDigit(index, text)}
-              keyboardType="number-pad"
-              maxLength={1}
-              autoFocus={index === 0}
-              accessibilityLabel={`رقم ${index + 1}`}
-              outlineStyle={styles.boxOutline}
-              outlineColor="#E0E0E0"
-              activeOutlineColor={AppTheme.primaryColor}
-              style={styles.box}
-              contentStyle={styles.boxText}
-            />
-          ))}
-        </View>
-        <AppButton
-          label="تأیید کد"
-          onPress={() => verifyOTP(digits.join(''))}
-          loading={isLoading}
-        />
-        <View style={styles.resend}>
-          {canResend ? (
-            <Button onPress={resendOTP} labelStyle={styles.resendButton}>
-              ارسال مجدد کد
-            </Button>
-          ) : (
-            <Text
-              style={styles.countdown}
-            >{`ارسال مجدد کد تا ${formatCountdown(secondsLeft)}`}</Text>
-          )}
-        </View>
-      </ScrollView>
-    </View>
+    <AppScreen scroll contentStyle={styles.content}>
+      <MaterialIcons
+        name="sms"
+        size={80}
+        color={AppTheme.primaryColor}
+        style={styles.icon}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
+      <Text variant="headlineSmall" style={signInStyles.title}>
+        کد تأیید را وارد کنید
+      </Text>
+      <Text style={signInStyles.subtitle}>{`کد ۴ رقمی به شماره ${phone} ارسال شد`}</Text>
+      <View style={styles.boxes}>
+        {boxes.map((index) => (
+          <TextInput
+            key={index}
+            ref={(input: NativeTextInput | null) => {
+              inputs.current[index] = input;
+            }}
+            mode="outlined"
+            value={digits[index]}
+            onChangeText={(text) => onDigits(index, text)}
+            keyboardType="number-pad"
+            autoComplete={oneTimeCode}
+            textContentType="oneTimeCode"
+            autoFocus={index === 0}
+            accessibilityLabel={`رقم ${index + 1}`}
+            outlineStyle={styles.boxOutline}
+            outlineColor={AppTheme.borderColor}
+            activeOutlineColor={AppTheme.primaryColor}
+            style={styles.box}
+            contentStyle={styles.boxText}
+          />
+        ))}
+      </View>
+      <AppButton
+        label="تأیید کد"
+        onPress={() => verifyOTP(latest.current.join(''))}
+        loading={isLoading || verify.busy}
+      />
+      <View style={styles.resend}>
+        {canResend ? (
+          <Button onPress={() => void resend.run()} labelStyle={styles.resendButton}>
+            ارسال مجدد کد
+          </Button>
+        ) : (
+          <Text style={styles.countdown}>{`ارسال مجدد کد تا ${formatCountdown(secondsLeft)}`}</Text>
+        )}
+      </View>
+    </AppScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  appBar: { backgroundColor: '#FFFFFF', elevation: 0 },
-  content: { padding: 24, alignItems: 'stretch' },
+  content: { padding: 24 },
   icon: { alignSelf: 'center', marginTop: 24 },
-  title: { fontSize: 22 },
   boxes: {
     direction: 'ltr',
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     marginVertical: 32,
   },
-  box: { width: 60, height: 64, backgroundColor: '#FFFFFF' },
+  box: { width: 60, height: 64, backgroundColor: AppTheme.surfaceColor },
   boxOutline: { borderRadius: 12 },
   boxText: { textAlign: 'center', fontSize: 24, fontFamily: fontFamily.bold, paddingHorizontal: 0 },
   resend: { marginTop: 24, alignItems: 'center', minHeight: 40, justifyContent: 'center' },
-  countdown: { color: AppTheme.textSecondaryColor, fontFamily: fontFamily.regular, fontSize: 14 },
+  countdown: { color: AppTheme.textSecondaryColor, fontSize: 14 },
   resendButton: { fontFamily: fontFamily.bold, fontWeight: 'normal' },
 });

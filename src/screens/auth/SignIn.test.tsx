@@ -51,9 +51,8 @@ describe('splash', () => {
     expect(app.routeName()).toBe('/');
     await app.advance(1);
     await app.settle();
-    expect(app.stackNames()).toHaveLength(1);
-    // Names the app does not know yet show the not-found page under their own address.
-    expect([expected, '__not_found__']).toContain(app.routeName());
+    expect(app.stackNames()).toEqual([expected]);
+    expect(app.route()).toEqual({ name: expected, args: undefined });
     if (expected === '/login') expect(screen.getByText('ارسال کد تأیید')).toBeTruthy();
   });
 });
@@ -64,7 +63,6 @@ describe('login', () => {
     ['0912111111', 'شماره موبایل معتبر نیست'],
     ['91211111111', 'شماره موبایل معتبر نیست'],
     ['19121111111', 'شماره موبایل معتبر نیست'],
-    ['۰۹۱۲۱۱۱۱۱۱۱', 'شماره موبایل معتبر نیست'],
   ])('%j is refused with %s and nothing is sent', async (phone, message) => {
     const app = await openLogin();
     fireEvent.changeText(screen.getByLabelText('شماره موبایل'), phone);
@@ -72,6 +70,24 @@ describe('login', () => {
     await app.settle();
     expect(screen.getByText(message)).toBeTruthy();
     expect(app.backend.requests).toHaveLength(0);
+  });
+
+  test.each([
+    ['Persian digits', '۰۹۱۲۱۱۱۱۱۱۱'],
+    ['Arabic-Indic digits', '٠٩١٢١١١١١١١'],
+    ['spaces', '0912 111 1111'],
+    ['dashes', '0912-111-1111'],
+    ['+98', '+98 912 111 1111'],
+    ['0098', '00989121111111'],
+  ])('a number typed or pasted with %s is sent as ASCII "09…" digits', async (_kind, typed) => {
+    const app = await openLogin({ 'POST auth/send-otp': sendOk });
+    fireEvent.changeText(screen.getByLabelText('شماره موبایل'), typed);
+    expect(screen.getByLabelText('شماره موبایل').props.value).toBe('09121111111');
+    fireEvent.press(screen.getByText('ارسال کد تأیید'));
+    await app.settle();
+    expect(app.backend.bodies('POST', 'auth/send-otp')).toEqual([{ phone: '09121111111' }]);
+    expect(app.route()).toEqual({ name: '/otp', args: { phone: '09121111111' } });
+    expect(await StorageService.instance.getLastPhone()).toBe('09121111111');
   });
 
   test('a valid number is sent and opens the code screen with the countdown', async () => {
@@ -123,7 +139,7 @@ describe('code screen', () => {
       phone: '09121111111',
       code: '1234',
     });
-    expect(app.stackNames()).toHaveLength(1);
+    expect(app.stackNames()).toEqual(['/mechanic/home']);
     expect(await StorageService.instance.getToken()).toBe('tok');
   });
 
@@ -152,6 +168,40 @@ describe('code screen', () => {
     expect(screen.getByText('خطا در پردازش پاسخ سرور')).toBeTruthy();
     expect(screen.getByText('تأیید کد')).toBeTruthy();
     expect(app.routeName()).toBe('/otp');
+  });
+
+  test('a customer lands on the customer home, alone', async () => {
+    const app = await openCode({
+      'POST auth/verify-otp': { body: { data: { token: 'tok', user: customer } } },
+    });
+    typeCode('1234');
+    await app.settle();
+    expect(app.stackNames()).toEqual(['/customer/home']);
+  });
+
+  test.each([
+    ['a whole code pasted into the first box', 0, '1234'],
+    ['a whole code pasted into the third box', 2, '1234'],
+    ['an autofilled code in Persian digits', 0, '۱۲۳۴'],
+    ['a code with a space pasted', 1, '12 34'],
+  ])('%s fills all four boxes and submits', async (_name, box, pasted) => {
+    const app = await openCode({
+      'POST auth/verify-otp': { body: { data: { token: 'tok', user: customer } } },
+    });
+    fireEvent.changeText(screen.getByLabelText(`رقم ${box + 1}`), pasted);
+    await app.settle();
+    expect(app.backend.bodies('POST', 'auth/verify-otp')).toEqual([
+      { phone: '09121111111', code: '1234' },
+    ]);
+    expect(app.stackNames()).toEqual(['/customer/home']);
+  });
+
+  test('typing over a filled box keeps the new digit only', async () => {
+    await openCode();
+    typeCode('12');
+    fireEvent.changeText(screen.getByLabelText('رقم 1'), '17');
+    expect(screen.getByLabelText('رقم 1').props.value).toBe('7');
+    expect(screen.getByLabelText('رقم 2').props.value).toBe('2');
   });
 
   test('the button with three digits asks for four and sends nothing', async () => {

@@ -4,7 +4,6 @@ import { AppTheme, fontFamily } from '../../config/AppTheme';
 
 /** The heading and the line under it that both sign-in screens open with. */
 export const signInStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.backgroundColor },
   title: {
     marginTop: 24,
     textAlign: 'center',
@@ -16,6 +15,5 @@ export const signInStyles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 15,
     color: AppTheme.textSecondaryColor,
-    fontFamily: fontFamily.regular,
   },
 });

@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect } from 'react';
+
+import { useCountdown } from '../../components/timers';
 
 export const resendSeconds = 120;
 
@@ -10,37 +12,16 @@ export function formatCountdown(secondsLeft: number): string {
 }
 
 /**
- * The two-minute wait before a new code may be asked for, ticking by one-shot
- * delays. The resend becomes possible one tick after 0:00 shows.
+ * The two-minute wait before a new code may be asked for. 0:00 shows for one
+ * second before the resend becomes possible, 121 seconds after the start.
  */
 export function useResendCountdown() {
-  const [secondsLeft, setSecondsLeft] = useState(resendSeconds);
-  const [canResend, setCanResend] = useState(false);
-  const [run, setRun] = useState(0);
-
-  useEffect(() => {
-    let remaining = resendSeconds;
-    let timer: ReturnType<typeof setTimeout>;
-    const tick = () => {
-      timer = setTimeout(() => {
-        if (remaining < 1) {
-          setCanResend(true);
-          return;
-        }
-        remaining -= 1;
-        setSecondsLeft(remaining);
-        tick();
-      }, 1000);
-    };
-    tick();
-    return () => clearTimeout(timer);
-  }, [run]);
-
-  const restart = useCallback(() => {
-    setSecondsLeft(resendSeconds);
-    setCanResend(false);
-    setRun((count) => count + 1);
-  }, []);
-
-  return { secondsLeft, canResend, restart };
+  const countdown = useCountdown(resendSeconds + 1);
+  const { start } = countdown;
+  useEffect(() => start(), [start]);
+  return {
+    secondsLeft: Math.max(0, countdown.secondsLeft - 1),
+    canResend: countdown.secondsLeft === 0,
+    restart: start,
+  };
 }

@@ -1,12 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Animated, Easing, Platform, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { AppTheme, fontFamily } from '../../config/AppTheme';
 import { strings } from '../../config/strings';
 import { useMountedRef } from '../../components/useMountedRef';
 import { replace } from '../../navigation/navigation';
+import { homeRouteOf } from '../../navigation/routeNames';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { useRead } from '../../providers/hooks';
 
@@ -33,7 +35,7 @@ export function SplashScreen() {
       await auth.checkLoginStatus();
       if (!mounted.current) return;
       if (!auth.isLoggedIn) replace('/login');
-      else replace(auth.isMechanic ? '/mechanic/home' : '/customer/home');
+      else replace(homeRouteOf(auth.isMechanic));
     }, routingDelayMs);
 
     return () => {
@@ -50,10 +52,10 @@ export function SplashScreen() {
       style={styles.fill}
     >
       <Animated.View style={[styles.column, { opacity }]} testID="splash-content">
-        <MaterialIcons name="oil-barrel" size={100} color="#FFFFFF" />
+        <MaterialIcons name="oil-barrel" size={100} color={AppTheme.onColoredColor} />
         <Text style={styles.title}>{strings.appName}</Text>
         <Text style={styles.tagline}>سرویس خودرو، هرجا که هستید</Text>
-        <ActivityIndicator color="#FFFFFF" size="large" style={styles.spinner} />
+        <ActivityIndicator color={AppTheme.onColoredColor} size="large" style={styles.spinner} />
       </Animated.View>
     </LinearGradient>
   );
@@ -65,7 +67,7 @@ const styles = StyleSheet.create({
   title: {
     marginTop: 24,
     fontSize: 40,
-    color: '#FFFFFF',
+    color: AppTheme.onColoredColor,
     fontFamily: fontFamily.bold,
   },
   tagline: {

@@ -1,0 +1,141 @@
+import type { ReactElement, ReactNode } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type RefreshControlProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppTheme, fontFamily, type Color } from '../config/AppTheme';
+import { pop } from '../navigation/navigation';
+import { paperIcon, type IconName } from './icons';
+
+export interface AppBarAction {
+  icon: IconName;
+  /** Read by screen readers and shown as the tooltip. */
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  color?: Color;
+}
+
+type Props = {
+  /** The app bar's title; with `appBar={false}` there is no app bar at all. */
+  title?: string;
+  appBar?: boolean;
+  /** What sits at the start of the app bar: the back arrow (default), a close icon, or nothing. */
+  leading?: 'back' | 'close' | 'none';
+  /** Back closes the screen unless told otherwise; close needs its own action. */
+  onLeading?: () => void;
+  actions?: readonly AppBarAction[];
+  /** Anything else at the end of the app bar (a text button, say). */
+  trailing?: ReactNode;
+  /** Wraps the content in a scroll view that keeps taps while the keyboard is open. */
+  scroll?: boolean;
+  refreshControl?: ReactElement<RefreshControlProps>;
+  /** Fixed at the bottom, outside the scroll view. */
+  bottomBar?: ReactNode;
+  contentStyle?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+};
+
+const backIcon = paperIcon('arrow-forward'); // the back arrow points right in a right-to-left layout
+const closeIcon = paperIcon('close');
+
+/** The frame of every screen: safe area, app bar, content, bottom bar. */
+export function AppScreen({
+  title,
+  appBar = true,
+  leading = 'back',
+  onLeading,
+  actions = [],
+  trailing,
+  scroll = false,
+  refreshControl,
+  bottomBar,
+  contentStyle,
+  children,
+}: Props) {
+  const content = scroll ? (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={[styles.content, contentStyle]}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={refreshControl}
+    >
+      {children}
+    </ScrollView>
+  ) : (
+    <View style={[styles.fill, contentStyle]}>{children}</View>
+  );
+
+  return (
+    <View style={styles.page}>
+      {appBar ? (
+        <Appbar.Header style={styles.appBar} mode="center-aligned">
+          {leading === 'back' ? (
+            <Appbar.Action
+              icon={backIcon}
+              color={AppTheme.textPrimaryColor}
+              onPress={onLeading ?? (() => pop())}
+              accessibilityLabel="بازگشت"
+            />
+          ) : null}
+          {leading === 'close' ? (
+            <Appbar.Action
+              icon={closeIcon}
+              color={AppTheme.textPrimaryColor}
+              onPress={onLeading ?? (() => pop())}
+              accessibilityLabel="بستن"
+            />
+          ) : null}
+          <Appbar.Content title={title ?? ''} titleStyle={styles.title} />
+          {actions.map((action) => (
+            <Appbar.Action
+              key={action.label}
+              icon={paperIcon(action.icon)}
+              color={action.color ?? AppTheme.textPrimaryColor}
+              onPress={action.onPress}
+              disabled={action.disabled}
+              accessibilityLabel={action.label}
+            />
+          ))}
+          {trailing}
+        </Appbar.Header>
+      ) : null}
+      <SafeAreaView style={styles.fill} edges={appBar ? ['bottom'] : ['top', 'bottom']}>
+        {content}
+        {bottomBar ? <View style={styles.bottomBar}>{bottomBar}</View> : null}
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.backgroundColor },
+  fill: { flex: 1 },
+  content: { padding: 16, flexGrow: 1 },
+  appBar: { backgroundColor: AppTheme.surfaceColor, elevation: 0 },
+  title: {
+    fontFamily: fontFamily.bold,
+    fontSize: 18,
+    color: AppTheme.textPrimaryColor,
+    textAlign: 'center',
+  },
+  bottomBar: {
+    backgroundColor: AppTheme.surfaceColor,
+    padding: 16,
+    gap: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppTheme.borderColor,
+    elevation: 8,
+    shadowColor: AppTheme.shadowColor,
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+  },
+});

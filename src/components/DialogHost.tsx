@@ -1,0 +1,72 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { AppTheme } from '../config/AppTheme';
+import { AppTextField } from './AppTextField';
+import { registerDialogHost, type DialogRequest } from './dialog';
+
+/** The one dialog of the app, opened with `confirm` or `promptText`. */
+export function DialogHost() {
+  const [request, setRequest] = useState<DialogRequest | null>(null);
+  const [text, setText] = useState('');
+
+  useEffect(() => {
+    registerDialogHost((next) => {
+      setText('');
+      setRequest(next);
+    });
+    return () => registerDialogHost(null);
+  }, []);
+
+  if (!request) return null;
+  const confirmColor =
+    request.confirmColor ?? (request.destructive ? AppTheme.errorColor : AppTheme.primaryColor);
+  const contained = request.confirmMode === 'contained';
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => request.settle(null)} style={styles.dialog}>
+        <Dialog.Title style={styles.title}>{request.title}</Dialog.Title>
+        <Dialog.Content style={styles.content}>
+          {request.message ? <Text variant="bodyMedium">{request.message}</Text> : null}
+          {request.input ? (
+            <AppTextField
+              label={request.input.label}
+              placeholder={request.input.placeholder}
+              value={text}
+              onChangeText={setText}
+              multiline={(request.input.maxLines ?? 1) > 1}
+              numberOfLines={request.input.maxLines ?? 1}
+              autoFocus
+            />
+          ) : null}
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            onPress={() => request.settle(null)}
+            textColor={AppTheme.textSecondaryColor}
+            labelStyle={styles.label}
+          >
+            {request.cancelLabel}
+          </Button>
+          <Button
+            mode={contained ? 'contained' : 'text'}
+            buttonColor={contained ? confirmColor : undefined}
+            textColor={contained ? AppTheme.onColoredColor : confirmColor}
+            onPress={() => request.settle(text)}
+            labelStyle={styles.label}
+          >
+            {request.confirmLabel}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: AppTheme.surfaceColor, borderRadius: 16 },
+  title: { textAlign: 'right' },
+  content: { gap: 12 },
+  label: { fontWeight: 'normal' },
+});

@@ -1,0 +1,48 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AppTheme } from '../config/AppTheme';
+import { AppButton } from './AppButton';
+import type { IconName } from './icons';
+
+type Props = {
+  icon: IconName;
+  title: string;
+  subtitle?: string;
+  actionLabel?: string;
+  actionIcon?: IconName;
+  onAction?: () => void;
+};
+
+/** Nothing to list yet: an icon, what is missing, and the way to add it. */
+export function EmptyView({ icon, title, subtitle, actionLabel, actionIcon, onAction }: Props) {
+  return (
+    <View style={styles.center}>
+      <MaterialIcons
+        name={icon}
+        size={80}
+        color={AppTheme.greyColor}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
+      <Text variant="titleMedium" style={styles.title}>
+        {title}
+      </Text>
+      {subtitle ? (
+        <Text variant="bodyMedium" style={styles.subtitle}>
+          {subtitle}
+        </Text>
+      ) : null}
+      {actionLabel && onAction ? (
+        <AppButton label={actionLabel} onPress={onAction} icon={actionIcon} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  title: { color: AppTheme.textPrimaryColor, textAlign: 'center' },
+  subtitle: { color: AppTheme.textSecondaryColor, textAlign: 'center' },
+});

@@ -1,0 +1,30 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { withOpacity, type Color } from '../config/AppTheme';
+
+/** A status badge: the text in its colour, on that colour at 10 % with a border at 30 %. */
+export function StatusPill({ text, color }: { text: string; color: Color }) {
+  return (
+    <View
+      style={[
+        styles.pill,
+        { backgroundColor: withOpacity(color, 0.1), borderColor: withOpacity(color, 0.3) },
+      ]}
+    >
+      <Text variant="labelMedium" style={{ color }}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    alignSelf: 'flex-start',
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+});

@@ -1,0 +1,82 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useLatest } from './useLatest';
+
+/**
+ * A task run every `periodMs`, the first run one period after `start`.
+ * `start` again restarts it (never two timers); it stops with the screen.
+ */
+export function usePeriodic(task: () => void, periodMs: number) {
+  const latest = useLatest(task);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const [running, setRunning] = useState(false);
+
+  const stop = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+    setRunning(false);
+  }, []);
+
+  const start = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = setInterval(() => latest.current(), periodMs);
+    setRunning(true);
+  }, [latest, periodMs]);
+
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearInterval(timer.current);
+      timer.current = null;
+    },
+    [],
+  );
+
+  return { start, stop, running };
+}
+
+/**
+ * Whole seconds counted down from `seconds`, measured against the moment
+ * `start` was called: a stalled or backgrounded app cannot stretch it.
+ * `onEnd` runs once when 0 is reached; `start` again restarts from the top.
+ */
+export function useCountdown(seconds: number, onEnd?: () => void) {
+  const [secondsLeft, setSecondsLeft] = useState(seconds);
+  const [running, setRunning] = useState(false);
+  const latestEnd = useLatest(onEnd);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const clear = useCallback(() => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  }, []);
+
+  const stop = useCallback(() => {
+    clear();
+    setRunning(false);
+  }, [clear]);
+
+  const start = useCallback(() => {
+    clear();
+    const startedAt = Date.now();
+    setSecondsLeft(seconds);
+    setRunning(true);
+    const tick = () => {
+      const elapsed = Date.now() - startedAt;
+      const left = Math.max(0, seconds - Math.floor(elapsed / 1000));
+      setSecondsLeft(left);
+      if (left === 0) {
+        timer.current = null;
+        setRunning(false);
+        latestEnd.current?.();
+        return;
+      }
+      // Wake at the next whole second after the start, whatever the last tick cost.
+      timer.current = setTimeout(tick, 1000 - (elapsed % 1000));
+    };
+    timer.current = setTimeout(tick, 1000);
+  }, [clear, latestEnd, seconds]);
+
+  useEffect(() => clear, [clear]);
+
+  return { secondsLeft, running, start, stop };
+}
