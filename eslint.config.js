@@ -44,7 +44,11 @@ module.exports = defineConfig([
   // Layering: records, services and state objects never import React or screens.
   {
     files: ['src/models/**', 'src/services/**', 'src/providers/**'],
-    ignores: ['src/providers/hooks.ts', 'src/providers/StateProviders.tsx'],
+    ignores: [
+      'src/providers/hooks.ts',
+      'src/providers/hooks.test.tsx',
+      'src/providers/StateProviders.tsx',
+    ],
     rules: {
       'no-restricted-imports': ['error', { patterns: [noDevserver, noUi, noScreens] }],
     },

@@ -32,6 +32,7 @@ export function DialogHost() {
           {request.input ? (
             <AppTextField
               label={request.input.label}
+              accessibilityLabel={request.input.label}
               placeholder={request.input.placeholder}
               value={text}
               onChangeText={setText}

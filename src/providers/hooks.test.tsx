@@ -1,0 +1,104 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StrictMode, type ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { useRead, useWatch } from './hooks';
+import { LocationProvider } from './LocationProvider';
+import { OrderProvider } from './OrderProvider';
+import { StateProviders, StateRegistry } from './StateProviders';
+
+function counted(renders: string[], name: string) {
+  return function Probe() {
+    const carId = useWatch(OrderProvider, (o) => o.selectedCarId);
+    renders.push(name);
+    return <Text>{`car ${carId ?? '-'}`}</Text>;
+  };
+}
+
+function mount(children: ReactNode, registry = new StateRegistry(), strict = false) {
+  const tree = <StateProviders registry={registry}>{children}</StateProviders>;
+  return { registry, ...render(strict ? <StrictMode>{tree}</StrictMode> : tree) };
+}
+
+test('a selector re-renders on a change of its value and on nothing else', () => {
+  const renders: string[] = [];
+  const Probe = counted(renders, 'probe');
+  const { registry } = mount(<Probe />);
+  const orders = registry.get(OrderProvider);
+  renders.length = 0;
+
+  act(() => {
+    orders.setPaymentMethod('online');
+    orders.setLocation(35.7, 51.4, 'تهران');
+  });
+  expect(renders).toEqual([]);
+
+  act(() => orders.setSelectedCar(4));
+  expect(renders).toEqual(['probe']);
+  expect(screen.getByText('car 4')).toBeTruthy();
+
+  act(() => orders.setSelectedCar(4));
+  expect(renders).toEqual(['probe']);
+});
+
+test('the whole-object form re-renders on every notification', () => {
+  let renders = 0;
+  function Whole() {
+    const orders = useWatch(OrderProvider);
+    renders += 1;
+    return <Text>{orders.paymentMethod}</Text>;
+  }
+  const { registry } = mount(<Whole />);
+  renders = 0;
+  act(() => registry.get(OrderProvider).setLocation(1, 2, null));
+  expect(renders).toBe(1);
+});
+
+test('unmounting unsubscribes', () => {
+  const renders: string[] = [];
+  const Probe = counted(renders, 'probe');
+  const { registry, unmount } = mount(<Probe />);
+  const orders = registry.get(OrderProvider);
+  const spy = jest.spyOn(orders, 'removeListener');
+  unmount();
+  expect(spy).toHaveBeenCalled();
+  renders.length = 0;
+  orders.setSelectedCar(9);
+  expect(renders).toEqual([]);
+});
+
+test('under StrictMode the screens still hear of changes', async () => {
+  const renders: string[] = [];
+  const Probe = counted(renders, 'probe');
+  const { registry } = mount(<Probe />, new StateRegistry(), true);
+  // Let a disposal that StrictMode's second effect pass called off have its tick.
+  await act(async () => {
+    await Promise.resolve();
+  });
+  act(() => registry.get(OrderProvider).setSelectedCar(4));
+  expect(screen.getByText('car 4')).toBeTruthy();
+});
+
+test('the root disposes its objects once it is really gone', async () => {
+  function Reader() {
+    useRead(LocationProvider);
+    return null;
+  }
+  const { registry, unmount } = mount(<Reader />);
+  const location = registry.get(LocationProvider);
+  const dispose = jest.spyOn(location, 'dispose');
+  unmount();
+  await act(async () => {
+    await Promise.resolve();
+  });
+  expect(dispose).toHaveBeenCalledTimes(1);
+});
+
+test('looking a state object up outside the root is an error', () => {
+  function Lost() {
+    useRead(OrderProvider);
+    return null;
+  }
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expect(() => render(<Lost />)).toThrow(/outside the state providers/);
+});
