@@ -1,0 +1,114 @@
+import { fakeBackend, type FakeRoute } from '../../test/fakeBackend';
+import type { JsonValue } from '../models/json';
+import { MechanicService } from './MechanicService';
+
+function answer(data: JsonValue): FakeRoute {
+  return { body: { success: true, message: 'انجام شد', data } };
+}
+
+function setup(routes: Record<string, FakeRoute> = {}) {
+  const backend = fakeBackend(routes);
+  return { backend, service: new MechanicService(backend.client()) };
+}
+
+describe('getDashboard', () => {
+  test.each<[string, JsonValue, object]>([
+    [
+      'figures and status',
+      { orders: [], earnings: { total_orders: 7, total_earnings: 2500000 }, status: 'offline' },
+      { earnings: { totalOrders: '7', totalEarnings: 2500000 }, status: 'offline' },
+    ],
+    [
+      'counts as texts, earnings as text',
+      { earnings: { total_orders: '12', total_earnings: '1500' }, status: 'online' },
+      { earnings: { totalOrders: '12', totalEarnings: 1500 }, status: 'online' },
+    ],
+    [
+      'empty earnings',
+      { earnings: {} },
+      { earnings: { totalOrders: '0', totalEarnings: 0 }, status: null },
+    ],
+    ['no earnings, odd status', { orders: [], status: 'busy' }, { earnings: null, status: null }],
+    ['a list as data', [1, 2], { earnings: null, status: null }],
+  ])('%s', async (_name, data, expected) => {
+    const { backend, service } = setup({ 'GET mechanic/orders': answer(data) });
+    const response = await service.getDashboard();
+    expect(response.success).toBe(true);
+    expect(response.data).toEqual(expected);
+    expect(backend.sent('GET', 'mechanic/orders')[0].query).toEqual({ limit: '5' });
+  });
+
+  test('a failure comes back as it is', async () => {
+    const { service } = setup({
+      'GET mechanic/orders': { status: 403, body: { message: 'فقط سرویس‌کار' } },
+    });
+    const response = await service.getDashboard();
+    expect(response).toMatchObject({ success: false, message: 'فقط سرویس‌کار', data: null });
+  });
+});
+
+describe('findSearchingOrder', () => {
+  test.each<[string, JsonValue, number | null]>([
+    ['the first of the list', { orders: [{ id: 41 }, { id: 42 }] }, 41],
+    ['an id as text', { orders: [{ id: '9' }] }, 9],
+    ['an empty list', { orders: [] }, null],
+    ['no list', {}, null],
+    ['a first element without id', { orders: [{ status: 'searching' }] }, null],
+    ['a first element that is no object', { orders: [5] }, null],
+  ])('%s', async (_name, data, expected) => {
+    const { backend, service } = setup({ 'GET mechanic/orders': answer(data) });
+    const response = await service.findSearchingOrder();
+    expect(response.success).toBe(true);
+    expect(response.data).toBe(expected);
+    expect(backend.sent('GET', 'mechanic/orders')[0].query).toEqual({
+      status: 'searching',
+      limit: '1',
+    });
+  });
+
+  test('a network failure is a failed response', async () => {
+    const { service } = setup({ 'GET mechanic/orders': { networkError: true } });
+    expect((await service.findSearchingOrder()).success).toBe(false);
+  });
+});
+
+describe('posts', () => {
+  test('availability, position, accept', async () => {
+    const { backend, service } = setup({
+      'POST mechanic/availability': answer({ status: 'online' }),
+      'POST mechanic/location': answer(null),
+      'POST mechanic/accept-order': answer(null),
+    });
+    await service.setAvailability('online');
+    await service.reportLocation({
+      latitude: 35.7,
+      longitude: 51.4,
+      heading: 90,
+      speed: 3.5,
+      timestamp: 0,
+      accuracy: 5,
+    });
+    await service.acceptOrder(12);
+    expect(backend.bodies('POST', 'mechanic/availability')).toEqual([{ status: 'online' }]);
+    expect(backend.bodies('POST', 'mechanic/location')).toEqual([
+      { latitude: 35.7, longitude: 51.4, bearing: 90, speed: 3.5 },
+    ]);
+    expect(backend.bodies('POST', 'mechanic/accept-order')).toEqual([
+      { order_id: 12, action: 'accept' },
+    ]);
+  });
+
+  test.each<[string | null | undefined, string]>([
+    [undefined, 'رد توسط سرویس‌کار'],
+    [null, 'رد توسط سرویس‌کار'],
+    ['', 'رد توسط سرویس‌کار'],
+    ['   ', '   '],
+    ['دور است', 'دور است'],
+  ])('reject with %p sends %p', async (reason, sent) => {
+    const { backend, service } = setup({ 'POST mechanic/accept-order': answer(null) });
+    await service.rejectOrder(3, reason);
+    expect(backend.bodies('POST', 'mechanic/accept-order')).toEqual([
+      { order_id: 3, action: 'reject', reason: sent },
+    ]);
+  });
+});

@@ -1,0 +1,120 @@
+import {
+  isJsonObject,
+  readValue,
+  tolerantDouble,
+  tolerantInt,
+  type JsonValue,
+} from '../models/json';
+import { ApiClient } from './ApiClient';
+import { endpoints } from './endpoints';
+import { ApiResponse } from './ApiResponse';
+import type { PositionFix } from './LocationService';
+
+/** A mechanic's availability as the server keeps it. */
+export type Availability = 'online' | 'offline';
+
+/** The figures of the dashboard. */
+export interface MechanicEarnings {
+  /** As the server wrote it; "0" when absent. */
+  readonly totalOrders: string;
+  /** Toman; 0 when absent or unreadable. */
+  readonly totalEarnings: number;
+}
+
+export interface MechanicDashboard {
+  /** Null when the answer carries no "earnings" object. */
+  readonly earnings: MechanicEarnings | null;
+  /** The availability the server holds, when the answer says it. */
+  readonly status: Availability | null;
+}
+
+const dashboardLimit = '5';
+const defaultRejectReason = 'رد توسط سرویس‌کار';
+const numbersAsIs = { boolAsNumber: false } as const;
+
+function shownAsReceived(value: JsonValue | undefined): string {
+  if (value === undefined) return '0';
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+function readAvailability(value: JsonValue | undefined): Availability | null {
+  return value === 'online' || value === 'offline' ? value : null;
+}
+
+/**
+ * The mechanic endpoints. Nothing here throws: every failure comes back as a
+ * failed response, and odd shapes in an answer read as "nothing there".
+ */
+export class MechanicService {
+  private readonly _api: ApiClient;
+
+  constructor(api: ApiClient = ApiClient.instance) {
+    this._api = api;
+  }
+
+  /** The dashboard figures and the availability the server holds. */
+  async getDashboard(): Promise<ApiResponse<MechanicDashboard>> {
+    const response = await this._api.get(endpoints.mechanicOrders.path, {
+      queryParams: { limit: dashboardLimit },
+    });
+    const data = response.data;
+    if (!response.success || data === null) return response as ApiResponse<never>;
+    const fields = isJsonObject(data) ? data : {};
+    const earnings = readValue(fields, 'earnings');
+    return ApiResponse.success<MechanicDashboard>(
+      {
+        earnings: isJsonObject(earnings)
+          ? {
+              totalOrders: shownAsReceived(readValue(earnings, 'total_orders')),
+              totalEarnings: tolerantDouble(readValue(earnings, 'total_earnings'), numbersAsIs),
+            }
+          : null,
+        status: readAvailability(readValue(fields, 'status')),
+      },
+      response.message,
+    );
+  }
+
+  setAvailability(status: Availability): Promise<ApiResponse> {
+    return this._api.post(endpoints.mechanicAvailability.path, { status });
+  }
+
+  reportLocation(fix: PositionFix): Promise<ApiResponse> {
+    return this._api.post(endpoints.mechanicLocation.path, {
+      latitude: fix.latitude,
+      longitude: fix.longitude,
+      bearing: fix.heading,
+      speed: fix.speed,
+    });
+  }
+
+  /**
+   * The id of the first order on offer, or null in a successful answer that
+   * offers none (an empty list, or a first element without a usable id).
+   */
+  async findSearchingOrder(): Promise<ApiResponse<number | null>> {
+    const response = await this._api.get(endpoints.mechanicOrders.path, {
+      queryParams: { status: 'searching', limit: '1' },
+    });
+    const data = response.data;
+    if (!response.success || data === null) return response as ApiResponse<never>;
+    const orders = isJsonObject(data) ? readValue(data, 'orders') : undefined;
+    const first = Array.isArray(orders) ? orders[0] : undefined;
+    const id = isJsonObject(first) ? tolerantInt(readValue(first, 'id'), numbersAsIs) : 0;
+    return ApiResponse.success(id > 0 ? id : null, response.message);
+  }
+
+  acceptOrder(orderId: number): Promise<ApiResponse> {
+    return this._api.post(endpoints.acceptOrder.path, { order_id: orderId, action: 'accept' });
+  }
+
+  /** An empty or missing reason is sent as the standard one; blanks go as typed. */
+  rejectOrder(orderId: number, reason?: string | null): Promise<ApiResponse> {
+    return this._api.post(endpoints.acceptOrder.path, {
+      order_id: orderId,
+      action: 'reject',
+      reason:
+        reason === undefined || reason === null || reason === '' ? defaultRejectReason : reason,
+    });
+  }
+}
