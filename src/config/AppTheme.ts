@@ -124,6 +124,10 @@ export abstract class AppTheme {
   static readonly shadowColor: Color = '#000000';
   static readonly dangerColor: Color = '#F44336';
   static readonly greyColor: Color = unknownStatusColor;
+  static readonly tealColor: Color = '#009688';
+  static readonly darkGreyColor: Color = '#616161';
+  /** The light grey where a map would be. */
+  static readonly placeholderColor: Color = '#EEEEEE';
 
   static readonly lightTheme: MD3Theme = lightTheme;
   static readonly darkTheme: MD3Theme = darkTheme;

@@ -2,6 +2,12 @@ import type { ComponentType } from 'react';
 
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { OTPScreen } from '../screens/auth/OTPScreen';
+import { MechanicHomeScreen } from '../screens/mechanic/MechanicHomeScreen';
+import { OrderRequestScreen } from '../screens/mechanic/OrderRequestScreen';
+import { LocationPickerScreen } from '../screens/customer/LocationPickerScreen';
+import { OrderSummaryScreen } from '../screens/customer/OrderSummaryScreen';
+import { SelectServiceScreen } from '../screens/customer/SelectServiceScreen';
+import { TrackingScreen } from '../screens/customer/TrackingScreen';
 import { SplashScreen } from '../screens/shared/SplashScreen';
 import type { RouteName } from './routeNames';
 
@@ -10,6 +16,12 @@ export const routeTable: Readonly<Partial<Record<RouteName, ComponentType>>> = {
   '/': SplashScreen,
   '/login': LoginScreen,
   '/otp': OTPScreen,
+  '/mechanic/home': MechanicHomeScreen,
+  '/mechanic/order-request': OrderRequestScreen,
+  '/customer/select-service': SelectServiceScreen,
+  '/customer/location-picker': LocationPickerScreen,
+  '/customer/order-summary': OrderSummaryScreen,
+  '/customer/tracking': TrackingScreen,
 };
 
 /** The names the generator is asked for, beyond the table. */

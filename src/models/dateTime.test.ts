@@ -1,0 +1,36 @@
+import { formatDate, formatTime } from './dateTime';
+
+describe('formatDate and formatTime', () => {
+  test.each([
+    ['2024-03-05', '2024/03/05', '00:00'],
+    ['2024-03-05T14:07', '2024/03/05', '14:07'],
+    ['2024-01-02 09:05:00', '2024/01/02', '09:05'],
+    ['2024-01-02T09:05:00.123456', '2024/01/02', '09:05'],
+    // With a zone the UTC clock is shown, across midnight and the year's end.
+    ['2024-03-05T01:30:00+03:30', '2024/03/04', '22:00'],
+    ['2024-12-31T22:15:00-0230', '2025/01/01', '00:45'],
+    ['2024-03-05T14:07:00Z', '2024/03/05', '14:07'],
+    ['2024-03-05T14:07:00+02', '2024/03/05', '12:07'],
+    ['2024-02-29 23:59', '2024/02/29', '23:59'],
+  ])('%s shows %s and %s', (text, date, time) => {
+    expect(formatDate(text)).toBe(date);
+    expect(formatTime(text)).toBe(time);
+  });
+
+  test.each([
+    [''],
+    ['دیروز'],
+    ['2024/03/05 10:00'],
+    ['2024-13-01'],
+    ['2023-02-29'],
+    ['2024-03-05T24:00'],
+    ['2024-03-05T10:60'],
+    ['2024-03-05T10'],
+    ['2024-03-05Z'],
+    ['2024-03-05 10:00 extra'],
+    ['۲۰۲۴-۰۳-۰۵'],
+  ])('%j does not read as a date and comes back unchanged', (text) => {
+    expect(formatDate(text)).toBe(text);
+    expect(formatTime(text)).toBe(text);
+  });
+});

@@ -1,0 +1,388 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Divider, RadioButton, Text, TouchableRipple } from 'react-native-paper';
+
+import { AppButton } from '../../components/AppButton';
+import { AppScreen } from '../../components/AppScreen';
+import { CenteredProgress } from '../../components/CenteredProgress';
+import type { IconName } from '../../components/icons';
+import { SectionHeading } from '../../components/SectionHeading';
+import { showSuccessSnackBar } from '../../components/snackBar';
+import { useAction } from '../../components/useAction';
+import { useLatest } from '../../components/useLatest';
+import { useMountedRef } from '../../components/useMountedRef';
+import { AppTheme, fontFamily, withOpacity, type Color } from '../../config/AppTheme';
+import type { Filter } from '../../models/Filter';
+import { formatMoney } from '../../models/formatMoney';
+import type { Oil } from '../../models/Oil';
+import type { ServiceItem } from '../../models/ServiceItem';
+import { replace } from '../../navigation/navigation';
+import { useRead, useWatch } from '../../providers/hooks';
+import { OrderProvider, type PaymentMethod } from '../../providers/OrderProvider';
+import { filterTypeLabel, oilTypeLabel, serviceCategoryIcon } from './catalogueLabels';
+import { priceRows, pricedQuantity, shownQuantity, type PriceRow } from './priceRows';
+
+function ItemCard({
+  icon,
+  color,
+  title,
+  subtitle,
+  end,
+}: {
+  icon: IconName;
+  color: Color;
+  title: string;
+  subtitle?: string;
+  end: ReactNode;
+}) {
+  return (
+    <Card mode="contained" style={styles.card}>
+      <View style={styles.itemRow}>
+        <View style={[styles.itemIcon, { backgroundColor: withOpacity(color, 0.1) }]}>
+          <MaterialIcons name={icon} size={20} color={color} />
+        </View>
+        <View style={styles.fill}>
+          <Text variant="bodyLarge" style={styles.itemTitle}>
+            {title}
+          </Text>
+          {subtitle !== undefined ? (
+            <Text variant="bodySmall" style={styles.secondary}>
+              {subtitle}
+            </Text>
+          ) : null}
+        </View>
+        {end}
+      </View>
+    </Card>
+  );
+}
+
+function ServiceCard({ service }: { service: ServiceItem }) {
+  return (
+    <ItemCard
+      icon={serviceCategoryIcon(service.category)}
+      color={AppTheme.primaryColor}
+      title={service.name}
+      end={
+        <Text variant="bodyMedium" style={[styles.price, { color: AppTheme.primaryColor }]}>
+          {service.formattedPrice}
+        </Text>
+      }
+    />
+  );
+}
+
+function OilCard({ oil, quantity }: { oil: Oil; quantity: number }) {
+  return (
+    <ItemCard
+      icon="oil-barrel"
+      color={AppTheme.warningColor}
+      title={`${oil.brand} ${oil.name}`}
+      subtitle={`${oil.viscosity} - ${oilTypeLabel(oil.type)} - ${shownQuantity(quantity)} لیتر`}
+      end={
+        <View style={styles.endColumn}>
+          <Text variant="bodyMedium" style={[styles.bold, { color: AppTheme.warningColor }]}>
+            {formatMoney(oil.pricePerLiter * pricedQuantity(quantity))}
+          </Text>
+          <Text variant="labelSmall" style={styles.secondary}>
+            {`${formatMoney(oil.pricePerLiter)} در لیتر`}
+          </Text>
+        </View>
+      }
+    />
+  );
+}
+
+function FilterCard({ filter }: { filter: Filter }) {
+  return (
+    <ItemCard
+      icon="filter-alt"
+      color={AppTheme.secondaryColor}
+      title={filter.name}
+      subtitle={`${filter.brand} - ${filterTypeLabel(filter.type)}`}
+      end={
+        <Text variant="bodyMedium" style={[styles.price, { color: AppTheme.secondaryColor }]}>
+          {filter.formattedPrice}
+        </Text>
+      }
+    />
+  );
+}
+
+function PriceLine({ row }: { row: PriceRow }) {
+  const discount = row.kind === 'discount';
+  const color = discount ? AppTheme.errorColor : undefined;
+  return (
+    <View style={styles.priceRow}>
+      <MaterialIcons
+        name={row.icon}
+        size={18}
+        color={discount ? AppTheme.errorColor : AppTheme.textSecondaryColor}
+      />
+      <Text
+        variant="bodyMedium"
+        style={[styles.fill, { color: color ?? AppTheme.textSecondaryColor }]}
+      >
+        {row.label}
+      </Text>
+      <Text variant="bodyMedium" style={{ color: color ?? AppTheme.textPrimaryColor }}>
+        {`${discount ? '-' : ''}${formatMoney(row.amount)}`}
+      </Text>
+    </View>
+  );
+}
+
+function PriceDetails() {
+  const breakdown = useWatch(OrderProvider, (o) => o.priceBreakdown);
+  const totalPrice = useWatch(OrderProvider, (o) => o.totalPrice);
+  const hasServices = useWatch(OrderProvider, (o) => o.selectedServices.length > 0);
+  const hasOil = useWatch(OrderProvider, (o) => o.selectedOil !== null);
+  const hasFilters = useWatch(OrderProvider, (o) => o.selectedFilterIds.length > 0);
+  if (!breakdown) return null;
+  const rows = priceRows(breakdown, { hasServices, hasOil, hasFilters });
+  return (
+    <Card mode="contained" style={[styles.card, styles.pricesCard]}>
+      {rows.map((row) => (
+        <PriceLine key={row.label} row={row} />
+      ))}
+      <Divider bold style={styles.divider} />
+      <View style={styles.priceRow}>
+        {/* No icon: an empty space of its width keeps the labels aligned. */}
+        <View style={styles.iconSpace} />
+        <Text variant="titleMedium" style={[styles.fill, styles.totalLabel]}>
+          مبلغ نهایی
+        </Text>
+        <Text variant="titleMedium" style={styles.totalAmount}>
+          {formatMoney(totalPrice ?? 0)}
+        </Text>
+      </View>
+    </Card>
+  );
+}
+
+function PaymentChoice({
+  value,
+  label,
+  icon,
+  color,
+  selected,
+  onChoose,
+}: {
+  value: PaymentMethod;
+  label: string;
+  icon: IconName;
+  color: Color;
+  selected: boolean;
+  onChoose: (value: PaymentMethod) => void;
+}) {
+  return (
+    <TouchableRipple
+      style={styles.fill}
+      onPress={() => onChoose(value)}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      accessibilityLabel={label}
+    >
+      <View style={styles.choice}>
+        <RadioButton.Android
+          value={value}
+          status={selected ? 'checked' : 'unchecked'}
+          color={color}
+          onPress={() => onChoose(value)}
+        />
+        <MaterialIcons name={icon} size={22} color={color} />
+        <Text variant="bodyLarge">{label}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+function PaymentMethodCard() {
+  const method = useWatch(OrderProvider, (o) => o.paymentMethod);
+  const order = useRead(OrderProvider);
+  const choose = (value: PaymentMethod) => order.setPaymentMethod(value);
+  return (
+    <Card mode="contained" style={styles.card}>
+      <View style={styles.choices}>
+        <PaymentChoice
+          value="cash"
+          label="نقدی"
+          icon="money"
+          color={AppTheme.secondaryColor}
+          selected={method === 'cash'}
+          onChoose={choose}
+        />
+        <PaymentChoice
+          value="online"
+          label="آنلاین"
+          icon="credit-card"
+          color={AppTheme.primaryColor}
+          selected={method === 'online'}
+          onChoose={choose}
+        />
+      </View>
+    </Card>
+  );
+}
+
+function SummaryBody() {
+  const carId = useWatch(OrderProvider, (o) => o.selectedCarId);
+  const services = useWatch(OrderProvider, (o) => o.selectedServices);
+  const oil = useWatch(OrderProvider, (o) => o.selectedOil);
+  const quantity = useWatch(OrderProvider, (o) => o.oilQuantity);
+  const filters = useWatch(OrderProvider, (o) => o.selectedFilters);
+  return (
+    <>
+      <SectionHeading title="خودرو" icon="directions-car" />
+      <ItemCard
+        icon="directions-car"
+        color={AppTheme.primaryColor}
+        title="خودرو انتخابی"
+        subtitle={`شناسه: ${carId === null ? 'نامشخص' : String(carId)}`}
+        end={<MaterialIcons name="check-circle" size={24} color={AppTheme.secondaryColor} />}
+      />
+      {services.length > 0 ? (
+        <>
+          <SectionHeading title="سرویس‌های انتخابی" icon="build" />
+          {services.map((service, index) => (
+            <ServiceCard key={`${service.id}-${index}`} service={service} />
+          ))}
+        </>
+      ) : null}
+      {oil ? (
+        <>
+          <SectionHeading title="روغن موتور" icon="oil-barrel" />
+          <OilCard oil={oil} quantity={quantity} />
+        </>
+      ) : null}
+      {filters.length > 0 ? (
+        <>
+          <SectionHeading title="فیلترها" icon="filter-alt" />
+          {filters.map((filter, index) => (
+            <FilterCard key={`${filter.id}-${index}`} filter={filter} />
+          ))}
+        </>
+      ) : null}
+      <Divider bold style={styles.divider} />
+      <SectionHeading title="جزئیات قیمت" icon="receipt-long" />
+      <PriceDetails />
+      <SectionHeading title="روش پرداخت" icon="payment" />
+      <PaymentMethodCard />
+      <View style={styles.info}>
+        <MaterialIcons name="info" size={20} color={AppTheme.primaryColor} />
+        <Text variant="bodySmall" style={[styles.fill, { color: AppTheme.primaryColor }]}>
+          پس از ثبت سفارش، سرویس‌کار به محل شما اعزام می‌شود
+        </Text>
+      </View>
+    </>
+  );
+}
+
+/** The last step: what the draft holds, the server's price, the payment method, and placing the order. */
+export function OrderSummaryScreen() {
+  const order = useRead(OrderProvider);
+  const isLoading = useWatch(OrderProvider, (o) => o.isLoading);
+  const totalPrice = useWatch(OrderProvider, (o) => o.totalPrice);
+  const mounted = useMountedRef();
+  const [isCalculating, setIsCalculating] = useState(false);
+  const calculating = useRef(false);
+
+  const calculatePrice = async () => {
+    // A second press during a calculation does nothing.
+    if (calculating.current) return;
+    calculating.current = true;
+    setIsCalculating(true);
+    await order.calculatePrice();
+    calculating.current = false;
+    if (mounted.current) setIsCalculating(false);
+  };
+
+  // Once per screen, after its first frame, also under StrictMode's second mount.
+  const started = useRef(false);
+  const firstRun = useLatest(calculatePrice);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void firstRun.current();
+  }, [firstRun]);
+
+  const place = useAction(
+    async () => {
+      // The choice as it was when the button was pressed decides where to go next.
+      const online = order.paymentMethod === 'online';
+      return { created: await order.createOrder(), online };
+    },
+    {
+      failureText: ({ created }) => (created ? null : (order.error ?? 'خطا در ثبت سفارش')),
+      onDone: ({ created, online }) => {
+        if (!created) return;
+        showSuccessSnackBar('سفارش با موفقیت ثبت شد');
+        replace(online ? '/customer/payment' : '/customer/tracking');
+      },
+    },
+  );
+
+  const busy = isLoading || isCalculating;
+  return (
+    <AppScreen
+      title="خلاصه سفارش"
+      actions={[{ icon: 'refresh', label: 'بروزرسانی', onPress: () => void calculatePrice() }]}
+      scroll={!busy}
+      bottomBar={
+        <>
+          <View style={styles.payRow}>
+            <Text variant="bodyLarge" style={styles.fill}>
+              مبلغ قابل پرداخت:
+            </Text>
+            <Text variant="titleLarge" style={styles.payAmount}>
+              {formatMoney(totalPrice ?? 0)}
+            </Text>
+          </View>
+          <AppButton label="ثبت سفارش نهایی" loading={isLoading} onPress={() => void place.run()} />
+        </>
+      }
+    >
+      {busy ? <CenteredProgress /> : <SummaryBody />}
+    </AppScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  card: { backgroundColor: AppTheme.surfaceColor, borderRadius: 12, marginBottom: 8 },
+  itemRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  itemIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  itemTitle: { fontFamily: fontFamily.medium, color: AppTheme.textPrimaryColor },
+  secondary: { color: AppTheme.textSecondaryColor },
+  price: { fontFamily: fontFamily.medium },
+  bold: { fontFamily: fontFamily.bold },
+  endColumn: { alignItems: 'flex-end', gap: 2 },
+  divider: { height: 2, marginVertical: 12, backgroundColor: AppTheme.borderColor },
+  pricesCard: { padding: 16, gap: 10 },
+  priceRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  iconSpace: { width: 18 },
+  totalLabel: { fontFamily: fontFamily.bold, color: AppTheme.textPrimaryColor },
+  totalAmount: { fontFamily: fontFamily.bold, color: AppTheme.primaryColor },
+  choices: { flexDirection: 'row', padding: 4 },
+  choice: { flexDirection: 'row', alignItems: 'center', gap: 6, padding: 8 },
+  info: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+    marginTop: 8,
+    borderRadius: 12,
+    borderWidth: 1,
+    backgroundColor: withOpacity(AppTheme.primaryColor, 0.05),
+    borderColor: withOpacity(AppTheme.primaryColor, 0.1),
+  },
+  payRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  payAmount: { fontFamily: fontFamily.bold, color: AppTheme.primaryColor },
+});

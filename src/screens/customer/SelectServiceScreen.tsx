@@ -1,0 +1,436 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Card, Checkbox, List, RadioButton, Text, TouchableRipple } from 'react-native-paper';
+
+import { AppScreen } from '../../components/AppScreen';
+import { CenteredProgress } from '../../components/CenteredProgress';
+import { ErrorView } from '../../components/ErrorView';
+import { SectionHeading } from '../../components/SectionHeading';
+import { showErrorSnackBar } from '../../components/snackBar';
+import { useLatest } from '../../components/useLatest';
+import { useMountedRef } from '../../components/useMountedRef';
+import { AppTheme, fontFamily, withOpacity } from '../../config/AppTheme';
+import { strings } from '../../config/strings';
+import { Filter } from '../../models/Filter';
+import { isJsonObject, readValue } from '../../models/json';
+import type { JsonObject } from '../../models/json';
+import { Oil } from '../../models/Oil';
+import type { ServiceItem } from '../../models/ServiceItem';
+import { push } from '../../navigation/navigation';
+import { useRead, useWatch } from '../../providers/hooks';
+import { OrderProvider } from '../../providers/OrderProvider';
+import { CatalogueService } from '../../services/CatalogueService';
+import { oilTypeLabel, serviceCategoryIcon } from './catalogueLabels';
+
+/** The row is the control screen readers meet; its check box or radio only mirrors it. */
+const hiddenFromReaders = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
+interface Catalogue {
+  services: ServiceItem[];
+  oils: JsonObject[];
+  filters: JsonObject[];
+}
+
+const emptyCatalogue: Catalogue = { services: [], oils: [], filters: [] };
+
+/** A group's title text; anything else shows as nothing. */
+function groupTitle(group: JsonObject, key: string): string {
+  const title = readValue(group, key);
+  return typeof title === 'string' ? title : '';
+}
+
+/** The group's items as records; an item that does not read as one is left out. */
+function groupItems<T>(group: JsonObject, read: (json: JsonObject) => T): T[] {
+  const items = readValue(group, 'items');
+  if (!Array.isArray(items)) return [];
+  const records: T[] = [];
+  for (const item of items) {
+    if (!isJsonObject(item)) continue;
+    try {
+      records.push(read(item));
+    } catch {
+      // One broken entry must not take its section down.
+    }
+  }
+  return records;
+}
+
+const ServiceRow = memo(function ServiceRow({ service }: { service: ServiceItem }) {
+  const selected = useWatch(OrderProvider, (o) => o.isServiceSelected(service.id));
+  const order = useRead(OrderProvider);
+  const toggle = () => order.toggleService(service);
+  const tint = selected ? AppTheme.primaryColor : AppTheme.greyColor;
+  return (
+    <Card
+      mode="contained"
+      style={[styles.serviceCard, selected && styles.serviceCardSelected]}
+      onPress={toggle}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: selected }}
+      accessibilityLabel={service.name}
+    >
+      <View style={styles.row}>
+        <View {...hiddenFromReaders}>
+          <Checkbox.Android
+            status={selected ? 'checked' : 'unchecked'}
+            color={AppTheme.primaryColor}
+            onPress={toggle}
+          />
+        </View>
+        <View style={styles.rowText}>
+          <Text variant="titleSmall" style={selected ? styles.bold : styles.plain}>
+            {service.name}
+          </Text>
+          <Text variant="bodySmall" style={styles.secondary}>
+            {service.formattedPrice}
+          </Text>
+        </View>
+        <View style={[styles.iconBox, { backgroundColor: withOpacity(tint, 0.1) }]}>
+          <MaterialIcons
+            name={serviceCategoryIcon(service.category)}
+            size={22}
+            color={selected ? AppTheme.primaryColor : AppTheme.textSecondaryColor}
+          />
+        </View>
+      </View>
+    </Card>
+  );
+});
+
+const OilRow = memo(function OilRow({ oil }: { oil: Oil }) {
+  const selected = useWatch(OrderProvider, (o) => o.selectedOil?.id === oil.id);
+  const order = useRead(OrderProvider);
+  // Tapping the chosen oil again leaves no oil chosen.
+  const choose = () => order.selectOil(order.selectedOil?.id === oil.id ? null : oil);
+  return (
+    <TouchableRipple
+      onPress={choose}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+    >
+      <View style={[styles.row, styles.innerRow]}>
+        <View {...hiddenFromReaders}>
+          <RadioButton.Android
+            value={String(oil.id)}
+            status={selected ? 'checked' : 'unchecked'}
+            color={AppTheme.primaryColor}
+            onPress={choose}
+          />
+        </View>
+        <View style={styles.rowText}>
+          <Text variant="bodyMedium" style={selected ? styles.bold : styles.plain}>
+            {`${oil.name} (${oil.viscosity})`}
+          </Text>
+          <Text variant="bodySmall" style={styles.secondary}>
+            {`${oilTypeLabel(oil.type)} - ${oil.formattedPricePerLiter}`}
+          </Text>
+        </View>
+        <View style={styles.endColumn}>
+          <Text variant="bodyMedium" style={[styles.bold, styles.primary]}>
+            {oil.formattedPricePerLiter}
+          </Text>
+          {selected ? (
+            <Text variant="labelSmall" style={styles.chosen}>
+              انتخاب شده
+            </Text>
+          ) : null}
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+});
+
+const FilterRow = memo(function FilterRow({ filter }: { filter: Filter }) {
+  const selected = useWatch(OrderProvider, (o) => o.isFilterSelected(filter.id));
+  const order = useRead(OrderProvider);
+  const toggle = () => order.toggleFilter(filter);
+  return (
+    <TouchableRipple
+      onPress={toggle}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: selected }}
+    >
+      <View style={[styles.row, styles.innerRow]}>
+        <View {...hiddenFromReaders}>
+          <Checkbox.Android
+            status={selected ? 'checked' : 'unchecked'}
+            color={AppTheme.secondaryColor}
+            onPress={toggle}
+          />
+        </View>
+        <View style={styles.rowText}>
+          <Text variant="bodyMedium" style={selected ? styles.bold : styles.plain}>
+            {filter.name}
+          </Text>
+          <Text variant="bodySmall" style={styles.secondary}>
+            {filter.brand}
+          </Text>
+        </View>
+        <Text
+          variant="bodyMedium"
+          style={[styles.bold, selected ? styles.filterChosen : styles.secondary]}
+        >
+          {filter.formattedPrice}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+});
+
+const oilBrandIcon = () => (
+  <View style={styles.accordionIcon}>
+    <MaterialIcons name="oil-barrel" size={24} color={AppTheme.primaryColor} />
+  </View>
+);
+
+const filterKindIcon = () => (
+  <View style={styles.accordionIcon}>
+    <MaterialIcons name="filter-alt" size={24} color={AppTheme.secondaryColor} />
+  </View>
+);
+
+const OilBrand = memo(function OilBrand({ group }: { group: JsonObject }) {
+  const oils = useMemo(() => groupItems(group, Oil.fromJson), [group]);
+  return (
+    <Card mode="contained" style={styles.groupCard}>
+      <List.Accordion
+        title={groupTitle(group, 'brand')}
+        titleStyle={styles.groupTitle}
+        left={oilBrandIcon}
+        style={styles.accordion}
+      >
+        {oils.map((oil, index) => (
+          <OilRow key={`${oil.id}-${index}`} oil={oil} />
+        ))}
+      </List.Accordion>
+    </Card>
+  );
+});
+
+const FilterKind = memo(function FilterKind({ group }: { group: JsonObject }) {
+  const filters = useMemo(() => groupItems(group, Filter.fromJson), [group]);
+  return (
+    <Card mode="contained" style={styles.groupCard}>
+      <List.Accordion
+        title={groupTitle(group, 'type_fa')}
+        titleStyle={styles.groupTitle}
+        left={filterKindIcon}
+        style={styles.accordion}
+      >
+        {filters.map((filter, index) => (
+          <FilterRow key={`${filter.id}-${index}`} filter={filter} />
+        ))}
+      </List.Accordion>
+    </Card>
+  );
+});
+
+function EmptyLine({ text }: { text: string }) {
+  return (
+    <Text variant="bodyMedium" style={styles.emptyLine}>
+      {text}
+    </Text>
+  );
+}
+
+/** The oil and filter sections, under the services. */
+const LowerSections = memo(function LowerSections({
+  oils,
+  filters,
+}: {
+  oils: JsonObject[];
+  filters: JsonObject[];
+}) {
+  return (
+    <View>
+      <SectionHeading title="روغن موتور" icon="oil-barrel" />
+      {oils.length === 0 ? <EmptyLine text="روغنی موجود نیست" /> : null}
+      {oils.map((group, index) => (
+        <OilBrand key={index} group={group} />
+      ))}
+      <SectionHeading title="فیلترها" icon="filter-alt" />
+      {filters.length === 0 ? <EmptyLine text="فیلتری موجود نیست" /> : null}
+      {filters.map((group, index) => (
+        <FilterKind key={index} group={group} />
+      ))}
+      <View style={styles.endGap} />
+    </View>
+  );
+});
+
+function ContinueBar() {
+  const services = useWatch(OrderProvider, (o) => o.selectedServices.length);
+  const hasOil = useWatch(OrderProvider, (o) => o.selectedOil !== null);
+  const filters = useWatch(OrderProvider, (o) => o.selectedFilterIds.length);
+  const count = services + (hasOil ? 1 : 0) + filters;
+  const next = () => {
+    if (count > 0) void push('/customer/location-picker');
+    else showErrorSnackBar(strings.selectAtLeastOneItem);
+  };
+  return (
+    <TouchableRipple
+      onPress={next}
+      style={styles.continueButton}
+      accessibilityRole="button"
+      borderless
+      rippleColor={withOpacity(AppTheme.onColoredColor, 0.3)}
+    >
+      <View style={styles.continueContent}>
+        <Text variant="titleMedium" style={styles.continueLabel}>
+          ادامه
+        </Text>
+        <View style={styles.badge}>
+          <Text variant="labelMedium" style={styles.badgeText} testID="selected-count">
+            {String(count)}
+          </Text>
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const serviceKey = (service: ServiceItem, index: number) => `${service.id}-${index}`;
+const renderService = ({ item }: { item: ServiceItem }) => <ServiceRow service={item} />;
+
+/** Composes the order: services, at most one engine oil, and filters, written into the draft at once. */
+export function SelectServiceScreen() {
+  const mounted = useMountedRef();
+  const catalogueService = useMemo(() => new CatalogueService(), []);
+  const [catalogue, setCatalogue] = useState<Catalogue>(emptyCatalogue);
+  const [isLoading, setIsLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+
+  const loadData = async () => {
+    setIsLoading(true);
+    setError(null);
+    const result = await catalogueService.load();
+    if (!mounted.current) return;
+    // A part that is absent or failed keeps what was shown before.
+    setCatalogue((previous) => ({
+      services: result.services ?? previous.services,
+      oils: result.oils ?? previous.oils,
+      filters: result.filters ?? previous.filters,
+    }));
+    setError(result.error);
+    setIsLoading(false);
+  };
+
+  // Once per screen, also under StrictMode's second mount.
+  const started = useRef(false);
+  const firstRun = useLatest(loadData);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void firstRun.current();
+  }, [firstRun]);
+
+  const header = useMemo(
+    () => (
+      <View>
+        <SectionHeading title="سرویس‌ها" icon="build" />
+        {catalogue.services.length === 0 ? <EmptyLine text="سرویسی موجود نیست" /> : null}
+      </View>
+    ),
+    [catalogue.services.length],
+  );
+  const footer = useMemo(
+    () => <LowerSections oils={catalogue.oils} filters={catalogue.filters} />,
+    [catalogue.oils, catalogue.filters],
+  );
+
+  let body;
+  if (isLoading) body = <CenteredProgress />;
+  else if (error !== null) body = <ErrorView message={error} onRetry={() => void loadData()} />;
+  else {
+    body = (
+      <FlatList
+        data={catalogue.services}
+        keyExtractor={serviceKey}
+        renderItem={renderService}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+      />
+    );
+  }
+
+  return (
+    <AppScreen
+      title="انتخاب سرویس"
+      actions={[{ icon: 'refresh', label: 'بروزرسانی', onPress: () => void loadData() }]}
+      bottomBar={<ContinueBar />}
+    >
+      {body}
+    </AppScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  innerRow: { paddingVertical: 8, paddingHorizontal: 12 },
+  rowText: { flex: 1, gap: 2 },
+  endColumn: { alignItems: 'flex-end', gap: 2 },
+  serviceCard: {
+    backgroundColor: AppTheme.surfaceColor,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    borderRadius: 12,
+    marginBottom: 8,
+    paddingVertical: 6,
+    paddingHorizontal: 8,
+  },
+  serviceCardSelected: { borderColor: AppTheme.primaryColor },
+  iconBox: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  groupCard: {
+    backgroundColor: AppTheme.surfaceColor,
+    borderRadius: 12,
+    marginBottom: 8,
+    overflow: 'hidden',
+  },
+  accordion: { backgroundColor: AppTheme.surfaceColor, paddingVertical: 2 },
+  accordionIcon: { justifyContent: 'center', marginStart: 8 },
+  groupTitle: { fontFamily: fontFamily.bold, color: AppTheme.textPrimaryColor },
+  bold: { fontFamily: fontFamily.bold, color: AppTheme.textPrimaryColor },
+  plain: { fontFamily: fontFamily.regular, color: AppTheme.textPrimaryColor },
+  secondary: { color: AppTheme.textSecondaryColor },
+  primary: { color: AppTheme.primaryColor },
+  chosen: { color: AppTheme.secondaryColor },
+  filterChosen: { color: AppTheme.secondaryColor },
+  emptyLine: { color: AppTheme.textSecondaryColor, paddingVertical: 12, textAlign: 'center' },
+  endGap: { height: 24 },
+  continueButton: {
+    backgroundColor: AppTheme.primaryColor,
+    borderRadius: 12,
+    minHeight: 52,
+    justifyContent: 'center',
+  },
+  continueContent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  continueLabel: { color: AppTheme.onColoredColor, fontFamily: fontFamily.bold },
+  badge: {
+    minWidth: 24,
+    height: 24,
+    borderRadius: 12,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppTheme.onColoredColor,
+  },
+  badgeText: { color: AppTheme.primaryColor, fontFamily: fontFamily.bold },
+});

@@ -1,0 +1,372 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { Linking, StyleSheet, View } from 'react-native';
+import { Button, Card, IconButton, Text } from 'react-native-paper';
+
+import { AppButton } from '../../components/AppButton';
+import { AppScreen } from '../../components/AppScreen';
+import { CenteredProgress } from '../../components/CenteredProgress';
+import { confirm } from '../../components/dialog';
+import { EmptyView } from '../../components/EmptyView';
+import { ErrorView } from '../../components/ErrorView';
+import { paperIcon, type IconName } from '../../components/icons';
+import { SectionHeading } from '../../components/SectionHeading';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../components/snackBar';
+import { useAction } from '../../components/useAction';
+import { useLatest } from '../../components/useLatest';
+import { useMountedRef } from '../../components/useMountedRef';
+import { AppTheme, fontFamily, withOpacity } from '../../config/AppTheme';
+import { strings } from '../../config/strings';
+import { formatDate, formatTime } from '../../models/dateTime';
+import { toAsciiDigits } from '../../models/digits';
+import type { Order, StatusLog } from '../../models/Order';
+import { push, pushAndRemoveAll, replace } from '../../navigation/navigation';
+import { customerHomeRoute } from '../../navigation/routeNames';
+import { useRead, useWatch } from '../../providers/hooks';
+import { OrderProvider } from '../../providers/OrderProvider';
+
+const noOrderText = 'سفارشی یافت نشد';
+const phoneIcon = paperIcon('phone');
+const payIcon = paperIcon('credit-card');
+const rateIcon = paperIcon('star');
+
+const statusIcons: Readonly<Record<string, IconName>> = {
+  pending: 'hourglass-empty',
+  searching: 'hourglass-empty',
+  accepted: 'check-circle-outline',
+  mechanic_on_way: 'directions-car',
+  mechanic_arrived: 'location-on',
+  in_progress: 'build',
+  completed: 'check-circle',
+  cancelled: 'cancel',
+  rejected: 'cancel',
+};
+
+export function statusIcon(status: string): IconName {
+  return Object.prototype.hasOwnProperty.call(statusIcons, status)
+    ? statusIcons[status]
+    : 'info-outline';
+}
+
+/** Nobody has taken the order yet. */
+export function canCancel(order: Order): boolean {
+  return order.status === 'pending' || order.status === 'searching';
+}
+
+/** An online order still to be paid, and still alive. */
+export function canPayOnline(order: Order): boolean {
+  return (
+    order.paymentMethod === 'online' &&
+    order.paymentStatus !== 'paid' &&
+    order.status !== 'cancelled' &&
+    order.status !== 'rejected'
+  );
+}
+
+export function canRate(order: Order): boolean {
+  return order.status === 'completed';
+}
+
+/** A "tel:" link that carries only the number: digits and a leading plus. */
+function telLink(phone: string): string | null {
+  const digits = toAsciiDigits(phone)
+    .replace(/[^\d+]/g, '')
+    .replace(/(?!^)\+/g, '');
+  return /\d/.test(digits) ? `tel:${digits}` : null;
+}
+
+function DetailRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.detailRow}>
+      <Text variant="bodyMedium" style={styles.secondary}>
+        {label}
+      </Text>
+      <Text variant="bodyMedium" style={styles.detailValue}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function MechanicCard({ name, phone }: { name: string; phone: string | null }) {
+  const link = phone ? telLink(phone) : null;
+  const initial = Array.from(name)[0] ?? '';
+  return (
+    <Card mode="contained" style={styles.card}>
+      <View style={styles.mechanicRow}>
+        <View style={styles.avatar}>
+          <Text variant="titleMedium" style={styles.avatarText}>
+            {initial}
+          </Text>
+        </View>
+        <View style={styles.fill}>
+          <Text variant="titleMedium">{name}</Text>
+          <Text variant="bodySmall" style={[styles.secondary, styles.ltr]}>
+            {phone ?? ''}
+          </Text>
+        </View>
+        <IconButton
+          icon={phoneIcon}
+          iconColor={AppTheme.secondaryColor}
+          disabled={link === null}
+          onPress={link ? () => void Linking.openURL(link).catch(() => undefined) : undefined}
+          accessibilityLabel="تماس با سرویس‌کار"
+        />
+      </View>
+    </Card>
+  );
+}
+
+function HistoryRow({ log }: { log: StatusLog }) {
+  return (
+    <View style={styles.historyRow}>
+      <View style={[styles.dot, { backgroundColor: log.statusColor }]} />
+      <View style={styles.fill}>
+        <Text variant="bodyMedium" style={styles.medium}>
+          {log.statusText}
+        </Text>
+        <Text variant="bodySmall" style={styles.secondary}>
+          {log.description ?? ''}
+        </Text>
+      </View>
+      <Text variant="labelSmall" style={styles.secondary}>
+        {formatTime(log.createdAt)}
+      </Text>
+    </View>
+  );
+}
+
+function OrderView({ order }: { order: Order }) {
+  const color = order.statusColor;
+  const logs = order.statusLogs ?? [];
+  return (
+    <>
+      <View
+        style={[
+          styles.statusCard,
+          { backgroundColor: withOpacity(color, 0.1), borderColor: withOpacity(color, 0.3) },
+        ]}
+      >
+        <MaterialIcons name={statusIcon(order.status)} size={60} color={color} />
+        <Text variant="titleLarge" style={[styles.bold, { color }]}>
+          {order.statusText}
+        </Text>
+        <Text variant="bodyMedium" style={styles.secondary}>
+          {`شماره سفارش: ${order.orderNumber}`}
+        </Text>
+        <Text variant="bodySmall" style={styles.secondary}>
+          {`تاریخ: ${formatDate(order.createdAt)}`}
+        </Text>
+      </View>
+
+      <View style={styles.map} accessible={false}>
+        <MaterialIcons name="map" size={60} color={AppTheme.textSecondaryColor} />
+        <Text variant="bodyMedium" style={styles.secondary}>
+          موقعیت سرویس‌کار روی نقشه
+        </Text>
+      </View>
+
+      {order.mechanicName !== null ? (
+        <>
+          <SectionHeading title="سرویس‌کار" icon="person" />
+          <MechanicCard name={order.mechanicName} phone={order.mechanicPhone} />
+        </>
+      ) : null}
+
+      <SectionHeading title="جزئیات سفارش" icon="receipt-long" />
+      <Card mode="contained" style={[styles.card, styles.details]}>
+        <DetailRow label="خودرو" value={order.carFullName} />
+        <DetailRow label="مبلغ" value={order.formattedTotal} />
+        <DetailRow label="پرداخت" value={order.paymentMethodText} />
+        {order.address !== null ? <DetailRow label="آدرس" value={order.address} /> : null}
+        {order.notes !== null ? <DetailRow label="یادداشت" value={order.notes} /> : null}
+      </Card>
+      {canPayOnline(order) ? (
+        <View style={styles.action}>
+          <AppButton
+            label="پرداخت آنلاین"
+            icon={payIcon}
+            color={AppTheme.secondaryColor}
+            onPress={() => void push('/customer/payment')}
+          />
+        </View>
+      ) : null}
+      {canRate(order) ? (
+        <View style={styles.action}>
+          <AppButton
+            label="امتیاز به سرویس‌کار"
+            icon={rateIcon}
+            color={AppTheme.warningColor}
+            onPress={() => void push('/customer/rate')}
+          />
+        </View>
+      ) : null}
+
+      {logs.length > 0 ? (
+        <>
+          <SectionHeading title="تاریخچه وضعیت" icon="history" />
+          <Card mode="contained" style={[styles.card, styles.details]}>
+            {logs.map((log, index) => (
+              <HistoryRow key={`${log.id}-${index}`} log={log} />
+            ))}
+          </Card>
+        </>
+      ) : null}
+    </>
+  );
+}
+
+/** One order of the customer: its status, mechanic, details and history; cancel while untaken. */
+export function TrackingScreen() {
+  const provider = useRead(OrderProvider);
+  const currentOrder = useWatch(OrderProvider, (o) => o.currentOrder);
+  const mounted = useMountedRef();
+  const [isLoading, setIsLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+
+  const loadOrderDetails = async () => {
+    const order = provider.currentOrder;
+    if (!order) {
+      setIsLoading(false);
+      setError(noOrderText);
+      return;
+    }
+    setIsLoading(true);
+    setError(null);
+    await provider.getOrderDetails(order.id);
+    if (!mounted.current) return;
+    setIsLoading(false);
+    if (provider.error !== null) setError(provider.error);
+  };
+
+  // Once per screen, after its first frame, also under StrictMode's second mount.
+  const started = useRef(false);
+  const firstRun = useLatest(loadOrderDetails);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void firstRun.current();
+  }, [firstRun]);
+
+  const cancel = useAction(
+    async (orderId: number) => {
+      const confirmed = await confirm({
+        title: 'لغو سفارش',
+        message: 'آیا از لغو سفارش اطمینان دارید؟',
+        cancelLabel: 'بازگشت',
+        confirmLabel: 'لغو سفارش',
+        confirmMode: 'contained',
+        confirmColor: AppTheme.errorColor,
+        destructive: true,
+      });
+      if (!confirmed || !mounted.current) return null;
+      return provider.cancelOrder(orderId);
+    },
+    {
+      onDone: (cancelled) => {
+        if (cancelled === null) return;
+        if (cancelled) {
+          showSuccessSnackBar('سفارش با موفقیت لغو شد');
+          replace(customerHomeRoute);
+        } else {
+          showErrorSnackBar(provider.error ?? 'خطا در لغو سفارش');
+        }
+      },
+    },
+  );
+
+  let body;
+  if (isLoading) body = <CenteredProgress />;
+  else if (error !== null) {
+    body = (
+      <ErrorView message={error} onRetry={() => void loadOrderDetails()}>
+        <Button
+          mode="text"
+          textColor={AppTheme.primaryColor}
+          labelStyle={styles.textButton}
+          onPress={() => pushAndRemoveAll(customerHomeRoute)}
+        >
+          {strings.backToHome}
+        </Button>
+      </ErrorView>
+    );
+  } else if (!currentOrder) {
+    body = (
+      <EmptyView
+        icon="inbox"
+        title={noOrderText}
+        subtitle="برای مشاهده سفارش، ابتدا یک سفارش ثبت کنید"
+      />
+    );
+  } else body = <OrderView order={currentOrder} />;
+
+  return (
+    <AppScreen
+      title={currentOrder ? `سفارش ${currentOrder.orderNumber}` : 'پیگیری سفارش'}
+      scroll={!isLoading && error === null && currentOrder !== null}
+      trailing={
+        currentOrder && canCancel(currentOrder) ? (
+          <Button
+            mode="text"
+            textColor={AppTheme.errorColor}
+            labelStyle={styles.textButton}
+            onPress={() => void cancel.run(currentOrder.id)}
+          >
+            لغو
+          </Button>
+        ) : null
+      }
+    >
+      {body}
+    </AppScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bold: { fontFamily: fontFamily.bold },
+  medium: { fontFamily: fontFamily.medium, color: AppTheme.textPrimaryColor },
+  secondary: { color: AppTheme.textSecondaryColor },
+  ltr: { writingDirection: 'ltr' },
+  textButton: { fontFamily: fontFamily.bold, fontSize: 15 },
+  card: { backgroundColor: AppTheme.surfaceColor, borderRadius: 12, marginBottom: 8 },
+  statusCard: {
+    alignItems: 'center',
+    gap: 6,
+    padding: 20,
+    borderRadius: 16,
+    borderWidth: 1,
+  },
+  map: {
+    height: 200,
+    marginVertical: 16,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: AppTheme.borderColor,
+    backgroundColor: AppTheme.placeholderColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  mechanicRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: AppTheme.primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { color: AppTheme.onColoredColor },
+  details: { padding: 16, gap: 12 },
+  detailRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 16 },
+  detailValue: {
+    flexShrink: 1,
+    fontFamily: fontFamily.medium,
+    color: AppTheme.textPrimaryColor,
+    textAlign: 'auto',
+  },
+  action: { marginBottom: 8 },
+  historyRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  dot: { width: 12, height: 12, borderRadius: 6 },
+});

@@ -1,0 +1,42 @@
+import type { IconName } from '../../components/icons';
+
+const oilTypeLabels: Readonly<Record<string, string>> = {
+  mineral: 'مینرال',
+  semi_synthetic: 'نیمه سنتتیک',
+  full_synthetic: 'تمام سنتتیک',
+};
+
+const filterTypeLabels: Readonly<Record<string, string>> = {
+  oil_filter: 'فیلتر روغن',
+  air_filter: 'فیلتر هوا',
+  cabin_filter: 'فیلتر کابین',
+  fuel_filter: 'فیلتر بنزین',
+};
+
+function own(map: Readonly<Record<string, string>>, key: string): string | undefined {
+  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+}
+
+/** The Persian name of an oil's type; an unknown type shows as it came. */
+export function oilTypeLabel(type: string): string {
+  return own(oilTypeLabels, type) ?? type;
+}
+
+/** The Persian name of a filter's kind; an unknown kind shows as it came. */
+export function filterTypeLabel(type: string): string {
+  return own(filterTypeLabels, type) ?? type;
+}
+
+/** The icon of a service's category. */
+export function serviceCategoryIcon(category: string): IconName {
+  switch (category) {
+    case 'oil':
+      return 'oil-barrel';
+    case 'filters':
+      return 'filter-alt';
+    case 'checkup':
+      return 'checklist';
+    default:
+      return 'build';
+  }
+}
