@@ -11,3 +11,18 @@ export function formatMoney(amount: number): string {
   const whole = Number.isFinite(amount) ? BigInt(Math.trunc(amount)).toString() : '0';
   return `${whole.replace(THOUSANDS, '$1,')} تومان`;
 }
+
+/**
+ * A sum for a small figure card: whole toman, millions shortened to one decimal
+ * and "M" (12345678 gives "12.3M"), smaller sums grouped by three ("1,234").
+ */
+export function formatCompactMoney(amount: number): string {
+  const whole = Number.isFinite(amount) ? Math.trunc(amount) : 0;
+  if (whole >= 1_000_000) return `${(whole / 1_000_000).toFixed(1)}M`;
+  return String(whole).replace(THOUSANDS, '$1,');
+}
+
+/** A line price as a receipt row shows it: whole toman, no separators ("45000 تومان"). */
+export function formatPlainMoney(amount: number): string {
+  return `${Number.isFinite(amount) ? Math.trunc(amount) : 0} تومان`;
+}

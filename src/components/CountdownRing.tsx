@@ -1,0 +1,129 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, I18nManager, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { fontFamily, withOpacity, type Color } from '../config/AppTheme';
+import { useLatest } from './useLatest';
+
+type Props = {
+  /** Whole seconds left, as the number in the middle shows it. */
+  secondsLeft: number;
+  /** Seconds the countdown started from. */
+  totalSeconds: number;
+  /** While true the ring drains smoothly to empty; stopping freezes it where it is. */
+  running: boolean;
+  color: Color;
+  unitLabel: string;
+  size?: number;
+};
+
+const ringWidth = 8;
+
+/**
+ * A draining ring without a drawing library: two clipped half rings, each turned
+ * by its own share of the remaining time, over a faint full track.
+ */
+export function CountdownRing({
+  secondsLeft,
+  totalSeconds,
+  running,
+  color,
+  unitLabel,
+  size = 140,
+}: Props) {
+  const [remaining] = useState(() => new Animated.Value(1));
+  const latestSeconds = useLatest(secondsLeft);
+
+  useEffect(() => {
+    if (!running) return;
+    const from = Math.max(0, Math.min(1, latestSeconds.current / totalSeconds));
+    remaining.setValue(from);
+    const animation = Animated.timing(remaining, {
+      toValue: 0,
+      duration: from * totalSeconds * 1000,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [running, remaining, totalSeconds, latestSeconds]);
+
+  const half = size / 2;
+  // Fills the end half first (0 to 180 degrees), then the start half.
+  const endTurn = remaining.interpolate({
+    inputRange: [0, 0.5, 1],
+    outputRange: ['0deg', '180deg', '180deg'],
+  });
+  const startTurn = remaining.interpolate({
+    inputRange: [0, 0.5, 1],
+    outputRange: ['0deg', '0deg', '180deg'],
+  });
+  const circle = {
+    width: size,
+    height: size,
+    borderRadius: half,
+    borderWidth: ringWidth,
+    borderColor: color,
+  };
+  const clip = { width: half, height: size };
+
+  return (
+    <View style={[styles.frame, { width: size, height: size }]}>
+      <View style={[styles.track, circle, { borderColor: withOpacity(color, 0.15) }]} />
+      {/* Mirrored layouts place start and end the other way round; turning the
+          drawing keeps the ring starting at twelve o'clock and running clockwise. */}
+      <View style={[styles.layer, I18nManager.isRTL && styles.turned]}>
+        <View style={[styles.clip, clip, { start: half }]}>
+          <Animated.View
+            style={[styles.rotor, { width: size, height: size, start: -half }, rotate(endTurn)]}
+          >
+            <View style={[styles.clip, clip, { start: 0 }]}>
+              <View style={[styles.ring, circle, { start: 0 }]} />
+            </View>
+          </Animated.View>
+        </View>
+        <View style={[styles.clip, clip, { start: 0 }]}>
+          <Animated.View
+            style={[styles.rotor, { width: size, height: size, start: 0 }, rotate(startTurn)]}
+          >
+            <View style={[styles.clip, clip, { start: half }]}>
+              <View style={[styles.ring, circle, { start: -half }]} />
+            </View>
+          </Animated.View>
+        </View>
+      </View>
+      <View style={[styles.center, { backgroundColor: withOpacity(color, 0.08) }]}>
+        <Text style={[styles.number, { color }]}>{secondsLeft}</Text>
+        <Text variant="bodyMedium" style={[styles.unit, { color }]}>
+          {unitLabel}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function rotate(turn: Animated.AnimatedInterpolation<string>) {
+  return { transform: [{ rotate: turn }] };
+}
+
+const styles = StyleSheet.create({
+  frame: { alignSelf: 'center' },
+  track: { position: 'absolute', top: 0, start: 0 },
+  layer: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0 },
+  turned: { transform: [{ rotate: '180deg' }] },
+  clip: { position: 'absolute', top: 0, overflow: 'hidden' },
+  rotor: { position: 'absolute', top: 0 },
+  ring: { position: 'absolute', top: 0 },
+  center: {
+    position: 'absolute',
+    top: ringWidth + 6,
+    bottom: ringWidth + 6,
+    start: ringWidth + 6,
+    end: ringWidth + 6,
+    borderRadius: 999,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  number: { fontFamily: fontFamily.bold, fontSize: 40, lineHeight: 52 },
+  unit: { marginTop: -4 },
+});

@@ -1,0 +1,248 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import type { FakeReply, FakeRoute } from '../../../test/fakeBackend';
+import { renderRoute, testMechanic, type RenderOptions } from '../../../test/renderApp';
+import { AppTheme } from '../../config/AppTheme';
+import type { JsonObject, JsonValue } from '../../models/json';
+import { formatCompactMoney } from '../../models/formatMoney';
+import { LocationProvider } from '../../providers/LocationProvider';
+import { snackBarColor } from './testing';
+
+const ratedMechanic: JsonObject = {
+  ...testMechanic,
+  mechanic: { rating: 4.56, total_orders: 3 },
+};
+
+function dashboard(data: JsonValue): FakeRoute {
+  return { body: { success: true, message: 'سفارش‌های سرویس‌کار', data } };
+}
+
+const figures = { earnings: { total_orders: 7, total_earnings: 12345678 } };
+
+let lifecycle: Set<(state: AppStateStatus) => void>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  lifecycle = new Set();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    lifecycle.add(listener);
+    return { remove: () => lifecycle.delete(listener) };
+  });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function openHome(routes: Record<string, FakeRoute> = {}, as: RenderOptions['as'] = 'mechanic') {
+  return renderRoute('/mechanic/home', {
+    as,
+    routes: { 'GET mechanic/orders': dashboard(figures), ...routes },
+  });
+}
+
+const availabilitySwitch = () => screen.getByLabelText('وضعیت آنلاین');
+
+describe('dashboard', () => {
+  test.each<[string, FakeRoute, boolean, string[] | null]>([
+    ['figures, no status: online', dashboard(figures), true, ['7', '12.3M', '4.6 ⭐', '3']],
+    [
+      'status "offline" is shown as it is',
+      dashboard({ ...figures, status: 'offline' }),
+      false,
+      ['7', '12.3M', '4.6 ⭐', '3'],
+    ],
+    [
+      'status "online"',
+      dashboard({ status: 'online', earnings: {} }),
+      true,
+      ['0', '0', '4.6 ⭐', '3'],
+    ],
+    ['no "earnings": online, no figures', dashboard({ orders: [] }), true, null],
+    [
+      'a refusal: offline, no figures',
+      { status: 403, body: { message: 'دسترسی ندارید', data: figures } },
+      false,
+      null,
+    ],
+    ['a failed request', { status: 500, body: { message: 'خطای سرور' } }, false, null],
+  ])('%s', async (_name, answer, online, values) => {
+    const app = await openHome({ 'GET mechanic/orders': answer }, ratedMechanic);
+    await app.settle();
+    expect(app.backend.sent('GET', 'mechanic/orders').map((r) => r.query)).toEqual([
+      { limit: '5' },
+    ]);
+    expect(screen.getByText(online ? 'شما آنلاین هستید' : 'شما آفلاین هستید')).toBeTruthy();
+    expect(availabilitySwitch().props.value).toBe(online);
+    if (values === null) {
+      expect(screen.queryByText('کل سفارش‌ها')).toBeNull();
+      expect(screen.queryByText('درآمد کل')).toBeNull();
+    } else {
+      const labels = ['کل سفارش‌ها', 'درآمد کل', 'امتیاز', 'تکمیل شده'];
+      labels.forEach((label) => expect(screen.getByText(label)).toBeTruthy());
+      values.forEach((value) => expect(screen.getAllByText(value).length).toBeGreaterThan(0));
+    }
+  });
+
+  test('a mechanic without figures of their own shows 0.0 and 0; 1234 is grouped', async () => {
+    const app = await openHome({
+      'GET mechanic/orders': dashboard({ earnings: { total_orders: '12', total_earnings: 1234 } }),
+    });
+    await app.settle();
+    expect(screen.getByText('سلام رضا')).toBeTruthy();
+    ['12', '1,234', '0.0 ⭐', '0'].forEach((value) => expect(screen.getByText(value)).toBeTruthy());
+  });
+
+  test('nobody signed in: the role stands in for the name', async () => {
+    const app = await openHome({}, null);
+    await app.settle();
+    expect(screen.getByText('سلام سرویس‌کار')).toBeTruthy();
+  });
+});
+
+test.each([
+  [0, '0'],
+  [950, '950'],
+  [1234, '1,234'],
+  [999999, '999,999'],
+  [999999.99, '999,999'],
+  [1000000, '1.0M'],
+  [2500000, '2.5M'],
+  [12345678, '12.3M'],
+  [-1500, '-1,500'],
+  [NaN, '0'],
+])('compact money: %p shows as %p', (amount, text) => {
+  expect(formatCompactMoney(amount)).toBe(text);
+});
+
+describe('availability', () => {
+  test.each<[string, FakeRoute, string, string, string]>([
+    [
+      'success: goes offline, green',
+      { body: { success: true, message: 'شما آفلاین شدید', data: { status: 'offline' } } },
+      'شما آفلاین شدید',
+      AppTheme.secondaryColor,
+      'شما آفلاین هستید',
+    ],
+    [
+      'refused: stays online, red',
+      { status: 422, body: { message: 'وضعیت نامعتبر است' } },
+      'وضعیت نامعتبر است',
+      AppTheme.errorColor,
+      'شما آنلاین هستید',
+    ],
+  ])('%s', async (_name, answer, message, color, shown) => {
+    const app = await openHome({ 'POST mechanic/availability': answer });
+    await app.settle();
+    expect(screen.getByText('شما آنلاین هستید')).toBeTruthy();
+    app.backend.hold();
+    fireEvent(availabilitySwitch(), 'valueChange', false);
+    await app.settle();
+    expect(availabilitySwitch().props.disabled).toBe(true);
+    // A second move while the first is sent does nothing.
+    fireEvent(availabilitySwitch(), 'valueChange', true);
+    app.backend.release();
+    await app.settle();
+    expect(app.backend.bodies('POST', 'mechanic/availability')).toEqual([{ status: 'offline' }]);
+    expect(availabilitySwitch().props.disabled).toBe(false);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(snackBarColor(message)).toBe(color);
+  });
+
+  test('a switch moved before the dashboard answers is not overturned by it', async () => {
+    let answerDashboard: (reply: FakeReply) => void = () => undefined;
+    const app = await openHome({
+      'GET mechanic/orders': () => new Promise<FakeReply>((resolve) => (answerDashboard = resolve)),
+      'POST mechanic/availability': { body: { message: 'شما آنلاین شدید', data: {} } },
+    });
+    fireEvent(availabilitySwitch(), 'valueChange', true);
+    await app.settle();
+    expect(screen.getByText('شما آنلاین هستید')).toBeTruthy();
+    answerDashboard(dashboard({ ...figures, status: 'offline' }) as FakeReply);
+    await app.settle();
+    expect(app.backend.bodies('POST', 'mechanic/availability')).toEqual([{ status: 'online' }]);
+    expect(screen.getByText('شما آنلاین هستید')).toBeTruthy();
+    expect(screen.getByText('12.3M')).toBeTruthy();
+  });
+});
+
+describe('position', () => {
+  type Step = 'fix' | 'background' | 'active' | 'inactive' | [ms: number, reports: number];
+  test.each<[string, Step[]]>([
+    ['every 10 s, the first 10 s after the start', ['fix', [9999, 0], [1, 1], [10000, 2]]],
+    ['none while there is no fix', [[30000, 0], 'fix', [10000, 1]]],
+    [
+      'background stops the timer, foreground starts exactly one',
+      ['fix', [5000, 0], 'background', [30000, 0], 'active', [9999, 0], [1, 1], [10000, 2]],
+    ],
+    [
+      'back and forth twice still leaves one timer',
+      ['fix', 'background', 'active', 'background', 'active', 'active', [10000, 1], [10000, 2]],
+    ],
+    ['other lifecycle changes are ignored', ['fix', [5000, 0], 'inactive', [5000, 1]]],
+  ])('%s', async (_name, steps) => {
+    const app = await openHome();
+    await app.settle();
+    for (const step of steps) {
+      if (step === 'fix') {
+        act(() => app.device.moveTo(35.71234, 51.40987));
+      } else if (typeof step === 'string') {
+        act(() => lifecycle.forEach((listener) => listener(step)));
+        await app.settle();
+      } else {
+        await app.advance(step[0]);
+        expect(app.backend.sent('POST', 'mechanic/location')).toHaveLength(step[1]);
+      }
+    }
+    const bodies = app.backend.bodies('POST', 'mechanic/location');
+    expect(bodies[0]).toEqual({ latitude: 35.71234, longitude: 51.40987, bearing: 0, speed: 0 });
+  });
+
+  test('the strip follows the fix while online; tracking outlives the screen', async () => {
+    const app = await openHome();
+    await app.settle();
+    expect(screen.getByText('در حال دریافت موقعیت...')).toBeTruthy();
+    act(() => app.device.moveTo(35.7, 51.41234));
+    expect(screen.getByText('موقعیت: 35.7000, 51.4123')).toBeTruthy();
+    expect(app.device.watching()).toBe(1);
+    app.unmount();
+    // Only the component library's last animation frames may still be due.
+    await app.advance(1000);
+    expect(app.device.watching()).toBe(1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('offline: no strip, yet reports go on', async () => {
+    const app = await openHome({ 'GET mechanic/orders': dashboard({ status: 'offline' }) });
+    await app.settle();
+    act(() => app.device.moveTo(35.7, 51.4));
+    expect(screen.queryByText(/موقعیت/)).toBeNull();
+    await app.advance(10000);
+    expect(app.backend.sent('POST', 'mechanic/location')).toHaveLength(1);
+  });
+
+  test('tracking that throws leaves the screen usable and the timer running', async () => {
+    jest.spyOn(LocationProvider.prototype, 'startTracking').mockImplementation(() => {
+      throw new Error('no platform');
+    });
+    const app = await openHome();
+    await app.settle();
+    expect(screen.getByText('شما آنلاین هستید')).toBeTruthy();
+    await app.advance(10000);
+    expect(app.backend.sent('POST', 'mechanic/location')).toHaveLength(0);
+    expect(jest.getTimerCount()).toBe(1);
+  });
+});
+
+test.each([
+  ['درخواست‌های جدید', '/mechanic/order-request'],
+  ['تاریخچه سفارش‌ها', '/mechanic/history'],
+  ['پروفایل', '/profile'],
+])('%s opens %s on top', async (label, route) => {
+  const app = await openHome();
+  await app.settle();
+  fireEvent.press(screen.getByLabelText(label));
+  await app.settle();
+  expect(app.stackNames()).toEqual(['/mechanic/home', route]);
+});

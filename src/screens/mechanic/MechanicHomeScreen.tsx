@@ -1,0 +1,245 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Switch, Text } from 'react-native-paper';
+
+import { AppScreen } from '../../components/AppScreen';
+import type { IconName } from '../../components/icons';
+import { SectionHeading } from '../../components/SectionHeading';
+import { showSnackBar } from '../../components/snackBar';
+import { useAction } from '../../components/useAction';
+import { useMountedRef } from '../../components/useMountedRef';
+import { AppTheme, fontFamily, withOpacity, type Color } from '../../config/AppTheme';
+import { push } from '../../navigation/navigation';
+import { AuthProvider } from '../../providers/AuthProvider';
+import { LocationProvider } from '../../providers/LocationProvider';
+import { useWatch } from '../../providers/hooks';
+import {
+  MechanicService,
+  type Availability,
+  type MechanicEarnings,
+} from '../../services/MechanicService';
+import { greetingOf, mechanicFigures, positionText } from './mechanicFigures';
+import { usePositionReports } from './usePositionReports';
+
+const onlineGradient = [AppTheme.secondaryColor, AppTheme.tealColor] as const;
+const offlineGradient = [AppTheme.greyColor, AppTheme.darkGreyColor] as const;
+
+export function MechanicHomeScreen() {
+  const [service] = useState(() => new MechanicService());
+  const user = useWatch(AuthProvider, (auth) => auth.user);
+  const position = useWatch(LocationProvider, (location) => location.currentPosition);
+  const mounted = useMountedRef();
+  const [status, setStatus] = useState<Availability>('offline');
+  const [earnings, setEarnings] = useState<MechanicEarnings | null>(null);
+  const dashboardAsked = useRef(false);
+  // A switch the mechanic has already moved outranks a dashboard answer that arrives later.
+  const statusChosen = useRef(false);
+
+  usePositionReports(service);
+
+  useEffect(() => {
+    if (dashboardAsked.current) return;
+    dashboardAsked.current = true;
+    void service.getDashboard().then((response) => {
+      if (!mounted.current || !response.success || response.data === null) return;
+      setEarnings(response.data.earnings);
+      if (!statusChosen.current) setStatus(response.data.status ?? 'online');
+    });
+  }, [mounted, service]);
+
+  const toggle = useAction(
+    async (next: Availability) => ({ next, response: await service.setAvailability(next) }),
+    {
+      onDone: ({ next, response }) => {
+        if (response.success) {
+          statusChosen.current = true;
+          setStatus(next);
+        }
+        showSnackBar(response.message, {
+          color: response.success ? AppTheme.secondaryColor : AppTheme.errorColor,
+        });
+      },
+    },
+  );
+
+  const online = status === 'online';
+  const figures = earnings === null ? null : mechanicFigures(earnings, user);
+
+  return (
+    <AppScreen
+      title="پنل سرویس‌کار"
+      leading="none"
+      scroll
+      actions={[{ icon: 'person', label: 'پروفایل', onPress: () => void push('/profile') }]}
+    >
+      <LinearGradient
+        colors={online ? onlineGradient : offlineGradient}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.statusCard}
+      >
+        <View style={styles.statusRow}>
+          <View style={styles.fill}>
+            <Text variant="titleLarge" style={styles.greeting}>
+              {greetingOf(user)}
+            </Text>
+            <Text variant="bodyMedium" style={styles.onColored}>
+              {online ? 'شما آنلاین هستید' : 'شما آفلاین هستید'}
+            </Text>
+          </View>
+          <Switch
+            value={online}
+            disabled={toggle.busy}
+            onValueChange={() => void toggle.run(online ? 'offline' : 'online')}
+            color={AppTheme.onColoredColor}
+            accessibilityLabel="وضعیت آنلاین"
+          />
+        </View>
+        {online ? (
+          <View style={styles.positionStrip}>
+            <MaterialIcons name="location-on" size={20} color={AppTheme.onColoredColor} />
+            <Text variant="bodyMedium" style={[styles.onColored, styles.fill]}>
+              {positionText(position)}
+            </Text>
+            {position ? (
+              <MaterialIcons name="check-circle" size={20} color={AppTheme.onColoredColor} />
+            ) : null}
+          </View>
+        ) : null}
+      </LinearGradient>
+
+      {figures ? (
+        <View style={styles.grid}>
+          <View style={styles.row}>
+            <StatCard
+              label="کل سفارش‌ها"
+              value={figures.totalOrders}
+              icon="receipt-long"
+              color={AppTheme.primaryColor}
+            />
+            <StatCard
+              label="درآمد کل"
+              value={figures.totalEarnings}
+              icon="account-balance-wallet"
+              color={AppTheme.secondaryColor}
+            />
+          </View>
+          <View style={styles.row}>
+            <StatCard
+              label="امتیاز"
+              value={figures.rating}
+              icon="star"
+              color={AppTheme.warningColor}
+            />
+            <StatCard
+              label="تکمیل شده"
+              value={figures.completed}
+              icon="task-alt"
+              color={AppTheme.tealColor}
+            />
+          </View>
+        </View>
+      ) : null}
+
+      <View style={styles.heading}>
+        <SectionHeading title="دسترسی سریع" />
+      </View>
+      <View style={styles.row}>
+        <ActionCard
+          label="تاریخچه سفارش‌ها"
+          icon="history"
+          color={AppTheme.primaryColor}
+          onPress={() => void push('/mechanic/history')}
+        />
+        <ActionCard
+          label="درخواست‌های جدید"
+          icon="notifications-active"
+          color={AppTheme.secondaryColor}
+          onPress={() => void push('/mechanic/order-request')}
+        />
+      </View>
+    </AppScreen>
+  );
+}
+
+type CardProps = { label: string; icon: IconName; color: Color };
+
+function StatCard({ label, value, icon, color }: CardProps & { value: string }) {
+  return (
+    <View style={styles.card}>
+      <MaterialIcons name={icon} size={28} color={color} />
+      <Text variant="headlineSmall" style={[styles.statValue, { color }]} numberOfLines={1}>
+        {value}
+      </Text>
+      <Text variant="bodySmall" style={styles.secondary}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+function ActionCard({ label, icon, color, onPress }: CardProps & { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.card, styles.actionCard, pressed && styles.pressed]}
+    >
+      <View style={[styles.actionIcon, { backgroundColor: withOpacity(color, 0.1) }]}>
+        <MaterialIcons name={icon} size={30} color={color} />
+      </View>
+      <Text variant="titleSmall" style={styles.actionLabel}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  statusCard: { borderRadius: 16, padding: 20, gap: 16 },
+  statusRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  greeting: {
+    color: AppTheme.onColoredColor,
+    fontFamily: fontFamily.bold,
+    fontWeight: 'normal',
+    marginBottom: 4,
+  },
+  onColored: { color: AppTheme.onColoredColor },
+  positionStrip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 12,
+    backgroundColor: withOpacity(AppTheme.surfaceColor, 0.2),
+  },
+  grid: { gap: 12, marginTop: 16 },
+  row: { flexDirection: 'row', gap: 12 },
+  card: {
+    flex: 1,
+    padding: 16,
+    gap: 6,
+    borderRadius: 12,
+    backgroundColor: AppTheme.surfaceColor,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: AppTheme.borderColor,
+  },
+  statValue: { fontFamily: fontFamily.bold, fontWeight: 'normal', marginTop: 4 },
+  secondary: { color: AppTheme.textSecondaryColor },
+  heading: { marginTop: 20 },
+  actionCard: { alignItems: 'center', paddingVertical: 20, gap: 10 },
+  actionIcon: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionLabel: { color: AppTheme.textPrimaryColor, textAlign: 'center' },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,189 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Divider, Text } from 'react-native-paper';
+
+import { AppScreen } from '../../components/AppScreen';
+import { CenteredProgress } from '../../components/CenteredProgress';
+import { CountdownRing } from '../../components/CountdownRing';
+import { SectionHeading } from '../../components/SectionHeading';
+import { AppTheme, fontFamily, withOpacity } from '../../config/AppTheme';
+import { strings } from '../../config/strings';
+import type { Order } from '../../models/Order';
+import { navigationRef, pop, replace } from '../../navigation/navigation';
+import { customerRows, paymentRows, serviceLine, type DetailRow } from './offerTexts';
+import { answerSeconds, useOrderOffer } from './useOrderOffer';
+
+const urgentSeconds = 20;
+
+/** Back to the mechanic home below, never a second one on top (it would report twice). */
+function backToHome() {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) pop();
+  else replace('/mechanic/home');
+}
+
+export function OrderRequestScreen() {
+  const offer = useOrderOffer();
+  const { order } = offer;
+
+  return (
+    <AppScreen title="درخواست سفارش جدید" leading="none" scroll={order !== null}>
+      {order !== null ? (
+        <OfferView offer={offer} order={order} />
+      ) : offer.loading ? (
+        <CenteredProgress />
+      ) : (
+        <WaitingView />
+      )}
+    </AppScreen>
+  );
+}
+
+function WaitingView() {
+  return (
+    <View style={styles.waiting}>
+      <MaterialIcons
+        name="inbox"
+        size={96}
+        color={withOpacity(AppTheme.greyColor, 0.5)}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
+      <Text variant="titleMedium" style={styles.waitingText}>
+        در انتظار سفارش جدید...
+      </Text>
+      <ActivityIndicator color={AppTheme.primaryColor} />
+      <Button mode="text" onPress={backToHome} labelStyle={styles.textButton}>
+        {strings.backToHome}
+      </Button>
+    </View>
+  );
+}
+
+function OfferView({ offer, order }: { offer: ReturnType<typeof useOrderOffer>; order: Order }) {
+  const color = offer.secondsLeft <= urgentSeconds ? AppTheme.errorColor : AppTheme.primaryColor;
+  const services = order.services ?? [];
+  return (
+    <View style={styles.offer}>
+      <View accessibilityLabel={`${offer.secondsLeft} ثانیه`} accessibilityRole="timer">
+        <CountdownRing
+          secondsLeft={offer.secondsLeft}
+          totalSeconds={answerSeconds}
+          running={offer.counting}
+          color={color}
+          unitLabel="ثانیه"
+        />
+      </View>
+
+      <View style={styles.card}>
+        <View style={styles.cardTitle}>
+          <MaterialIcons name="receipt" size={24} color={AppTheme.primaryColor} />
+          <Text variant="titleMedium" style={styles.bold}>
+            {`سفارش ${order.orderNumber}`}
+          </Text>
+        </View>
+        <Divider style={styles.divider} />
+        {customerRows(order).map((row) => (
+          <DetailRowView key={row.label} row={row} />
+        ))}
+        <Divider style={styles.divider} />
+        {paymentRows(order).map((row) => (
+          <DetailRowView key={row.label} row={row} />
+        ))}
+      </View>
+
+      {services.length > 0 ? (
+        <View style={styles.card}>
+          <SectionHeading title="سرویس‌ها" icon="build" />
+          {services.map((line, index) => {
+            const { name, price } = serviceLine(line);
+            return (
+              <View key={`${line.id}-${index}`} style={styles.serviceRow}>
+                <MaterialIcons name="build" size={16} color={AppTheme.textSecondaryColor} />
+                <Text variant="bodyMedium" style={styles.fill}>
+                  {name}
+                </Text>
+                <Text variant="bodyMedium" style={styles.bold}>
+                  {price}
+                </Text>
+              </View>
+            );
+          })}
+        </View>
+      ) : null}
+
+      <View style={styles.buttons}>
+        <Button
+          mode="contained"
+          onPress={offer.accept}
+          disabled={offer.busy}
+          buttonColor={AppTheme.secondaryColor}
+          textColor={AppTheme.onColoredColor}
+          style={[styles.button, offer.busy && styles.busyAccept]}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
+          accessibilityLabel="قبول سفارش"
+        >
+          {offer.busy ? <ActivityIndicator color={AppTheme.onColoredColor} /> : 'قبول سفارش'}
+        </Button>
+        <Button
+          mode="outlined"
+          onPress={offer.askRejectReason}
+          disabled={offer.busy}
+          textColor={AppTheme.errorColor}
+          style={[styles.button, styles.rejectButton]}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
+        >
+          رد سفارش
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+function DetailRowView({ row }: { row: DetailRow }) {
+  return (
+    <View style={styles.detailRow}>
+      <MaterialIcons name={row.icon} size={18} color={AppTheme.textSecondaryColor} />
+      <Text variant="bodyMedium" style={styles.secondary}>
+        {`${row.label}: `}
+      </Text>
+      <Text variant="bodyMedium" style={styles.detailValue}>
+        {row.value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  waitingText: { color: AppTheme.textSecondaryColor, textAlign: 'center' },
+  textButton: { fontFamily: fontFamily.medium },
+  offer: { gap: 16 },
+  card: {
+    backgroundColor: AppTheme.surfaceColor,
+    borderRadius: 12,
+    padding: 16,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: AppTheme.borderColor,
+  },
+  cardTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  bold: { fontFamily: fontFamily.bold, fontWeight: 'normal', color: AppTheme.textPrimaryColor },
+  divider: { marginVertical: 12 },
+  detailRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, paddingVertical: 5 },
+  secondary: { color: AppTheme.textSecondaryColor },
+  detailValue: {
+    flex: 1,
+    color: AppTheme.textPrimaryColor,
+    fontFamily: fontFamily.medium,
+    writingDirection: 'ltr',
+  },
+  serviceRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },
+  button: { flex: 1, borderRadius: 12 },
+  busyAccept: { backgroundColor: withOpacity(AppTheme.secondaryColor, 0.6) },
+  rejectButton: { borderColor: AppTheme.errorColor, borderWidth: 1 },
+  buttonContent: { height: 56 },
+  buttonLabel: { fontFamily: fontFamily.bold, fontSize: 16, fontWeight: 'normal' },
+});

@@ -1,0 +1,32 @@
+import { formatCompactMoney } from '../../models/formatMoney';
+import type { User } from '../../models/User';
+import type { MechanicEarnings } from '../../services/MechanicService';
+
+export interface MechanicFigures {
+  readonly totalOrders: string;
+  readonly totalEarnings: string;
+  readonly rating: string;
+  readonly completed: string;
+}
+
+/** The four dashboard figures as their cards show them. */
+export function mechanicFigures(earnings: MechanicEarnings, user: User | null): MechanicFigures {
+  const rating = user?.rating ?? null;
+  return {
+    totalOrders: earnings.totalOrders,
+    totalEarnings: formatCompactMoney(earnings.totalEarnings),
+    rating: `${rating === null ? '0.0' : rating.toFixed(1)} ⭐`,
+    completed: String(user?.totalOrders ?? 0),
+  };
+}
+
+/** "سلام " and the mechanic's name; the role's name when nobody is signed in. */
+export function greetingOf(user: User | null): string {
+  return `سلام ${user === null ? 'سرویس\u200cکار' : user.name}`;
+}
+
+/** The position strip's text: four decimals each, or the wait for a first fix. */
+export function positionText(fix: { latitude: number; longitude: number } | null): string {
+  if (fix === null) return 'در حال دریافت موقعیت...';
+  return `موقعیت: ${fix.latitude.toFixed(4)}, ${fix.longitude.toFixed(4)}`;
+}
