@@ -1,9 +1,11 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { TextDecoder as NodeTextDecoder } from 'node:util';
 
 import { nodeFetch } from '../../test/nodeFetch';
-import { ApiClient } from './ApiClient';
+import { ApiClient, failureTexts } from './ApiClient';
 import { ApiResponse } from './ApiResponse';
+import { jsonText } from './apiLog';
 
 interface Captured {
   method?: string;
@@ -22,14 +24,22 @@ let server: http.Server;
 let origin: string;
 let reply: Reply;
 let captured: Captured;
+/** Replaces the canned reply for one test: a server that misbehaves on the socket. */
+let misbehave: http.RequestListener | undefined;
+
+afterEach(() => (misbehave = undefined));
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
+    if (misbehave) return misbehave(req, res);
     let body = '';
     req.on('data', (chunk) => (body += chunk));
     req.on('end', () => {
       captured = { method: req.method, url: req.url, headers: req.headers, body };
-      res.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'application/json' });
+      const headers: http.OutgoingHttpHeaders = {};
+      if (reply.contentType !== '')
+        headers['Content-Type'] = reply.contentType ?? 'application/json';
+      res.writeHead(reply.status, headers);
       res.end(reply.body);
     });
   });
@@ -39,15 +49,74 @@ beforeAll(async () => {
 
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-function client(token: string | null = 'secret-token') {
+/**
+ * A fetch over node:http that, like a browser's, resolves as soon as the headers
+ * arrive and reads the body only when asked; aborting also ends the body.
+ */
+function streamingFetch(input: string | URL | Request, init: RequestInit = {}): Promise<Response> {
+  const url = new URL(String(input));
+  return new Promise((resolve, reject) => {
+    const headers = init.headers as Record<string, string> | undefined;
+    const req = http.request(url, { method: init.method ?? 'GET', headers }, (res) => {
+      const body = new Promise<Buffer>((done, fail) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => done(Buffer.concat(chunks)));
+        res.on('error', (error) => fail(new TypeError('terminated', { cause: error })));
+        res.on('close', () => {
+          if (!res.complete) fail(new TypeError('terminated'));
+        });
+      });
+      body.catch(() => undefined);
+      const response = {
+        status: res.statusCode ?? 0,
+        headers: {
+          get: (name: string) => {
+            const value = res.headers[name.toLowerCase()];
+            return value === undefined ? null : String(value);
+          },
+        },
+        text: async () => (await body).toString('utf8'),
+        arrayBuffer: async () => new Uint8Array(await body).buffer,
+        clone: () => response,
+      };
+      resolve(response as unknown as Response);
+    });
+    req.on('error', (error) => reject(new TypeError('fetch failed', { cause: error })));
+    init.signal?.addEventListener('abort', () => req.destroy(new Error('aborted')));
+    if (typeof init.body === 'string') req.write(init.body);
+    req.end();
+  });
+}
+
+interface ClientOptions {
+  token?: string | null | (() => Promise<string | null>);
+  fetch?: typeof fetch;
+  log?: (line: string) => void;
+  timeoutMs?: number;
+  baseUrl?: string;
+}
+
+function client(token: string | null = 'secret-token', options: ClientOptions = {}) {
   const lines: string[] = [];
+  const read = options.token;
   const api = new ApiClient({
-    baseUrl: `${origin}/backend/api/v1`,
-    storage: { getToken: async () => token },
-    log: (line) => lines.push(line),
-    fetch: nodeFetch,
+    baseUrl: options.baseUrl ?? `${origin}/backend/api/v1`,
+    storage: { getToken: typeof read === 'function' ? read : async () => read ?? token },
+    log: options.log ?? ((line) => lines.push(line)),
+    fetch: options.fetch ?? nodeFetch,
+    timeoutMs: options.timeoutMs,
   });
   return { api, lines };
+}
+
+/** An origin on which nothing listens: a port just freed. */
+async function closedOrigin(): Promise<string> {
+  const probe = http.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
 }
 
 function answer(status: number, body: unknown, contentType?: string) {
@@ -117,19 +186,16 @@ describe('outcomes', () => {
     expect(response).toMatchObject(expected);
   });
 
-  test('a refused connection becomes "خطا: " and the failure, with no code', async () => {
-    const lines: string[] = [];
-    const api = new ApiClient({
-      baseUrl: 'http://127.0.0.1:9/backend/api/v1',
-      storage: { getToken: async () => null },
-      log: (line) => lines.push(line),
-      fetch: nodeFetch,
-    });
+  test('a refused connection says so in Persian; the technical text goes to the log', async () => {
+    const { api, lines } = client(null, { baseUrl: `${await closedOrigin()}/backend/api/v1` });
     const response = await api.post('auth/send-otp', { phone: '09120000000' }, { auth: false });
-    expect(response.success).toBe(false);
-    expect(response.code).toBeNull();
-    expect(response.message.startsWith('خطا: ')).toBe(true);
+    expect(response).toMatchObject({
+      success: false,
+      code: null,
+      message: 'خطا: ارتباط با سرور برقرار نشد',
+    });
     expect(lines).toContain('│ 📍 Context: POST auth/send-otp');
+    expect(lines.find((l) => l.startsWith('│ 💥 Error: '))).toMatch(/ECONNREFUSED/);
     expect(lines.some((l) => l.startsWith('│ 🔌 Network Error: '))).toBe(true);
     expect(lines).toContain('│ 🌐 Address: 127.0.0.1');
   });
@@ -213,8 +279,11 @@ describe('time-out', () => {
     expect(settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     const response = await pending;
-    expect(response).toMatchObject({ success: false, code: null });
-    expect(response.message.startsWith('خطا: ')).toBe(true);
+    expect(response).toMatchObject({
+      success: false,
+      code: null,
+      message: 'خطا: سرور در ۱۵ ثانیه پاسخ نداد',
+    });
     expect(aborted).toBe(true);
     expect(lines).toContain('│ 📍 Context: GET mechanic/orders');
     expect(lines.some((l) => l.includes('Network Error') || l.includes('HTTP Error'))).toBe(false);
@@ -304,19 +373,309 @@ describe('log', () => {
     expect(second.lines).toContain(`│ 📄 Body: ${'f'.repeat(200)}...`);
   });
 
-  test('a throwing console never fails the request', async () => {
-    answer(200, { message: 'ok' });
-    const api = new ApiClient({
-      baseUrl: `${origin}/backend/api/v1`,
-      storage: { getToken: async () => null },
+  test('a throwing console never changes the outcome', async () => {
+    answer(200, { message: 'ok', data: [1] });
+    const { api } = client(null, {
       log: () => {
         throw new Error('console gone');
       },
-      fetch: nodeFetch,
     });
     const response = await api.get('x');
-    expect(response.success).toBe(false);
-    expect(response.message.startsWith('خطا: ')).toBe(true);
+    expect(response).toMatchObject({ success: true, message: 'ok', data: [1] });
+  });
+});
+
+const failed = (kind: keyof typeof failureTexts) => ({
+  success: false,
+  code: null,
+  data: null,
+  message: `خطا: ${failureTexts[kind]}`,
+});
+
+describe('failure texts', () => {
+  test('every failure text is a short Persian sentence with no Latin letters', () => {
+    for (const text of Object.values(failureTexts)) {
+      expect(text).toMatch(/^[\u0600-\u06ff\u200c ]{10,40}$/);
+    }
+    expect(new Set(Object.values(failureTexts)).size).toBe(4);
+  });
+
+  const reset = (req: http.IncomingMessage) => req.socket.destroy();
+  const cutMidBody = (_req: http.IncomingMessage, res: http.ServerResponse) => {
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
+    res.write('{"data": [1, 2', () => res.socket?.destroy());
+  };
+
+  test.each<[string, typeof fetch, http.RequestListener]>([
+    ['closed before the headers', nodeFetch, reset],
+    ['closed in the middle of the body', nodeFetch, cutMidBody],
+    ['closed in the middle of a streamed body', streamingFetch, cutMidBody],
+  ])('a connection %s ends as "connection closed"', async (_name, fetcher, listener) => {
+    misbehave = listener;
+    const { api, lines } = client(null, { fetch: fetcher });
+    const response = await api.get('orders/history');
+    expect(response).toMatchObject(failed('closed'));
+    expect(lines).toContain('│ 📍 Context: GET orders/history');
+    expect(lines.some((l) => l.startsWith('│ 🌐 HTTP Error: '))).toBe(true);
+  });
+
+  test('headers and then a stalled body end in the time-out, and the socket is let go', async () => {
+    let socketClosed: Promise<void> = Promise.resolve();
+    misbehave = (req, res) => {
+      socketClosed = new Promise((resolve) => req.socket.on('close', () => resolve()));
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"data": [');
+    };
+    const { api, lines } = client(null, { fetch: streamingFetch, timeoutMs: 300 });
+    const response = await api.get('mechanic/orders');
+    expect(response).toMatchObject(failed('timeout'));
+    expect(lines.find((l) => l.startsWith('│ 💥 Error: '))).toBe(
+      '│ 💥 Error: TimeoutError: No response within 0.3 seconds',
+    );
+    await socketClosed;
+  });
+
+  const rejecting =
+    (error: unknown): typeof fetch =>
+    () =>
+      Promise.reject(error);
+  const bodyFails =
+    (error: unknown): typeof fetch =>
+    async () =>
+      ({
+        status: 200,
+        headers: { get: () => 'application/json' },
+        text: () => Promise.reject(error),
+        clone() {
+          return this;
+        },
+      }) as unknown as Response;
+
+  test.each<[string, typeof fetch, keyof typeof failureTexts, string]>([
+    ['a browser', rejecting(new TypeError('Failed to fetch')), 'noConnection', 'Failed to fetch'],
+    [
+      'React Native',
+      rejecting(new TypeError('Network request failed')),
+      'noConnection',
+      'Network request failed',
+    ],
+    [
+      'a lost connection while the body is read',
+      bodyFails(new TypeError('network error')),
+      'closed',
+      'network error',
+    ],
+    ['anything else', rejecting(new Error('boom')), 'other', 'Error: boom'],
+    ['a thrown non-error', rejecting('plain text'), 'other', 'plain text'],
+  ])('a failure reported by %s', async (_name, fetcher, kind, logged) => {
+    const { api, lines } = client(null, { fetch: fetcher });
+    const response = await api.get('cars/list');
+    expect(response).toMatchObject(failed(kind));
+    expect(lines.find((l) => l.startsWith('│ 💥 Error: '))).toContain(logged);
+  });
+
+  test('a token store that fails ends as an unknown failure, after the request block', async () => {
+    const { api, lines } = client(null, {
+      token: () => Promise.reject(new Error('keystore locked')),
+    });
+    const response = await api.get('cars/list');
+    expect(response).toMatchObject(failed('other'));
+    expect(lines[1]).toBe('│ 🔵 GET REQUEST');
+    expect(lines).toContain('│ 💥 Error: Error: keystore locked');
+  });
+
+  test('a query that cannot be encoded is a failure value, not a throw', async () => {
+    const { api } = client();
+    const response = await api.get('x', { queryParams: { q: '\ud800' } });
+    expect(response).toMatchObject(failed('other'));
+  });
+});
+
+/** The compact JSON text of a value, written without recursion. */
+function jsonOf(value: unknown): string {
+  return jsonText(value, { indent: '' }).text;
+}
+
+describe('no log call changes an outcome', () => {
+  const deep = `{"data":${'['.repeat(5000)}${']'.repeat(5000)},"message":"ok"}`;
+  const scenarios: [string, () => void][] = [
+    ['a success', () => answer(200, { message: 'ok', data: { token: 't' } })],
+    ['a body nested 5,000 levels deep', () => answer(200, deep)],
+    ['a 401', () => answer(401, { message: 'x' })],
+    ['a 422', () => answer(422, { message: 'x', errors: {} })],
+    ['an HTML page', () => answer(500, '<html></html>', 'text/html')],
+    ['a refused connection', () => (misbehave = (req) => req.socket.destroy())],
+  ];
+  const loggers: [string, (line: string) => void][] = [
+    [
+      'throws',
+      () => {
+        throw new RangeError('Maximum call stack size exceeded');
+      },
+    ],
+    [
+      'throws on the response block only',
+      (line) => {
+        if (line.includes('RESPONSE') || line.includes('Body')) throw new Error('no');
+      },
+    ],
+    ['rejects asynchronously', (() => Promise.reject(new Error('later'))) as () => void],
+  ];
+  const cases = scenarios.flatMap(([name, setUp]) =>
+    loggers.map(([logger, log]) => [name, logger, setUp, log] as const),
+  );
+
+  test.each(cases)('%s, with a console that %s', async (_name, _logger, setUp, log) => {
+    setUp();
+    const expected = await client().api.post('auth/verify-otp', { code: '1234' });
+    setUp();
+    const response = await client('secret-token', { log }).api.post('auth/verify-otp', {
+      code: '1234',
+    });
+    // toEqual recurses, too deep for the nested body: the data is compared as text.
+    expect({ ...response, data: null }).toEqual({ ...expected, data: null });
+    expect(jsonOf(response.data)).toBe(jsonOf(expected.data));
+  });
+
+  test('a body nested 5,000 levels deep is a success, logged truncated', async () => {
+    answer(200, deep);
+    const { api, lines } = client();
+    const response = await api.get('x');
+    expect(response).toMatchObject({ success: true, message: 'ok' });
+    let depth = 0;
+    for (let value = response.data; Array.isArray(value); value = value[0] ?? null) depth += 1;
+    expect(depth).toBe(5000);
+    expect(lines.some((l) => l.startsWith('│    (truncated, total: '))).toBe(true);
+  });
+});
+
+describe('decoding', () => {
+  const persian = { message: 'شماره موبایل نامعتبر است' };
+
+  test.each([
+    ['text/plain'],
+    ['text/html'],
+    ['application/problem+json'],
+    ['application/octet-stream'],
+    [''],
+    ['application/json; charset=utf-8'],
+    ['text/plain; charset=x-no-such-charset'],
+  ])('a body sent as %p without a usable charset is read as UTF-8', async (contentType) => {
+    answer(422, persian, contentType);
+    const response = await client().api.get('x');
+    expect(response).toMatchObject({ success: false, code: 422, message: persian.message });
+  });
+
+  test('a charset the Content-Type names is decoded by the platform', async () => {
+    // The test environment's own decoder knows UTF-8 only; a phone's or browser's knows more.
+    const original = Object.getOwnPropertyDescriptor(globalThis, 'TextDecoder');
+    Object.defineProperty(globalThis, 'TextDecoder', {
+      value: NodeTextDecoder,
+      configurable: true,
+      writable: true,
+    });
+    misbehave = (_req, res) => {
+      res.writeHead(422, { 'Content-Type': 'application/json; charset=windows-1256' });
+      res.end(
+        Buffer.concat([
+          Buffer.from('{"message":"'),
+          Buffer.from([0xd3, 0xe1, 0xc7, 0xe3]),
+          Buffer.from('"}'),
+        ]),
+      );
+    };
+    try {
+      const { api, lines } = client();
+      const response = await api.get('x');
+      expect(response.message).toBe('سلام');
+      expect(lines).toContain('│ 📏 Size: 18 bytes');
+    } finally {
+      if (original) Object.defineProperty(globalThis, 'TextDecoder', original);
+    }
+  });
+
+  test('the size is the body in bytes', async () => {
+    answer(200, { message: 'سلام 😀' });
+    const { api, lines } = client();
+    await api.get('x');
+    expect(lines).toContain(`│ 📏 Size: ${Buffer.byteLength(reply.body)} bytes`);
+  });
+
+  test('an 8 MB answer is read whole and logged only in part', async () => {
+    const items = Array.from({ length: 60_000 }, (_, i) => ({
+      id: i,
+      note: 'تعویض روغن '.repeat(6),
+    }));
+    answer(200, { data: items, message: 'ok' });
+    expect(Buffer.byteLength(reply.body)).toBeGreaterThan(8_000_000);
+    const { api, lines } = client(null, { fetch: streamingFetch });
+    const response = await api.get('x');
+    expect(response.success).toBe(true);
+    expect(response.data).toHaveLength(60_000);
+    expect(lines.join('\n').length).toBeLessThan(2_000);
+    expect(lines).toContain(`│ 📏 Size: ${Buffer.byteLength(reply.body)} bytes`);
+  });
+});
+
+describe('messages', () => {
+  test.each([[''], ['   '], ['\n\t'], ['\u200c'], ['\u00a0\u200f']])(
+    'a blank server message %p counts as none',
+    async (message) => {
+      answer(422, { message });
+      expect((await client().api.get('x')).message).toBe('خطایی رخ داده است');
+      answer(200, { message });
+      expect((await client().api.get('x')).message).toBe('موفق');
+    },
+  );
+
+  test('a message with words is shown as the server wrote it', async () => {
+    answer(422, { message: ' کد نادرست است ' });
+    expect((await client().api.get('x')).message).toBe(' کد نادرست است ');
+  });
+});
+
+describe('secrets in the log', () => {
+  const token = 'tok-9f8e7d6c5b4a';
+
+  test.each<[string, number, unknown, string | undefined]>([
+    [
+      'under another key',
+      200,
+      { data: { access_token: token, debug: { bearer: token } } },
+      undefined,
+    ],
+    ['inside a text', 200, { message: `signed in with ${token}` }, undefined],
+    ['in a warning', 500, { message: 'x', trace: `auth ${token} rejected` }, undefined],
+    ['in an HTML page', 500, `<html><p>${token}</p></html>`, 'text/html'],
+    ['in a plain text', 500, `${'x'.repeat(195)}${token}`, 'text/plain'],
+  ])('the stored token echoed %s never reaches the log', async (_name, status, body, type) => {
+    answer(status, body, type);
+    const { api, lines } = client(token);
+    await api.get('cars/list');
+    const text = lines.join('\n');
+    expect(text).not.toContain(token);
+    expect(text).not.toContain(token.slice(0, 8));
+    expect(text).toContain('***');
+  });
+
+  test('the code being checked never reaches the log, and the user still sees the answer', async () => {
+    answer(422, { message: 'کد 4821 نادرست است', otp: '4821', errors: { code: ['4821'] } });
+    const { api, lines } = client(null);
+    const response = await api.post(
+      'auth/verify-otp',
+      { phone: '09120000000', code: '4821' },
+      { auth: false },
+    );
+    expect(response.message).toBe('کد 4821 نادرست است');
+    expect(lines.join('\n')).not.toContain('4821');
+  });
+
+  test('a failure whose text holds the token does not log it', async () => {
+    const { api, lines } = client(token, {
+      fetch: () => Promise.reject(new TypeError(`bad header Bearer ${token}`)),
+    });
+    await api.get('cars/list');
+    expect(lines.join('\n')).not.toContain(token);
   });
 });
 

@@ -2,7 +2,18 @@ import { strings } from '../config/strings';
 import { apiBaseUrl } from '../config/settings';
 import { isJsonObject, type JsonObject, type JsonValue } from '../models/json';
 import { ApiResponse } from './ApiResponse';
-import { errorLines, requestLines, responseLines, warningLines, type ErrorKind } from './apiLog';
+import {
+  errorLines,
+  parseBody,
+  requestLines,
+  responseLines,
+  secretList,
+  secretValuesOf,
+  warningLines,
+  type ErrorKind,
+  type ParsedBody,
+  type Secrets,
+} from './apiLog';
 import { StorageService } from './StorageService';
 
 /** Where the client reads the sign-in token from. */
@@ -28,6 +39,17 @@ const unauthorizedMessage = 'لطفاً دوباره وارد شوید';
 const genericErrorMessage = 'خطایی رخ داده است';
 const successMessage = 'موفق';
 
+/** How a request that got no readable answer failed, as far as the user is concerned. */
+export type FailureKind = 'noConnection' | 'timeout' | 'closed' | 'other';
+
+/** What the user reads after "خطا: "; the technical description goes to the log only. */
+export const failureTexts: Readonly<Record<FailureKind, string>> = {
+  noConnection: 'ارتباط با سرور برقرار نشد',
+  timeout: 'سرور در ۱۵ ثانیه پاسخ نداد',
+  closed: 'ارتباط با سرور قطع شد',
+  other: 'خطای ناشناخته در ارتباط با سرور',
+};
+
 class TimeoutError extends Error {
   constructor(ms: number) {
     super(`No response within ${ms / 1000} seconds`);
@@ -42,14 +64,24 @@ class ParseError extends Error {
   }
 }
 
-const socketErrorCodes = new Set([
+// The connection was never made.
+const unreachableCodes = new Set([
   'ECONNREFUSED',
   'EHOSTUNREACH',
   'ENETUNREACH',
+  'EHOSTDOWN',
+  'ENETDOWN',
   'ENOTFOUND',
   'EAI_AGAIN',
   'EADDRNOTAVAIL',
+  'UND_ERR_CONNECT_TIMEOUT',
 ]);
+
+// The connection was made and then lost.
+const closedCodes = new Set(['ECONNRESET', 'EPIPE', 'ECONNABORTED', 'UND_ERR_SOCKET']);
+
+// Browsers and React Native report every socket failure as one bare TypeError.
+const bareNetworkFailure = /network|failed to fetch|load failed|fetch failed/i;
 
 interface ErrorCause {
   code?: unknown;
@@ -62,7 +94,12 @@ function causeOf(error: unknown): ErrorCause | undefined {
   return typeof cause === 'object' && cause !== null ? (cause as ErrorCause) : undefined;
 }
 
-/** The one-line description of a failure, as the user sees it after "خطا: ". */
+function socketCode(error: unknown): string | undefined {
+  const code = causeOf(error)?.code ?? (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : undefined;
+}
+
+/** The error's own one-line text, for the log. */
 function describeError(error: unknown): string {
   let text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
   const cause = causeOf(error);
@@ -70,52 +107,84 @@ function describeError(error: unknown): string {
   return text.replace(/\s*\n\s*/g, ' ');
 }
 
-function classifyError(error: unknown): ErrorKind {
-  if (error instanceof TimeoutError || error instanceof ParseError) return { kind: 'other' };
+/**
+ * Where the request was when it failed: reading the token, before the answer's
+ * headers, or reading the answer's body.
+ */
+type Phase = 'prepare' | 'send' | 'body';
+
+function failureKind(error: unknown, phase: Phase): FailureKind {
+  if (phase === 'prepare') return 'other';
+  if (error instanceof TimeoutError) return 'timeout';
+  const code = socketCode(error);
+  if (code !== undefined && unreachableCodes.has(code)) return 'noConnection';
+  if (code !== undefined && closedCodes.has(code)) return 'closed';
+  if (!(error instanceof TypeError)) return 'other';
+  if (phase === 'body' || error.message === 'terminated') return 'closed';
+  if (!causeOf(error) && bareNetworkFailure.test(error.message)) return 'noConnection';
+  return 'other';
+}
+
+function logKind(error: unknown, kind: FailureKind): ErrorKind {
   const cause = causeOf(error);
-  const code = typeof cause?.code === 'string' ? cause.code : undefined;
-  if (code && socketErrorCodes.has(code)) {
+  const message = typeof cause?.message === 'string' ? cause.message : undefined;
+  if (kind === 'noConnection') {
     return {
       kind: 'network',
-      message: typeof cause?.message === 'string' ? cause.message : code,
+      message: message ?? (error instanceof Error ? error.message : String(error)),
       address: typeof cause?.address === 'string' ? cause.address : null,
     };
   }
-  if (error instanceof TypeError) {
-    // Browsers and React Native report every socket failure as this one TypeError.
-    if (!cause && /network|failed to fetch|load failed/i.test(error.message)) {
-      return { kind: 'network', message: error.message, address: null };
-    }
-    return {
-      kind: 'http',
-      message: typeof cause?.message === 'string' ? cause.message : error.message,
-    };
+  if (kind === 'closed' || (kind === 'other' && error instanceof TypeError)) {
+    return { kind: 'http', message: message ?? (error as Error).message };
   }
   return { kind: 'other' };
 }
 
+/** A failure of the exchange, with the phase it happened in. */
+class ExchangeFailure {
+  constructor(
+    readonly error: unknown,
+    readonly phase: Phase,
+  ) {}
+}
+
+/** UTF-8 byte length of a text, without encoding it. */
 function utf8Length(text: string): number {
-  let bytes = 0;
-  for (const char of text) {
-    const point = char.codePointAt(0) ?? 0;
-    bytes += point < 0x80 ? 1 : point < 0x800 ? 2 : point < 0x10000 ? 3 : 4;
+  // Many servers escape every non-ASCII character; such a body is its own length.
+  if (!/[^\u0000-\u007f]/.test(text)) return text.length;
+  let bytes = text.length;
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) continue;
+    if (unit < 0x800) {
+      bytes += 1;
+    } else if (unit >= 0xd800 && unit < 0xdc00 && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      // A surrogate pair: two units, four bytes.
+      bytes += 2;
+      i += 1;
+    } else {
+      bytes += 2;
+    }
   }
   return bytes;
 }
 
 function latin1(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 1) text += String.fromCharCode(bytes[i]);
-  return text;
+  const chunks: string[] = [];
+  for (let i = 0; i < bytes.length; i += 0x2000) {
+    chunks.push(String.fromCharCode(...bytes.subarray(i, i + 0x2000)));
+  }
+  return chunks.join('');
 }
 
-/** The charset to decode with: the one named, else UTF-8 for JSON and ISO-8859-1 otherwise. */
+const utf8Names = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
+const latin1Names = new Set(['iso-8859-1', 'latin1', 'l1', 'us-ascii', 'ascii']);
+
+/** The charset the Content-Type names; UTF-8 when it names none, as JSON and most servers mean. */
 function charsetOf(contentType: string | null): string {
-  const header = (contentType ?? '').toLowerCase();
-  const named = /charset\s*=\s*"?([^";\s]+)/.exec(header);
-  if (named) return named[1];
-  const mime = header.split(';')[0].trim();
-  return mime === 'application/json' || mime.endsWith('+json') ? 'utf-8' : 'iso-8859-1';
+  const named = /charset\s*=\s*"?([^";\s]+)/.exec((contentType ?? '').toLowerCase());
+  return named ? named[1] : 'utf-8';
 }
 
 interface DecodedBody {
@@ -125,7 +194,7 @@ interface DecodedBody {
 
 async function readBody(response: Response): Promise<DecodedBody> {
   const charset = charsetOf(response.headers.get('content-type'));
-  if (charset === 'utf-8' || charset === 'utf8') {
+  if (utf8Names.has(charset)) {
     const text = await response.text();
     return { text, size: utf8Length(text) };
   }
@@ -138,10 +207,20 @@ async function readBody(response: Response): Promise<DecodedBody> {
     const text = await copy.text();
     return { text, size: utf8Length(text) };
   }
-  if (charset === 'iso-8859-1' || charset === 'latin1' || charset === 'us-ascii') {
-    return { text: latin1(bytes), size: bytes.length };
+  if (latin1Names.has(charset)) return { text: latin1(bytes), size: bytes.length };
+  let text: string;
+  try {
+    text = new TextDecoder(charset).decode(bytes);
+  } catch {
+    // A charset this platform does not know is read as UTF-8 rather than failing the call.
+    text = await copy.text();
   }
-  return { text: new TextDecoder(charset).decode(bytes), size: bytes.length };
+  return { text, size: bytes.length };
+}
+
+/** Blank, or only invisible marks: nothing a user could read. */
+function isBlank(text: string): boolean {
+  return /^[\s\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069]*$/.test(text);
 }
 
 function encodeQuery(params: Record<string, string>): string {
@@ -178,20 +257,22 @@ export class ApiClient {
     endpoint: string,
     options: { queryParams?: Record<string, string> } = {},
   ): Promise<ApiResponse> {
-    let url = `${this.baseUrl}/${endpoint}`;
-    if (options.queryParams) {
-      const query = encodeQuery(options.queryParams);
-      url = url.split('?')[0] + (query ? `?${query}` : '');
-    }
-    return this._send('GET', endpoint, url, undefined, true);
+    return this._send('GET', endpoint, undefined, true, () => {
+      let url = `${this.baseUrl}/${endpoint}`;
+      if (options.queryParams) {
+        const query = encodeQuery(options.queryParams);
+        url = url.split('?')[0] + (query ? `?${query}` : '');
+      }
+      return url;
+    });
   }
 
   post(endpoint: string, body: JsonObject, options: { auth?: boolean } = {}): Promise<ApiResponse> {
-    return this._send('POST', endpoint, `${this.baseUrl}/${endpoint}`, body, options.auth ?? true);
+    return this._send('POST', endpoint, body, options.auth ?? true);
   }
 
   put(endpoint: string, body: JsonObject): Promise<ApiResponse> {
-    return this._send('PUT', endpoint, `${this.baseUrl}/${endpoint}`, body, true);
+    return this._send('PUT', endpoint, body, true);
   }
 
   private async _getHeaders(auth: boolean): Promise<Record<string, string>> {
@@ -209,51 +290,104 @@ export class ApiClient {
   private async _send(
     method: Method,
     endpoint: string,
-    url: string,
     body: JsonObject | undefined,
     auth: boolean,
+    buildUrl: () => string = () => `${this.baseUrl}/${endpoint}`,
+  ): Promise<ApiResponse> {
+    try {
+      return await this._exchange(method, endpoint, body, auth, buildUrl);
+    } catch (error) {
+      // Whatever slipped through (a query that cannot be encoded) is still a value.
+      return this._fail(method, endpoint, error, 'prepare', []);
+    }
+  }
+
+  private async _exchange(
+    method: Method,
+    endpoint: string,
+    body: JsonObject | undefined,
+    auth: boolean,
+    buildUrl: () => string,
   ): Promise<ApiResponse> {
     const started = Date.now();
-    this._logRequest(method, url, body);
+    const url = buildUrl();
+    // The token is read before the request is logged, so that the log can mask it wherever it shows.
+    let headers: Record<string, string> | undefined;
+    let headerError: unknown;
+    try {
+      headers = await this._getHeaders(auth);
+    } catch (error) {
+      headerError = error;
+    }
+    const token = headers?.Authorization?.slice('Bearer '.length);
+    const secrets = this._safe(() => secretList([token, ...secretValuesOf(body)]), []);
+    this._logRequest(method, url, body, secrets);
+    if (headers === undefined) return this._fail(method, endpoint, headerError, 'prepare', secrets);
+
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
-    try {
-      const headers = await this._getHeaders(auth);
-      const timeout = new Promise<never>((_, reject) => {
-        timer = setTimeout(() => {
-          controller.abort();
-          reject(new TimeoutError(this._timeoutMs));
-        }, this._timeoutMs);
-      });
-      const exchange = (async () => {
-        const response = await this._fetch(url, {
+    // The time-out covers the whole answer, body included: a server that sends
+    // its headers and then stalls still ends in the time-out failure.
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new ExchangeFailure(new TimeoutError(this._timeoutMs), 'send'));
+      }, this._timeoutMs);
+    });
+    const exchange = (async () => {
+      let response: Response;
+      try {
+        response = await this._fetch(url, {
           method,
           headers,
           body: body === undefined ? undefined : JSON.stringify(body),
           signal: controller.signal,
         });
-        const decoded = await readBody(response);
-        return { response, decoded };
-      })();
-      // The loser of the race must not surface as an unhandled rejection.
-      exchange.catch(() => undefined);
-      const { response, decoded } = await Promise.race([exchange, timeout]);
+      } catch (error) {
+        throw new ExchangeFailure(error, 'send');
+      }
+      try {
+        return { status: response.status, decoded: await readBody(response) };
+      } catch (error) {
+        throw new ExchangeFailure(error, 'body');
+      }
+    })();
+    // The loser of the race must not surface as an unhandled rejection.
+    exchange.catch(() => undefined);
+    let status: number;
+    let decoded: DecodedBody;
+    try {
+      ({ status, decoded } = await Promise.race([exchange, timeout]));
+    } catch (failure) {
+      const { error, phase } =
+        failure instanceof ExchangeFailure ? failure : new ExchangeFailure(failure, 'send');
+      return this._fail(method, endpoint, error, phase, secrets);
+    } finally {
       clearTimeout(timer);
-      this._logResponse(response.status, Date.now() - started, decoded);
-      return this._handleResponse(response.status, decoded.text);
-    } catch (error) {
-      clearTimeout(timer);
-      this._safeLog(() => this._logError(`${method} ${endpoint}`, error));
-      return ApiResponse.error(`خطا: ${describeError(error)}`);
     }
+    const parsed = parseBody(decoded.text);
+    this._logResponse(status, Date.now() - started, decoded, parsed, secrets);
+    return this._handleResponse(status, parsed, secrets);
   }
 
-  private _handleResponse(status: number, bodyText: string): ApiResponse {
+  private _fail(
+    method: Method,
+    endpoint: string,
+    error: unknown,
+    phase: Phase,
+    secrets: Secrets,
+  ): ApiResponse {
+    const kind = this._safe(() => failureKind(error, phase), 'other');
+    this._logError(`${method} ${endpoint}`, error, kind, secrets);
+    return ApiResponse.error(`خطا: ${failureTexts[kind]}`);
+  }
+
+  private _handleResponse(status: number, parsed: ParsedBody, secrets: Secrets): ApiResponse {
     let json: JsonObject;
     try {
-      const parsed: unknown = JSON.parse(bodyText);
-      if (!isJsonObject(parsed)) throw new ParseError('The body is not a JSON object');
-      json = parsed;
+      if (!parsed.json) throw parsed.error;
+      if (!isJsonObject(parsed.value)) throw new ParseError('The body is not a JSON object');
+      json = parsed.value;
       // A 401 always answers with its own text, so its "message" is never read.
       const message = json.message;
       if (
@@ -276,49 +410,80 @@ export class ApiClient {
         }
       }
     } catch (error) {
-      this._safeLog(() => this._logError('Parse response', error));
+      this._logError('Parse response', error, 'other', secrets);
       return ApiResponse.error(parseFailureMessage);
     }
 
-    const message = typeof json.message === 'string' ? json.message : null;
+    // A blank message would show an empty bar: it counts as no message.
+    const message =
+      typeof json.message === 'string' && !isBlank(json.message) ? json.message : null;
     if (status >= 200 && status < 300) {
       const data: JsonValue | null = json.data ?? null;
       const pagination = isJsonObject(json.pagination) ? json.pagination : null;
       return ApiResponse.success(data, message ?? successMessage, pagination);
     }
     if (status === 401) {
-      this._safeLog(() => this._logWarning('Unauthorized', json));
+      this._logWarning('Unauthorized', json, secrets);
       return ApiResponse.error(unauthorizedMessage, 401);
     }
-    this._safeLog(() => this._logWarning(`API Error ${status}`, json));
+    this._logWarning(`API Error ${status}`, json, secrets);
     return ApiResponse.error(message ?? genericErrorMessage, status);
   }
 
-  private _write(lines: string[]): void {
-    for (const block of lines) for (const line of block.split('\n')) this._log(line);
-  }
-
-  private _safeLog(write: () => void): void {
+  /** `work`'s result, or `fallback` when it throws. */
+  private _safe<T>(work: () => T, fallback: T): T {
     try {
-      write();
+      return work();
     } catch {
-      // A failing console must never turn into a failed request.
+      return fallback;
     }
   }
 
-  private _logRequest(method: Method, url: string, body: JsonObject | undefined): void {
-    this._safeLog(() => this._write(requestLines(method, url, body)));
+  /**
+   * Writes a block one line per call. Nothing a log writer does, building the
+   * lines or writing them, may change the outcome of a request.
+   */
+  private _write(build: () => string[]): void {
+    const lines = this._safe(build, []);
+    for (const block of lines) {
+      for (const line of block.split('\n')) {
+        try {
+          const written: unknown = this._log(line);
+          // An asynchronous console that rejects must not leave an unhandled rejection.
+          if (written instanceof Promise) written.catch(() => undefined);
+        } catch {
+          // A failing console must never turn into a failed request.
+        }
+      }
+    }
   }
 
-  private _logResponse(status: number, durationMs: number, body: DecodedBody): void {
-    this._write(responseLines(status, durationMs, body.size, body.text));
+  private _logRequest(
+    method: Method,
+    url: string,
+    body: JsonObject | undefined,
+    secrets: Secrets,
+  ): void {
+    this._write(() => requestLines(method, url, body, new Date(), secrets));
   }
 
-  private _logError(context: string, error: unknown): void {
-    this._write(errorLines(context, describeError(error), classifyError(error)));
+  private _logResponse(
+    status: number,
+    durationMs: number,
+    body: DecodedBody,
+    parsed: ParsedBody,
+    secrets: Secrets,
+  ): void {
+    this._write(() => responseLines(status, durationMs, body.size, body.text, parsed, secrets));
   }
 
-  private _logWarning(message: string, data?: unknown): void {
-    this._write(warningLines(message, data));
+  private _logError(context: string, error: unknown, kind: FailureKind, secrets: Secrets): void {
+    this._write(() =>
+      errorLines(context, describeError(error), logKind(error, kind), new Date(), secrets),
+    );
+  }
+
+  private _logWarning(message: string, data: unknown, secrets: Secrets): void {
+    this._write(() => warningLines(message, data, secrets));
   }
 }
