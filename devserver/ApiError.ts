@@ -2,12 +2,20 @@
 export class ApiError extends Error {
   readonly statusCode: number;
   readonly errors: Record<string, string[]> | undefined;
+  /** Extra response headers, such as Retry-After. */
+  readonly headers: Record<string, string> | undefined;
 
-  constructor(statusCode: number, message: string, errors?: Record<string, string[]>) {
+  constructor(
+    statusCode: number,
+    message: string,
+    errors?: Record<string, string[]>,
+    headers?: Record<string, string>,
+  ) {
     super(message);
     this.name = 'ApiError';
     this.statusCode = statusCode;
     this.errors = errors;
+    this.headers = headers;
   }
 }
 

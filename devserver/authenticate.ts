@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
 import { ApiError, forbidden } from './ApiError';
-import type { Db } from './openDatabase';
+import type { ServerContext } from './ServerContext';
 import { findMechanic, type MechanicRow, type UserRow } from './userJson';
 
 export type Role = 'customer' | 'mechanic';
@@ -18,18 +18,27 @@ export const hashToken = (token: string) => createHash('sha256').update(token).d
 
 export const newToken = () => randomBytes(32).toString('base64url');
 
-/** The signed-in caller, refused with 401 without a valid bearer token and 403 in the wrong role. */
-export function authenticate(db: Db, request: FastifyRequest, role?: Role): Caller {
+/**
+ * The signed-in caller, refused with 401 without a valid, unexpired bearer token
+ * and 403 in the wrong role.
+ */
+export function authenticate(ctx: ServerContext, request: FastifyRequest, role?: Role): Caller {
+  const { db } = ctx;
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
   if (!match) throw new ApiError(401, 'ابتدا وارد حساب کاربری خود شوید');
-  const user = db
+  const found = db
     .prepare(
-      `SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id
+      `SELECT users.*, tokens.created_at_ms AS token_created_at_ms
+       FROM tokens JOIN users ON users.id = tokens.user_id
        WHERE tokens.token_hash = ?`,
     )
-    .get(hashToken(match[1])) as UserRow | undefined;
-  if (!user) throw new ApiError(401, 'نشست شما معتبر نیست؛ دوباره وارد شوید');
+    .get(hashToken(match[1])) as (UserRow & { token_created_at_ms: number }) | undefined;
+  if (!found) throw new ApiError(401, 'نشست شما معتبر نیست؛ دوباره وارد شوید');
+  const { token_created_at_ms: issuedMs, ...user } = found;
+  if (ctx.now().getTime() - issuedMs >= ctx.tokenLifetimeMs) {
+    throw new ApiError(401, 'نشست شما منقضی شده است؛ دوباره وارد شوید');
+  }
   if (user.status !== 'active') throw forbidden('حساب کاربری شما غیرفعال است');
   const mechanic = user.user_type === 'mechanic' ? findMechanic(db, user.id) : undefined;
   if (role === 'customer' && mechanic) throw forbidden('این بخش مخصوص مشتریان است');

@@ -1,4 +1,5 @@
 import * as fc from 'fast-check';
+import net from 'node:net';
 
 import { apiPrefix } from './buildServer';
 import { nearTehran, TestBackend } from './testing/TestBackend';
@@ -94,15 +95,27 @@ describe('client errors keep the envelope, in Persian', () => {
     expect(body.message).toMatch(persian);
   });
 
-  test('an unknown API path or method is a 404 envelope', async () => {
-    for (const [method, url] of [
-      ['GET', `${apiPrefix}/nothing/here`],
-      ['GET', `${apiPrefix}/auth/send-otp`],
-    ] as const) {
-      const response = await backend.fetch(method, url);
+  test('an unknown API path is a 404 envelope', async () => {
+    for (const url of [`${apiPrefix}/nothing/here`, `${apiPrefix}/cars/list/`, `${apiPrefix}`]) {
+      const response = await backend.fetch('GET', url);
       expect(response.status).toBe(404);
       expect(JSON.parse(response.text)).toEqual({ data: null, message: 'مسیر مورد نظر یافت نشد' });
     }
+  });
+
+  test.each([
+    ['GET', 'auth/send-otp', 'POST'],
+    ['DELETE', 'cars/list', 'GET, HEAD'],
+    ['POST', 'auth/profile', 'PUT'],
+    ['PATCH', 'orders/history?page=1', 'GET, HEAD'],
+  ])('%s on %s is a 405 envelope that names the methods allowed', async (method, path, allow) => {
+    const response = await backend.fetch(method, `${apiPrefix}/${path}`);
+    expect(response.status).toBe(405);
+    expect(response.headers.get('allow')).toBe(allow);
+    expect(JSON.parse(response.text)).toEqual({
+      data: null,
+      message: 'این روش درخواست برای این مسیر پشتیبانی نمی‌شود',
+    });
   });
 
   test('a 422 carries the field errors and the first of them as its message', async () => {
@@ -111,6 +124,104 @@ describe('client errors keep the envelope, in Persian', () => {
     expect(answer.status).toBe(422);
     expect(Object.keys(answer.body.errors!).sort()).toEqual(['model', 'year']);
     expect(answer.body.message).toBe(answer.body.errors!.model[0]);
+  });
+});
+
+describe('requests refused before any route still get the envelope', () => {
+  /** Writes `head` (and `body`) to a fresh socket exactly as given; resolves with what comes back. */
+  function exchange(head: string, body = ''): Promise<string> {
+    const { port } = new URL(backend.origin);
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(Number(port), '127.0.0.1', () => socket.end(head + body));
+      let received = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (received += chunk));
+      socket.on('close', () => resolve(received));
+      socket.on('error', reject);
+    });
+  }
+
+  const request = (line: string, headers: string[] = []) =>
+    [line, 'Host: 127.0.0.1', 'Connection: close', ...headers, '', ''].join('\r\n');
+
+  test.each([
+    [
+      'headers too large',
+      request(`GET ${apiPrefix}/cars/list HTTP/1.1`, [`X-Padding: ${'a'.repeat(20_000)}`]),
+      '',
+      431,
+      'سرآیندهای درخواست بیش از حد بزرگ است',
+    ],
+    ['a request line that is not HTTP', 'HELLO THERE\r\n\r\n', '', 400, 'درخواست نامعتبر است'],
+    [
+      'a content length that is not a number',
+      request(`POST ${apiPrefix}/auth/send-otp HTTP/1.1`, ['Content-Length: abc']),
+      '{}',
+      400,
+      'درخواست نامعتبر است',
+    ],
+    [
+      'a URL that does not decode',
+      request(`GET ${apiPrefix}/cars/%E0%A4%A HTTP/1.1`),
+      '',
+      400,
+      'نشانی درخواست نامعتبر است',
+    ],
+    [
+      'a GET with a body',
+      request(`GET ${apiPrefix}/cars/list HTTP/1.1`, [
+        'Content-Type: application/json',
+        'Content-Length: 2',
+      ]),
+      '{}',
+      400,
+      'درخواست GET نباید بدنه داشته باشد',
+    ],
+    [
+      'a GET with a chunked body',
+      request(`GET ${apiPrefix}/orders/history HTTP/1.1`, ['Transfer-Encoding: chunked']),
+      '2\r\n{}\r\n0\r\n\r\n',
+      400,
+      'درخواست GET نباید بدنه داشته باشد',
+    ],
+    [
+      'a body too large for the limit, by its declared length',
+      request(`POST ${apiPrefix}/auth/send-otp HTTP/1.1`, [
+        'Content-Type: application/json',
+        'Content-Length: 100000',
+      ]),
+      '{}',
+      413,
+      'حجم درخواست بیش از حد مجاز است',
+    ],
+    [
+      'a body of an unsupported type',
+      request(`POST ${apiPrefix}/auth/send-otp HTTP/1.1`, [
+        'Content-Type: text/xml',
+        'Content-Length: 7',
+      ]),
+      '<a></a>',
+      415,
+      'نوع محتوای درخواست پشتیبانی نمی‌شود',
+    ],
+  ])('%s', async (_name, head, body, status, message) => {
+    const answer = await exchange(head, body);
+    const [headPart, bodyPart] = answer.split('\r\n\r\n');
+    expect(headPart.split('\r\n')[0]).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(headPart.toLowerCase()).toContain('content-type: application/json; charset=utf-8');
+    expect(JSON.parse(bodyPart)).toEqual({ data: null, message });
+  });
+
+  test('a GET without a body, or with an empty one, is answered as usual', async () => {
+    const token = await backend.signIn('09351112233');
+    const answer = await exchange(
+      request(`GET ${apiPrefix}/cars/list HTTP/1.1`, [
+        `Authorization: Bearer ${token}`,
+        'Content-Type: application/json',
+        'Content-Length: 0',
+      ]),
+    );
+    expect(answer.split('\r\n')[0]).toBe('HTTP/1.1 200 OK');
   });
 });
 

@@ -1,5 +1,7 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { STATUS_CODES } from 'node:http';
 import { parse as parseQueryString } from 'node:querystring';
+import type { Duplex } from 'node:stream';
 
 import { ApiError } from './ApiError';
 import { openDatabase, type Db } from './openDatabase';
@@ -11,6 +13,7 @@ import { orderRoutes } from './routes/orderRoutes';
 import { paymentPageRoutes, paymentRoutes } from './routes/paymentRoutes';
 import { serveWebBuild } from './serveWebBuild';
 import type { GeoPoint, ServerContext } from './ServerContext';
+import { SlidingWindowLimiter, type RateLimit } from './SlidingWindowLimiter';
 
 export const apiPrefix = '/backend/api/v1';
 
@@ -39,10 +42,32 @@ export interface ServerOptions {
   otpCooldownSeconds?: number;
   /** Origin written into payment links, for when the server sits behind another address. */
   publicOrigin?: string;
+  /** Days a sign-in token is accepted. Default 30. */
+  tokenLifetimeDays?: number;
+  /** Sliding-window limits on code requests and checks; each absent one takes its default. */
+  signInLimits?: Partial<SignInLimits>;
   /** Where sign-in codes are delivered; the console by default. */
   onOtp?: (phone: string, code: string) => void;
   now?: () => Date;
 }
+
+export interface SignInLimits {
+  sendPerPhone: RateLimit;
+  sendPerAddress: RateLimit;
+  checkPerPhone: RateLimit;
+  checkPerAddress: RateLimit;
+}
+
+/**
+ * A person asks for a code a few times and mistypes one now and then; guessing
+ * four digits needs thousands of checks. An office behind one address gets more.
+ */
+export const defaultSignInLimits: SignInLimits = {
+  sendPerPhone: { count: 5, windowSeconds: 900 },
+  sendPerAddress: { count: 20, windowSeconds: 900 },
+  checkPerPhone: { count: 10, windowSeconds: 900 },
+  checkPerAddress: { count: 30, windowSeconds: 900 },
+};
 
 const clientErrorMessages: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'بدنه درخواست JSON معتبر نیست',
@@ -52,6 +77,30 @@ const clientErrorMessages: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'طول محتوای درخواست نامعتبر است',
 };
 
+/** Answers to requests the HTTP parser refuses before any route sees them. */
+const parserErrors: Record<string, [status: number, message: string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'سرآیندهای درخواست بیش از حد بزرگ است'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'زمان ارسال درخواست به پایان رسید'],
+};
+const parserDefault: [number, string] = [400, 'درخواست نامعتبر است'];
+
+/** The envelope written straight to a socket whose request never got parsed. */
+function refuseOnSocket(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] = parserErrors[error.code ?? ''] ?? parserDefault;
+  const body = JSON.stringify({ data: null, message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+const methods = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'] as const;
+
 const printOtp = (phone: string, code: string) =>
   console.log(`[rovanta] sign-in code for ${phone}: ${code}`);
 
@@ -59,13 +108,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (options.otpCode !== undefined && !/^\d{4}$/.test(options.otpCode)) {
     throw new Error('The fixed sign-in code must be four digits');
   }
+  const limits = { ...defaultSignInLimits, ...options.signInLimits };
   const db = openDatabase(options.dbPath);
   const ctx: ServerContext = {
     db,
     now: options.now ?? (() => new Date()),
     otpCode: options.otpCode,
     otpCooldownMs: (options.otpCooldownSeconds ?? 30) * 1000,
-    mechanicPhones: new Set(options.mechanicPhones ?? []),
+    mechanicPhones: [...new Set(options.mechanicPhones ?? [])],
+    tokenLifetimeMs: (options.tokenLifetimeDays ?? 30) * 24 * 60 * 60 * 1000,
+    limiters: {
+      sendPerPhone: new SlidingWindowLimiter(limits.sendPerPhone),
+      sendPerAddress: new SlidingWindowLimiter(limits.sendPerAddress),
+      checkPerPhone: new SlidingWindowLimiter(limits.checkPerPhone),
+      checkPerAddress: new SlidingWindowLimiter(limits.checkPerAddress),
+    },
     basePoint: options.basePoint ?? tehranCentre,
     publicOrigin: options.publicOrigin?.replace(/\/+$/, ''),
     onOtp: options.onOtp ?? printOtp,
@@ -76,6 +133,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     logger: options.logger ?? false,
     bodyLimit: 64 * 1024,
     forceCloseConnections: true,
+    clientErrorHandler: refuseOnSocket,
+    // A URL that does not decode, refused before any route or hook runs.
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      reply.code(400).send({ data: null, message: 'نشانی درخواست نامعتبر است' });
+    },
   });
   app.decorate('rovantaDb', db);
   app.addHook('onClose', async () => db.close());
@@ -103,10 +165,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         .header('Access-Control-Max-Age', '600')
         .send();
     }
+    // A GET carries its input in the query; a body there is a client fault, not something to ignore.
+    const { headers } = request;
+    const hasBody =
+      headers['transfer-encoding'] !== undefined || Number(headers['content-length'] ?? 0) > 0;
+    if ((request.method === 'GET' || request.method === 'HEAD') && hasBody) {
+      throw new ApiError(400, 'درخواست GET نباید بدنه داشته باشد');
+    }
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
+      if (error.headers) reply.headers(error.headers);
       return reply.code(error.statusCode).send({
         data: null,
         message: error.message,
@@ -125,10 +195,19 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply.code(500).send({ data: null, message: 'خطای داخلی سرور؛ دوباره تلاش کنید' });
   });
 
-  app.setNotFoundHandler((request, reply) => {
+  app.setNotFoundHandler(async (request, reply) => {
     if (options.webRoot && !request.url.startsWith('/backend')) {
-      const served = serveWebBuild(request, reply, options.webRoot);
+      const served = await serveWebBuild(request, reply, options.webRoot);
       if (served) return served;
+    }
+    const url = request.url.split('?')[0];
+    const allowed: string[] = methods.filter((method) => app.hasRoute({ method, url }));
+    if (allowed.length > 0) {
+      if (allowed.includes('GET')) allowed.push('HEAD');
+      return reply
+        .code(405)
+        .header('Allow', allowed.join(', '))
+        .send({ data: null, message: 'این روش درخواست برای این مسیر پشتیبانی نمی‌شود' });
     }
     return reply.code(404).send({ data: null, message: 'مسیر مورد نظر یافت نشد' });
   });

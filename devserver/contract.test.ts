@@ -294,6 +294,12 @@ describe('the order lifecycle', () => {
       total_orders: 1,
       total_earnings: placed.mechanicShare,
     });
+    expect(dashboard.status).toBe('online');
+    succeeded(await mechanic.api.post('mechanic/availability', { status: 'offline' }));
+    const offline = object(
+      succeeded(await mechanic.api.get('mechanic/orders', { queryParams: { limit: '5' } })),
+    );
+    expect(offline.status).toBe('offline');
 
     const payment = object(
       succeeded(await customer.api.post('payment/request', { order_id: placed.id })),
@@ -311,7 +317,8 @@ describe('the order lifecycle', () => {
     expect(rated).toMatchObject({
       status: 'completed',
       completedAt: expect.any(String),
-      mechanicName: '',
+      // The tracking screen shows the mechanic's card only for a mechanic with a name.
+      mechanicName: 'علی رضایی',
       mechanicPhone: '09120000001',
       mechanicRating: 5,
     });

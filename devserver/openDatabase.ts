@@ -34,7 +34,8 @@ CREATE TABLE IF NOT EXISTS mechanics (
 CREATE TABLE IF NOT EXISTS tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users (id),
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  created_at_ms INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS otp_codes (
   phone TEXT PRIMARY KEY,
@@ -124,8 +125,14 @@ CREATE TABLE IF NOT EXISTS orders (
   updated_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS orders_user ON orders (user_id, id);
+CREATE INDEX IF NOT EXISTS orders_user_status ON orders (user_id, status, id);
 CREATE INDEX IF NOT EXISTS orders_mechanic ON orders (mechanic_id, id);
+CREATE INDEX IF NOT EXISTS orders_mechanic_status ON orders (mechanic_id, status, id);
 CREATE INDEX IF NOT EXISTS orders_status ON orders (status, id);
+CREATE TABLE IF NOT EXISTS order_numbers (
+  day TEXT PRIMARY KEY,
+  last INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS order_services (
   id INTEGER PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES orders (id),
@@ -174,6 +181,10 @@ CREATE TABLE IF NOT EXISTS order_rejections (
   created_at TEXT NOT NULL,
   PRIMARY KEY (order_id, mechanic_id)
 );
+CREATE INDEX IF NOT EXISTS order_services_order ON order_services (order_id, id);
+CREATE INDEX IF NOT EXISTS order_oils_order ON order_oils (order_id, id);
+CREATE INDEX IF NOT EXISTS order_filters_order ON order_filters (order_id, id);
+CREATE INDEX IF NOT EXISTS order_status_logs_order ON order_status_logs (order_id, id);
 CREATE TABLE IF NOT EXISTS payments (
   id INTEGER PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES orders (id),
@@ -185,7 +196,24 @@ CREATE TABLE IF NOT EXISTS payments (
   paid_at TEXT,
   created_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS payments_order ON payments (order_id, id);
+CREATE INDEX IF NOT EXISTS cars_user ON cars (user_id, id);
+CREATE INDEX IF NOT EXISTS tokens_user ON tokens (user_id);
+CREATE INDEX IF NOT EXISTS tokens_age ON tokens (created_at_ms);
 `;
+
+/** Brings a database file from an earlier version of this schema up to date. */
+function migrate(db: Db): void {
+  const hasTable = db.prepare(
+    `SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'tokens'`,
+  );
+  if (!hasTable.get()) return;
+  const columns = db.pragma('table_info(tokens)') as { name: string }[];
+  if (!columns.some((column) => column.name === 'created_at_ms')) {
+    // Sessions from before token lifetimes count from the upgrade.
+    db.exec(`ALTER TABLE tokens ADD COLUMN created_at_ms INTEGER NOT NULL DEFAULT ${Date.now()}`);
+  }
+}
 
 /**
  * Opens (creating when needed) the database file, or an in-memory database for
@@ -197,7 +225,32 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  migrate(db);
   db.exec(schema);
   seedCatalogue(db);
+  cacheStatements(db);
   return db;
+}
+
+/** Enough for every distinct statement the routes write, with room for id lists of any length. */
+const statementCacheSize = 500;
+
+/**
+ * The routes prepare their statements where they use them; compiling each text
+ * once and reusing it keeps that cheap. The routes only run statements (never
+ * switch one to raw, pluck or expand mode), so sharing one is safe.
+ */
+function cacheStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  const prepare = (source: string) => {
+    let statement = cache.get(source);
+    if (!statement) {
+      if (cache.size >= statementCacheSize) cache.clear();
+      statement = compile(source);
+      cache.set(source, statement);
+    }
+    return statement;
+  };
+  db.prepare = prepare as Db['prepare'];
 }

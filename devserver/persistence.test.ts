@@ -31,3 +31,45 @@ test('a restart keeps users, sessions, cars and orders, and seeds the catalogue 
     await after.close();
   }
 });
+
+test('order numbers count per day and carry on after a database from before the counters', async () => {
+  let now = new Date(2025, 2, 1, 9, 0, 0);
+  const dbPath = path.join(dir, 'numbers.sqlite');
+  const backend = await TestBackend.start({ dbPath, now: () => now });
+  try {
+    const customer = await backend.customer('09351112233');
+    const numbers = async (count: number) => {
+      const made: unknown[] = [];
+      for (let i = 0; i < count; i++) made.push((await backend.order(customer)).order_number);
+      return made;
+    };
+    expect(await numbers(2)).toEqual(['RV-20250301-0001', 'RV-20250301-0002']);
+    // As a file written before the counter table existed: only the orders hold the count.
+    backend.db().prepare('DELETE FROM order_numbers').run();
+    expect(await numbers(1)).toEqual(['RV-20250301-0003']);
+    now = new Date(2025, 2, 2, 9, 0, 0);
+    expect(await numbers(1)).toEqual(['RV-20250302-0001']);
+    // Past 9999 the number just grows a digit.
+    backend.db().prepare(`UPDATE order_numbers SET last = 9999 WHERE day = '20250302'`).run();
+    expect(await numbers(2)).toEqual(['RV-20250302-10000', 'RV-20250302-10001']);
+  } finally {
+    await backend.close();
+  }
+});
+
+test('sessions from a file without token ages keep working after the upgrade', async () => {
+  const dbPath = path.join(dir, 'old.sqlite');
+  const before = await TestBackend.start({ dbPath });
+  const token = await before.signIn('09351112233');
+  before.db().exec('DROP INDEX tokens_age; ALTER TABLE tokens DROP COLUMN created_at_ms');
+  await before.close();
+
+  const after = await TestBackend.start({ dbPath });
+  try {
+    expect((await after.get('cars/list', token)).status).toBe(200);
+    const columns = after.db().pragma('table_info(tokens)') as { name: string }[];
+    expect(columns.map((column) => column.name)).toContain('created_at_ms');
+  } finally {
+    await after.close();
+  }
+});

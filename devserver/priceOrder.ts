@@ -116,8 +116,10 @@ export function priceOrder(db: Db, draft: Draft, basePoint: GeoPoint, userId: nu
   const subtotal = servicesTotal + oilTotal + filtersTotal + transport;
 
   const { earlier } = db
-    .prepare(`SELECT COUNT(*) AS earlier FROM orders WHERE user_id = ? AND status != 'cancelled'`)
-    .get(userId) as { earlier: number };
+    .prepare(
+      `SELECT EXISTS (SELECT 1 FROM orders WHERE user_id = ? AND status != 'cancelled') AS earlier`,
+    )
+    .get(userId) as { earlier: 0 | 1 };
   const discountAmount =
     earlier === 0
       ? Math.min(

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { tehranCentre } from './buildServer';
+import { defaultSignInLimits, tehranCentre } from './buildServer';
 import { defaultMechanicPhones, readSettings } from './readSettings';
 
 const root = '/srv/rovanta';
@@ -15,6 +15,13 @@ test('defaults: loopback port 8000, the data file under devserver/, dist/ as the
       otpCode: undefined,
       otpCooldownSeconds: 30,
       mechanicPhones: defaultMechanicPhones,
+      tokenLifetimeDays: 30,
+      signInLimits: {
+        sendPerPhone: { count: 5, windowSeconds: 900 },
+        sendPerAddress: { count: 20, windowSeconds: 900 },
+        checkPerPhone: { count: 10, windowSeconds: 900 },
+        checkPerAddress: { count: 30, windowSeconds: 900 },
+      },
       webRoot: path.join(root, 'dist'),
       basePoint: tehranCentre,
       publicOrigin: undefined,
@@ -32,6 +39,11 @@ test('every ROVANTA_ setting is read', () => {
       ROVANTA_OTP_CODE: '4321',
       ROVANTA_OTP_COOLDOWN: '0',
       ROVANTA_MECHANIC_PHONES: '09111111111, 09122222222',
+      ROVANTA_TOKEN_DAYS: '7',
+      ROVANTA_LIMIT_SEND_PHONE: '3/60',
+      ROVANTA_LIMIT_SEND_ADDRESS: '100 / 3600',
+      ROVANTA_LIMIT_CHECK_PHONE: '6/120',
+      ROVANTA_LIMIT_CHECK_ADDRESS: '1000/1',
       ROVANTA_WEB_ROOT: 'build/web',
       ROVANTA_BASE_POINT: '29.61, 52.53',
       ROVANTA_PUBLIC_ORIGIN: 'http://192.168.1.5:8000',
@@ -47,6 +59,13 @@ test('every ROVANTA_ setting is read', () => {
       otpCode: '4321',
       otpCooldownSeconds: 0,
       mechanicPhones: ['09111111111', '09122222222'],
+      tokenLifetimeDays: 7,
+      signInLimits: {
+        sendPerPhone: { count: 3, windowSeconds: 60 },
+        sendPerAddress: { count: 100, windowSeconds: 3600 },
+        checkPerPhone: { count: 6, windowSeconds: 120 },
+        checkPerAddress: { count: 1000, windowSeconds: 1 },
+      },
       webRoot: path.join(root, 'build', 'web'),
       basePoint: { latitude: 29.61, longitude: 52.53 },
       publicOrigin: 'http://192.168.1.5:8000',
@@ -64,6 +83,20 @@ test.each([
   ['ROVANTA_BASE_POINT', '35.7'],
   ['ROVANTA_BASE_POINT', '135,51'],
   ['ROVANTA_PUBLIC_ORIGIN', 'http://host/path'],
+  ['ROVANTA_TOKEN_DAYS', '0'],
+  ['ROVANTA_TOKEN_DAYS', '1.5'],
+  ['ROVANTA_LIMIT_SEND_PHONE', '0/900'],
+  ['ROVANTA_LIMIT_SEND_ADDRESS', '5/0'],
+  ['ROVANTA_LIMIT_CHECK_PHONE', '10'],
+  ['ROVANTA_LIMIT_CHECK_ADDRESS', 'off'],
 ])('refuses %s=%s at start-up, naming the variable', (name, value) => {
   expect(() => readSettings({ [name]: value }, root)).toThrow(name);
+});
+
+test('one limit set leaves the others at their defaults', () => {
+  const { signInLimits } = readSettings({ ROVANTA_LIMIT_CHECK_PHONE: '50/60' }, root).server;
+  expect(signInLimits).toEqual({
+    ...defaultSignInLimits,
+    checkPerPhone: { count: 50, windowSeconds: 60 },
+  });
 });

@@ -1,7 +1,8 @@
 import path from 'node:path';
 
-import type { ServerOptions } from './buildServer';
-import { tehranCentre } from './buildServer';
+import type { ServerOptions, SignInLimits } from './buildServer';
+import { defaultSignInLimits, tehranCentre } from './buildServer';
+import type { RateLimit } from './SlidingWindowLimiter';
 
 /** Environment variables, as `process.env` holds them. */
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -13,6 +14,16 @@ export interface Settings {
 }
 
 export const defaultMechanicPhones = ['09120000001', '09120000002', '09120000003'];
+
+/** The sign-in limits: each variable, the limit it sets, and what it counts. */
+const limitVariables: [name: string, key: keyof SignInLimits, what: string][] = [
+  ['ROVANTA_LIMIT_SEND_PHONE', 'sendPerPhone', 'codes sent to one phone'],
+  ['ROVANTA_LIMIT_SEND_ADDRESS', 'sendPerAddress', 'codes asked for from one client address'],
+  ['ROVANTA_LIMIT_CHECK_PHONE', 'checkPerPhone', 'code checks for one phone'],
+  ['ROVANTA_LIMIT_CHECK_ADDRESS', 'checkPerAddress', 'code checks from one client address'],
+];
+
+const limitText = (limit: RateLimit) => `${limit.count}/${limit.windowSeconds}`;
 
 /** Every setting, its variable and what it does; printed by `--help` and kept in the README. */
 export const settingDocs: [name: string, meaning: string][] = [
@@ -28,6 +39,11 @@ export const settingDocs: [name: string, meaning: string][] = [
     'ROVANTA_MECHANIC_PHONES',
     `comma-separated mechanic phones (default ${defaultMechanicPhones.join(',')})`,
   ],
+  ['ROVANTA_TOKEN_DAYS', 'days a sign-in token is accepted (default 30)'],
+  ...limitVariables.map(([name, key, what]): [string, string] => [
+    name,
+    `${what}: "count/seconds" (default ${limitText(defaultSignInLimits[key])})`,
+  ]),
   ['ROVANTA_WEB_ROOT', 'folder of the exported web app served at / (default dist)'],
   ['ROVANTA_BASE_POINT', '"latitude,longitude" that transport is priced from (default Tehran)'],
   ['ROVANTA_PUBLIC_ORIGIN', "origin written into payment links (default: the request's own)"],
@@ -83,6 +99,25 @@ export function readSettings(env: Environment, projectRoot: string): Settings {
     basePoint = { latitude, longitude };
   }
 
+  const tokenDaysText = read('ROVANTA_TOKEN_DAYS') ?? '30';
+  if (!/^\d+$/.test(tokenDaysText) || Number(tokenDaysText) < 1) {
+    fail('ROVANTA_TOKEN_DAYS', tokenDaysText, 'whole days, at least 1');
+  }
+
+  // Limits can be raised (the journeys do), never switched off: zero is refused.
+  const signInLimits = { ...defaultSignInLimits };
+  for (const [name, key] of limitVariables) {
+    const text = read(name);
+    if (text === undefined) continue;
+    const match = /^(\d+)\s*\/\s*(\d+)$/.exec(text);
+    const count = Number(match?.[1]);
+    const windowSeconds = Number(match?.[2]);
+    if (!match || count < 1 || windowSeconds < 1 || !Number.isSafeInteger(count * windowSeconds)) {
+      fail(name, text, '"count/seconds" with both at least 1, such as 5/900');
+    }
+    signInLimits[key] = { count, windowSeconds };
+  }
+
   const publicOrigin = read('ROVANTA_PUBLIC_ORIGIN');
   if (publicOrigin !== undefined && !/^https?:\/\/[^/]+\/?$/.test(publicOrigin)) {
     fail('ROVANTA_PUBLIC_ORIGIN', publicOrigin, 'an origin like http://192.168.1.5:8000');
@@ -96,6 +131,8 @@ export function readSettings(env: Environment, projectRoot: string): Settings {
       otpCode,
       otpCooldownSeconds: Number(cooldownText),
       mechanicPhones,
+      tokenLifetimeDays: Number(tokenDaysText),
+      signInLimits,
       webRoot: path.resolve(projectRoot, read('ROVANTA_WEB_ROOT') ?? 'dist'),
       basePoint,
       publicOrigin,

@@ -86,6 +86,29 @@ describe('auth/verify-otp', () => {
     expect(stored).toEqual([{ token_hash: createHash('sha256').update(token).digest('hex') }]);
   });
 
+  test.each([
+    ['09120000001', 'علی رضایی'],
+    ['09120000002', 'محمد کریمی'],
+    ['09351112233', ''],
+  ])('%s signs in named %j', async (number, name) => {
+    const token = await backend.signIn(number);
+    const answer = await backend.get('cars/list', token);
+    const stored = backend.db().prepare('SELECT name FROM users WHERE phone = ?').get(number);
+    expect(stored).toEqual({ name });
+    expect(answer.status).toBe(name ? 403 : 200);
+  });
+
+  test('a mechanic keeps the name they chose; only an empty one is filled again', async () => {
+    const token = await backend.signIn('09120000002');
+    await backend.put('auth/profile', token, { name: 'رضا' });
+    await backend.signIn('09120000002');
+    const name = () => backend.db().prepare('SELECT name FROM users WHERE phone = ?');
+    expect(name().get('09120000002')).toEqual({ name: 'رضا' });
+    await backend.put('auth/profile', token, { name: '' });
+    await backend.signIn('09120000002');
+    expect(name().get('09120000002')).toEqual({ name: 'محمد کریمی' });
+  });
+
   test('a configured phone signs in as a mechanic with a mechanic object', async () => {
     const token = await backend.signIn('09120000002');
     const profile = await backend.put('auth/profile', token, { name: 'رضا' });
@@ -144,9 +167,18 @@ describe('auth/verify-otp', () => {
       ...Array(4).fill('کد تأیید نادرست است'),
       'تعداد تلاش‌ها بیش از حد مجاز است؛ کد جدید درخواست کنید',
     ]);
-    const afterwards = await verify(otp);
-    expect(afterwards.status).toBe(422);
+    // The right code, now and after the code's lifetime, still hears why it stopped working.
+    for (const wait of [0, 5 * 60_000]) {
+      clock.advance(wait);
+      const afterwards = await verify(otp);
+      expect(afterwards.status).toBe(422);
+      expect(afterwards.body.message).toBe(
+        'تعداد تلاش‌ها بیش از حد مجاز است؛ کد جدید درخواست کنید',
+      );
+    }
     expect(backend.db().prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 0 });
+    await send();
+    expect((await verify(otp)).status).toBe(200);
   });
 
   test('asking again within the cool-down keeps the code already sent', async () => {
@@ -180,6 +212,10 @@ describe('auth/verify-otp', () => {
     const early = await send();
     expect(early.status).toBe(429);
     expect(early.body.message).toBe('لطفاً 20 ثانیه دیگر دوباره تلاش کنید');
+    expect(early.headers.get('retry-after')).toBe('20');
+    expect((await verify(otp)).body.message).toBe(
+      'تعداد تلاش‌ها بیش از حد مجاز است؛ کد جدید درخواست کنید',
+    );
     clock.advance(20_000);
     expect((await send()).status).toBe(200);
     expect((await verify(otp)).status).toBe(200);
@@ -241,5 +277,139 @@ describe('auth/profile', () => {
     expect(answer.body.errors).toEqual({ [field]: [message] });
     const row = backend.db().prepare('SELECT name, email FROM users').get();
     expect(row).toEqual({ name: 'قبلی', email: 'old@b.ir' });
+  });
+});
+
+describe('sign-in limits', () => {
+  let clock: ReturnType<typeof manualClock>;
+  let sent: string[];
+  const limit = (count: number, windowSeconds = 60) => ({ count, windowSeconds });
+  const start = (signInLimits: Parameters<typeof TestBackend.start>[0] = {}) => {
+    clock = manualClock();
+    sent = [];
+    return TestBackend.start({
+      now: clock.now,
+      onOtp: (to) => sent.push(to),
+      ...signInLimits,
+    });
+  };
+  const send = (to = phone) => backend.request('POST', 'auth/send-otp', { body: { phone: to } });
+  const verify = (code: string, to = phone) =>
+    backend.request('POST', 'auth/verify-otp', { body: { phone: to, code } });
+  const refusedFor = (answer: Awaited<ReturnType<typeof send>>, seconds: number) => {
+    expect(answer.status).toBe(429);
+    expect(answer.body).toEqual({
+      data: null,
+      message: `تعداد درخواست‌ها بیش از حد مجاز است؛ لطفاً ${seconds} ثانیه دیگر دوباره تلاش کنید`,
+    });
+    expect(answer.headers.get('retry-after')).toBe(String(seconds));
+  };
+
+  test('codes for one phone: a sliding window, and a refusal sends nothing', async () => {
+    backend = await start({ signInLimits: { sendPerPhone: limit(2) } });
+    expect((await send()).status).toBe(200);
+    clock.advance(20_000);
+    expect((await send()).status).toBe(200);
+    clock.advance(10_000);
+    refusedFor(await send(), 30);
+    expect(sent).toHaveLength(2);
+    // The window slides: the first code leaves it 60 s after it was sent, the second 20 s later.
+    clock.advance(30_000);
+    expect((await send()).status).toBe(200);
+    clock.advance(1_000);
+    refusedFor(await send(), 19);
+    expect((await send('09351112244')).status).toBe(200);
+  });
+
+  test('codes from one address, whatever the phone', async () => {
+    backend = await start({ signInLimits: { sendPerAddress: limit(3) } });
+    for (const to of ['09350000001', '09350000002', '09350000003']) {
+      expect((await send(to)).status).toBe(200);
+    }
+    refusedFor(await send('09350000004'), 60);
+    expect(sent).toEqual(['09350000001', '09350000002', '09350000003']);
+  });
+
+  test('asking again for a code still valid is answered without counting', async () => {
+    backend = await start({ otpCooldownSeconds: 30, signInLimits: { sendPerPhone: limit(1) } });
+    expect((await send()).status).toBe(200);
+    clock.advance(5_000);
+    expect((await send()).body.message).toBe('کد تأیید قبلاً ارسال شده است');
+    expect(sent).toHaveLength(1);
+  });
+
+  test('code checks per phone: the right code too is refused once the window is full', async () => {
+    backend = await start({ signInLimits: { checkPerPhone: limit(3) } });
+    await send();
+    for (let i = 0; i < 3; i++) expect((await verify('0000')).status).toBe(422);
+    refusedFor(await verify(otp), 60);
+    expect(backend.db().prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 0 });
+    // Refused checks leave the code's own tries alone.
+    expect(backend.db().prepare('SELECT tries_left FROM otp_codes').get()).toEqual({
+      tries_left: 2,
+    });
+    clock.advance(60_000);
+    expect((await verify(otp)).status).toBe(200);
+  });
+
+  test('code checks from one address across phones', async () => {
+    backend = await start({ signInLimits: { checkPerAddress: limit(4) } });
+    for (const to of ['09350000001', '09350000002', '09350000003', '09350000004']) {
+      await send(to);
+      expect((await verify('0000', to)).status).toBe(422);
+    }
+    await send('09350000005');
+    refusedFor(await verify(otp, '09350000005'), 60);
+  });
+
+  test('the five tries of a code still hold under generous limits', async () => {
+    backend = await start({ signInLimits: { checkPerPhone: limit(1000) } });
+    await send();
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i++) statuses.push((await verify('0000')).status);
+    expect(statuses).toEqual(Array(6).fill(422));
+    expect((await verify(otp)).body.message).toBe(
+      'تعداد تلاش‌ها بیش از حد مجاز است؛ کد جدید درخواست کنید',
+    );
+  });
+
+  test('the defaults refuse a guessing run long before it covers the codes', async () => {
+    backend = await start({ otpCode: undefined });
+    const statuses: number[] = [];
+    for (let i = 0; i < 40; i++) {
+      if (i % 5 === 0) await send();
+      statuses.push((await verify(String(i).padStart(4, '0'))).status);
+    }
+    expect(statuses.filter((status) => status === 429).length).toBeGreaterThanOrEqual(30);
+  });
+});
+
+describe('token lifetime', () => {
+  test('a token works until its lifetime ends, then answers 401; old tokens are cleared', async () => {
+    const clock = manualClock();
+    backend = await TestBackend.start({ now: clock.now, tokenLifetimeDays: 2 });
+    const token = await backend.signIn(phone);
+    clock.advance(2 * 24 * 3600_000 - 1);
+    expect((await backend.get('cars/list', token)).status).toBe(200);
+    clock.advance(1);
+    const expired = await backend.get('cars/list', token);
+    expect(expired.status).toBe(401);
+    expect(expired.body).toEqual({
+      data: null,
+      message: 'نشست شما منقضی شده است؛ دوباره وارد شوید',
+    });
+    const fresh = await backend.signIn(phone);
+    expect((await backend.get('cars/list', fresh)).status).toBe(200);
+    expect(backend.db().prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 1 });
+  });
+
+  test('thirty days by default', async () => {
+    const clock = manualClock();
+    backend = await TestBackend.start({ now: clock.now });
+    const token = await backend.signIn(phone);
+    clock.advance(30 * 24 * 3600_000 - 1000);
+    expect((await backend.get('cars/list', token)).status).toBe(200);
+    clock.advance(1000);
+    expect((await backend.get('cars/list', token)).status).toBe(401);
   });
 });

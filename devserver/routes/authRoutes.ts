@@ -1,15 +1,22 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
-import { ApiError, unprocessable } from '../ApiError';
+import { unprocessable } from '../ApiError';
 import { authenticate, hashToken, newToken } from '../authenticate';
 import { formatTimestamp } from '../formatTimestamp';
 import { InputReader } from '../InputReader';
 import type { ServerContext } from '../ServerContext';
+import { consumeLimits, tooManyRequests } from '../SlidingWindowLimiter';
 import { userJson, type UserRow } from '../userJson';
 
 const codeLifetimeMs = 2 * 60 * 1000;
 const triesPerCode = 5;
+/** Names for the configured mechanic numbers, in their order. */
+export const mechanicNames = ['علی رضایی', 'محمد کریمی', 'حسین احمدی', 'رضا محمدی', 'مهدی حسینی'];
+
+const mechanicName = (index: number) => mechanicNames[index] ?? `سرویس‌کار ${index + 1}`;
+
+const tooManyTries = 'تعداد تلاش‌ها بیش از حد مجاز است؛ کد جدید درخواست کنید';
 
 interface OtpRow {
   phone: string;
@@ -54,8 +61,16 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
         };
       }
       const wait = Math.ceil((ctx.otpCooldownMs - (nowMs - previous.sent_at_ms)) / 1000);
-      throw new ApiError(429, `لطفاً ${wait} ثانیه دیگر دوباره تلاش کنید`);
+      throw tooManyRequests(wait, `لطفاً ${wait} ثانیه دیگر دوباره تلاش کنید`);
     }
+    // Only codes actually sent count: the answer above sends nothing.
+    consumeLimits(
+      [
+        [ctx.limiters.sendPerPhone, phone!],
+        [ctx.limiters.sendPerAddress, request.ip],
+      ],
+      nowMs,
+    );
     const code = ctx.otpCode ?? String(randomInt(0, 10_000)).padStart(4, '0');
     db.prepare(
       `INSERT INTO otp_codes (phone, code_hash, sent_at_ms, expires_at_ms, tries_left)
@@ -86,42 +101,57 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     input.done();
 
     const nowMs = ctx.now().getTime();
+    consumeLimits(
+      [
+        [ctx.limiters.checkPerPhone, phone!],
+        [ctx.limiters.checkPerAddress, request.ip],
+      ],
+      nowMs,
+    );
     const row = db.prepare('SELECT * FROM otp_codes WHERE phone = ?').get(phone) as
       OtpRow | undefined;
-    if (!row || row.expires_at_ms <= nowMs || row.tries_left <= 0) {
+    // A used-up code stays refused as such, expired or not, until a new one is sent.
+    if (row && row.tries_left <= 0) throw unprocessable(tooManyTries, 'code');
+    if (!row || row.expires_at_ms <= nowMs) {
       throw unprocessable('کد تأیید منقضی شده است؛ دوباره درخواست کنید', 'code');
     }
     const expected = Buffer.from(row.code_hash, 'hex');
     if (!timingSafeEqual(expected, codeHash(phone!, code!))) {
       db.prepare('UPDATE otp_codes SET tries_left = tries_left - 1 WHERE phone = ?').run(phone);
-      if (row.tries_left <= 1) {
-        throw unprocessable('تعداد تلاش‌ها بیش از حد مجاز است؛ کد جدید درخواست کنید', 'code');
-      }
+      if (row.tries_left <= 1) throw unprocessable(tooManyTries, 'code');
       throw unprocessable('کد تأیید نادرست است', 'code');
     }
 
     const token = newToken();
     const user = db.transaction((): UserRow => {
-      const stamp = formatTimestamp(ctx.now());
+      const now = ctx.now();
+      const stamp = formatTimestamp(now);
       db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
-      const isMechanic = ctx.mechanicPhones.has(phone!);
+      const mechanicIndex = ctx.mechanicPhones.indexOf(phone!);
+      const isMechanic = mechanicIndex >= 0;
       db.prepare(
         `INSERT INTO users (phone, user_type, created_at) VALUES (?, ?, ?)
          ON CONFLICT (phone) DO NOTHING`,
       ).run(phone, isMechanic ? 'mechanic' : 'customer', stamp);
       const found = db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow;
       if (isMechanic) {
-        db.prepare(`UPDATE users SET user_type = 'mechanic' WHERE id = ?`).run(found.id);
+        // Customers see a mechanic's card only when the mechanic has a name.
+        db.prepare(
+          `UPDATE users SET user_type = 'mechanic',
+             name = CASE WHEN name = '' THEN ? ELSE name END WHERE id = ?`,
+        ).run(mechanicName(mechanicIndex), found.id);
         db.prepare(
           'INSERT INTO mechanics (user_id) VALUES (?) ON CONFLICT (user_id) DO NOTHING',
         ).run(found.id);
       }
       db.prepare('UPDATE users SET last_login = ? WHERE id = ?').run(stamp, found.id);
-      db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
-        hashToken(token),
-        found.id,
-        stamp,
+      db.prepare('DELETE FROM tokens WHERE created_at_ms <= ?').run(
+        now.getTime() - ctx.tokenLifetimeMs,
       );
+      db.prepare(
+        `INSERT INTO tokens (token_hash, user_id, created_at, created_at_ms)
+         VALUES (?, ?, ?, ?)`,
+      ).run(hashToken(token), found.id, stamp, now.getTime());
       return db.prepare('SELECT * FROM users WHERE id = ?').get(found.id) as UserRow;
     })();
     return {
@@ -131,7 +161,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.put('/auth/profile', async (request) => {
-    const { user } = authenticate(db, request);
+    const { user } = authenticate(ctx, request);
     const input = InputReader.body(request.body);
     const name = input.text('name', {
       label: 'نام',

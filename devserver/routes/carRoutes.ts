@@ -50,7 +50,7 @@ export function carRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
   app.get('/cars/list', async (request) => {
-    const { user } = authenticate(db, request, 'customer');
+    const { user } = authenticate(ctx, request, 'customer');
     const cars = db
       .prepare('SELECT * FROM cars WHERE user_id = ? AND is_active = 1 ORDER BY id')
       .all(user.id) as CarRow[];
@@ -58,7 +58,7 @@ export function carRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.post('/cars/add', async (request, reply) => {
-    const { user } = authenticate(db, request, 'customer');
+    const { user } = authenticate(ctx, request, 'customer');
     const input = InputReader.body(request.body);
     const brand = input.text('brand', { label: 'برند خودرو', required: true, maxLength: 50 });
     const model = input.text('model', { label: 'مدل خودرو', required: true, maxLength: 50 });

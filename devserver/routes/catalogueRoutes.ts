@@ -71,7 +71,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
   const { db } = ctx;
 
   app.get('/services/list', async (request) => {
-    authenticate(db, request);
+    authenticate(ctx, request);
     const rows = db
       .prepare('SELECT * FROM services WHERE is_active = 1 ORDER BY id')
       .all() as ServiceRow[];
@@ -84,7 +84,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
   });
 
   app.get('/services/oils', async (request) => {
-    authenticate(db, request);
+    authenticate(ctx, request);
     const oils = db.prepare('SELECT * FROM oils WHERE is_active = 1 ORDER BY id').all() as OilRow[];
     const filters = db
       .prepare('SELECT * FROM filters WHERE is_active = 1 ORDER BY id')

@@ -80,8 +80,10 @@ describe('mechanic/accept-order', () => {
     expect(winner).toMatchObject({
       status: 'accepted',
       accepted_at: expect.any(String),
-      mechanic: { name: '', phone: expect.stringMatching(/^0912000000[12]$/) },
+      mechanic: { phone: expect.stringMatching(/^0912000000[12]$/) },
     });
+    const { mechanic } = winner as { mechanic: { name: string; phone: string } };
+    expect(mechanic.name).toBe(mechanic.phone === '09120000001' ? 'علی رضایی' : 'محمد کریمی');
     const logs = backend.db().prepare('SELECT status FROM order_status_logs').all();
     expect(logs).toEqual([{ status: 'searching' }, { status: 'accepted' }]);
   });
@@ -169,6 +171,16 @@ describe('admin/orders', () => {
 });
 
 describe('availability and location', () => {
+  test('the dashboard carries the availability as "status", following each switch', async () => {
+    const status = async () =>
+      ((await backend.get('mechanic/orders', first, { limit: '5' })).body.data as Json).status;
+    expect(await status()).toBe('online');
+    await backend.post('mechanic/availability', first, { status: 'offline' });
+    expect(await status()).toBe('offline');
+    await backend.post('mechanic/availability', first, { status: 'online' });
+    expect(await status()).toBe('online');
+  });
+
   test('availability takes only online or offline', async () => {
     const offline = await backend.post('mechanic/availability', first, { status: 'offline' });
     expect(offline.body).toEqual({ data: { status: 'offline' }, message: 'شما آفلاین شدید' });

@@ -7,7 +7,14 @@ import { InputReader } from '../InputReader';
 import { offeredCondition } from '../isOfferedTo';
 import { logStatus } from '../logStatus';
 import type { Db } from '../openDatabase';
-import { findOrder, orderJson, orderStatuses, type OrderRow, type OrderStatus } from '../orderJson';
+import {
+  findOrder,
+  orderJson,
+  ordersJson,
+  orderStatuses,
+  type OrderRow,
+  type OrderStatus,
+} from '../orderJson';
 import type { ServerContext } from '../ServerContext';
 import type { MechanicRow } from '../userJson';
 
@@ -63,7 +70,7 @@ export function mechanicRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
   app.get('/mechanic/orders', async (request) => {
-    const { mechanic } = authenticate(db, request, 'mechanic');
+    const { mechanic } = authenticate(ctx, request, 'mechanic');
     const input = InputReader.query(request.query);
     const limit = input.int('limit', { label: 'تعداد', min: 1, max: 100 }) ?? 20;
     const status = input.oneOf('status', orderStatuses, { label: 'وضعیت' });
@@ -90,16 +97,16 @@ export function mechanicRoutes(app: FastifyInstance, ctx: ServerContext): void {
     };
     return {
       data: {
-        orders: rows.map((row) => orderJson(db, row)),
+        orders: ordersJson(db, rows),
         earnings: earnings(db, me, formatTimestamp(ctx.now()).slice(0, 10)),
-        availability: current.status,
+        status: current.status,
       },
       message: 'سفارش‌های سرویس‌کار',
     };
   });
 
   app.post('/mechanic/availability', async (request) => {
-    const { mechanic } = authenticate(db, request, 'mechanic');
+    const { mechanic } = authenticate(ctx, request, 'mechanic');
     const input = InputReader.body(request.body);
     const status = input.oneOf('status', ['online', 'offline'] as const, {
       label: 'وضعیت',
@@ -114,7 +121,7 @@ export function mechanicRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.post('/mechanic/location', async (request) => {
-    const { mechanic } = authenticate(db, request, 'mechanic');
+    const { mechanic } = authenticate(ctx, request, 'mechanic');
     const input = InputReader.body(request.body);
     const { latitude, longitude } = input.coordinates();
     // Platforms report -1 for an unknown heading or speed.
@@ -136,7 +143,7 @@ export function mechanicRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.post('/mechanic/accept-order', async (request) => {
-    const { user, mechanic } = authenticate(db, request, 'mechanic');
+    const { user, mechanic } = authenticate(ctx, request, 'mechanic');
     const input = InputReader.body(request.body);
     const orderId = input.int('order_id', { label: 'شناسه سفارش', required: true, min: 1 });
     const action = input.oneOf('action', ['accept', 'reject'] as const, {
@@ -181,7 +188,7 @@ export function mechanicRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.put('/admin/orders', async (request) => {
-    const { user, mechanic } = authenticate(db, request, 'mechanic');
+    const { user, mechanic } = authenticate(ctx, request, 'mechanic');
     const input = InputReader.body(request.body);
     const orderId = input.int('order_id', { label: 'شناسه سفارش', required: true, min: 1 });
     const status = input.oneOf('status', orderStatuses, { label: 'وضعیت', required: true });

@@ -7,7 +7,7 @@ import { InputReader } from '../InputReader';
 import { isOfferedTo } from '../isOfferedTo';
 import { logStatus } from '../logStatus';
 import type { Db } from '../openDatabase';
-import { findOrder, orderJson, orderStatuses, type OrderRow } from '../orderJson';
+import { findOrder, orderJson, ordersJson, orderStatuses, type OrderRow } from '../orderJson';
 import { priceOrder, quoteJson, readDraft } from '../priceOrder';
 import type { ServerContext } from '../ServerContext';
 import { findOwnCar } from './carRoutes';
@@ -32,19 +32,36 @@ function readOrderId(input: InputReader): number | undefined {
   return input.int('order_id', { label: 'شناسه سفارش', required: true, min: 1 });
 }
 
+/**
+ * "RV-YYYYMMDD-0001", counted per day in a counter row, so placing an order never
+ * counts the orders table. Call inside the order's transaction.
+ */
 function nextOrderNumber(db: Db, now: Date): string {
-  const prefix = `RV-${formatDateStamp(now)}-`;
-  const { count } = db
-    .prepare('SELECT COUNT(*) AS count FROM orders WHERE order_number LIKE ?')
-    .get(`${prefix}%`) as { count: number };
-  return prefix + String(count + 1).padStart(4, '0');
+  const day = formatDateStamp(now);
+  const prefix = `RV-${day}-`;
+  const bumped = db
+    .prepare('UPDATE order_numbers SET last = last + 1 WHERE day = ? RETURNING last')
+    .get(day) as { last: number } | undefined;
+  let last = bumped?.last;
+  if (last === undefined) {
+    // The day's first order; a database from before the counters may hold some already.
+    const { highest } = db
+      .prepare(
+        `SELECT COALESCE(MAX(CAST(substr(order_number, ?) AS INTEGER)), 0) AS highest
+         FROM orders WHERE order_number >= ? AND order_number < ?`,
+      )
+      .get(prefix.length + 1, prefix, `RV-${day}.`) as { highest: number };
+    last = highest + 1;
+    db.prepare('INSERT INTO order_numbers (day, last) VALUES (?, ?)').run(day, last);
+  }
+  return prefix + String(last).padStart(4, '0');
 }
 
 export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
   app.post('/services/calculate', async (request) => {
-    const { user } = authenticate(db, request, 'customer');
+    const { user } = authenticate(ctx, request, 'customer');
     const input = InputReader.body(request.body);
     const draft = readDraft(input);
     input.done();
@@ -53,7 +70,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.post('/orders/create', async (request, reply) => {
-    const { user } = authenticate(db, request, 'customer');
+    const { user } = authenticate(ctx, request, 'customer');
     const input = InputReader.body(request.body);
     const carId = input.int('car_id', { label: 'خودرو', required: true, min: 1 });
     const paymentMethod = input.oneOf('payment_method', ['cash', 'online'] as const, {
@@ -142,7 +159,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.get('/orders/history', async (request) => {
-    const { user } = authenticate(db, request, 'customer');
+    const { user } = authenticate(ctx, request, 'customer');
     const input = InputReader.query(request.query);
     const page = input.int('page', { label: 'شماره صفحه', min: 1, max: 100_000 }) ?? 1;
     const limit = input.int('limit', { label: 'تعداد در صفحه', min: 1, max: 50 }) ?? 10;
@@ -163,14 +180,14 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
       last_page: Math.max(1, Math.ceil(total / limit)),
     };
     return {
-      data: { data: rows.map((row) => orderJson(db, row)), pagination },
+      data: { data: ordersJson(db, rows), pagination },
       message: 'تاریخچه سفارش‌ها',
       pagination,
     };
   });
 
   app.get('/orders/details', async (request) => {
-    const caller = authenticate(db, request);
+    const caller = authenticate(ctx, request);
     const input = InputReader.query(request.query);
     const orderId = readOrderId(input);
     input.done();
@@ -178,7 +195,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.post('/orders/cancel', async (request) => {
-    const caller = authenticate(db, request, 'customer');
+    const caller = authenticate(ctx, request, 'customer');
     const input = InputReader.body(request.body);
     const orderId = readOrderId(input);
     const reason = input.text('reason', { label: 'دلیل لغو', maxLength: 300 });
@@ -207,7 +224,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.post('/orders/rate', async (request) => {
-    const caller = authenticate(db, request, 'customer');
+    const caller = authenticate(ctx, request, 'customer');
     const input = InputReader.body(request.body);
     const orderId = readOrderId(input);
     const rating = input.int('rating', { label: 'امتیاز', required: true, min: 1, max: 5 });

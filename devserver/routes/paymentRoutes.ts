@@ -67,7 +67,7 @@ export function paymentRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
   api.post('/payment/request', async (request) => {
-    const caller = authenticate(db, request, 'customer');
+    const caller = authenticate(ctx, request, 'customer');
     const input = InputReader.body(request.body);
     const orderId = input.int('order_id', { label: 'شناسه سفارش', required: true, min: 1 });
     input.done();

@@ -12,6 +12,7 @@ export interface Envelope {
 export interface Answer {
   status: number;
   body: Envelope;
+  headers: Headers;
 }
 
 type Json = Record<string, unknown>;
@@ -69,7 +70,11 @@ export class TestBackend {
       headers,
       body: sendsBody ? JSON.stringify(body) : undefined,
     });
-    return { status: response.status, body: JSON.parse(response.text) as Envelope };
+    return {
+      status: response.status,
+      body: JSON.parse(response.text) as Envelope,
+      headers: response.headers,
+    };
   }
 
   get = (endpoint: string, token: string, query?: Record<string, string>) =>
