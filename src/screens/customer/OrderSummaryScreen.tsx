@@ -113,8 +113,9 @@ function FilterCard({ filter }: { filter: Filter }) {
 function PriceLine({ row }: { row: PriceRow }) {
   const discount = row.kind === 'discount';
   const color = discount ? AppTheme.errorColor : undefined;
+  const amount = `${discount ? '-' : ''}${formatMoney(row.amount)}`;
   return (
-    <View style={styles.priceRow}>
+    <View style={styles.priceRow} accessible accessibilityLabel={`${row.label}: ${amount}`}>
       <MaterialIcons
         name={row.icon}
         size={18}
@@ -127,7 +128,7 @@ function PriceLine({ row }: { row: PriceRow }) {
         {row.label}
       </Text>
       <Text variant="bodyMedium" style={{ color: color ?? AppTheme.textPrimaryColor }}>
-        {`${discount ? '-' : ''}${formatMoney(row.amount)}`}
+        {amount}
       </Text>
     </View>
   );
@@ -142,12 +143,16 @@ function PriceDetails() {
   if (!breakdown) return null;
   const rows = priceRows(breakdown, { hasServices, hasOil, hasFilters });
   return (
-    <Card mode="contained" style={[styles.card, styles.pricesCard]}>
+    <Card mode="contained" style={[styles.card, styles.pricesCard]} testID="price-rows">
       {rows.map((row) => (
         <PriceLine key={row.label} row={row} />
       ))}
       <Divider bold style={styles.divider} />
-      <View style={styles.priceRow}>
+      <View
+        style={styles.priceRow}
+        accessible
+        accessibilityLabel={`مبلغ نهایی: ${formatMoney(totalPrice ?? 0)}`}
+      >
         {/* No icon: an empty space of its width keeps the labels aligned. */}
         <View style={styles.iconSpace} />
         <Text variant="titleMedium" style={[styles.fill, styles.totalLabel]}>
@@ -335,7 +340,7 @@ export function OrderSummaryScreen() {
             <Text variant="bodyLarge" style={styles.fill}>
               مبلغ قابل پرداخت:
             </Text>
-            <Text variant="titleLarge" style={styles.payAmount}>
+            <Text variant="titleLarge" style={styles.payAmount} testID="payable">
               {formatMoney(totalPrice ?? 0)}
             </Text>
           </View>
