@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, I18nManager, StyleSheet, View } from 'react-native';
+import { Animated, Easing, I18nManager, Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { fontFamily, withOpacity, type Color } from '../config/AppTheme';
@@ -42,7 +42,8 @@ export function CountdownRing({
       toValue: 0,
       duration: from * totalSeconds * 1000,
       easing: Easing.linear,
-      useNativeDriver: false,
+      // The browser has no native driver; on the phone the frames stay off the JS thread.
+      useNativeDriver: Platform.OS !== 'web',
     });
     animation.start();
     return () => animation.stop();

@@ -1,0 +1,319 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { FakeReply, FakeRequest, FakeRoute } from '../../../test/fakeBackend';
+import { renderRoute } from '../../../test/renderApp';
+import { AppTheme } from '../../config/AppTheme';
+import type { JsonObject } from '../../models/json';
+import { pop } from '../../navigation/navigation';
+import { snackBarColor, textColor } from './testing';
+
+const waitingText = 'در انتظار سفارش جدید...';
+const timeoutReason = 'عدم پاسخ در زمان مقرر';
+
+const orderJson = (id: number, extra: JsonObject = {}): JsonObject => ({
+  id,
+  order_number: `RV-${id}`,
+  status: 'searching',
+  total_amount: 450000,
+  payment_method: 'online',
+  address: 'تهران، ولیعصر',
+  customer: { name: 'سارا', phone: '09121111111' },
+  car: { brand: 'پژو', model: '206', year: 1398 },
+  services: [
+    { id: 1, name: 'تعویض روغن', price: 150000.7 },
+    { id: 2, name: null, price: 50000 },
+  ],
+  ...extra,
+});
+
+const ok = (data: JsonObject | null, message = 'انجام شد'): FakeReply => ({
+  body: { success: true, message, data },
+});
+const offers = (...ids: number[]): FakeReply => ok({ orders: ids.map((id) => ({ id })) });
+const noOffer = offers();
+
+interface Setup {
+  /** The answers to the searching polls in turn; none on offer once they run out. */
+  polls?: FakeReply[];
+  details?: FakeRoute;
+  accept?: (request: FakeRequest) => FakeReply;
+}
+
+function routes({ polls = [], details, accept }: Setup): Record<string, FakeRoute> {
+  const queue = [...polls];
+  return {
+    'GET mechanic/orders': (request) =>
+      request.query.status === 'searching' ? (queue.shift() ?? noOffer) : ok({ earnings: {} }),
+    'GET orders/details': details ?? ((request) => ok(orderJson(Number(request.query.order_id)))),
+    'POST mechanic/accept-order': accept ?? (() => ok(null, 'سفارش رد شد')),
+  };
+}
+
+/** The screen pushed from the mechanic home, as a mechanic reaches it. */
+async function openFromHome(setup: Setup = {}) {
+  const app = await renderRoute('/mechanic/home', { as: 'mechanic', routes: routes(setup) });
+  fireEvent.press(screen.getByLabelText('درخواست‌های جدید'));
+  await app.settle();
+  expect(app.stackNames()).toEqual(['/mechanic/home', '/mechanic/order-request']);
+  return app;
+}
+
+function openAlone(setup: Setup = {}) {
+  return renderRoute('/mechanic/order-request', { as: 'mechanic', routes: routes(setup) });
+}
+
+type App = Awaited<ReturnType<typeof openAlone>>;
+
+const polls = (app: App) =>
+  app.backend.sent('GET', 'mechanic/orders').filter((r) => r.query.status === 'searching');
+const detailRequests = (app: App) => app.backend.sent('GET', 'orders/details');
+const answers = (app: App) => app.backend.bodies('POST', 'mechanic/accept-order');
+
+/** Opens the screen and lets the first poll find order 41. */
+async function offered(setup: Setup = {}) {
+  const app = await openAlone({ polls: [offers(41)], ...setup });
+  await app.advance(5000);
+  expect(screen.getByText('60')).toBeTruthy();
+  return app;
+}
+
+async function rejectWith(app: App, reason: string | null) {
+  fireEvent.press(screen.getByText('رد سفارش'));
+  await app.settle();
+  expect(screen.getByLabelText('دلیل')).toBeTruthy();
+  if (reason !== null) fireEvent.changeText(screen.getByLabelText('دلیل'), reason);
+  const buttons = screen.getAllByText('رد سفارش');
+  fireEvent.press(buttons[buttons.length - 1]);
+  await app.settle();
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('waiting', () => {
+  test('shows at once; the first poll goes out after 5 s, then every 5 s', async () => {
+    const app = await openAlone();
+    expect(screen.getByText(waitingText)).toBeTruthy();
+    await app.advance(4999);
+    expect(polls(app)).toHaveLength(0);
+    await app.advance(1);
+    expect(polls(app).map((r) => r.query)).toEqual([{ status: 'searching', limit: '1' }]);
+    await app.advance(10000);
+    expect(polls(app)).toHaveLength(3);
+    expect(detailRequests(app)).toHaveLength(0);
+  });
+
+  test('back to home returns to the home below instead of opening another', async () => {
+    const app = await openFromHome();
+    fireEvent.press(screen.getByText('بازگشت به صفحه اصلی'));
+    await app.settle();
+    expect(app.stackNames()).toEqual(['/mechanic/home']);
+    await app.advance(20000);
+    expect(polls(app)).toHaveLength(0);
+  });
+
+  test.each<[string, FakeRoute]>([
+    ['refused', { status: 404, body: { message: 'سفارش یافت نشد' } }],
+    ['unreadable', ok(null)],
+  ])('details %s: back to waiting, and polling resumes', async (_name, details) => {
+    let calls = 0;
+    const app = await openAlone({
+      polls: [offers(41), offers(42)],
+      details: (request) =>
+        (calls += 1) === 1 ? (details as FakeReply) : ok(orderJson(Number(request.query.order_id))),
+    });
+    await app.advance(5000);
+    expect(screen.getByText(waitingText)).toBeTruthy();
+    await app.advance(4999);
+    expect(polls(app)).toHaveLength(1);
+    await app.advance(1);
+    expect(detailRequests(app).map((r) => r.query)).toEqual([
+      { order_id: '41' },
+      { order_id: '42' },
+    ]);
+    expect(screen.getByText('سفارش RV-42')).toBeTruthy();
+  });
+});
+
+describe('an offer', () => {
+  test('found: polling stops, the details load once and the countdown starts at 60', async () => {
+    const app = await offered();
+    expect(detailRequests(app).map((r) => r.query)).toEqual([{ order_id: '41' }]);
+    for (const text of [
+      'ثانیه',
+      'سفارش RV-41',
+      'سارا',
+      '09121111111',
+      'پژو 206 1398',
+      'تهران، ولیعصر',
+      '450,000 تومان',
+      'آنلاین',
+      'سرویس‌ها',
+      'تعویض روغن',
+      '150000 تومان',
+      'سرویس',
+      '50000 تومان',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    await app.advance(20000);
+    expect(polls(app)).toHaveLength(1);
+    expect(detailRequests(app)).toHaveLength(1);
+    expect(screen.getByText('40')).toBeTruthy();
+  });
+
+  test('two overlapping polls that both report an order give one load and one countdown', async () => {
+    const app = await openAlone({ polls: [offers(41), offers(42)] });
+    app.backend.hold();
+    await app.advance(10000);
+    expect(polls(app)).toHaveLength(2);
+    app.backend.release();
+    await app.settle();
+    expect(detailRequests(app).map((r) => r.query)).toEqual([{ order_id: '41' }]);
+    await app.advance(60000);
+    expect(answers(app)).toHaveLength(1);
+  });
+
+  test('without address and services: no address row, no services card', async () => {
+    await offered({
+      details: ok(
+        orderJson(41, { address: null, services: [], car: null, payment_method: 'cash' }),
+      ),
+    });
+    expect(screen.queryByText('آدرس: ')).toBeNull();
+    expect(screen.queryByText('سرویس‌ها')).toBeNull();
+    expect(screen.getByText('نقدی')).toBeTruthy();
+    expect(screen.getByText('  ')).toBeTruthy();
+  });
+
+  test('blue at 21 seconds, red from 20', async () => {
+    const app = await offered();
+    await app.advance(39000);
+    expect(textColor('21')).toBe(AppTheme.primaryColor);
+    await app.advance(1000);
+    expect(textColor('20')).toBe(AppTheme.errorColor);
+  });
+
+  test('at 0: one rejection with the reason, the amber bar, then waiting and polling', async () => {
+    const app = await offered();
+    await app.advance(59999);
+    expect(answers(app)).toHaveLength(0);
+    await app.advance(1);
+    expect(answers(app)).toEqual([{ order_id: 41, action: 'reject', reason: timeoutReason }]);
+    expect(snackBarColor('زمان پاسخگویی به پایان رسید')).toBe(AppTheme.warningColor);
+    expect(screen.getByText(waitingText)).toBeTruthy();
+    await app.advance(5000);
+    expect(polls(app)).toHaveLength(2);
+    await app.advance(60000);
+    expect(answers(app)).toHaveLength(1);
+  });
+
+  test('a reason dialog still open at 0 closes; one rejection goes out', async () => {
+    const app = await offered();
+    fireEvent.press(screen.getByText('رد سفارش'));
+    await app.settle();
+    await app.advance(60000);
+    expect(screen.queryByLabelText('دلیل')).toBeNull();
+    expect(answers(app)).toEqual([{ order_id: 41, action: 'reject', reason: timeoutReason }]);
+  });
+});
+
+describe('accept', () => {
+  test('refused: the message in red, the countdown frozen; accepted next: on to navigation', async () => {
+    let calls = 0;
+    const app = await openFromHome({
+      polls: [offers(41)],
+      accept: () =>
+        (calls += 1) === 1
+          ? { status: 409, body: { message: 'برای پذیرش سفارش ابتدا آنلاین شوید' } }
+          : ok(orderJson(41, { status: 'accepted' }), 'پذیرفته شد'),
+    });
+    await app.advance(5000);
+    await app.advance(10000);
+    app.backend.hold();
+    fireEvent.press(screen.getByText('قبول سفارش'));
+    await app.settle();
+    expect(screen.getByLabelText('قبول سفارش')).toBeDisabled();
+    expect(screen.queryByText('قبول سفارش')).toBeNull();
+    app.backend.release();
+    await app.settle();
+    expect(snackBarColor('برای پذیرش سفارش ابتدا آنلاین شوید')).toBe(AppTheme.errorColor);
+    expect(screen.getByLabelText('قبول سفارش')).toBeEnabled();
+    await app.advance(60000);
+    expect(screen.getByText('50')).toBeTruthy();
+    expect(answers(app)).toEqual([{ order_id: 41, action: 'accept' }]);
+    expect(polls(app)).toHaveLength(1);
+
+    fireEvent.press(screen.getByText('قبول سفارش'));
+    await app.settle();
+    expect(answers(app)).toHaveLength(2);
+    expect(snackBarColor('سفارش با موفقیت پذیرفته شد')).toBe(AppTheme.secondaryColor);
+    expect(app.stackNames()).toEqual(['/mechanic/home', '/mechanic/navigation']);
+    expect(app.route().args).toEqual({ order_id: 41 });
+  });
+});
+
+describe('reject', () => {
+  test.each<[string, string | null, string]>([
+    ['nothing typed', null, 'رد توسط سرویس‌کار'],
+    ['an emptied field', '', 'رد توسط سرویس‌کار'],
+    ['only spaces, sent unchanged', '   ', '   '],
+    ['a reason', 'مسیر طولانی است', 'مسیر طولانی است'],
+  ])('%s', async (_name, reason, sent) => {
+    const app = await offered();
+    await rejectWith(app, reason);
+    expect(answers(app)).toEqual([{ order_id: 41, action: 'reject', reason: sent }]);
+    expect(screen.getByText(waitingText)).toBeTruthy();
+    await app.advance(5000);
+    expect(polls(app)).toHaveLength(2);
+  });
+
+  test('a refused rejection still goes back to waiting', async () => {
+    const app = await offered({
+      accept: () => ({ status: 409, body: { message: 'این سفارش دیگر در دسترس نیست' } }),
+    });
+    await rejectWith(app, null);
+    expect(screen.getByText(waitingText)).toBeTruthy();
+  });
+
+  test('cancelled dialog: nothing sent, the countdown runs on', async () => {
+    const app = await offered();
+    fireEvent.press(screen.getByText('رد سفارش'));
+    await app.settle();
+    await app.advance(5000);
+    fireEvent.press(screen.getByText('انصراف'));
+    await app.settle();
+    expect(answers(app)).toHaveLength(0);
+    expect(screen.getByText('55')).toBeTruthy();
+  });
+});
+
+describe('closing the screen', () => {
+  test.each<[string, number]>([
+    ['while waiting', 3000],
+    ['while an order is offered', 8000],
+  ])('%s: no rejection, no poll, no timer left', async (_name, openFor) => {
+    const app = await openAlone({ polls: [offers(41)] });
+    await app.advance(openFor);
+    const sent = app.backend.sent('GET', 'mechanic/orders').length;
+    app.unmount();
+    await app.advance(70000);
+    expect(app.backend.sent('GET', 'mechanic/orders')).toHaveLength(sent);
+    expect(answers(app)).toHaveLength(0);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('closed over the home while offered: the home stays and nothing more is asked', async () => {
+    const app = await openFromHome({ polls: [offers(41)] });
+    await app.advance(5000);
+    act(() => pop());
+    await app.settle();
+    expect(app.stackNames()).toEqual(['/mechanic/home']);
+    await app.advance(70000);
+    expect(polls(app)).toHaveLength(1);
+    expect(answers(app)).toHaveLength(0);
+  });
+});
