@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { FakeRoute } from '../../../test/fakeBackend';
 import { renderRoute } from '../../../test/renderApp';
 import { Filter } from '../../models/Filter';
-import type { JsonObject, JsonValue } from '../../models/json';
+import type { JsonValue } from '../../models/json';
 import { Oil } from '../../models/Oil';
 import { ServiceItem } from '../../models/ServiceItem';
 import { OrderProvider } from '../../providers/OrderProvider';
