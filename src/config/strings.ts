@@ -9,4 +9,6 @@ export const strings = {
   sendCode: 'ارسال کد تأیید',
   retry: 'تلاش مجدد',
   backToHome: 'بازگشت به صفحه اصلی',
+  noOrderFound: 'سفارشی یافت نشد',
+  customer: 'مشتری',
 } as const;

@@ -4,6 +4,8 @@ import { LoginScreen } from '../screens/auth/LoginScreen';
 import { OTPScreen } from '../screens/auth/OTPScreen';
 import { MechanicHomeScreen } from '../screens/mechanic/MechanicHomeScreen';
 import { OrderRequestScreen } from '../screens/mechanic/OrderRequestScreen';
+import { MechanicHistoryScreen } from '../screens/mechanic/MechanicHistoryScreen';
+import { NavigationScreen } from '../screens/mechanic/NavigationScreen';
 import { LocationPickerScreen } from '../screens/customer/LocationPickerScreen';
 import { OrderSummaryScreen } from '../screens/customer/OrderSummaryScreen';
 import { SelectServiceScreen } from '../screens/customer/SelectServiceScreen';
@@ -18,6 +20,8 @@ export const routeTable: Readonly<Partial<Record<RouteName, ComponentType>>> = {
   '/otp': OTPScreen,
   '/mechanic/home': MechanicHomeScreen,
   '/mechanic/order-request': OrderRequestScreen,
+  '/mechanic/navigation': NavigationScreen,
+  '/mechanic/history': MechanicHistoryScreen,
   '/customer/select-service': SelectServiceScreen,
   '/customer/location-picker': LocationPickerScreen,
   '/customer/order-summary': OrderSummaryScreen,

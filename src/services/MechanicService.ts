@@ -3,12 +3,21 @@ import {
   readValue,
   tolerantDouble,
   tolerantInt,
+  type JsonObject,
   type JsonValue,
 } from '../models/json';
 import { ApiClient } from './ApiClient';
 import { endpoints } from './endpoints';
 import { ApiResponse } from './ApiResponse';
 import type { PositionFix } from './LocationService';
+import { strings } from '../config/strings';
+import { Order } from '../models/Order';
+import { OrderService } from './OrderService';
+
+/** The steps a mechanic reports while serving an order, as order statuses. */
+export type ServiceStep = 'mechanic_arrived' | 'in_progress' | 'completed';
+
+const historyLimit = '50';
 
 /** A mechanic's availability as the server keeps it. */
 export type Availability = 'online' | 'offline';
@@ -116,5 +125,36 @@ export class MechanicService {
       reason:
         reason === undefined || reason === null || reason === '' ? defaultRejectReason : reason,
     });
+  }
+
+  // Serving an accepted order, and the mechanic's own orders.
+
+  /** The order being served, read as a record; an unreadable one is a failed response. */
+  getOrderDetails(orderId: number): Promise<ApiResponse<Order>> {
+    return new OrderService(this._api).getOrderDetails({ orderId });
+  }
+
+  /** Reports a step of the service; the answer says whether the server took it. */
+  updateOrderStatus(orderId: number, status: ServiceStep): Promise<ApiResponse> {
+    return this._api.put(endpoints.updateOrderStatus.path, { order_id: orderId, status });
+  }
+
+  /** The mechanic's orders as the server lists them, optionally of one status. */
+  async getOrderHistory(status: string | null): Promise<ApiResponse<Order[]>> {
+    const queryParams: Record<string, string> = { limit: historyLimit };
+    if (status !== null) queryParams.status = status;
+    const response = await this._api.get(endpoints.mechanicOrders.path, { queryParams });
+    const data = response.data;
+    if (!response.success || data === null) return response as ApiResponse<never>;
+    try {
+      const orders = isJsonObject(data) ? readValue(data, 'orders') : undefined;
+      if (!Array.isArray(orders)) throw new TypeError('"orders" is not a list');
+      return ApiResponse.success(
+        orders.map((item) => Order.fromJson(item as JsonObject)),
+        response.message,
+      );
+    } catch {
+      return ApiResponse.error(strings.parseFailure);
+    }
   }
 }

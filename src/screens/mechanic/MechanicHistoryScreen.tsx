@@ -1,0 +1,141 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AppScreen } from '../../components/AppScreen';
+import { CenteredProgress } from '../../components/CenteredProgress';
+import { EmptyView } from '../../components/EmptyView';
+import { FilterChips, type ChipOption } from '../../components/FilterChips';
+import type { IconName } from '../../components/icons';
+import { StatusPill } from '../../components/StatusPill';
+import { useLatest } from '../../components/useLatest';
+import { useMountedRef } from '../../components/useMountedRef';
+import { AppTheme, fontFamily } from '../../config/AppTheme';
+import { strings } from '../../config/strings';
+import { formatMoney } from '../../models/formatMoney';
+import type { Order } from '../../models/Order';
+import { push } from '../../navigation/navigation';
+import { MechanicService } from '../../services/MechanicService';
+
+const filters: readonly ChipOption<string | null>[] = [
+  { value: null, label: 'همه' },
+  { value: 'in_progress', label: 'در حال انجام' },
+  { value: 'completed', label: 'تکمیل شده' },
+  { value: 'cancelled', label: 'لغو شده' },
+];
+
+export function MechanicHistoryScreen() {
+  const [service] = useState(() => new MechanicService());
+  const mounted = useMountedRef();
+  const [orders, setOrders] = useState<readonly Order[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [selectedStatus, setSelectedStatus] = useState<string | null>(null);
+  // Only the newest load may change the list: an older answer arriving late is dropped.
+  const loadCount = useRef(0);
+
+  const loadOrders = async (status: string | null) => {
+    const load = ++loadCount.current;
+    setIsLoading(true);
+    const response = await service.getOrderHistory(status);
+    if (!mounted.current || load !== loadCount.current) return;
+    setIsLoading(false);
+    if (response.success && response.data !== null) setOrders(response.data);
+  };
+
+  const firstLoad = useLatest(() => loadOrders(null));
+  const asked = useRef(false);
+  useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
+    void firstLoad.current();
+  }, [firstLoad]);
+
+  const choose = (value: string | null) => {
+    // The selected chip deselects itself, which clears the filter; "همه" is that clear state.
+    const next = value === selectedStatus ? null : value;
+    setSelectedStatus(next);
+    void loadOrders(next);
+  };
+
+  return (
+    <AppScreen title="تاریخچه سفارش‌ها">
+      <FilterChips options={filters} selected={selectedStatus} onPress={choose} />
+      {isLoading ? (
+        <CenteredProgress />
+      ) : (
+        <FlatList
+          data={orders}
+          keyExtractor={(order, index) => `${order.id}-${index}`}
+          renderItem={({ item }) => <OrderCard order={item} />}
+          contentContainerStyle={styles.list}
+          ListEmptyComponent={<EmptyView icon="inbox" title={strings.noOrderFound} />}
+        />
+      )}
+    </AppScreen>
+  );
+}
+
+function OrderCard({ order }: { order: Order }) {
+  const car = `${order.carBrand ?? ''} ${order.carModel ?? ''}`;
+  return (
+    <Pressable
+      onPress={() => void push('/mechanic/navigation', { order_id: order.id })}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.row}>
+        <Text variant="titleMedium" style={[styles.bold, styles.fill]} numberOfLines={1}>
+          {order.orderNumber}
+        </Text>
+        <StatusPill text={order.statusText} color={order.statusColor} />
+      </View>
+      <View style={styles.row}>
+        <IconText icon="person" text={order.customerName || strings.customer} />
+        <IconText icon="directions-car" text={car} end />
+      </View>
+      <View style={styles.row}>
+        <IconText icon="payments" text={`مبلغ: ${order.formattedTotal}`} />
+        <Text variant="bodyMedium" style={styles.share} numberOfLines={1}>
+          {`سهم شما: ${formatMoney(order.mechanicShare)}`}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function IconText({ icon, text, end = false }: { icon: IconName; text: string; end?: boolean }) {
+  return (
+    <View style={[styles.iconText, end && styles.atEnd]}>
+      <MaterialIcons name={icon} size={18} color={AppTheme.textSecondaryColor} />
+      <Text variant="bodyMedium" style={styles.secondary} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { paddingVertical: 8, flexGrow: 1 },
+  card: {
+    marginHorizontal: 16,
+    marginVertical: 8,
+    padding: 16,
+    gap: 10,
+    borderRadius: 16,
+    backgroundColor: AppTheme.surfaceColor,
+    elevation: 2,
+    shadowColor: AppTheme.shadowColor,
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  pressed: { opacity: 0.7 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  bold: { fontFamily: fontFamily.bold, fontWeight: 'normal', color: AppTheme.textPrimaryColor },
+  iconText: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  atEnd: { justifyContent: 'flex-end' },
+  secondary: { color: AppTheme.textSecondaryColor, flexShrink: 1 },
+  share: { fontFamily: fontFamily.bold, fontWeight: 'normal', color: AppTheme.secondaryColor },
+});

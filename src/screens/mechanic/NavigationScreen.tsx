@@ -1,0 +1,251 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { Linking, ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import { AppButton } from '../../components/AppButton';
+import { AppScreen } from '../../components/AppScreen';
+import { CenteredProgress } from '../../components/CenteredProgress';
+import { confirm } from '../../components/dialog';
+import { paperIcon, type IconName } from '../../components/icons';
+import { showSuccessSnackBar } from '../../components/snackBar';
+import { StatusPill } from '../../components/StatusPill';
+import { useAction } from '../../components/useAction';
+import { useMountedRef } from '../../components/useMountedRef';
+import { AppTheme, fontFamily } from '../../config/AppTheme';
+import { strings } from '../../config/strings';
+import type { Order } from '../../models/Order';
+import { pushAndRemoveAll, useRouteArgs } from '../../navigation/navigation';
+import { mechanicHomeRoute } from '../../navigation/routeNames';
+import { LocationProvider } from '../../providers/LocationProvider';
+import { useRead, useWatch } from '../../providers/hooks';
+import { MechanicService } from '../../services/MechanicService';
+import {
+  initialStepOf,
+  orderIdOf,
+  stepActions,
+  travelTimeText,
+  type ActiveStep,
+  type NavigationStep,
+} from './navigationSteps';
+import { useArrivalCheck } from './useArrivalCheck';
+
+const phoneIcon = paperIcon('phone');
+
+export function NavigationScreen() {
+  const [service] = useState(() => new MechanicService());
+  const orderId = orderIdOf(useRouteArgs('/mechanic/navigation').order_id);
+  const location = useRead(LocationProvider);
+  const distance = useWatch(LocationProvider, (l) => l.distance);
+  const formattedDistance = useWatch(LocationProvider, (l) => l.formattedDistance);
+  const mounted = useMountedRef();
+  const [order, setOrder] = useState<Order | null>(null);
+  // Without an order id there is nothing to load: the not-found page shows at once.
+  const [isLoading, setIsLoading] = useState(orderId !== null);
+  const [step, setStep] = useState<NavigationStep>('arrive');
+  const asked = useRef(false);
+
+  useEffect(() => {
+    if (asked.current || orderId === null) return;
+    asked.current = true;
+    void service.getOrderDetails(orderId).then((response) => {
+      if (!mounted.current) return;
+      setIsLoading(false);
+      if (!response.success || response.data === null) return;
+      const loaded = response.data;
+      setOrder(loaded);
+      setStep(initialStepOf(loaded.status));
+      location.setDestination(loaded.latitude, loaded.longitude);
+    });
+  }, [location, mounted, orderId, service]);
+
+  useArrivalCheck(step === 'arrive', () => setStep('start'));
+
+  const update = useAction(
+    async (id: number, sent: ActiveStep) => ({
+      sent,
+      response: await service.updateOrderStatus(id, stepActions[sent].status),
+    }),
+    {
+      failureText: ({ response }) => (response.success ? null : response.message),
+      onDone: ({ sent, response }) => {
+        if (!response.success) return;
+        showSuccessSnackBar(stepActions[sent].doneText);
+        if (sent === 'complete') {
+          location.stopTracking();
+          pushAndRemoveAll(mechanicHomeRoute);
+          return;
+        }
+        // The arrival check may have moved on while the report was on its way.
+        setStep((current) => (current === sent ? stepActions[sent].next : current));
+      },
+    },
+  );
+
+  const runStep = async (id: number, current: ActiveStep) => {
+    if (update.busy) return;
+    if (current === 'complete') {
+      const yes = await confirm({
+        title: 'اتمام سرویس',
+        message: 'آیا از اتمام سرویس اطمینان دارید؟',
+        cancelLabel: 'انصراف',
+        confirmLabel: 'بله، تمام شد',
+        confirmMode: 'contained',
+        confirmColor: AppTheme.secondaryColor,
+      });
+      if (!yes || !mounted.current) return;
+    }
+    await update.run(id, current);
+  };
+
+  if (isLoading) {
+    return (
+      <AppScreen appBar={false}>
+        <CenteredProgress />
+      </AppScreen>
+    );
+  }
+
+  if (order === null) {
+    return (
+      <AppScreen title="مسیریابی">
+        <View style={styles.center}>
+          <Text variant="titleMedium" style={styles.secondary}>
+            {strings.noOrderFound}
+          </Text>
+        </View>
+      </AppScreen>
+    );
+  }
+
+  const phone = order.customerPhone;
+  const name = order.customerName;
+  const hasName = name !== null && name !== '';
+
+  return (
+    <AppScreen title={`سفارش ${order.orderNumber}`} leading="none">
+      <View style={styles.mapArea}>
+        <View style={styles.figures}>
+          <NavInfo icon="straighten" value={formattedDistance} label="فاصله" />
+          <View style={styles.divider} />
+          <NavInfo icon="timer" value={travelTimeText(distance)} label="زمان تقریبی" />
+        </View>
+        <View style={styles.center}>
+          <MaterialIcons
+            name="map"
+            size={96}
+            color={AppTheme.greyColor}
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+          />
+        </View>
+      </View>
+
+      <ScrollView style={styles.lower} contentContainerStyle={styles.lowerContent}>
+        <View style={styles.customerCard}>
+          <View style={styles.avatar}>
+            <Text variant="titleMedium" style={styles.avatarText}>
+              {hasName ? [...name][0] : 'م'}
+            </Text>
+          </View>
+          <View style={styles.fill}>
+            <Text variant="titleMedium" style={styles.bold} numberOfLines={1}>
+              {hasName ? name : strings.customer}
+            </Text>
+            <Text variant="bodySmall" style={styles.secondary} numberOfLines={2}>
+              {order.address ?? 'بدون آدرس'}
+            </Text>
+          </View>
+          <IconButton
+            icon={phoneIcon}
+            mode="contained"
+            containerColor={AppTheme.secondaryColor}
+            iconColor={AppTheme.onColoredColor}
+            disabled={!phone}
+            onPress={() => {
+              if (phone) void Linking.openURL(`tel:${phone}`).catch(() => undefined);
+            }}
+            accessibilityLabel="تماس با مشتری"
+          />
+          <MaterialIcons name="chevron-left" size={24} color={AppTheme.greyColor} />
+        </View>
+
+        {step === 'closed' ? (
+          <View style={styles.closed}>
+            <Text variant="bodyMedium" style={styles.secondary}>
+              وضعیت سفارش
+            </Text>
+            <StatusPill text={order.statusText} color={order.statusColor} />
+          </View>
+        ) : (
+          <AppButton
+            label={stepActions[step].label}
+            icon={paperIcon(stepActions[step].icon)}
+            color={stepActions[step].color}
+            loading={update.busy}
+            onPress={() => void runStep(order.id, step)}
+          />
+        )}
+      </ScrollView>
+    </AppScreen>
+  );
+}
+
+function NavInfo({ icon, value, label }: { icon: IconName; value: string; label: string }) {
+  return (
+    <View style={styles.info}>
+      <MaterialIcons name={icon} size={26} color={AppTheme.primaryColor} />
+      <Text variant="titleMedium" style={styles.bold}>
+        {value}
+      </Text>
+      <Text variant="bodySmall" style={styles.secondary}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  secondary: { color: AppTheme.textSecondaryColor },
+  bold: { fontFamily: fontFamily.bold, fontWeight: 'normal', color: AppTheme.textPrimaryColor },
+  mapArea: { flex: 3, backgroundColor: AppTheme.placeholderColor },
+  figures: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    margin: 16,
+    paddingVertical: 12,
+    borderRadius: 16,
+    backgroundColor: AppTheme.surfaceColor,
+    elevation: 2,
+    shadowColor: AppTheme.shadowColor,
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  info: { flex: 1, alignItems: 'center', gap: 2 },
+  divider: { width: 1, alignSelf: 'stretch', backgroundColor: AppTheme.borderColor },
+  lower: { flex: 2, backgroundColor: AppTheme.surfaceColor },
+  lowerContent: { padding: 16, gap: 16 },
+  customerCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 16,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: AppTheme.borderColor,
+    backgroundColor: AppTheme.surfaceColor,
+  },
+  avatar: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppTheme.primaryColor,
+  },
+  avatarText: { color: AppTheme.onColoredColor, fontFamily: fontFamily.bold, fontWeight: 'normal' },
+  closed: { alignItems: 'center', gap: 8 },
+});
