@@ -128,6 +128,12 @@ export abstract class AppTheme {
   static readonly darkGreyColor: Color = '#616161';
   /** The light grey where a map would be. */
   static readonly placeholderColor: Color = '#EEEEEE';
+  /** The pale green behind a reassurance (the secure-payment note). */
+  static readonly paleGreenColor: Color = '#E8F5E9';
+  /** A star not chosen. */
+  static readonly lightGreyColor: Color = '#BDBDBD';
+  /** The light grey of an information box. */
+  static readonly panelColor: Color = '#F5F5F5';
 
   static readonly lightTheme: MD3Theme = lightTheme;
   static readonly darkTheme: MD3Theme = darkTheme;

@@ -10,6 +10,10 @@ import { LocationPickerScreen } from '../screens/customer/LocationPickerScreen';
 import { OrderSummaryScreen } from '../screens/customer/OrderSummaryScreen';
 import { SelectServiceScreen } from '../screens/customer/SelectServiceScreen';
 import { TrackingScreen } from '../screens/customer/TrackingScreen';
+import { HistoryScreen } from '../screens/customer/HistoryScreen';
+import { PaymentScreen } from '../screens/customer/PaymentScreen';
+import { RateScreen } from '../screens/customer/RateScreen';
+import { ProfileScreen } from '../screens/shared/ProfileScreen';
 import { SplashScreen } from '../screens/shared/SplashScreen';
 import type { RouteName } from './routeNames';
 
@@ -18,6 +22,9 @@ export const routeTable: Readonly<Partial<Record<RouteName, ComponentType>>> = {
   '/': SplashScreen,
   '/login': LoginScreen,
   '/otp': OTPScreen,
+  '/customer/payment': PaymentScreen,
+  '/customer/rate': RateScreen,
+  '/profile': ProfileScreen,
   '/mechanic/home': MechanicHomeScreen,
   '/mechanic/order-request': OrderRequestScreen,
   '/mechanic/navigation': NavigationScreen,
@@ -32,11 +39,13 @@ export const routeTable: Readonly<Partial<Record<RouteName, ComponentType>>> = {
 export const generatedRouteNames = ['/history'] as const satisfies readonly RouteName[];
 
 /**
- * The extra routes: only "/history" is answered, and only once the customer's
- * history exists; every other name gets no route and so the not-found page.
+ * The extra routes: only "/history" is answered, with the customer's order
+ * history; every other name gets no route and so the not-found page.
  */
 export function generateRoute(name: string): ComponentType | null {
   switch (name) {
+    case '/history':
+      return HistoryScreen;
     default:
       return null;
   }

@@ -1,0 +1,178 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+
+import { AppButton } from '../../components/AppButton';
+import { AppScreen } from '../../components/AppScreen';
+import { AppTextField } from '../../components/AppTextField';
+import { CenteredProgress } from '../../components/CenteredProgress';
+import { confirm } from '../../components/dialog';
+import { paperIcon } from '../../components/icons';
+import { showSnackBar } from '../../components/snackBar';
+import { useAction } from '../../components/useAction';
+import { useMountedRef } from '../../components/useMountedRef';
+import { AppTheme, fontFamily } from '../../config/AppTheme';
+import { strings } from '../../config/strings';
+import type { User } from '../../models/User';
+import { pushAndRemoveAll } from '../../navigation/navigation';
+import { AuthProvider } from '../../providers/AuthProvider';
+import { useRead, useWatch } from '../../providers/hooks';
+import { avatarLetter, mechanicLines } from './profileText';
+
+const personIcon = paperIcon('person');
+const phoneIcon = paperIcon('phone');
+const emailIcon = paperIcon('email');
+const logoutIcon = paperIcon('logout');
+
+function MechanicBox({ user }: { user: User }) {
+  return (
+    <View style={styles.panel}>
+      {mechanicLines(user).map((line) => (
+        <Text key={line} variant="bodyMedium" style={styles.panelText}>
+          {line}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+/** The signed-in user's record: name and e-mail can be edited; signing out leads to the login. */
+export function ProfileScreen() {
+  const user = useWatch(AuthProvider, (auth) => auth.user);
+  const auth = useRead(AuthProvider);
+  const mounted = useMountedRef();
+  const [name, setName] = useState(user?.name ?? '');
+  const [email, setEmail] = useState(user?.email ?? '');
+  const [isEditing, setIsEditing] = useState(false);
+
+  // A record that arrives (or replaces the last one) fills the fields, unless
+  // the user is typing in them.
+  const [shownUser, setShownUser] = useState(user);
+  if (user !== shownUser) {
+    setShownUser(user);
+    if (user !== null && !isEditing) {
+      setName(user.name);
+      setEmail(user.email ?? '');
+    }
+  }
+
+  const save = useAction(
+    // Typed as it stands: an empty name is the user's to send; an empty e-mail is not sent.
+    () => auth.updateProfile({ name, email: email === '' ? null : email }),
+    {
+      onDone: (saved) => {
+        if (!saved) return;
+        setIsEditing(false);
+        const current = auth.user;
+        if (current !== null) {
+          setName(current.name);
+          setEmail(current.email ?? '');
+        }
+        showSnackBar('پروفایل با موفقیت بروزرسانی شد');
+      },
+    },
+  );
+
+  const showLogoutDialog = async () => {
+    const confirmed = await confirm({
+      title: 'خروج از حساب',
+      message: 'آیا می‌خواهید از حساب کاربری خود خارج شوید؟',
+      cancelLabel: 'انصراف',
+      confirmLabel: 'خروج',
+      destructive: true,
+      confirmMode: 'text',
+    });
+    if (!confirmed || !mounted.current) return;
+    await auth.logout();
+    if (mounted.current) pushAndRemoveAll('/login');
+  };
+
+  const action = isEditing
+    ? {
+        icon: 'check' as const,
+        label: 'ذخیره',
+        onPress: () => void save.run(),
+        disabled: save.busy,
+      }
+    : { icon: 'edit' as const, label: 'ویرایش', onPress: () => setIsEditing(true) };
+
+  if (user === null) {
+    return (
+      <AppScreen title="پروفایل">
+        <CenteredProgress />
+      </AppScreen>
+    );
+  }
+
+  return (
+    <AppScreen title="پروفایل" actions={[action]} scroll contentStyle={styles.content}>
+      <View style={styles.avatar}>
+        <Text variant="displaySmall" style={styles.avatarText}>
+          {avatarLetter(user.name)}
+        </Text>
+      </View>
+      <AppTextField
+        label="نام"
+        value={name}
+        onChangeText={setName}
+        editable={isEditing}
+        startAdornment={<TextInput.Icon icon={personIcon} />}
+      />
+      <AppTextField
+        label="شماره تلفن"
+        value={user.phone}
+        editable={false}
+        ltr
+        startAdornment={<TextInput.Icon icon={phoneIcon} />}
+      />
+      <AppTextField
+        label="ایمیل"
+        value={email}
+        onChangeText={setEmail}
+        editable={isEditing}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        ltr
+        startAdornment={<TextInput.Icon icon={emailIcon} />}
+      />
+      <View style={[styles.panel, styles.roleRow]}>
+        <MaterialIcons name="badge" size={24} color={AppTheme.primaryColor} />
+        <Text variant="bodyLarge" style={styles.panelText}>
+          {user.userType === 'customer' ? strings.customer : 'مکانیک'}
+        </Text>
+      </View>
+      {user.userType === 'mechanic' && user.mechanicId !== null ? (
+        <MechanicBox user={user} />
+      ) : null}
+      <View style={styles.signOut}>
+        <AppButton
+          label="خروج از حساب"
+          icon={logoutIcon}
+          color={AppTheme.dangerColor}
+          onPress={() => void showLogoutDialog()}
+        />
+      </View>
+    </AppScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 24, gap: 16 },
+  avatar: {
+    alignSelf: 'center',
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    backgroundColor: AppTheme.primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 8,
+  },
+  avatarText: { color: AppTheme.onColoredColor, fontFamily: fontFamily.bold },
+  panel: { backgroundColor: AppTheme.panelColor, borderRadius: 8, padding: 16, gap: 6 },
+  roleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  panelText: { color: AppTheme.textPrimaryColor },
+  signOut: { marginTop: 8 },
+});
