@@ -29,7 +29,7 @@ test('a selector re-renders on a change of its value and on nothing else', () =>
 
   act(() => {
     orders.setPaymentMethod('online');
-    orders.setLocation(35.7, 51.4, 'تهران');
+    orders.setLocation('تهران', 35.7, 51.4);
   });
   expect(renders).toEqual([]);
 
@@ -50,7 +50,7 @@ test('the whole-object form re-renders on every notification', () => {
   }
   const { registry } = mount(<Whole />);
   renders = 0;
-  act(() => registry.get(OrderProvider).setLocation(1, 2, null));
+  act(() => registry.get(OrderProvider).setLocation(null, 1, 2));
   expect(renders).toBe(1);
 });
 
