@@ -11,4 +11,6 @@ export const strings = {
   backToHome: 'بازگشت به صفحه اصلی',
   noOrderFound: 'سفارشی یافت نشد',
   customer: 'مشتری',
+  noCars: 'خودرویی ثبت نشده است',
+  noPlate: 'بدون پلاک',
 } as const;

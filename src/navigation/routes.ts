@@ -9,6 +9,9 @@ import { NavigationScreen } from '../screens/mechanic/NavigationScreen';
 import { LocationPickerScreen } from '../screens/customer/LocationPickerScreen';
 import { OrderSummaryScreen } from '../screens/customer/OrderSummaryScreen';
 import { SelectServiceScreen } from '../screens/customer/SelectServiceScreen';
+import { CustomerHomeScreen } from '../screens/customer/CustomerHomeScreen';
+import { AddCarScreen } from '../screens/customer/AddCarScreen';
+import { SelectCarScreen } from '../screens/customer/SelectCarScreen';
 import { TrackingScreen } from '../screens/customer/TrackingScreen';
 import { HistoryScreen } from '../screens/customer/HistoryScreen';
 import { PaymentScreen } from '../screens/customer/PaymentScreen';
@@ -29,6 +32,9 @@ export const routeTable: Readonly<Partial<Record<RouteName, ComponentType>>> = {
   '/mechanic/order-request': OrderRequestScreen,
   '/mechanic/navigation': NavigationScreen,
   '/mechanic/history': MechanicHistoryScreen,
+  '/customer/home': CustomerHomeScreen,
+  '/customer/add-car': AddCarScreen,
+  '/customer/select-car': SelectCarScreen,
   '/customer/select-service': SelectServiceScreen,
   '/customer/location-picker': LocationPickerScreen,
   '/customer/order-summary': OrderSummaryScreen,

@@ -1,0 +1,94 @@
+import { useRef, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { Menu } from 'react-native-paper';
+
+import { AppTextField } from '../../components/AppTextField';
+import { AppTheme } from '../../config/AppTheme';
+import { matchingBrands } from './carForm';
+
+type Props = {
+  value: string;
+  onChangeText: (text: string) => void;
+  errorText?: string;
+};
+
+/** The brand: any text, with the known names offered below the field as the customer types. */
+export function BrandField({ value, onChangeText, errorText }: Props) {
+  const [open, setOpen] = useState(false);
+  const [width, setWidth] = useState(0);
+  const input = useRef<NativeTextInput>(null);
+  // The browser hands the focus back to the field when the list closes: that must not reopen it.
+  const ignoreFocus = useRef(false);
+  const names = matchingBrands(value);
+  const itemWidth = width > 0 ? { minWidth: width, maxWidth: width } : null;
+
+  const close = () => {
+    ignoreFocus.current = true;
+    setOpen(false);
+  };
+
+  return (
+    <Menu
+      visible={open && names.length > 0}
+      onDismiss={close}
+      anchorPosition="bottom"
+      contentStyle={styles.menu}
+      keyboardShouldPersistTaps="handled"
+      anchor={
+        <View onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}>
+          <AppTextField
+            inputRef={input}
+            label="برند خودرو"
+            placeholder="مثلاً: پژو ۲۰۶"
+            value={value}
+            onChangeText={(text) => {
+              onChangeText(text);
+              setOpen(true);
+            }}
+            onFocus={() => {
+              if (ignoreFocus.current) ignoreFocus.current = false;
+              else setOpen(true);
+            }}
+            onBlur={() => {
+              ignoreFocus.current = false;
+            }}
+            errorText={errorText}
+          />
+        </View>
+      }
+    >
+      {/* The browser moves the focus into a menu that opens; typing goes on in the field. */}
+      <View focusable onFocus={() => input.current?.focus()} />
+      <ScrollView
+        style={styles.list}
+        keyboardShouldPersistTaps="handled"
+        nestedScrollEnabled
+        accessibilityLabel="پیشنهادها"
+      >
+        {names.map((name) => (
+          <Menu.Item
+            key={name}
+            title={name}
+            onPress={() => {
+              onChangeText(name);
+              close();
+            }}
+            style={itemWidth}
+            contentStyle={itemWidth && { maxWidth: width - 24 }}
+          />
+        ))}
+      </ScrollView>
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { backgroundColor: AppTheme.surfaceColor },
+  list: { maxHeight: 240 },
+});
