@@ -4,6 +4,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import { after } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 function backendOrigin(): string {
@@ -61,6 +62,52 @@ const isLoopback = (url: string) => {
   return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
 };
 
+/**
+ * Secrets must never reach the console: every token the backend hands out in
+ * these journeys, the sign-in code as a value, and any "Bearer" header. Each
+ * page's console is checked line by line; a journey file with a leak fails.
+ */
+const issuedTokens = new Set<string>();
+const leaks: string[] = [];
+
+function secretIn(line: string): string | null {
+  if (/bearer/i.test(line)) return 'Bearer';
+  for (const token of issuedTokens) if (line.includes(token)) return 'the sign-in token';
+  // The code as a logged value: "code": "1234", code=1234, otp: 1234 ...
+  const code = otpCode.replace(/\D/g, '');
+  if (code && new RegExp(`(code|otp)["']?\\s*[:=]\\s*["']?${code}`, 'i').test(line)) {
+    return 'the sign-in code';
+  }
+  return null;
+}
+
+function watchForSecrets(page: Page): void {
+  page.on('response', async (response) => {
+    if (!response.url().includes('/auth/verify-otp')) return;
+    try {
+      const token = ((await response.json()) as { data?: { token?: unknown } }).data?.token;
+      if (typeof token === 'string' && token) issuedTokens.add(token);
+    } catch {
+      // Not JSON: nothing was issued.
+    }
+  });
+  page.on('console', (message) => {
+    const text = message.text();
+    const secret = secretIn(text);
+    if (secret) leaks.push(`${secret} in a console line: ${text.slice(0, 200)}`);
+  });
+}
+
+/** Console lines seen so far that held a secret. */
+export const secretLeaks = (): readonly string[] => leaks;
+
+// Not a throw: a failing hook would skip the journeys' own clean-up and leave the browser open.
+after(() => {
+  if (leaks.length === 0) return;
+  console.error(`Secrets reached the console:\n${leaks.join('\n')}`);
+  process.exitCode = 1;
+});
+
 /** A phone-sized page in Persian, at a position in Tehran, that can reach only this machine. */
 export async function newPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
@@ -77,6 +124,7 @@ export async function newPage(browser: Browser): Promise<{ context: BrowserConte
     (url) => !isLoopback(url.href),
     (route) => route.abort(),
   );
+  context.on('page', watchForSecrets);
   const page = await context.newPage();
   return { context, page };
 }

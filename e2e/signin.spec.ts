@@ -87,3 +87,56 @@ test('a malformed number is refused on the login screen without a request', asyn
     await context.close();
   }
 });
+
+test('the token is kept only as ciphertext: never in localStorage, never in clear in IndexedDB', async () => {
+  const { context, page } = await newPage(browser);
+  try {
+    let token = '';
+    page.on('response', async (response) => {
+      if (!response.url().includes('/auth/verify-otp')) return;
+      token = ((await response.json()) as { data: { token: string } }).data.token;
+    });
+    await signIn(page, customerPhone());
+    await waitForPath(page, '/customer/home');
+    assert.ok(token.length > 0);
+
+    const stored = await page.evaluate(async () => {
+      const local = Object.keys(localStorage).map((key) => `${key}=${localStorage.getItem(key)}`);
+      const databases = await indexedDB.databases();
+      const values: string[] = [];
+      for (const { name } of databases) {
+        if (!name) continue;
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const req = indexedDB.open(name);
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        for (const storeName of Array.from(db.objectStoreNames)) {
+          const all = await new Promise<unknown[]>((resolve, reject) => {
+            const req = db.transaction(storeName).objectStore(storeName).getAll();
+            req.onsuccess = () => resolve(req.result);
+            req.onerror = () => reject(req.error);
+          });
+          for (const value of all) {
+            // Bytes as text too, so a token kept as raw bytes is found.
+            const sealed = value as { data?: ArrayBuffer };
+            if (sealed?.data instanceof ArrayBuffer) {
+              values.push(new TextDecoder().decode(sealed.data));
+            } else {
+              values.push(JSON.stringify(value) ?? String(value));
+            }
+          }
+        }
+        db.close();
+      }
+      return { local, values };
+    });
+    for (const entry of [...stored.local, ...stored.values]) {
+      assert.ok(!entry.includes(token), `the token is readable in ${entry.slice(0, 80)}`);
+    }
+    // Something is stored there, sealed: the sign-in survives a reload.
+    assert.ok(stored.values.length > 0);
+  } finally {
+    await context.close();
+  }
+});
