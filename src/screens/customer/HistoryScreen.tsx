@@ -63,7 +63,12 @@ function Line({
 
 function OrderCard({ order, onOpen }: { order: Order; onOpen: (id: number) => void }) {
   return (
-    <Card mode="elevated" style={styles.card} onPress={() => onOpen(order.id)}>
+    <Card
+      mode="elevated"
+      style={styles.card}
+      onPress={() => onOpen(order.id)}
+      testID={`order-${order.id}`}
+    >
       <View style={styles.cardBody}>
         <View style={styles.line}>
           <Text variant="titleMedium" style={[styles.fill, styles.bold]} numberOfLines={1}>

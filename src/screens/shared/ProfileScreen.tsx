@@ -114,6 +114,7 @@ export function ProfileScreen() {
       </View>
       <AppTextField
         label="نام"
+        accessibilityLabel="نام"
         value={name}
         onChangeText={setName}
         editable={isEditing}
@@ -121,6 +122,7 @@ export function ProfileScreen() {
       />
       <AppTextField
         label="شماره تلفن"
+        accessibilityLabel="شماره تلفن"
         value={user.phone}
         editable={false}
         ltr
@@ -128,6 +130,7 @@ export function ProfileScreen() {
       />
       <AppTextField
         label="ایمیل"
+        accessibilityLabel="ایمیل"
         value={email}
         onChangeText={setEmail}
         editable={isEditing}
