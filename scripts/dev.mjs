@@ -1,11 +1,17 @@
 // `npm run dev`: the development backend plus `expo start`, for a phone or an emulator.
-// Extra arguments go to expo (`npm run dev -- --android`).
+// Extra arguments go to expo (`npm run dev -- --android`). SIGINT, SIGTERM and SIGHUP
+// reach expo; the backend stops when expo has ended.
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { exitOf, onStopRequest } from '../devserver/stopRequests.mjs';
+
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/** Seconds expo gets to end after a stop before it is killed. */
+const expoGraceSeconds = 10;
 
 function lanAddresses() {
   return Object.values(os.networkInterfaces())
@@ -40,8 +46,11 @@ console.log(
   ].join('\n'),
 );
 
+// Expo's own CLI rather than npx: npx runs it under a shell that a SIGTERM kills
+// without passing it on, which would leave expo running.
 // EXPO_NO_TYPESCRIPT_SETUP: left alone, expo start rewrites tsconfig.json.
-const expo = spawn('npx', ['expo', 'start', ...process.argv.slice(2)], {
+const expoCli = createRequire(path.join(projectRoot, 'package.json')).resolve('expo/bin/cli');
+const expo = spawn(process.execPath, [expoCli, 'start', ...process.argv.slice(2)], {
   cwd: projectRoot,
   stdio: 'inherit',
   env: {
@@ -52,11 +61,17 @@ const expo = spawn('npx', ['expo', 'start', ...process.argv.slice(2)], {
   },
 });
 
-const stop = async (code) => {
-  await app.close();
-  process.exit(code);
-};
-expo.on('exit', (code) => stop(code ?? 0));
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.once(signal, () => expo.kill(signal));
-}
+onStopRequest(
+  (signal) => {
+    expo.kill(signal);
+    setTimeout(() => expo.kill('SIGKILL'), expoGraceSeconds * 1000).unref();
+  },
+  () => expo.kill('SIGKILL'),
+);
+
+const code = await exitOf(expo).catch((error) => {
+  console.error(`Could not start expo: ${error.message}`);
+  return 1;
+});
+await app.close();
+process.exit(code);
