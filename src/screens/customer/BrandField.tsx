@@ -45,6 +45,7 @@ export function BrandField({ value, onChangeText, errorText }: Props) {
           <AppTextField
             inputRef={input}
             label="برند خودرو"
+            accessibilityLabel="برند خودرو"
             placeholder="مثلاً: پژو ۲۰۶"
             value={value}
             onChangeText={(text) => {

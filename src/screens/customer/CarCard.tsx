@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { AppTheme } from '../../config/AppTheme';
 import { strings } from '../../config/strings';
@@ -23,31 +23,36 @@ export const CarCard = memo(function CarCard({ car, onPress, selected }: Props) 
       mode="elevated"
       elevation={2}
       style={[styles.card, pickable && (selected ? styles.marked : styles.unmarked)]}
-      onPress={onPress}
-      accessibilityRole={pickable ? 'radio' : 'button'}
-      accessibilityState={pickable ? { checked: selected } : undefined}
-      accessibilityLabel={`${car.fullName}، ${plate}`}
     >
-      <View style={styles.row}>
-        <MaterialIcons
-          name="directions-car"
-          size={28}
-          color={!pickable || selected ? AppTheme.primaryColor : AppTheme.textSecondaryColor}
-        />
-        <View style={styles.texts}>
-          <Text variant="titleMedium" style={styles.title}>
-            {car.fullName}
-          </Text>
-          <Text variant="bodyMedium" style={styles.subtitle}>
-            {plate}
-          </Text>
+      <TouchableRipple
+        onPress={onPress}
+        borderless
+        style={styles.ripple}
+        accessibilityRole={pickable ? 'radio' : 'button'}
+        accessibilityState={pickable ? { checked: selected } : undefined}
+        accessibilityLabel={`${car.fullName}، ${plate}`}
+      >
+        <View style={styles.row}>
+          <MaterialIcons
+            name="directions-car"
+            size={28}
+            color={!pickable || selected ? AppTheme.primaryColor : AppTheme.textSecondaryColor}
+          />
+          <View style={styles.texts}>
+            <Text variant="titleMedium" style={styles.title}>
+              {car.fullName}
+            </Text>
+            <Text variant="bodyMedium" style={styles.subtitle}>
+              {plate}
+            </Text>
+          </View>
+          {!pickable ? (
+            <MaterialIcons name="chevron-left" size={24} color={AppTheme.textSecondaryColor} />
+          ) : selected ? (
+            <MaterialIcons name="check-circle" size={24} color={AppTheme.primaryColor} />
+          ) : null}
         </View>
-        {!pickable ? (
-          <MaterialIcons name="chevron-left" size={24} color={AppTheme.textSecondaryColor} />
-        ) : selected ? (
-          <MaterialIcons name="check-circle" size={24} color={AppTheme.primaryColor} />
-        ) : null}
-      </View>
+      </TouchableRipple>
     </Card>
   );
 });
@@ -56,6 +61,7 @@ const styles = StyleSheet.create({
   card: { marginVertical: 6, borderRadius: 16, backgroundColor: AppTheme.surfaceColor },
   marked: { borderWidth: 2, borderColor: AppTheme.primaryColor },
   unmarked: { borderWidth: 2, borderColor: 'transparent' },
+  ripple: { borderRadius: 14 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
   texts: { flex: 1, gap: 2 },
   title: { color: AppTheme.textPrimaryColor },

@@ -127,7 +127,6 @@ export function CustomerHomeScreen() {
           colors={[AppTheme.primaryColor]}
           tintColor={AppTheme.primaryColor}
           progressBackgroundColor={AppTheme.surfaceColor}
-          testID="car-refresh"
         />
       }
     >
