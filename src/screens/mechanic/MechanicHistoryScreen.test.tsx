@@ -2,8 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderRoute } from '../../../test/renderApp';
-import type { FakeRequest, FakeRoute } from '../../../test/fakeBackend';
+import type { FakeReply, FakeRequest, FakeRoute } from '../../../test/fakeBackend';
 import { AppTheme } from '../../config/AppTheme';
+import type { JsonValue } from '../../models/json';
 
 const completed = {
   id: 1,
@@ -23,7 +24,7 @@ const unknownStatus = {
   mechanic_share: 1000,
 };
 
-const listOf = (...orders: object[]): FakeRoute => ({
+const listOf = (...orders: JsonValue[]): FakeReply => ({
   body: { data: { orders, earnings: {} }, message: 'سفارش‌های سرویس‌کار' },
 });
 
@@ -115,7 +116,7 @@ test.each<[string, FakeRoute]>([
 test('a late answer of an earlier filter does not overwrite the newer one', async () => {
   const app = await open((request: FakeRequest) =>
     request.query.status === 'completed'
-      ? new Promise((resolve) => setTimeout(() => resolve(listOf(completed) as never), 5_000))
+      ? new Promise<FakeReply>((resolve) => setTimeout(() => resolve(listOf(completed)), 5_000))
       : listOf(unknownStatus),
   );
   fireEvent.press(screen.getByText('تکمیل شده'));

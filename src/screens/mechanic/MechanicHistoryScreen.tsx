@@ -85,7 +85,7 @@ function OrderCard({ order }: { order: Order }) {
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.row}>
-        <Text variant="titleMedium" style={[styles.bold, styles.fill]} numberOfLines={1}>
+        <Text variant="titleMedium" style={[styles.bold, styles.shrink]} numberOfLines={1}>
           {order.orderNumber}
         </Text>
         <StatusPill text={order.statusText} color={order.statusColor} />
@@ -116,7 +116,7 @@ function IconText({ icon, text, end = false }: { icon: IconName; text: string; e
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  shrink: { flexShrink: 1 },
   list: { paddingVertical: 8, flexGrow: 1 },
   card: {
     marginHorizontal: 16,

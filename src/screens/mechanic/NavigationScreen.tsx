@@ -210,7 +210,8 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   secondary: { color: AppTheme.textSecondaryColor },
   bold: { fontFamily: fontFamily.bold, fontWeight: 'normal', color: AppTheme.textPrimaryColor },
-  mapArea: { flex: 3, backgroundColor: AppTheme.placeholderColor },
+  // Three fifths and two fifths of the height, whatever each part holds.
+  mapArea: { flexGrow: 3, flexShrink: 1, flexBasis: 0, backgroundColor: AppTheme.placeholderColor },
   figures: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -226,7 +227,7 @@ const styles = StyleSheet.create({
   },
   info: { flex: 1, alignItems: 'center', gap: 2 },
   divider: { width: 1, alignSelf: 'stretch', backgroundColor: AppTheme.borderColor },
-  lower: { flex: 2, backgroundColor: AppTheme.surfaceColor },
+  lower: { flexGrow: 2, flexShrink: 1, flexBasis: 0, backgroundColor: AppTheme.surfaceColor },
   lowerContent: { padding: 16, gap: 16 },
   customerCard: {
     flexDirection: 'row',

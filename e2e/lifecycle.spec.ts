@@ -1,0 +1,247 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import {
+  baseUrl,
+  customerPhone,
+  launch,
+  mechanicPhones,
+  newPage,
+  otpCode,
+  signIn,
+  waitForPath,
+} from './helpers';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(() => browser?.close());
+
+const shotsDir = path.join(__dirname, '..', 'docs', 'screenshots');
+const apiBase = `${baseUrl}/backend/api/v1`;
+
+/** The customer's place, and where the mechanic sets out from (about 2.2 km north). */
+const customerPlace = { latitude: 35.75, longitude: 51.41 };
+const mechanicStart = { latitude: 35.77, longitude: 51.41 };
+/** About 44 m from the customer: close enough to count as arrived. */
+const nearCustomer = { latitude: 35.7504, longitude: 51.41 };
+
+// The second mechanic: the first one may be serving other journeys' orders.
+const mechanicPhone = mechanicPhones[1] ?? mechanicPhones[0];
+
+async function shot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(shotsDir, { recursive: true });
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
+}
+
+interface Envelope {
+  data?: unknown;
+  message?: string;
+}
+
+async function call(
+  method: 'GET' | 'POST' | 'PUT',
+  endpoint: string,
+  token: string | null,
+  body?: object,
+): Promise<Envelope> {
+  const response = await fetch(`${apiBase}/${endpoint}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await response.json()) as Envelope;
+  assert.ok(response.ok, `${method} ${endpoint}: ${response.status} ${json.message}`);
+  return json;
+}
+
+async function apiSignIn(phone: string): Promise<string> {
+  await call('POST', 'auth/send-otp', null, { phone });
+  const { data } = await call('POST', 'auth/verify-otp', null, { phone, code: otpCode });
+  return (data as { token: string }).token;
+}
+
+/** A car and a cash order for one service at the customer's place, through the backend. */
+async function placeOrderByApi(token: string): Promise<{ id: number; orderNumber: string }> {
+  const car = await call('POST', 'cars/add', token, { brand: 'پژو', model: '206', year: 1398 });
+  const catalogue = await call('GET', 'services/list', token);
+  const groups = (catalogue.data as { services: { items: { id: number }[] }[] }).services;
+  const created = await call('POST', 'orders/create', token, {
+    car_id: (car.data as { id: number }).id,
+    service_ids: [groups[0].items[0].id],
+    latitude: customerPlace.latitude,
+    longitude: customerPlace.longitude,
+    payment_method: 'cash',
+    address: 'تهران، خیابان ولیعصر',
+  });
+  const order = created.data as { id: number; order_number: string };
+  return { id: order.id, orderNumber: order.order_number };
+}
+
+/** A mechanic page, signed in and online, set out from `mechanicStart`. */
+async function mechanicOnline(): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await newPage(browser);
+  await context.setGeolocation(mechanicStart);
+  await signIn(page, mechanicPhone);
+  await waitForPath(page, '/mechanic/home');
+  const offline = page.getByText('شما آفلاین هستید');
+  await page.getByText(/شما (آنلاین|آفلاین) هستید/).waitFor();
+  // The dashboard's answer sets the switch; give it a moment before reading it.
+  await page.waitForTimeout(1000);
+  if (await offline.isVisible()) {
+    await page.getByLabel('وضعیت آنلاین').click();
+    await page.getByText('شما آنلاین هستید').waitFor();
+  }
+  return { context, page };
+}
+
+/** From the mechanic home: the offered order, accepted, opens the navigation screen. */
+async function acceptOffer(page: Page, orderNumber: string): Promise<void> {
+  await page.getByText('درخواست‌های جدید').click();
+  await waitForPath(page, '/mechanic/order-request');
+  await page.getByText(orderNumber).first().waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'قبول سفارش' }).click();
+  await waitForPath(page, '/mechanic/navigation');
+  await page.getByText(`سفارش ${orderNumber}`).waitFor();
+}
+
+const snackBar = (page: Page, text: string) => page.getByText(text, { exact: true }).last();
+
+/** The background behind a snack bar's text. */
+async function snackColor(page: Page, text: string): Promise<string> {
+  return snackBar(page, text).evaluate((element) => {
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const background = getComputedStyle(node).backgroundColor;
+      if (background !== 'rgba(0, 0, 0, 0)' && background !== 'transparent') return background;
+    }
+    return '';
+  });
+}
+
+const green = 'rgb(52, 168, 83)';
+const red = 'rgb(234, 67, 53)';
+
+test('an order from placing to rating: both roles, every step of the service', async () => {
+  const customer = customerPhone();
+  const customerToken = await apiSignIn(customer);
+  const order = await placeOrderByApi(customerToken);
+
+  const { context, page } = await mechanicOnline();
+  try {
+    await acceptOffer(page, order.orderNumber);
+    await page.getByText('تهران، خیابان ولیعصر').waitFor();
+    await page.getByText(/^2\.\d کیلومتر$/).waitFor({ timeout: 15_000 });
+    await page.getByText('6 دقیقه').waitFor();
+    await shot(page, 'navigation-arrive');
+
+    // Within 100 m the next check moves on by itself, without reporting arrival.
+    const puts: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'PUT') puts.push(request.postData() ?? '');
+    });
+    await context.setGeolocation(nearCustomer);
+    await page.getByText('44 متر').waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'شروع سرویس' }).waitFor({ timeout: 15_000 });
+    assert.deepEqual(puts, []);
+    await shot(page, 'navigation-start');
+
+    await page.getByRole('button', { name: 'شروع سرویس' }).click();
+    await snackBar(page, 'شروع سرویس ثبت شد').waitFor();
+    assert.equal(await snackColor(page, 'شروع سرویس ثبت شد'), green);
+    await page.getByRole('button', { name: 'اتمام سرویس' }).waitFor();
+    await shot(page, 'navigation-complete');
+
+    await page.getByRole('button', { name: 'اتمام سرویس' }).click();
+    await page.getByText('آیا از اتمام سرویس اطمینان دارید؟').waitFor();
+    await shot(page, 'navigation-complete-dialog');
+    await page.getByRole('button', { name: 'بله، تمام شد' }).click();
+    await waitForPath(page, '/mechanic/home');
+    await snackBar(page, 'سرویس با موفقیت به پایان رسید').waitFor();
+    assert.equal(await snackColor(page, 'سرویس با موفقیت به پایان رسید'), green);
+    assert.deepEqual(
+      puts.map((body) => JSON.parse(body) as object),
+      [
+        { order_id: order.id, status: 'in_progress' },
+        { order_id: order.id, status: 'completed' },
+      ],
+    );
+
+    await page.getByText('تاریخچه سفارش‌ها').click();
+    await waitForPath(page, '/mechanic/history');
+    const card = page.getByText(order.orderNumber);
+    await card.waitFor();
+    await page.getByText('تکمیل شد', { exact: true }).first().waitFor();
+    const details = await call('GET', `orders/details?order_id=${order.id}`, customerToken);
+    const share = (details.data as { mechanic_share: number }).mechanic_share;
+    const shareText = `سهم شما: ${Math.trunc(share).toLocaleString('en-US')} تومان`;
+    await page.getByText(shareText).first().waitFor();
+    await page.getByRole('button', { name: 'تکمیل شده' }).click();
+    await card.waitFor();
+    await shot(page, 'mechanic-history-completed');
+    await page.getByRole('button', { name: 'همه' }).click();
+    await card.waitFor();
+    await shot(page, 'mechanic-history');
+  } finally {
+    await context.close();
+  }
+
+  // The customer's side of the same order.
+  const { data } = await call('GET', `orders/details?order_id=${order.id}`, customerToken);
+  const seen = data as { status: string; status_logs: { status: string }[] };
+  assert.equal(seen.status, 'completed');
+  assert.deepEqual(
+    seen.status_logs.map((log) => log.status),
+    ['searching', 'accepted', 'in_progress', 'completed'],
+  );
+  await call('POST', 'orders/rate', customerToken, {
+    order_id: order.id,
+    rating: 5,
+    comment: 'عالی بود',
+  });
+});
+
+test('a refused step shows the server’s message in red and stays; the retry goes through', async () => {
+  const customerToken = await apiSignIn(customerPhone());
+  const order = await placeOrderByApi(customerToken);
+
+  const { context, page } = await mechanicOnline();
+  try {
+    await acceptOffer(page, order.orderNumber);
+    const refusal = 'سرویس‌کار هنوز به محل نرسیده است';
+    let refused = 0;
+    await page.route('**/backend/api/v1/admin/orders', async (route) => {
+      if (route.request().method() !== 'PUT' || refused > 0) return route.fallback();
+      refused += 1;
+      await route.fulfill({
+        status: 422,
+        contentType: 'application/json',
+        body: JSON.stringify({ message: refusal, errors: { status: [refusal] } }),
+      });
+    });
+
+    const arrive = page.getByRole('button', { name: 'رسیدم به محل' });
+    await arrive.click();
+    await snackBar(page, refusal).waitFor();
+    assert.equal(await snackColor(page, refusal), red);
+    await arrive.waitFor();
+    assert.equal(await page.getByRole('button', { name: 'شروع سرویس' }).count(), 0);
+    await shot(page, 'navigation-refused');
+
+    await arrive.click();
+    await snackBar(page, 'رسیدن به محل ثبت شد').waitFor();
+    await page.getByRole('button', { name: 'شروع سرویس' }).waitFor();
+    const { data } = await call('GET', `orders/details?order_id=${order.id}`, customerToken);
+    assert.equal((data as { status: string }).status, 'mechanic_arrived');
+  } finally {
+    await context.close();
+  }
+});
