@@ -25,7 +25,8 @@ module.exports = {
           '@react-native-async-storage/async-storage/jest/async-storage-mock',
       },
       transform: {
-        '^.+\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo] }],
+        // Not the app's Babel config: its import rewriting targets Metro and the app's jest project.
+        '^.+\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo], configFile: false }],
       },
     },
   ],
