@@ -50,6 +50,8 @@ export function CountdownRing({
   }, [running, remaining, totalSeconds, latestSeconds]);
 
   const half = size / 2;
+  // On the phone start and end swap sides in a right-to-left layout; in the browser they stay put.
+  const mirrored = Platform.OS !== 'web' && I18nManager.getConstants().isRTL;
   // Fills the end half first (0 to 180 degrees), then the start half.
   const endTurn = remaining.interpolate({
     inputRange: [0, 0.5, 1],
@@ -71,9 +73,9 @@ export function CountdownRing({
   return (
     <View style={[styles.frame, { width: size, height: size }]}>
       <View style={[styles.track, circle, { borderColor: withOpacity(color, 0.15) }]} />
-      {/* Mirrored layouts place start and end the other way round; turning the
-          drawing keeps the ring starting at twelve o'clock and running clockwise. */}
-      <View style={[styles.layer, I18nManager.isRTL && styles.turned]}>
+      {/* A mirrored layout puts the halves the other way round; turning the drawing
+          keeps the ring starting at twelve o'clock and running clockwise. */}
+      <View style={[styles.layer, mirrored && styles.turned]}>
         <View style={[styles.clip, clip, { start: half }]}>
           <Animated.View
             style={[styles.rotor, { width: size, height: size, start: -half }, rotate(endTurn)]}

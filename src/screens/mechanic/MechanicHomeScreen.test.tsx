@@ -204,7 +204,9 @@ describe('position', () => {
     await app.settle();
     expect(screen.getByText('در حال دریافت موقعیت...')).toBeTruthy();
     act(() => app.device.moveTo(35.7, 51.41234));
-    expect(screen.getByText('موقعیت: 35.7000, 51.4123')).toBeTruthy();
+    expect(screen.getByText('موقعیت:', { exact: false })).toBeTruthy();
+    expect(screen.getByText('35.7000, 51.4123')).toBeTruthy();
+    expect(screen.queryByText('در حال دریافت موقعیت...')).toBeNull();
     expect(app.device.watching()).toBe(1);
     app.unmount();
     // Only the component library's last animation frames may still be due.

@@ -1,8 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Switch, Text } from 'react-native-paper';
+import {
+  Pressable,
+  StyleSheet,
+  Switch,
+  View,
+  type SwitchProps,
+  type ViewProps,
+} from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { AppScreen } from '../../components/AppScreen';
 import type { IconName } from '../../components/icons';
@@ -20,11 +27,26 @@ import {
   type Availability,
   type MechanicEarnings,
 } from '../../services/MechanicService';
-import { greetingOf, mechanicFigures, positionText } from './mechanicFigures';
+import {
+  coordinatesText,
+  greetingOf,
+  mechanicFigures,
+  positionLabel,
+  waitingForFixText,
+} from './mechanicFigures';
 import { usePositionReports } from './usePositionReports';
 
 const onlineGradient = [AppTheme.secondaryColor, AppTheme.tealColor] as const;
 const offlineGradient = [AppTheme.greyColor, AppTheme.darkGreyColor] as const;
+const switchTrack = {
+  false: withOpacity(AppTheme.shadowColor, 0.25),
+  true: withOpacity(AppTheme.surfaceColor, 0.45),
+};
+// The browser's switch places its thumb by the page direction and misses its track in
+// a right-to-left page; the phone's own switch ignores this property.
+const leftToRight = { dir: 'ltr' } as ViewProps;
+// The browser's switch takes the "on" thumb colour separately.
+const browserThumb = { activeThumbColor: AppTheme.onColoredColor } as SwitchProps;
 
 export function MechanicHomeScreen() {
   const [service] = useState(() => new MechanicService());
@@ -89,23 +111,36 @@ export function MechanicHomeScreen() {
               {online ? 'شما آنلاین هستید' : 'شما آفلاین هستید'}
             </Text>
           </View>
-          <Switch
-            value={online}
-            disabled={toggle.busy}
-            onValueChange={() => void toggle.run(online ? 'offline' : 'online')}
-            color={AppTheme.onColoredColor}
-            accessibilityLabel="وضعیت آنلاین"
-          />
+          <View {...leftToRight}>
+            <Switch
+              value={online}
+              disabled={toggle.busy}
+              onValueChange={() => void toggle.run(online ? 'offline' : 'online')}
+              thumbColor={AppTheme.onColoredColor}
+              trackColor={switchTrack}
+              accessibilityLabel="وضعیت آنلاین"
+              {...browserThumb}
+            />
+          </View>
         </View>
         {online ? (
           <View style={styles.positionStrip}>
             <MaterialIcons name="location-on" size={20} color={AppTheme.onColoredColor} />
-            <Text variant="bodyMedium" style={[styles.onColored, styles.fill]}>
-              {positionText(position)}
-            </Text>
             {position ? (
-              <MaterialIcons name="check-circle" size={20} color={AppTheme.onColoredColor} />
-            ) : null}
+              <>
+                <Text variant="bodyMedium" style={styles.onColored}>
+                  {positionLabel}
+                </Text>
+                <Text variant="bodyMedium" style={[styles.onColored, styles.coordinates]}>
+                  {coordinatesText(position)}
+                </Text>
+                <MaterialIcons name="check-circle" size={20} color={AppTheme.onColoredColor} />
+              </>
+            ) : (
+              <Text variant="bodyMedium" style={[styles.onColored, styles.fill]}>
+                {waitingForFixText}
+              </Text>
+            )}
           </View>
         ) : null}
       </LinearGradient>
@@ -209,6 +244,7 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   onColored: { color: AppTheme.onColoredColor },
+  coordinates: { flex: 1, writingDirection: 'ltr', fontFamily: fontFamily.medium },
   positionStrip: {
     flexDirection: 'row',
     alignItems: 'center',

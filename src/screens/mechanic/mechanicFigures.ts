@@ -25,8 +25,10 @@ export function greetingOf(user: User | null): string {
   return `سلام ${user === null ? 'سرویس\u200cکار' : user.name}`;
 }
 
-/** The position strip's text: four decimals each, or the wait for a first fix. */
-export function positionText(fix: { latitude: number; longitude: number } | null): string {
-  if (fix === null) return 'در حال دریافت موقعیت...';
-  return `موقعیت: ${fix.latitude.toFixed(4)}, ${fix.longitude.toFixed(4)}`;
+export const waitingForFixText = 'در حال دریافت موقعیت...';
+export const positionLabel = 'موقعیت: ';
+
+/** Latitude, then longitude, four decimals each: read left to right after the label. */
+export function coordinatesText(fix: { latitude: number; longitude: number }): string {
+  return `${fix.latitude.toFixed(4)}, ${fix.longitude.toFixed(4)}`;
 }
