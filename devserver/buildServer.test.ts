@@ -1,4 +1,5 @@
 import * as fc from 'fast-check';
+import http from 'node:http';
 import net from 'node:net';
 
 import { apiPrefix } from './buildServer';
@@ -342,7 +343,18 @@ describe('no input makes the server fail', () => {
     fc.constantFrom(0, -1, 1, 2, 1.5, 1e300, '1', '', ' ', 'online', 'accept', 'cash', [1], [1, 1]),
   );
 
-  test('every endpoint answers random input with a Persian envelope, never a 5xx', async () => {
+  /** Every row of every table, to prove that a refusal left the data as it was. */
+  const snapshot = (skip: string[] = []) => {
+    const db = backend.db();
+    const tables = db
+      .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`)
+      .all() as { name: string }[];
+    return tables
+      .filter(({ name }) => !skip.includes(name))
+      .map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]);
+  };
+
+  test('every endpoint answers random input with a Persian envelope, never a 5xx; a refusal changes no data', async () => {
     const customer = await backend.customer('09351112233');
     await backend.order(customer);
     const mechanic = await backend.signIn('09120000001');
@@ -352,6 +364,8 @@ describe('no input makes the server fail', () => {
         fc.dictionary(fc.constantFrom(...keys), value, { maxKeys: 6 }),
         async ([method, endpoint, role], input) => {
           const token = role === 'customer' ? customer.token : mechanic;
+          // A wrong code is refused and rightly uses up one of the code's tries.
+          const before = snapshot(endpoint === 'auth/verify-otp' ? ['otp_codes'] : []);
           const answer =
             method === 'GET'
               ? await backend.get(
@@ -362,9 +376,70 @@ describe('no input makes the server fail', () => {
               : await backend.request(method, endpoint, { body: input, token });
           expect(answer.status).toBeLessThan(500);
           expect(answer.body.message).toMatch(persian);
+          if (answer.status >= 400) {
+            expect(answer.body.data).toBeNull();
+            expect(snapshot(endpoint === 'auth/verify-otp' ? ['otp_codes'] : [])).toEqual(before);
+          }
         },
       ),
       { numRuns: 400 },
+    );
+  }, 60_000);
+
+  /** One request exactly as given: any method, any path, any body. */
+  function rawRequest(method: string, url: string, headers: Record<string, string>, body: string) {
+    const { port } = new URL(backend.origin);
+    return new Promise<{ status: number; type: string; text: string }>((resolve, reject) => {
+      const request = http.request(
+        { host: '127.0.0.1', port, method, path: url, headers, agent: false },
+        (response) => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (text += chunk));
+          response.on('end', () =>
+            resolve({
+              status: response.statusCode ?? 0,
+              type: response.headers['content-type'] ?? '',
+              text,
+            }),
+          );
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
+    });
+  }
+
+  test('any method, path, query and body under the API gets the Persian envelope', async () => {
+    const token = await backend.signIn('09351112233');
+    const pathPiece = fc.stringMatching(/^[A-Za-z0-9._~!$&'()*+,;=:@%-]{0,12}$/);
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom('GET', 'POST', 'PUT', 'DELETE', 'PATCH'),
+        fc.oneof(
+          fc.constantFrom(...endpoints.map(([, endpoint]) => endpoint)),
+          fc.array(pathPiece, { minLength: 1, maxLength: 4 }).map((parts) => parts.join('/')),
+        ),
+        fc.option(fc.stringMatching(/^[A-Za-z0-9=&%+._-]{0,20}$/)),
+        fc.constantFrom('application/json', 'text/plain', 'application/x-www-form-urlencoded', ''),
+        fc.oneof(fc.constant(''), fc.json(), fc.string({ maxLength: 40 })),
+        fc.boolean(),
+        async (method, path, query, type, body, signedIn) => {
+          const headers: Record<string, string> = {};
+          if (type) headers['content-type'] = type;
+          if (signedIn) headers.authorization = `Bearer ${token}`;
+          // Framed explicitly: Node's client sends a GET's body unframed otherwise.
+          if (body) headers['content-length'] = String(Buffer.byteLength(body));
+          const url = `${apiPrefix}/${path}${query === null ? '' : `?${query}`}`;
+          const answer = await rawRequest(method, url, headers, body);
+          expect(answer.status).toBeGreaterThanOrEqual(200);
+          expect(answer.status).toBeLessThan(500);
+          expect(answer.type).toBe('application/json; charset=utf-8');
+          const envelope = JSON.parse(answer.text) as { message: unknown };
+          expect(envelope.message).toMatch(persian);
+        },
+      ),
+      { numRuns: 300 },
     );
   }, 60_000);
 });

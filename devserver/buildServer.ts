@@ -99,8 +99,6 @@ function refuseOnSocket(error: NodeJS.ErrnoException, socket: Duplex): void {
   socket.destroy();
 }
 
-const methods = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'] as const;
-
 const printOtp = (phone: string, code: string) =>
   console.log(`[rovanta] sign-in code for ${phone}: ${code}`);
 
@@ -140,6 +138,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   });
   app.decorate('rovantaDb', db);
+  // The methods of each path, to tell a wrong method (405) from a wrong path (404).
+  const routeMethods = new Map<string, Set<string>>();
+  app.addHook('onRoute', ({ url, method }) => {
+    const known = routeMethods.get(url) ?? new Set<string>();
+    for (const each of Array.isArray(method) ? method : [method]) known.add(each);
+    routeMethods.set(url, known);
+  });
   app.addHook('onClose', async () => db.close());
 
   // The payment page posts plain forms.
@@ -200,13 +205,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       const served = await serveWebBuild(request, reply, options.webRoot);
       if (served) return served;
     }
-    const url = request.url.split('?')[0];
-    const allowed: string[] = methods.filter((method) => app.hasRoute({ method, url }));
-    if (allowed.length > 0) {
-      if (allowed.includes('GET')) allowed.push('HEAD');
+    const allowed = routeMethods.get(request.url.split('?')[0]);
+    if (allowed) {
       return reply
         .code(405)
-        .header('Allow', allowed.join(', '))
+        .header('Allow', [...allowed].join(', '))
         .send({ data: null, message: 'این روش درخواست برای این مسیر پشتیبانی نمی‌شود' });
     }
     return reply.code(404).send({ data: null, message: 'مسیر مورد نظر یافت نشد' });

@@ -158,23 +158,27 @@ export function paymentPageRoutes(app: FastifyInstance, ctx: ServerContext): voi
       const { outcome } = request.params;
       if (outcome !== 'pay' && outcome !== 'fail') return closed(reply);
       const paid = outcome === 'pay';
-      const settled = db.transaction((): boolean => {
-        const payment = findOpenPayment(request.params.id);
-        if (!payment) return false;
-        const stamp = formatTimestamp(ctx.now());
-        db.prepare(
-          `UPDATE payments SET status = ?, paid_at = ?, ref_id = ? WHERE id = ? AND status = 'pending'`,
-        ).run(
-          paid ? 'paid' : 'failed',
-          paid ? stamp : null,
-          paid ? String(randomInt(100_000_000, 999_999_999)) : null,
-          payment.id,
-        );
-        db.prepare(
-          `UPDATE orders SET payment_status = ?, updated_at = ? WHERE id = ? AND payment_status != 'paid'`,
-        ).run(paid ? 'paid' : 'failed', stamp, payment.order_id);
-        return true;
-      })();
+      // The write lock first: read and then written, the payment could otherwise be found
+      // stale when another process on the same file settled it meanwhile.
+      const settled = db
+        .transaction((): boolean => {
+          const payment = findOpenPayment(request.params.id);
+          if (!payment) return false;
+          const stamp = formatTimestamp(ctx.now());
+          db.prepare(
+            `UPDATE payments SET status = ?, paid_at = ?, ref_id = ? WHERE id = ? AND status = 'pending'`,
+          ).run(
+            paid ? 'paid' : 'failed',
+            paid ? stamp : null,
+            paid ? String(randomInt(100_000_000, 999_999_999)) : null,
+            payment.id,
+          );
+          db.prepare(
+            `UPDATE orders SET payment_status = ?, updated_at = ? WHERE id = ? AND payment_status != 'paid'`,
+          ).run(paid ? 'paid' : 'failed', stamp, payment.order_id);
+          return true;
+        })
+        .immediate();
       if (!settled) return closed(reply);
       return paid
         ? page(
