@@ -17,6 +17,7 @@ export class SlidingWindowLimiter {
   /** Per key, the times of its most recent events (at most `count`), oldest first. */
   private readonly events = new Map<string, number[]>();
   private readonly windowMs: number;
+  private nextSweepMs = 0;
 
   constructor(readonly limit: RateLimit) {
     this.windowMs = limit.windowSeconds * 1000;
@@ -35,7 +36,12 @@ export class SlidingWindowLimiter {
     recent.push(nowMs);
     if (recent.length > this.limit.count) recent.splice(0, recent.length - this.limit.count);
     this.events.set(key, recent);
-    if (this.events.size > sweepAbove) this.sweep(nowMs);
+    if (this.events.size > sweepAbove && nowMs >= this.nextSweepMs) this.sweep(nowMs);
+  }
+
+  /** How many keys are held: for tests of the clean-up. */
+  get size(): number {
+    return this.events.size;
   }
 
   private recent(key: string, nowMs: number): number[] {
@@ -47,6 +53,8 @@ export class SlidingWindowLimiter {
   }
 
   private sweep(nowMs: number): void {
+    // At most once a second, so that many busy keys do not make every event a full pass.
+    this.nextSweepMs = nowMs + 1000;
     const since = nowMs - this.windowMs;
     for (const [key, times] of this.events) {
       if (times.length === 0 || times[times.length - 1] <= since) this.events.delete(key);
