@@ -13,6 +13,7 @@ import { AppNavigator } from './navigation/AppNavigator';
 import { guardBrowserHistory } from './platform/browserHistory';
 import { startAtFirstScreen } from './platform/initialAddress';
 import { applyRightToLeft } from './platform/rtl';
+import { paperSettings } from './platform/paperIcons';
 import { lockPortrait } from './platform/startup';
 import { StateProviders } from './providers/StateProviders';
 
@@ -24,7 +25,7 @@ export function RovantaApp() {
   return (
     <StateProviders>
       <SafeAreaProvider>
-        <PaperProvider theme={AppTheme.lightTheme}>
+        <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
           <StatusBar style="dark" />
           <AppNavigator />
           <SnackBarHost />
