@@ -7,7 +7,6 @@ import { AppButton } from '../../components/AppButton';
 import { AppScreen } from '../../components/AppScreen';
 import { CenteredProgress } from '../../components/CenteredProgress';
 import type { IconName } from '../../components/icons';
-import { SectionHeading } from '../../components/SectionHeading';
 import { showSuccessSnackBar } from '../../components/snackBar';
 import { useAction } from '../../components/useAction';
 import { useLatest } from '../../components/useLatest';
@@ -22,6 +21,8 @@ import { useRead, useWatch } from '../../providers/hooks';
 import { OrderProvider, type PaymentMethod } from '../../providers/OrderProvider';
 import { filterTypeLabel, oilTypeLabel, serviceCategoryIcon } from './catalogueLabels';
 import { priceRows, pricedQuantity, shownQuantity, type PriceRow } from './priceRows';
+import { SectionTitle } from './SectionTitle';
+import { startText } from './startText';
 
 function ItemCard({
   icon,
@@ -114,6 +115,8 @@ function PriceLine({ row }: { row: PriceRow }) {
   const discount = row.kind === 'discount';
   const color = discount ? AppTheme.errorColor : undefined;
   const amount = `${discount ? '-' : ''}${formatMoney(row.amount)}`;
+  // The minus sign stays on the digits' left inside the right-to-left line.
+  const shown = discount ? `\u2066-${formatMoney(row.amount).replace(' ', '\u2069 ')}` : amount;
   return (
     <View style={styles.priceRow} accessible accessibilityLabel={`${row.label}: ${amount}`}>
       <MaterialIcons
@@ -123,12 +126,12 @@ function PriceLine({ row }: { row: PriceRow }) {
       />
       <Text
         variant="bodyMedium"
-        style={[styles.fill, { color: color ?? AppTheme.textSecondaryColor }]}
+        style={[styles.label, { color: color ?? AppTheme.textSecondaryColor }]}
       >
         {row.label}
       </Text>
       <Text variant="bodyMedium" style={{ color: color ?? AppTheme.textPrimaryColor }}>
-        {amount}
+        {shown}
       </Text>
     </View>
   );
@@ -155,7 +158,7 @@ function PriceDetails() {
       >
         {/* No icon: an empty space of its width keeps the labels aligned. */}
         <View style={styles.iconSpace} />
-        <Text variant="titleMedium" style={[styles.fill, styles.totalLabel]}>
+        <Text variant="titleMedium" style={[styles.label, styles.totalLabel]}>
           مبلغ نهایی
         </Text>
         <Text variant="titleMedium" style={styles.totalAmount}>
@@ -239,7 +242,7 @@ function SummaryBody() {
   const filters = useWatch(OrderProvider, (o) => o.selectedFilters);
   return (
     <>
-      <SectionHeading title="خودرو" icon="directions-car" />
+      <SectionTitle title="خودرو" icon="directions-car" />
       <ItemCard
         icon="directions-car"
         color={AppTheme.primaryColor}
@@ -249,7 +252,7 @@ function SummaryBody() {
       />
       {services.length > 0 ? (
         <>
-          <SectionHeading title="سرویس‌های انتخابی" icon="build" />
+          <SectionTitle title="سرویس‌های انتخابی" icon="build" />
           {services.map((service, index) => (
             <ServiceCard key={`${service.id}-${index}`} service={service} />
           ))}
@@ -257,26 +260,26 @@ function SummaryBody() {
       ) : null}
       {oil ? (
         <>
-          <SectionHeading title="روغن موتور" icon="oil-barrel" />
+          <SectionTitle title="روغن موتور" icon="oil-barrel" />
           <OilCard oil={oil} quantity={quantity} />
         </>
       ) : null}
       {filters.length > 0 ? (
         <>
-          <SectionHeading title="فیلترها" icon="filter-alt" />
+          <SectionTitle title="فیلترها" icon="filter-alt" />
           {filters.map((filter, index) => (
             <FilterCard key={`${filter.id}-${index}`} filter={filter} />
           ))}
         </>
       ) : null}
       <Divider bold style={styles.divider} />
-      <SectionHeading title="جزئیات قیمت" icon="receipt-long" />
+      <SectionTitle title="جزئیات قیمت" icon="receipt-long" />
       <PriceDetails />
-      <SectionHeading title="روش پرداخت" icon="payment" />
+      <SectionTitle title="روش پرداخت" icon="payment" />
       <PaymentMethodCard />
       <View style={styles.info}>
         <MaterialIcons name="info" size={20} color={AppTheme.primaryColor} />
-        <Text variant="bodySmall" style={[styles.fill, { color: AppTheme.primaryColor }]}>
+        <Text variant="bodySmall" style={[styles.label, { color: AppTheme.primaryColor }]}>
           پس از ثبت سفارش، سرویس‌کار به محل شما اعزام می‌شود
         </Text>
       </View>
@@ -337,7 +340,7 @@ export function OrderSummaryScreen() {
       bottomBar={
         <>
           <View style={styles.payRow}>
-            <Text variant="bodyLarge" style={styles.fill}>
+            <Text variant="bodyLarge" style={styles.label}>
               مبلغ قابل پرداخت:
             </Text>
             <Text variant="titleLarge" style={styles.payAmount} testID="payable">
@@ -355,6 +358,7 @@ export function OrderSummaryScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  label: { ...startText, flex: 1 },
   card: { backgroundColor: AppTheme.surfaceColor, borderRadius: 12, marginBottom: 8 },
   itemRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   itemIcon: {
@@ -364,8 +368,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  itemTitle: { fontFamily: fontFamily.medium, color: AppTheme.textPrimaryColor },
-  secondary: { color: AppTheme.textSecondaryColor },
+  itemTitle: { ...startText, fontFamily: fontFamily.medium, color: AppTheme.textPrimaryColor },
+  secondary: { ...startText, color: AppTheme.textSecondaryColor },
   price: { fontFamily: fontFamily.medium },
   bold: { fontFamily: fontFamily.bold },
   endColumn: { alignItems: 'flex-end', gap: 2 },

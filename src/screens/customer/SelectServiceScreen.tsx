@@ -6,7 +6,6 @@ import { Card, Checkbox, List, RadioButton, Text, TouchableRipple } from 'react-
 import { AppScreen } from '../../components/AppScreen';
 import { CenteredProgress } from '../../components/CenteredProgress';
 import { ErrorView } from '../../components/ErrorView';
-import { SectionHeading } from '../../components/SectionHeading';
 import { showErrorSnackBar } from '../../components/snackBar';
 import { useLatest } from '../../components/useLatest';
 import { useMountedRef } from '../../components/useMountedRef';
@@ -22,6 +21,8 @@ import { useRead, useWatch } from '../../providers/hooks';
 import { OrderProvider } from '../../providers/OrderProvider';
 import { CatalogueService } from '../../services/CatalogueService';
 import { oilTypeLabel, serviceCategoryIcon } from './catalogueLabels';
+import { SectionTitle } from './SectionTitle';
+import { startText } from './startText';
 
 /** The row is the control screen readers meet; its check box or radio only mirrors it. */
 const hiddenFromReaders = {
@@ -247,12 +248,12 @@ const LowerSections = memo(function LowerSections({
 }) {
   return (
     <View>
-      <SectionHeading title="روغن موتور" icon="oil-barrel" />
+      <SectionTitle title="روغن موتور" icon="oil-barrel" />
       {oils.length === 0 ? <EmptyLine text="روغنی موجود نیست" /> : null}
       {oils.map((group, index) => (
         <OilBrand key={index} group={group} />
       ))}
-      <SectionHeading title="فیلترها" icon="filter-alt" />
+      <SectionTitle title="فیلترها" icon="filter-alt" />
       {filters.length === 0 ? <EmptyLine text="فیلتری موجود نیست" /> : null}
       {filters.map((group, index) => (
         <FilterKind key={index} group={group} />
@@ -331,7 +332,7 @@ export function SelectServiceScreen() {
   const header = useMemo(
     () => (
       <View>
-        <SectionHeading title="سرویس‌ها" icon="build" />
+        <SectionTitle title="سرویس‌ها" icon="build" />
         {catalogue.services.length === 0 ? <EmptyLine text="سرویسی موجود نیست" /> : null}
       </View>
     ),
@@ -401,10 +402,10 @@ const styles = StyleSheet.create({
   },
   accordion: { backgroundColor: AppTheme.surfaceColor, paddingVertical: 2 },
   accordionIcon: { justifyContent: 'center', marginStart: 8 },
-  groupTitle: { fontFamily: fontFamily.bold, color: AppTheme.textPrimaryColor },
-  bold: { fontFamily: fontFamily.bold, color: AppTheme.textPrimaryColor },
-  plain: { fontFamily: fontFamily.regular, color: AppTheme.textPrimaryColor },
-  secondary: { color: AppTheme.textSecondaryColor },
+  groupTitle: { ...startText, fontFamily: fontFamily.bold, color: AppTheme.textPrimaryColor },
+  bold: { ...startText, fontFamily: fontFamily.bold, color: AppTheme.textPrimaryColor },
+  plain: { ...startText, fontFamily: fontFamily.regular, color: AppTheme.textPrimaryColor },
+  secondary: { ...startText, color: AppTheme.textSecondaryColor },
   primary: { color: AppTheme.primaryColor },
   chosen: { color: AppTheme.secondaryColor },
   filterChosen: { color: AppTheme.secondaryColor },

@@ -10,7 +10,6 @@ import { confirm } from '../../components/dialog';
 import { EmptyView } from '../../components/EmptyView';
 import { ErrorView } from '../../components/ErrorView';
 import { paperIcon, type IconName } from '../../components/icons';
-import { SectionHeading } from '../../components/SectionHeading';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../components/snackBar';
 import { useAction } from '../../components/useAction';
 import { useLatest } from '../../components/useLatest';
@@ -24,6 +23,8 @@ import { push, pushAndRemoveAll, replace } from '../../navigation/navigation';
 import { customerHomeRoute } from '../../navigation/routeNames';
 import { useRead, useWatch } from '../../providers/hooks';
 import { OrderProvider } from '../../providers/OrderProvider';
+import { SectionTitle } from './SectionTitle';
+import { startText } from './startText';
 
 const noOrderText = 'سفارشی یافت نشد';
 const phoneIcon = paperIcon('phone');
@@ -100,7 +101,9 @@ function MechanicCard({ name, phone }: { name: string; phone: string | null }) {
           </Text>
         </View>
         <View style={styles.fill}>
-          <Text variant="titleMedium">{name}</Text>
+          <Text variant="titleMedium" style={styles.medium}>
+            {name}
+          </Text>
           <Text variant="bodySmall" style={[styles.secondary, styles.ltr]}>
             {phone ?? ''}
           </Text>
@@ -168,12 +171,12 @@ function OrderView({ order }: { order: Order }) {
 
       {order.mechanicName !== null ? (
         <>
-          <SectionHeading title="سرویس‌کار" icon="person" />
+          <SectionTitle title="سرویس‌کار" icon="person" />
           <MechanicCard name={order.mechanicName} phone={order.mechanicPhone} />
         </>
       ) : null}
 
-      <SectionHeading title="جزئیات سفارش" icon="receipt-long" />
+      <SectionTitle title="جزئیات سفارش" icon="receipt-long" />
       <Card mode="contained" style={[styles.card, styles.details]}>
         <DetailRow label="خودرو" value={order.carFullName} />
         <DetailRow label="مبلغ" value={order.formattedTotal} />
@@ -204,7 +207,7 @@ function OrderView({ order }: { order: Order }) {
 
       {logs.length > 0 ? (
         <>
-          <SectionHeading title="تاریخچه وضعیت" icon="history" />
+          <SectionTitle title="تاریخچه وضعیت" icon="history" />
           <Card mode="contained" style={[styles.card, styles.details]}>
             {logs.map((log, index) => (
               <HistoryRow key={`${log.id}-${index}`} log={log} />
@@ -325,8 +328,8 @@ export function TrackingScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   bold: { fontFamily: fontFamily.bold },
-  medium: { fontFamily: fontFamily.medium, color: AppTheme.textPrimaryColor },
-  secondary: { color: AppTheme.textSecondaryColor },
+  medium: { ...startText, fontFamily: fontFamily.medium, color: AppTheme.textPrimaryColor },
+  secondary: { ...startText, color: AppTheme.textSecondaryColor },
   ltr: { writingDirection: 'ltr' },
   textButton: { fontFamily: fontFamily.bold, fontSize: 15 },
   card: { backgroundColor: AppTheme.surfaceColor, borderRadius: 12, marginBottom: 8 },

@@ -1,0 +1,137 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { formatMoney } from '../src/models/formatMoney';
+import { customerPhone, launch, newPage, pathOf, signIn, waitForPath } from './helpers';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(() => browser?.close());
+
+const shotsDir = path.join(__dirname, '..', 'docs', 'screenshots');
+
+/** The screen as it stands, at phone size, into docs/screenshots. */
+async function shot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(shotsDir, { recursive: true });
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
+}
+
+/** What shows exactly `text` on the screen on top (the screens below stay in the page, hidden). */
+const exact = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+
+/** Adds a car on the home's form and comes back to the home. */
+async function addCar(page: Page): Promise<void> {
+  await exact(page, '+ افزودن خودرو').click();
+  await waitForPath(page, '/customer/add-car');
+  await page.getByLabel('برند خودرو', { exact: true }).fill('سمند');
+  await page.getByLabel('مدل', { exact: true }).fill('LX');
+  await page.getByLabel('سال ساخت', { exact: true }).fill('1399');
+  await exact(page, 'ثبت خودرو').click();
+  await waitForPath(page, '/customer/home');
+  await exact(page, 'سمند LX (1399)').waitFor({ timeout: 10_000 });
+}
+
+/** From the home to the service selection, choosing the car on the way. */
+async function pickCar(page: Page): Promise<void> {
+  await exact(page, 'ثبت سفارش جدید').click();
+  await waitForPath(page, '/customer/select-car');
+  await exact(page, 'سمند LX (1399)').click();
+  await exact(page, 'ادامه').click();
+  await waitForPath(page, '/customer/select-service');
+  await exact(page, 'تعویض روغن موتور').waitFor({ timeout: 10_000 });
+}
+
+const badge = (page: Page) => page.getByTestId('selected-count').filter({ visible: true });
+
+test('a cash order from the catalogue to tracking, cancelled there', async () => {
+  const { context, page } = await newPage(browser);
+  try {
+    await signIn(page, customerPhone());
+    await waitForPath(page, '/customer/home');
+    await addCar(page);
+    await pickCar(page);
+    await shot(page, 'select-service-loaded');
+
+    // Nothing chosen: the red bar, and the screen stays.
+    await exact(page, 'ادامه').click();
+    await exact(page, 'حداقل یک سرویس یا محصول انتخاب کنید').waitFor();
+    await shot(page, 'select-service-nothing-chosen');
+    assert.equal(pathOf(page), '/customer/select-service');
+
+    await exact(page, 'تعویض روغن موتور').click();
+    await exact(page, 'بهران').click();
+    await exact(page, 'بهران سوپر پیشتاز (10W-40)').click();
+    assert.equal(await exact(page, 'انتخاب شده').count(), 1);
+    await exact(page, 'کاسترول').click();
+    await exact(page, 'Magnatec (10W-40)').click();
+    // One oil across all brands: the second replaces the first.
+    assert.equal(await exact(page, 'انتخاب شده').count(), 1);
+    assert.equal(await badge(page).textContent(), '2');
+    await exact(page, 'فیلتر روغن').click();
+    await exact(page, 'فیلتر روغن بهران').click();
+    assert.equal(await badge(page).textContent(), '3');
+    await exact(page, 'Magnatec (10W-40)').scrollIntoViewIfNeeded();
+    await shot(page, 'select-service-chosen');
+
+    await exact(page, 'ادامه').click();
+    await waitForPath(page, '/customer/location-picker');
+    await exact(page, 'موقعیت فعلی: 35.7500, 51.4100').waitFor({ timeout: 10_000 });
+    await shot(page, 'location-fix');
+
+    const priced = page.waitForResponse((r) => r.url().includes('/services/calculate'));
+    await exact(page, 'تأیید موقعیت').click();
+    await waitForPath(page, '/customer/order-summary');
+    const answer = (await (await priced).json()) as {
+      data: {
+        price_breakdown: Record<string, { total?: number; amount?: number }>;
+        prices: { total: number };
+      };
+    };
+    const breakdown = answer.data.price_breakdown;
+    const total = formatMoney(answer.data.prices.total);
+    await page.getByTestId('payable').filter({ hasText: total }).waitFor({ timeout: 10_000 });
+    await shot(page, 'summary-top');
+    const rows = page.getByTestId('price-rows');
+    await rows.scrollIntoViewIfNeeded();
+    for (const [label, amount] of [
+      ['جمع سرویس‌ها', breakdown.services.total],
+      ['روغن موتور', breakdown.oil.total],
+      ['فیلترها', breakdown.filters.total],
+      ['هزینه ایاب و ذهاب', breakdown.transport.total],
+      ['مبلغ نهایی', answer.data.prices.total],
+    ] as const) {
+      await rows.getByLabel(`${label}: ${formatMoney(Number(amount))}`).waitFor();
+    }
+    await exact(page, 'بهران فیلتر - فیلتر روغن').waitFor();
+    await shot(page, 'summary-prices');
+
+    await exact(page, 'ثبت سفارش نهایی').click();
+    await waitForPath(page, '/customer/tracking');
+    await exact(page, 'در حال جستجو').first().waitFor({ timeout: 10_000 });
+    await exact(page, 'سفارش با موفقیت ثبت شد').waitFor();
+    await shot(page, 'tracking-searching');
+
+    // The summary is gone: back from tracking is the location picker.
+    await page.getByLabel('بازگشت', { exact: true }).filter({ visible: true }).click();
+    await waitForPath(page, '/customer/location-picker');
+    await page.goForward();
+    await waitForPath(page, '/customer/tracking');
+    await exact(page, 'در حال جستجو').first().waitFor({ timeout: 10_000 });
+
+    await exact(page, 'لغو').click();
+    await exact(page, 'آیا از لغو سفارش اطمینان دارید؟').waitFor();
+    await shot(page, 'tracking-cancel-dialog');
+    await page.getByRole('button', { name: 'لغو سفارش' }).click();
+    await waitForPath(page, '/customer/home');
+    await exact(page, 'سفارش با موفقیت لغو شد').waitFor();
+  } finally {
+    await context.close();
+  }
+});
