@@ -134,6 +134,7 @@ export function MechanicHomeScreen() {
                 <Text variant="bodyMedium" style={[styles.onColored, styles.coordinates]}>
                   {coordinatesText(position)}
                 </Text>
+                <View style={styles.fill} />
                 <MaterialIcons name="check-circle" size={20} color={AppTheme.onColoredColor} />
               </>
             ) : (
@@ -244,7 +245,7 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   onColored: { color: AppTheme.onColoredColor },
-  coordinates: { flex: 1, writingDirection: 'ltr', fontFamily: fontFamily.medium },
+  coordinates: { writingDirection: 'ltr', fontFamily: fontFamily.medium },
   positionStrip: {
     flexDirection: 'row',
     alignItems: 'center',
