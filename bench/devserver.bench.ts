@@ -89,80 +89,88 @@ function row(label: string, figures: Figures, unit: string, note = '') {
   );
 }
 
+/** A server on its own database file, with one signed-in customer who has a car. */
+async function session(dbPath: string) {
+  const app = buildServer({ dbPath, otpCode: code, otpCooldownSeconds: 0, onOtp: () => {} });
+  const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+  const phone = '09351234567';
+  await call(origin, 'POST', 'auth/send-otp', undefined, { phone });
+  const { token } = (await call(origin, 'POST', 'auth/verify-otp', undefined, {
+    phone,
+    code,
+  })) as { token: string };
+  const car = await call(origin, 'POST', 'cars/add', token, {
+    brand: 'پژو ۲۰۶',
+    model: 'تیپ ۲',
+    year: 1399,
+  });
+  const order = {
+    car_id: car.id,
+    service_ids: [1, 3],
+    oil_id: 1,
+    oil_volume: 4,
+    filter_ids: [1],
+    payment_method: 'cash',
+    address: 'تهران، میدان ونک',
+    ...point,
+  };
+  return {
+    app,
+    place: () => call(origin, 'POST', 'orders/create', token, order),
+    history: () => call(origin, 'GET', 'orders/history?page=1&limit=10', token),
+    count: () =>
+      (app.rovantaDb.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n,
+  };
+}
+
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rovanta-bench-'));
-  const app = buildServer({
-    dbPath: path.join(dir, 'bench.sqlite'),
-    otpCode: code,
-    otpCooldownSeconds: 0,
-    onOtp: () => {},
-  });
   try {
-    const origin = await app.listen({ host: '127.0.0.1', port: 0 });
-    const phone = '09351234567';
-    await call(origin, 'POST', 'auth/send-otp', undefined, { phone });
-    const { token } = (await call(origin, 'POST', 'auth/verify-otp', undefined, {
-      phone,
-      code,
-    })) as { token: string };
-    const car = await call(origin, 'POST', 'cars/add', token, {
-      brand: 'پژو ۲۰۶',
-      model: 'تیپ ۲',
-      year: 1399,
-    });
-    const order = {
-      car_id: car.id,
-      service_ids: [1, 3],
-      oil_id: 1,
-      oil_volume: 4,
-      filter_ids: [1],
-      payment_method: 'cash',
-      address: 'تهران، میدان ونک',
-      ...point,
-    };
-    const place = () => call(origin, 'POST', 'orders/create', token, order);
-    const history = () => call(origin, 'GET', 'orders/history?page=1&limit=10', token);
-    const count = () =>
-      (app.rovantaDb.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
+    // Warm-up on a database of its own (JIT, statement caches), so that the measured
+    // one starts truly empty.
+    const warm = await session(path.join(dir, 'warm-up.sqlite'));
+    await measure(300, warm.place);
+    await measure(300, warm.history);
+    await warm.app.close();
 
-    // Warm-up: prepared statements, JIT, the first-order discount path.
-    await timed(50, place);
-    await timed(50, history);
+    const { app, place, history, count } = await session(path.join(dir, 'bench.sqlite'));
+    try {
+      const createEmpty = await timed(createRuns, place);
+      const historyEmpty = await timed(historyRuns, history);
+      const before = count();
 
-    const createEmpty = await timed(createRuns, place);
-    const historyEmpty = await timed(historyRuns, history);
-    const before = count();
+      const fillBegin = performance.now();
+      await measure(filled - count(), place, fillConcurrency);
+      const fillSeconds = (performance.now() - fillBegin) / 1000;
 
-    const fillBegin = performance.now();
-    await measure(filled - count(), place, fillConcurrency);
-    const fillSeconds = (performance.now() - fillBegin) / 1000;
+      const createFull = await timed(createRuns, place);
+      const historyFull = await timed(historyRuns, history);
 
-    const createFull = await timed(createRuns, place);
-    const historyFull = await timed(historyRuns, history);
-
-    const ratio = createFull.perSecond / createEmpty.perSecond;
-    const historyRatio = historyFull.p99 / historyP99GoalMs;
-    const verdict = (met: boolean) => (met ? 'goal met' : 'GOAL MISSED');
-    console.log(`Rovanta development backend (Node ${process.version}, one call at a time)`);
-    row(`create-order, ${number(before)} orders`, createEmpty, 'orders');
-    row(
-      `create-order, ${number(filled)}+ orders`,
-      createFull,
-      'orders',
-      `reference ${number(createEmpty.perSecond)}/s (empty), ratio ${number(ratio, 2)} ` +
-        `(goal ≥ ${createGoal}): ${verdict(ratio >= createGoal)}`,
-    );
-    row(`orders/history, ${number(before)} orders`, historyEmpty, 'calls');
-    row(
-      `orders/history, ${number(count())} orders`,
-      historyFull,
-      'calls',
-      `reference p99 ${historyP99GoalMs} ms, ratio ${number(historyRatio, 2)} ` +
-        `(goal ≤ 1): ${verdict(historyRatio <= 1)}`,
-    );
-    console.log(`(filling to ${number(filled)} orders took ${number(fillSeconds, 1)} s)`);
+      const ratio = createFull.perSecond / createEmpty.perSecond;
+      const historyRatio = historyFull.p99 / historyP99GoalMs;
+      const verdict = (met: boolean) => (met ? 'goal met' : 'GOAL MISSED');
+      console.log(`Rovanta development backend (Node ${process.version}, one call at a time)`);
+      row(`create-order, 0 → ${number(before)} orders`, createEmpty, 'orders');
+      row(
+        `create-order, ${number(filled)}+ orders`,
+        createFull,
+        'orders',
+        `reference ${number(createEmpty.perSecond)}/s (empty), ratio ${number(ratio, 2)} ` +
+          `(goal ≥ ${createGoal}): ${verdict(ratio >= createGoal)}`,
+      );
+      row(`orders/history, ${number(before)} orders`, historyEmpty, 'calls');
+      row(
+        `orders/history, ${number(count())} orders`,
+        historyFull,
+        'calls',
+        `reference p99 ${historyP99GoalMs} ms, ratio ${number(historyRatio, 2)} ` +
+          `(goal ≤ 1): ${verdict(historyRatio <= 1)}`,
+      );
+      console.log(`(filling to ${number(filled)} orders took ${number(fillSeconds, 1)} s)`);
+    } finally {
+      await app.close();
+    }
   } finally {
-    await app.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
