@@ -52,7 +52,7 @@ function Line({
       <MaterialIcons name={icon} size={16} color={color} />
       <Text
         variant={small ? 'bodySmall' : 'bodyMedium'}
-        style={[styles.fill, { color }, small && styles.medium]}
+        style={[styles.shrink, { color }, small && styles.medium]}
         numberOfLines={1}
       >
         {text}
@@ -71,9 +71,10 @@ function OrderCard({ order, onOpen }: { order: Order; onOpen: (id: number) => vo
     >
       <View style={styles.cardBody}>
         <View style={styles.line}>
-          <Text variant="titleMedium" style={[styles.fill, styles.bold]} numberOfLines={1}>
+          <Text variant="titleMedium" style={[styles.shrink, styles.bold]} numberOfLines={1}>
             {order.orderNumber}
           </Text>
+          <View style={styles.fill} />
           <StatusPill text={order.statusText} color={order.statusColor} />
         </View>
         <View style={styles.line}>
@@ -226,6 +227,8 @@ export function HistoryScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Texts sit at the start of their row and give way (with an ellipsis) when long.
+  shrink: { flexShrink: 1 },
   list: { paddingHorizontal: 16, paddingBottom: 16, gap: 12 },
   card: { backgroundColor: AppTheme.surfaceColor, borderRadius: 16 },
   cardBody: { padding: 16, gap: 8 },

@@ -67,11 +67,11 @@ function MechanicCard({ name }: { name: string }) {
             {Array.from(name)[0] ?? ''}
           </Text>
         </View>
-        <View style={styles.fill}>
+        <View style={styles.mechanicText}>
           <Text variant="titleMedium" numberOfLines={1}>
             {name}
           </Text>
-          <Text variant="bodySmall" style={styles.secondary}>
+          <Text variant="bodySmall" style={styles.subtitle}>
             سرویس‌کار
           </Text>
         </View>
@@ -184,7 +184,9 @@ export function RateScreen() {
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center', gap: 12, paddingVertical: 8 },
-  fill: { flex: 1 },
+  // Shrunk to their content, the lines sit at the start side.
+  mechanicText: { flex: 1, alignItems: 'flex-start' },
+  subtitle: { color: AppTheme.textSecondaryColor },
   bold: { fontFamily: fontFamily.bold, color: AppTheme.textPrimaryColor, textAlign: 'center' },
   medium: { fontFamily: fontFamily.medium, color: AppTheme.textPrimaryColor },
   secondary: { color: AppTheme.textSecondaryColor, textAlign: 'center' },
