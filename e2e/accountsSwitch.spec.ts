@@ -1,0 +1,365 @@
+/**
+ * One browser, two accounts: after signing out, the next account of either role sees
+ * nothing of the first, and its screens send nothing of it (ids, token, position reports).
+ */
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  acceptOrder,
+  addCar,
+  api,
+  apiSignIn,
+  placeOrder,
+  signInFromLogin,
+  signInTo,
+  sleep,
+} from './faultHelpers';
+import { customerPhone, launch, mechanicPhones, newPage, waitForPath } from './helpers';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(() => browser?.close());
+
+const historyLabel = 'تاریخچه سفارش\u200cها';
+const shown = (page: Page, value: string) =>
+  page.getByText(value, { exact: true }).filter({ visible: true }).first();
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+
+interface Sent {
+  method: string;
+  url: URL;
+  body: unknown;
+  auth: string | null;
+}
+
+/** Every backend call the page makes, in order, and each token the backend hands it. */
+function recordCalls(page: Page) {
+  const calls: Sent[] = [];
+  const tokens: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.startsWith('/backend/api/v1/')) return;
+    let body: unknown = null;
+    try {
+      body = request.postDataJSON();
+    } catch {
+      body = request.postData();
+    }
+    calls.push({
+      method: request.method(),
+      url,
+      body,
+      auth: request.headers().authorization ?? null,
+    });
+  });
+  page.on('response', async (response) => {
+    if (!response.url().includes('/auth/verify-otp')) return;
+    try {
+      const token = ((await response.json()) as { data?: { token?: unknown } }).data?.token;
+      if (typeof token === 'string') tokens.push(token);
+    } catch {
+      // Not an answer with a token.
+    }
+  });
+  return { calls, tokens };
+}
+
+/** The values a call carries under `key`, in its query or anywhere in its JSON body. */
+function valuesOf(call: Sent, key: string): unknown[] {
+  const found: unknown[] = call.url.searchParams.getAll(key);
+  const walk = (value: unknown) => {
+    if (Array.isArray(value)) value.forEach(walk);
+    else if (value !== null && typeof value === 'object') {
+      for (const [k, v] of Object.entries(value)) {
+        if (k === key) found.push(...(Array.isArray(v) ? v : [v]));
+        walk(v);
+      }
+    }
+  };
+  walk(call.body);
+  return found.map((v) => String(v));
+}
+
+/** Nothing of the first account in what the second one sent. */
+function assertNothingSent(
+  calls: readonly Sent[],
+  first: { token: string; carIds: number[]; orderIds: number[] },
+): void {
+  assert.ok(calls.length > 0, 'the second account sent nothing at all');
+  for (const call of calls) {
+    const where = `${call.method} ${call.url.pathname}${call.url.search}`;
+    assert.notEqual(call.auth, `Bearer ${first.token}`, `${where} went out with the first token`);
+    for (const id of first.carIds) {
+      assert.ok(!valuesOf(call, 'car_id').includes(String(id)), `${where} sent car ${id}`);
+    }
+    for (const id of first.orderIds) {
+      assert.ok(!valuesOf(call, 'order_id').includes(String(id)), `${where} sent order ${id}`);
+    }
+  }
+}
+
+/** Every text and field value in the page, shown or hidden. */
+function everything(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const fields = Array.from(document.querySelectorAll('input, textarea')).map(
+      (field) => (field as HTMLInputElement).value,
+    );
+    return [document.body.textContent ?? '', ...fields].join('\n');
+  });
+}
+
+async function assertNothingShown(page: Page, traces: readonly string[]): Promise<void> {
+  const seen = await everything(page);
+  for (const trace of traces) {
+    assert.ok(!seen.includes(trace), `"${trace}" of the first account is still in the page`);
+  }
+}
+
+/** Profile → "خروج از حساب" → "خروج"; the login shows an empty phone field. */
+async function signOut(page: Page): Promise<void> {
+  await button(page, 'پروفایل').click();
+  await waitForPath(page, '/profile');
+  await shown(page, 'خروج از حساب').click();
+  await button(page, 'خروج').click();
+  await waitForPath(page, '/login');
+  const field = page.getByLabel('شماره موبایل', { exact: true });
+  await field.waitFor();
+  assert.equal(await field.inputValue(), '');
+}
+
+async function back(page: Page, to: string): Promise<void> {
+  await button(page, 'بازگشت').click();
+  await waitForPath(page, to);
+}
+
+/** Car row on the home (which keeps the draft) → one service → the position → the summary. */
+async function composeFromCarRow(page: Page, carTitle: string, address: string): Promise<void> {
+  await shown(page, carTitle).click();
+  await waitForPath(page, '/customer/select-service');
+  await shown(page, 'تعویض روغن موتور').click();
+  await page.getByRole('button', { name: /ادامه/ }).filter({ visible: true }).click();
+  await waitForPath(page, '/customer/location-picker');
+  await page
+    .getByText(/^موقعیت فعلی: /)
+    .filter({ visible: true })
+    .waitFor({ timeout: 10_000 });
+  await page.getByLabel('آدرس', { exact: true }).filter({ visible: true }).fill(address);
+  await button(page, 'تأیید موقعیت').click();
+  await waitForPath(page, '/customer/order-summary');
+  await shown(page, 'هزینه ایاب و ذهاب').waitFor({ timeout: 10_000 });
+}
+
+/** Places the composed order and returns its number, from the server's answer. */
+async function placeFromSummary(page: Page): Promise<{ id: number; number: string }> {
+  const created = page.waitForResponse((r) => r.url().includes('/orders/create'));
+  await button(page, 'ثبت سفارش نهایی').click();
+  const data = ((await (await created).json()) as { data: { id: number; order_number: string } })
+    .data;
+  await waitForPath(page, '/customer/tracking');
+  return { id: data.id, number: data.order_number };
+}
+
+test('accounts after one another on one browser', { concurrency: true }, async (t) => {
+  await Promise.all([
+    t.test('customer, then mechanic', async () => {
+      const { context, page } = await newPage(browser);
+      const { calls, tokens } = recordCalls(page);
+      const phone = customerPhone();
+      const token = await apiSignIn(phone);
+      const carId = await addCar(token, 'C2M');
+      try {
+        await signInTo(page, phone);
+        const customerToken = tokens[tokens.length - 1];
+        await composeFromCarRow(page, 'پژو C2M (1398)', 'نشانی مشتری نخست');
+        const order = await placeFromSummary(page);
+        await shown(page, `شماره سفارش: ${order.number}`).waitFor({ timeout: 10_000 });
+        // Off the offer list, so the mechanic has no reason of its own to ask for it.
+        await api('POST', 'orders/cancel', token, { order_id: order.id });
+        await back(page, '/customer/location-picker');
+        await back(page, '/customer/select-service');
+        await back(page, '/customer/home');
+        await signOut(page);
+
+        const from = calls.length;
+        await signInFromLogin(page, mechanicPhones[0]);
+        await shown(page, 'کل سفارش\u200cها').waitFor({ timeout: 10_000 });
+        await button(page, historyLabel).click();
+        await waitForPath(page, '/mechanic/history');
+        await page.waitForTimeout(1500);
+        await page.goBack();
+        await waitForPath(page, '/mechanic/home');
+        await button(page, 'درخواست\u200cهای جدید').click();
+        await waitForPath(page, '/mechanic/order-request');
+        // At least one poll, and one position report from the home below.
+        await page.waitForTimeout(11_000);
+        await page.goBack();
+        await waitForPath(page, '/mechanic/home');
+        await button(page, 'پروفایل').click();
+        await waitForPath(page, '/profile');
+        assert.equal(
+          await page
+            .getByLabel('شماره تلفن', { exact: true })
+            .filter({ visible: true })
+            .inputValue(),
+          mechanicPhones[0],
+        );
+
+        const second = calls.slice(from);
+        assertNothingSent(second, { token: customerToken, carIds: [carId], orderIds: [order.id] });
+        assert.ok(second.some((c) => c.url.pathname.endsWith('/mechanic/orders')));
+        await assertNothingShown(page, [phone, 'C2M', order.number, 'نشانی مشتری نخست']);
+      } finally {
+        await context.close();
+      }
+    }),
+
+    t.test('mechanic, then customer', async () => {
+      const { context, page } = await newPage(browser);
+      const { calls, tokens } = recordCalls(page);
+      const mechanic = mechanicPhones[1] ?? mechanicPhones[0];
+      const mechanicToken = await apiSignIn(mechanic);
+      await api('POST', 'mechanic/availability', mechanicToken, { status: 'online' });
+      const owner = customerPhone();
+      const ownerToken = await apiSignIn(owner);
+      const ownerCar = await addCar(ownerToken, 'M2C');
+      const served = await placeOrder(ownerToken, ownerCar);
+      await acceptOrder(mechanicToken, served.id);
+      try {
+        await signInTo(page, mechanic);
+        const firstToken = tokens[tokens.length - 1];
+        await button(page, historyLabel).click();
+        await waitForPath(page, '/mechanic/history');
+        await shown(page, served.number).click();
+        await waitForPath(page, '/mechanic/navigation');
+        // The order is loaded and its place made the destination.
+        await button(page, 'رسیدم به محل').waitFor({ timeout: 10_000 });
+        await shown(page, 'تهران، خیابان ولیعصر، پلاک ۱۲').waitFor();
+        await page.goBack();
+        await waitForPath(page, '/mechanic/history');
+        await page.goBack();
+        await waitForPath(page, '/mechanic/home');
+        await signOut(page);
+
+        const from = calls.length;
+        const phone = customerPhone();
+        await signInFromLogin(page, phone);
+        await shown(page, 'خودرویی ثبت نشده است').waitFor({ timeout: 10_000 });
+        await button(page, historyLabel).click();
+        await waitForPath(page, '/history');
+        await shown(page, 'هنوز سفارشی ثبت نکرده\u200cاید').waitFor({ timeout: 10_000 });
+        await back(page, '/customer/home');
+        await shown(page, '+ افزودن خودرو').click();
+        await waitForPath(page, '/customer/add-car');
+        await page.getByLabel('برند خودرو', { exact: true }).fill('کیا');
+        await page.getByLabel('مدل', { exact: true }).fill('ریو');
+        await page.getByLabel('سال ساخت', { exact: true }).fill('1395');
+        await button(page, 'ثبت خودرو').click();
+        await waitForPath(page, '/customer/home');
+        await composeFromCarRow(page, 'کیا ریو (1395)', 'نشانی مشتری دوم');
+        const own = await placeFromSummary(page);
+        await shown(page, `شماره سفارش: ${own.number}`).waitFor({ timeout: 10_000 });
+        // Longer than one reporting period of the mechanic home that was signed out.
+        await sleep(11_000);
+
+        const second = calls.slice(from);
+        assertNothingSent(second, {
+          token: firstToken,
+          carIds: [ownerCar],
+          orderIds: [served.id],
+        });
+        const reports = second.filter((c) => c.url.pathname.endsWith('/mechanic/location'));
+        assert.equal(reports.length, 0, 'position reports went on after the mechanic signed out');
+        const create = second.find((c) => c.url.pathname.endsWith('/orders/create'));
+        assert.equal((create?.body as { address?: unknown }).address, 'نشانی مشتری دوم');
+        await assertNothingShown(page, [mechanic, served.number, 'M2C', 'پلاک ۱۲']);
+      } finally {
+        await context.close();
+      }
+    }),
+
+    t.test(
+      'customer, then customer: the draft and orders left in memory are not sent',
+      async () => {
+        const { context, page } = await newPage(browser);
+        const { calls, tokens } = recordCalls(page);
+        const firstPhone = customerPhone();
+        const firstToken = await apiSignIn(firstPhone);
+        const firstCar = await addCar(firstToken, 'AAA');
+        const secondPhone = customerPhone();
+        const secondToken = await apiSignIn(secondPhone);
+        const secondCar = await addCar(secondToken, 'BBB');
+        try {
+          await signInTo(page, firstPhone);
+          const uiToken = tokens[tokens.length - 1];
+          await composeFromCarRow(page, 'پژو AAA (1398)', 'نشانی نخست');
+          const first = await placeFromSummary(page);
+          await back(page, '/customer/location-picker');
+          await back(page, '/customer/select-service');
+          await back(page, '/customer/home');
+          await button(page, historyLabel).click();
+          await shown(page, first.number).waitFor({ timeout: 10_000 });
+          await back(page, '/customer/home');
+          await signOut(page);
+
+          const from = calls.length;
+          await signInFromLogin(page, secondPhone);
+          await shown(page, 'پژو BBB (1398)').waitFor({ timeout: 10_000 });
+          // The history's first frame, before its own answer: nothing of the first customer.
+          let release: () => void = () => undefined;
+          const held = new Promise<void>((resolve) => (release = resolve));
+          await page.route('**/backend/api/v1/orders/history**', async (route) => {
+            await held;
+            await route.continue();
+          });
+          await button(page, historyLabel).click();
+          await waitForPath(page, '/history');
+          await page.waitForTimeout(500);
+          assert.equal(
+            await shown(page, first.number).count(),
+            0,
+            'the first customer’s order shows',
+          );
+          release();
+          await shown(page, 'هنوز سفارشی ثبت نکرده\u200cاید').waitFor({ timeout: 10_000 });
+          await page.unrouteAll({ behavior: 'ignoreErrors' });
+          await back(page, '/customer/home');
+
+          // The car row keeps the draft on purpose, but not another account's draft.
+          await shown(page, 'پژو BBB (1398)').click();
+          await waitForPath(page, '/customer/select-service');
+          await shown(page, 'تعویض روغن موتور').waitFor({ timeout: 10_000 });
+          const badge = page.getByTestId('selected-count').filter({ visible: true });
+          assert.equal(
+            await badge.innerText(),
+            '0',
+            'the first customer’s choices are still chosen',
+          );
+          await back(page, '/customer/home');
+          await composeFromCarRow(page, 'پژو BBB (1398)', 'نشانی دوم');
+          const second = await placeFromSummary(page);
+          await shown(page, `شماره سفارش: ${second.number}`).waitFor({ timeout: 10_000 });
+
+          const sent = calls.slice(from);
+          assertNothingSent(sent, { token: uiToken, carIds: [firstCar], orderIds: [first.id] });
+          const create = sent.find((c) => c.url.pathname.endsWith('/orders/create'));
+          const body = create?.body as {
+            car_id?: unknown;
+            address?: unknown;
+            service_ids?: unknown;
+          };
+          assert.equal(body.car_id, secondCar);
+          assert.equal(body.address, 'نشانی دوم');
+          assert.equal((body.service_ids as unknown[]).length, 1);
+          await assertNothingShown(page, [firstPhone, 'AAA', first.number, 'نشانی نخست']);
+        } finally {
+          await context.close();
+        }
+      },
+    ),
+  ]);
+});
