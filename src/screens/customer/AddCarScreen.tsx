@@ -11,6 +11,7 @@ import { useAction } from '../../components/useAction';
 import { AppTheme, fontFamily, withOpacity } from '../../config/AppTheme';
 import type { Car } from '../../models/Car';
 import { pop } from '../../navigation/navigation';
+import { startTextAlign } from '../../platform/layoutDirection';
 import { CarService } from '../../services/CarService';
 import { BrandField } from './BrandField';
 import {
@@ -125,7 +126,12 @@ export function AddCarScreen() {
 const styles = StyleSheet.create({
   form: { gap: 16, paddingBottom: 32 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  headingText: { flex: 1, fontFamily: fontFamily.bold, color: AppTheme.textPrimaryColor },
+  headingText: {
+    flex: 1,
+    fontFamily: fontFamily.bold,
+    color: AppTheme.textPrimaryColor,
+    textAlign: startTextAlign,
+  },
   info: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -134,5 +140,5 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: withOpacity(AppTheme.primaryColor, 0.05),
   },
-  infoText: { flex: 1, color: AppTheme.primaryColor },
+  infoText: { flex: 1, color: AppTheme.primaryColor, textAlign: startTextAlign },
 });

@@ -10,6 +10,7 @@ import { Menu } from 'react-native-paper';
 
 import { AppTextField } from '../../components/AppTextField';
 import { AppTheme } from '../../config/AppTheme';
+import { startTextAlign } from '../../platform/layoutDirection';
 import { matchingBrands } from './carForm';
 
 type Props = {
@@ -81,7 +82,8 @@ export function BrandField({ value, onChangeText, errorText }: Props) {
               close();
             }}
             style={itemWidth}
-            contentStyle={itemWidth && { maxWidth: width - 24 }}
+            contentStyle={styles.itemContent}
+            titleStyle={styles.itemTitle}
           />
         ))}
       </ScrollView>
@@ -90,6 +92,9 @@ export function BrandField({ value, onChangeText, errorText }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // The title fills the row, so it starts at the start side like the field's text.
+  itemContent: { flex: 1, maxWidth: undefined },
+  itemTitle: { textAlign: startTextAlign },
   menu: { backgroundColor: AppTheme.surfaceColor },
   list: { maxHeight: 240 },
 });

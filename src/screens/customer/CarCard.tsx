@@ -6,6 +6,7 @@ import { Card, Text, TouchableRipple } from 'react-native-paper';
 import { AppTheme } from '../../config/AppTheme';
 import { strings } from '../../config/strings';
 import type { Car } from '../../models/Car';
+import { startTextAlign } from '../../platform/layoutDirection';
 
 type Props = {
   car: Car;
@@ -64,6 +65,6 @@ const styles = StyleSheet.create({
   ripple: { borderRadius: 14 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
   texts: { flex: 1, gap: 2 },
-  title: { color: AppTheme.textPrimaryColor },
-  subtitle: { color: AppTheme.textSecondaryColor },
+  title: { color: AppTheme.textPrimaryColor, textAlign: startTextAlign },
+  subtitle: { color: AppTheme.textSecondaryColor, textAlign: startTextAlign },
 });

@@ -5,6 +5,7 @@ import { Menu, TextInput, TouchableRipple } from 'react-native-paper';
 import { AppTextField } from '../../components/AppTextField';
 import { paperIcon } from '../../components/icons';
 import { AppTheme } from '../../config/AppTheme';
+import { startTextAlign } from '../../platform/layoutDirection';
 import type { Choice } from './carForm';
 
 type Props = {
@@ -62,8 +63,8 @@ export function ChoiceField({ label, choices, value, onChange }: Props) {
             setOpen(false);
           }}
           style={itemWidth}
-          contentStyle={itemWidth && { maxWidth: width - 24 }}
-          titleStyle={choice.value === value ? styles.chosen : undefined}
+          contentStyle={styles.itemContent}
+          titleStyle={choice.value === value ? [styles.itemTitle, styles.chosen] : styles.itemTitle}
           accessibilityState={{ selected: choice.value === value }}
         />
       ))}
@@ -72,6 +73,9 @@ export function ChoiceField({ label, choices, value, onChange }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // The title fills the row, so it starts at the start side like the field's text.
+  itemContent: { flex: 1, maxWidth: undefined },
+  itemTitle: { textAlign: startTextAlign },
   anchor: { borderRadius: 12 },
   menu: { backgroundColor: AppTheme.surfaceColor },
   chosen: { color: AppTheme.primaryColor },

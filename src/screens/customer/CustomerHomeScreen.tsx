@@ -14,6 +14,7 @@ import { strings } from '../../config/strings';
 import type { Car } from '../../models/Car';
 import type { User } from '../../models/User';
 import { push } from '../../navigation/navigation';
+import { startTextAlign } from '../../platform/layoutDirection';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { useRead, useWatch } from '../../providers/hooks';
 import { OrderProvider } from '../../providers/OrderProvider';
@@ -178,8 +179,12 @@ export function CustomerHomeScreen() {
 
 const styles = StyleSheet.create({
   banner: { borderRadius: 16, padding: 20, gap: 8, marginBottom: 16 },
-  greeting: { color: AppTheme.onColoredColor, fontFamily: fontFamily.bold },
-  bannerLine: { color: withOpacity(AppTheme.onColoredColor, 0.7) },
+  greeting: {
+    color: AppTheme.onColoredColor,
+    fontFamily: fontFamily.bold,
+    textAlign: startTextAlign,
+  },
+  bannerLine: { color: withOpacity(AppTheme.onColoredColor, 0.7), textAlign: startTextAlign },
   bannerButton: { marginTop: 8, borderRadius: 12 },
   bannerButtonContent: { minHeight: 48 },
   bannerButtonLabel: { fontFamily: fontFamily.bold, fontSize: 16, fontWeight: 'normal' },
