@@ -130,15 +130,62 @@ async function snackColor(page: Page, text: string): Promise<string> {
 const green = 'rgb(52, 168, 83)';
 const red = 'rgb(234, 67, 53)';
 
-test('an order from placing to rating: both roles, every step of the service', async () => {
-  const customer = customerPhone();
-  const customerToken = await apiSignIn(customer);
-  const order = await placeOrderByApi(customerToken);
+/** What shows exactly `text` on the screen on top (the screens below stay in the page, hidden). */
+const exact = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
 
-  const { context, page } = await mechanicOnline();
+interface PlacedOrder {
+  id: number;
+  orderNumber: string;
+  mechanicShare: number;
+}
+
+/** A customer's first order, as a person places it: a car, one service, the current place, cash. */
+async function placeOrderInBrowser(page: Page): Promise<PlacedOrder> {
+  await exact(page, '+ افزودن خودرو').click();
+  await waitForPath(page, '/customer/add-car');
+  await page.getByLabel('برند خودرو', { exact: true }).fill('سمند');
+  await page.getByLabel('مدل', { exact: true }).fill('LX');
+  await page.getByLabel('سال ساخت', { exact: true }).fill('1399');
+  await exact(page, 'ثبت خودرو').click();
+  await waitForPath(page, '/customer/home');
+  await exact(page, 'سمند LX (1399)').waitFor({ timeout: 10_000 });
+
+  await exact(page, 'ثبت سفارش جدید').click();
+  await waitForPath(page, '/customer/select-car');
+  await exact(page, 'سمند LX (1399)').click();
+  await exact(page, 'ادامه').click();
+  await waitForPath(page, '/customer/select-service');
+  await exact(page, 'تعویض روغن موتور').click();
+  await exact(page, 'ادامه').click();
+  await waitForPath(page, '/customer/location-picker');
+  await exact(page, 'موقعیت فعلی: 35.7500, 51.4100').waitFor({ timeout: 10_000 });
+  await exact(page, 'تأیید موقعیت').click();
+  await waitForPath(page, '/customer/order-summary');
+
+  const created = page.waitForResponse((r) => r.url().includes('/orders/create'));
+  await exact(page, 'ثبت سفارش نهایی').click();
+  const order = ((await (await created).json()) as { data: Record<string, unknown> }).data;
+  await waitForPath(page, '/customer/tracking');
+  await exact(page, 'در حال جستجو').first().waitFor({ timeout: 10_000 });
+  return {
+    id: Number(order.id),
+    orderNumber: String(order.order_number),
+    mechanicShare: Number(order.mechanic_share),
+  };
+}
+
+test('an order from placing to rating: both roles, every step of the service', async () => {
+  const customer = await newPage(browser);
+  const cpage = customer.page;
+  const mechanic = await mechanicOnline();
+  const page = mechanic.page;
   try {
+    await signIn(cpage, customerPhone());
+    await waitForPath(cpage, '/customer/home');
+    const order = await placeOrderInBrowser(cpage);
+
     await acceptOffer(page, order.orderNumber);
-    await page.getByText('تهران، خیابان ولیعصر').waitFor();
     await page.getByText(/^2\.\d کیلومتر$/).waitFor({ timeout: 15_000 });
     await page.getByText('6 دقیقه').waitFor();
     await shot(page, 'navigation-arrive');
@@ -148,7 +195,7 @@ test('an order from placing to rating: both roles, every step of the service', a
     page.on('request', (request) => {
       if (request.method() === 'PUT') puts.push(request.postData() ?? '');
     });
-    await context.setGeolocation(nearCustomer);
+    await mechanic.context.setGeolocation(nearCustomer);
     await page.getByText('44 متر').waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: 'شروع سرویس' }).waitFor({ timeout: 15_000 });
     assert.deepEqual(puts, []);
@@ -175,38 +222,59 @@ test('an order from placing to rating: both roles, every step of the service', a
       ],
     );
 
-    await page.getByText('تاریخچه سفارش‌ها').click();
+    await snackBar(page, 'سرویس با موفقیت به پایان رسید').waitFor({ state: 'hidden' });
+    await exact(page, 'تاریخچه سفارش‌ها').click();
     await waitForPath(page, '/mechanic/history');
-    const card = page.getByText(order.orderNumber);
+    const card = exact(page, order.orderNumber);
     await card.waitFor();
-    await page.getByText('تکمیل شد', { exact: true }).first().waitFor();
-    const details = await call('GET', `orders/details?order_id=${order.id}`, customerToken);
-    const share = (details.data as { mechanic_share: number }).mechanic_share;
-    const shareText = `سهم شما: ${Math.trunc(share).toLocaleString('en-US')} تومان`;
-    await page.getByText(shareText).first().waitFor();
+    await exact(page, 'تکمیل شد').first().waitFor();
+    const share = `سهم شما: ${Math.trunc(order.mechanicShare).toLocaleString('en-US')} تومان`;
+    await exact(page, share).waitFor();
     await page.getByRole('button', { name: 'تکمیل شده' }).click();
     await card.waitFor();
     await shot(page, 'mechanic-history-completed');
     await page.getByRole('button', { name: 'همه' }).click();
     await card.waitFor();
     await shot(page, 'mechanic-history');
-  } finally {
-    await context.close();
-  }
 
-  // The customer's side of the same order.
-  const { data } = await call('GET', `orders/details?order_id=${order.id}`, customerToken);
-  const seen = data as { status: string; status_logs: { status: string }[] };
-  assert.equal(seen.status, 'completed');
-  assert.deepEqual(
-    seen.status_logs.map((log) => log.status),
-    ['searching', 'accepted', 'in_progress', 'completed'],
-  );
-  await call('POST', 'orders/rate', customerToken, {
-    order_id: order.id,
-    rating: 5,
-    comment: 'عالی بود',
-  });
+    // A finished order opened from the history: its status, and no step left to report.
+    await card.click();
+    await waitForPath(page, '/mechanic/navigation');
+    await exact(page, `سفارش ${order.orderNumber}`).waitFor();
+    await exact(page, 'تکمیل شد').waitFor();
+    assert.equal(await exact(page, 'رسیدم به محل').count(), 0);
+    await shot(page, 'navigation-closed');
+
+    // The customer opens the app again and finds the order in the history.
+    await cpage.goto(`${baseUrl}/`);
+    await waitForPath(cpage, '/customer/home', 15_000);
+    await cpage.getByRole('button', { name: 'تاریخچه سفارش‌ها' }).click();
+    await waitForPath(cpage, '/history');
+    await exact(cpage, order.orderNumber).click();
+    await waitForPath(cpage, '/customer/tracking');
+    await exact(cpage, 'تاریخچه وضعیت').waitFor({ timeout: 10_000 });
+    for (const label of ['در حال جستجو', 'پذیرفته شد', 'در حال انجام']) {
+      await exact(cpage, label).first().waitFor();
+    }
+    // The status badge and the last history row.
+    assert.ok((await exact(cpage, 'تکمیل شد').count()) >= 2);
+
+    await exact(cpage, 'امتیاز به سرویس‌کار').click();
+    await waitForPath(cpage, '/customer/rate');
+    await cpage.getByLabel('5 ستاره', { exact: true }).click();
+    await cpage.getByLabel('نظر شما', { exact: true }).fill('سریع و تمیز');
+    const rated = cpage.waitForRequest((r) => r.url().endsWith('/orders/rate'));
+    await exact(cpage, 'ثبت امتیاز').click();
+    assert.deepEqual((await rated).postDataJSON(), {
+      order_id: order.id,
+      rating: 5,
+      comment: 'سریع و تمیز',
+    });
+    await exact(cpage, 'با تشکر از شما!').waitFor();
+  } finally {
+    await customer.context.close();
+    await mechanic.context.close();
+  }
 });
 
 test('a refused step shows the server’s message in red and stays; the retry goes through', async () => {

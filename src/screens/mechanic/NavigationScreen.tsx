@@ -175,7 +175,9 @@ export function NavigationScreen() {
             <Text variant="bodyMedium" style={styles.secondary}>
               وضعیت سفارش
             </Text>
-            <StatusPill text={order.statusText} color={order.statusColor} />
+            <View>
+              <StatusPill text={order.statusText} color={order.statusColor} />
+            </View>
           </View>
         ) : (
           <AppButton
@@ -248,5 +250,11 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.primaryColor,
   },
   avatarText: { color: AppTheme.onColoredColor, fontFamily: fontFamily.bold, fontWeight: 'normal' },
-  closed: { alignItems: 'center', gap: 8 },
+  closed: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 52,
+  },
 });
