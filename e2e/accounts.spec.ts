@@ -1,0 +1,196 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  customerPhone,
+  launch,
+  mechanicPhones,
+  newPage,
+  signIn,
+  typeCode,
+  waitForPath,
+} from './helpers';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(() => browser?.close());
+
+const shotsDir = path.join(__dirname, '..', 'docs', 'screenshots');
+
+async function shot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(shotsDir, { recursive: true });
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
+}
+
+/** What shows exactly `text` on the screen on top (the screens below stay in the page, hidden). */
+const exact = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+
+const label = (page: Page, text: string) =>
+  page.getByLabel(text, { exact: true }).filter({ visible: true });
+
+/** Everything the page holds, shown or not: every screen's text and every field's value. */
+async function everything(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const fields = Array.from(document.querySelectorAll('input, textarea')).map(
+      (field) => (field as HTMLInputElement).value,
+    );
+    return [document.body.textContent ?? '', ...fields].join('\n');
+  });
+}
+
+async function addCar(page: Page, brand: string, model: string, year: string): Promise<void> {
+  await exact(page, '+ افزودن خودرو').click();
+  await waitForPath(page, '/customer/add-car');
+  await page.getByLabel('برند خودرو', { exact: true }).fill(brand);
+  await page.getByLabel('مدل', { exact: true }).fill(model);
+  await page.getByLabel('سال ساخت', { exact: true }).fill(year);
+  await exact(page, 'ثبت خودرو').click();
+  await waitForPath(page, '/customer/home');
+  await exact(page, `${brand} ${model} (${year})`).waitFor({ timeout: 10_000 });
+}
+
+/** From the home to the service selection with the car chosen. */
+async function startOrder(page: Page, car: string): Promise<void> {
+  await exact(page, 'ثبت سفارش جدید').click();
+  await waitForPath(page, '/customer/select-car');
+  await exact(page, car).click();
+  await exact(page, 'ادامه').click();
+  await waitForPath(page, '/customer/select-service');
+  await exact(page, 'تعویض روغن موتور').waitFor({ timeout: 10_000 });
+}
+
+async function back(page: Page, to: string): Promise<void> {
+  await label(page, 'بازگشت').click();
+  await waitForPath(page, to);
+}
+
+test('after signing out, the next customer on the same browser sees nothing of the first', async () => {
+  const { context, page } = await newPage(browser);
+  const first = customerPhone();
+  const second = customerPhone();
+  try {
+    // The first customer: a car, a placed order, a draft left behind, a name.
+    await signIn(page, first);
+    await waitForPath(page, '/customer/home');
+    await addCar(page, 'پژو', 'پارس', '1400');
+    await startOrder(page, 'پژو پارس (1400)');
+    await exact(page, 'تعویض روغن موتور').click();
+    await exact(page, 'ادامه').click();
+    await waitForPath(page, '/customer/location-picker');
+    await exact(page, 'موقعیت فعلی: 35.7500, 51.4100').waitFor({ timeout: 10_000 });
+    await exact(page, 'تأیید موقعیت').click();
+    await waitForPath(page, '/customer/order-summary');
+    const created = page.waitForResponse((r) => r.url().includes('/orders/create'));
+    await exact(page, 'ثبت سفارش نهایی').click();
+    const orderNumber = ((await (await created).json()) as { data: { order_number: string } }).data
+      .order_number;
+    await waitForPath(page, '/customer/tracking');
+    await back(page, '/customer/location-picker');
+    await back(page, '/customer/select-service');
+    await back(page, '/customer/select-car');
+    await back(page, '/customer/home');
+
+    await label(page, 'تاریخچه سفارش‌ها').click();
+    await waitForPath(page, '/history');
+    await exact(page, orderNumber).waitFor({ timeout: 10_000 });
+    await back(page, '/customer/home');
+
+    await label(page, 'پروفایل').click();
+    await waitForPath(page, '/profile');
+    await exact(page, 'مشتری').waitFor();
+    assert.equal(await label(page, 'شماره تلفن').inputValue(), first);
+    await shot(page, 'profile-customer');
+    await label(page, 'ویرایش').click();
+    await label(page, 'نام').fill('Kamran');
+    await label(page, 'ایمیل').fill('kamran@example.com');
+    await shot(page, 'profile-editing');
+    await label(page, 'ذخیره').click();
+    await exact(page, 'پروفایل با موفقیت بروزرسانی شد').waitFor({ timeout: 10_000 });
+    await exact(page, 'K').waitFor();
+    await label(page, 'ویرایش').waitFor();
+    await shot(page, 'profile-saved');
+
+    await exact(page, 'خروج از حساب').click();
+    await exact(page, 'آیا می‌خواهید از حساب کاربری خود خارج شوید؟').waitFor();
+    await shot(page, 'profile-logout-dialog');
+    await page.getByRole('button', { name: 'خروج', exact: true }).click();
+    await waitForPath(page, '/login');
+    const phoneField = label(page, 'شماره موبایل');
+    await phoneField.waitFor();
+    assert.equal(await phoneField.inputValue(), '');
+
+    // The second customer, on the same page: no reload in between.
+    await phoneField.fill(second);
+    await page.getByRole('button', { name: 'ارسال کد تأیید' }).click();
+    await label(page, 'رقم 1').waitFor({ timeout: 10_000 });
+    await typeCode(page, '1234');
+    await waitForPath(page, '/customer/home');
+    await exact(page, 'خودرویی ثبت نشده است').waitFor({ timeout: 10_000 });
+
+    await label(page, 'تاریخچه سفارش‌ها').click();
+    await waitForPath(page, '/history');
+    await exact(page, 'هنوز سفارشی ثبت نکرده‌اید').waitFor({ timeout: 10_000 });
+    await shot(page, 'history-empty');
+    await back(page, '/customer/home');
+
+    await label(page, 'پروفایل').click();
+    await waitForPath(page, '/profile');
+    assert.equal(await label(page, 'شماره تلفن').inputValue(), second);
+    assert.equal(await label(page, 'نام').inputValue(), '');
+    assert.equal(await label(page, 'ایمیل').inputValue(), '');
+    await exact(page, '؟').waitFor();
+    await shot(page, 'profile-no-name');
+    await back(page, '/customer/home');
+
+    // A draft of one's own starts empty: nothing of the first customer's selection.
+    await addCar(page, 'کیا', 'ریو', '1395');
+    await startOrder(page, 'کیا ریو (1395)');
+    assert.equal(
+      await page.getByTestId('selected-count').filter({ visible: true }).textContent(),
+      '0',
+    );
+
+    const seen = await everything(page);
+    for (const trace of [first, 'Kamran', 'kamran@example.com', 'پژو پارس', orderNumber]) {
+      assert.ok(!seen.includes(trace), `"${trace}" of the first customer is still in the page`);
+    }
+  } finally {
+    await context.close();
+  }
+});
+
+test('a mechanic’s profile shows the standing, and signing out leads to the login', async () => {
+  const { context, page } = await newPage(browser);
+  try {
+    await signIn(page, mechanicPhones[0]);
+    await waitForPath(page, '/mechanic/home');
+    await label(page, 'پروفایل').click();
+    await waitForPath(page, '/profile');
+    await exact(page, 'مکانیک').waitFor({ timeout: 10_000 });
+    await page
+      .getByText(/^وضعیت مکانیک: /)
+      .filter({ visible: true })
+      .waitFor();
+    assert.equal(await label(page, 'شماره تلفن').inputValue(), mechanicPhones[0]);
+    await shot(page, 'profile-mechanic');
+
+    await exact(page, 'خروج از حساب').click();
+    await page.getByRole('button', { name: 'انصراف', exact: true }).click();
+    assert.equal(new URL(page.url()).pathname, '/profile');
+    await exact(page, 'خروج از حساب').click();
+    await page.getByRole('button', { name: 'خروج', exact: true }).click();
+    await waitForPath(page, '/login');
+    await page.goBack();
+    await page.waitForTimeout(800);
+    assert.equal(new URL(page.url()).pathname, '/login');
+  } finally {
+    await context.close();
+  }
+});
