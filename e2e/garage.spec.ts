@@ -46,16 +46,15 @@ test('a new customer fills the garage and starts an order with the new car', asy
 
     await button('+ افزودن خودرو').click();
     await waitForPath(page, '/customer/add-car');
-    // The tap that opened the form may land in the brand field and open its list: close it.
-    await page.keyboard.press('Escape');
     await shoot(page, 'add-car');
     await button('ثبت خودرو').click();
     await text('برند خودرو الزامی است').waitFor();
     await shoot(page, 'add-car-required');
 
     const brand = page.getByLabel('برند خودرو', { exact: true });
-    await brand.click();
+    await button('فهرست برندها').click();
     await page.getByRole('menuitem', { name: 'پراید', exact: true }).waitFor();
+    await shoot(page, 'add-car-brand-list');
     await brand.pressSequentially('پژو');
     await page.getByRole('menuitem', { name: 'پژو پارس', exact: true }).waitFor();
     assert.equal(await page.getByRole('menuitem').count(), 4);

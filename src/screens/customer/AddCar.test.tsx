@@ -92,9 +92,12 @@ describe('validation', () => {
 });
 
 describe('brand suggestions', () => {
-  test('all 26 names while empty; "پژو" narrows to the four Peugeot names; a choice fills the field', async () => {
+  test('the arrow offers all 26 names while empty; "پژو" narrows to the four Peugeot names; a choice fills the field', async () => {
     const app = await open();
     fireEvent(screen.getByLabelText('برند خودرو'), 'focus');
+    await app.settle();
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    fireEvent.press(screen.getByLabelText('فهرست برندها'));
     await app.settle();
     expect(screen.getAllByRole('menuitem')).toHaveLength(26);
     type('برند خودرو', 'پژو');

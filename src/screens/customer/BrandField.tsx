@@ -6,9 +6,10 @@ import {
   type LayoutChangeEvent,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { Menu, TextInput } from 'react-native-paper';
 
 import { AppTextField } from '../../components/AppTextField';
+import { paperIcon } from '../../components/icons';
 import { AppTheme } from '../../config/AppTheme';
 import { startTextAlign } from '../../platform/layoutDirection';
 import { matchingBrands } from './carForm';
@@ -19,20 +20,21 @@ type Props = {
   errorText?: string;
 };
 
-/** The brand: any text, with the known names offered below the field as the customer types. */
+const listIcon = paperIcon('arrow-drop-down');
+
+/**
+ * The brand: any text, with the known names offered below the field as the
+ * customer types, or from the arrow at its end (all of them while it is empty).
+ * Focus alone opens nothing: in the browser the menu hands the focus to its
+ * field whenever it closes, also right after the form opens.
+ */
 export function BrandField({ value, onChangeText, errorText }: Props) {
   const [open, setOpen] = useState(false);
   const [width, setWidth] = useState(0);
   const input = useRef<NativeTextInput>(null);
-  // The browser hands the focus back to the field when the list closes: that must not reopen it.
-  const ignoreFocus = useRef(false);
   const names = matchingBrands(value);
   const itemWidth = width > 0 ? { minWidth: width, maxWidth: width } : null;
-
-  const close = () => {
-    ignoreFocus.current = true;
-    setOpen(false);
-  };
+  const close = () => setOpen(false);
 
   return (
     <Menu
@@ -53,13 +55,13 @@ export function BrandField({ value, onChangeText, errorText }: Props) {
               onChangeText(text);
               setOpen(true);
             }}
-            onFocus={() => {
-              if (ignoreFocus.current) ignoreFocus.current = false;
-              else setOpen(true);
-            }}
-            onBlur={() => {
-              ignoreFocus.current = false;
-            }}
+            endAdornment={
+              <TextInput.Icon
+                icon={listIcon}
+                onPress={() => setOpen((shown) => !shown)}
+                accessibilityLabel="فهرست برندها"
+              />
+            }
             errorText={errorText}
           />
         </View>
