@@ -1,5 +1,4 @@
-// Expo's defaults, plus one alias: Paper's built-in icons draw from the one
-// icon family the app uses (see src/platform/paperIcons.tsx).
+// Expo's defaults, plus an icon alias and inline requires (both below).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -20,5 +19,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (alias) return { type: 'sourceFile', filePath: alias };
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// Inline requires: a module runs when its first binding is used rather than
+// when the file importing it loads, so the splash is drawn before the screens'
+// code has run (React Native's long-standing setting; Babel's CommonJS
+// transform, as in the tests, instead of Metro's import support, which also
+// packs about 5 KB smaller).
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: false, inlineRequires: true },
+});
 
 module.exports = config;

@@ -1,33 +1,39 @@
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { StrictMode, useEffect, useState } from 'react';
+import { StrictMode, Suspense, lazy, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from './components/DialogHost';
 import { SnackBarHost } from './components/SnackBarHost';
 import { AppTheme } from './config/AppTheme';
-import { fontFiles } from './config/fonts';
-import { AppNavigator } from './navigation/AppNavigator';
 import { guardBrowserHistory } from './platform/browserHistory';
 import { startAtFirstScreen } from './platform/initialAddress';
 import { applyRightToLeft } from './platform/rtl';
 import { paperSettings } from './platform/paperIcons';
 import { lockPortrait } from './platform/startup';
 import { StateProviders } from './providers/StateProviders';
+import { LaunchSplash, SplashLaunch, SplashLaunchContext } from './screens/shared/SplashScreen';
+
+// The route table and its screens come in a chunk of their own on the web, so
+// that the splash is drawn before they are even parsed.
+const AppNavigator = lazy(() =>
+  import('./navigation/AppNavigator').then((module) => ({ default: module.AppNavigator })),
+);
 
 /** The root of the UI: shared state outermost, then the themed shell. Always light. */
 export function RovantaApp() {
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
-  // Without the font the platform's own face serves; never hold the launch on it.
-  if (!fontsLoaded && !fontError) return null;
+  // The font files load in the background (the splash starts them); until then
+  // the platform's own face serves.
   return (
     <StateProviders>
       <SafeAreaProvider>
         <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
           <StatusBar style="dark" />
-          <AppNavigator />
+          <Suspense>
+            <AppNavigator />
+          </Suspense>
           <SnackBarHost />
           <DialogHost />
         </PaperProvider>
@@ -36,9 +42,16 @@ export function RovantaApp() {
   );
 }
 
-/** Shows the app once the platform has taken the portrait lock. */
+/**
+ * Shows the app once the platform has taken the portrait lock. The splash is
+ * drawn at once, above the app, until the app's own splash screen is drawn
+ * beneath it: nothing waits for the lock, the fonts or the rest of the code.
+ */
 function Root() {
+  const [launch] = useState(() => new SplashLaunch());
+  const [covered, setCovered] = useState(true);
   const [ready, setReady] = useState(false);
+  useEffect(() => launch.whenScreenShown(() => setCovered(false)), [launch]);
   useEffect(() => {
     let live = true;
     void lockPortrait().then(() => live && setReady(true));
@@ -46,12 +59,21 @@ function Root() {
       live = false;
     };
   }, []);
-  return ready ? (
-    <StrictMode>
-      <RovantaApp />
-    </StrictMode>
-  ) : null;
+  return (
+    <SplashLaunchContext.Provider value={launch}>
+      <View style={styles.fill}>
+        {ready && (
+          <StrictMode>
+            <RovantaApp />
+          </StrictMode>
+        )}
+        {covered && <LaunchSplash launch={launch} style={StyleSheet.absoluteFill} />}
+      </View>
+    </SplashLaunchContext.Provider>
+  );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 /** The entry: right to left, first screen, portrait, then the root. */
 export function main(): void {

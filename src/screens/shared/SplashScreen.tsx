@@ -1,10 +1,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFonts } from 'expo-font';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Platform, StyleSheet } from 'react-native';
+import { createContext, useContext, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppTheme, fontFamily } from '../../config/AppTheme';
+import { AppTheme, fontFamily, withOpacity } from '../../config/AppTheme';
+import { fontFiles } from '../../config/fonts';
 import { strings } from '../../config/strings';
 import { useMountedRef } from '../../components/useMountedRef';
 import { replace } from '../../navigation/navigation';
@@ -15,66 +25,138 @@ import { useRead } from '../../providers/hooks';
 const fadeMs = 2000;
 const routingDelayMs = 2000;
 
-/** The first screen of every launch: fades in, then routes by the stored sign-in. */
-export function SplashScreen() {
-  const auth = useRead(AuthProvider);
-  const mounted = useMountedRef();
-  const [opacity] = useState(() => new Animated.Value(0));
+/**
+ * The splash's fade and the moment it was first drawn. The root draws the
+ * splash at once, before the rest of the app has loaded, and the screen at "/"
+ * carries on with the same launch: the fade runs once and the two seconds
+ * count from the first frame the user saw.
+ */
+export class SplashLaunch {
+  readonly opacity = new Animated.Value(0);
+  private _startedAt: number | null = null;
+  private _fade: Animated.CompositeAnimation | null = null;
+  private _screenShown = false;
+  private readonly _shownListeners = new Set<() => void>();
 
-  useEffect(() => {
-    const fade = Animated.timing(opacity, {
+  /** Starts (or, after `stop`, resumes) the fade; the clock starts on the first call. */
+  start(): void {
+    if (this._fade) return;
+    this._startedAt ??= Date.now();
+    this._fade = Animated.timing(this.opacity, {
       toValue: 1,
-      duration: fadeMs,
+      duration: Math.max(0, fadeMs - this.elapsedMs),
       easing: Easing.linear,
       useNativeDriver: Platform.OS !== 'web',
     });
-    fade.start();
+    this._fade.start();
+  }
 
-    const timer = setTimeout(async () => {
-      if (!mounted.current) return;
-      await auth.checkLoginStatus();
-      if (!mounted.current) return;
-      if (!auth.isLoggedIn) replace('/login');
-      else replace(homeRouteOf(auth.isMechanic));
-    }, routingDelayMs);
+  stop(): void {
+    this._fade?.stop();
+    this._fade = null;
+  }
 
+  /** Called by the screen at "/" once it is drawn: the root's stand-in can go. */
+  screenShown(): void {
+    if (this._screenShown) return;
+    this._screenShown = true;
+    for (const listener of this._shownListeners) listener();
+  }
+
+  /** Calls `listener` once the screen at "/" is drawn (at once if it is); returns the unsubscribe. */
+  whenScreenShown(listener: () => void): () => void {
+    if (this._screenShown) {
+      listener();
+      return () => undefined;
+    }
+    this._shownListeners.add(listener);
     return () => {
-      clearTimeout(timer);
-      fade.stop();
+      this._shownListeners.delete(listener);
     };
-  }, [auth, mounted, opacity]);
+  }
 
+  /** Milliseconds since the splash was first drawn (0 before). */
+  get elapsedMs(): number {
+    return this._startedAt === null ? 0 : Date.now() - this._startedAt;
+  }
+}
+
+/** The launch the root started, if any; without one the screen starts its own. */
+export const SplashLaunchContext = createContext<SplashLaunch | null>(null);
+
+function SplashLook({ launch, style }: { launch: SplashLaunch; style?: StyleProp<ViewStyle> }) {
+  // Drawn before the font files have loaded: the platform's bold face stands in
+  // while the column is still all but transparent.
+  const [fontsLoaded] = useFonts(fontFiles);
   return (
     <LinearGradient
       colors={[AppTheme.primaryColor, AppTheme.primaryDarkColor]}
       start={{ x: 0, y: 0 }}
       end={{ x: 0, y: 1 }}
-      style={styles.fill}
+      style={[styles.fill, style]}
     >
-      <Animated.View style={[styles.column, { opacity }]} testID="splash-content">
+      <Animated.View style={[styles.column, { opacity: launch.opacity }]} testID="splash-content">
         <MaterialIcons name="oil-barrel" size={100} color={AppTheme.onColoredColor} />
-        <Text style={styles.title}>{strings.appName}</Text>
-        <Text style={styles.tagline}>سرویس خودرو، هرجا که هستید</Text>
+        <Text style={[styles.title, fontsLoaded && styles.titleFace]}>{strings.appName}</Text>
+        <Text style={[styles.tagline, fontsLoaded && styles.taglineFace]}>
+          سرویس خودرو، هرجا که هستید
+        </Text>
         <ActivityIndicator color={AppTheme.onColoredColor} size="large" style={styles.spinner} />
       </Animated.View>
     </LinearGradient>
   );
 }
 
+/** The splash as the root draws it while the app is still loading: the look alone, no routing. */
+export function LaunchSplash({
+  launch,
+  style,
+}: {
+  launch: SplashLaunch;
+  style?: StyleProp<ViewStyle>;
+}) {
+  useEffect(() => {
+    launch.start();
+  }, [launch]);
+  return <SplashLook launch={launch} style={style} />;
+}
+
+/** The first screen of every launch: fades in, then routes by the stored sign-in. */
+export function SplashScreen() {
+  const auth = useRead(AuthProvider);
+  const mounted = useMountedRef();
+  const shared = useContext(SplashLaunchContext);
+  const [launch] = useState(() => shared ?? new SplashLaunch());
+
+  useEffect(() => {
+    launch.start();
+    launch.screenShown();
+    const timer = setTimeout(
+      async () => {
+        if (!mounted.current) return;
+        await auth.checkLoginStatus();
+        if (!mounted.current) return;
+        if (!auth.isLoggedIn) replace('/login');
+        else replace(homeRouteOf(auth.isMechanic));
+      },
+      Math.max(0, routingDelayMs - launch.elapsedMs),
+    );
+
+    return () => {
+      clearTimeout(timer);
+      launch.stop();
+    };
+  }, [auth, mounted, launch]);
+
+  return <SplashLook launch={launch} />;
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center' },
-  title: {
-    marginTop: 24,
-    fontSize: 40,
-    color: AppTheme.onColoredColor,
-    fontFamily: fontFamily.bold,
-  },
-  tagline: {
-    marginTop: 12,
-    fontSize: 16,
-    color: 'rgba(255, 255, 255, 0.8)',
-    fontFamily: fontFamily.regular,
-  },
+  title: { marginTop: 24, fontSize: 40, color: AppTheme.onColoredColor, fontWeight: 'bold' },
+  titleFace: { fontFamily: fontFamily.bold, fontWeight: 'normal' },
+  tagline: { marginTop: 12, fontSize: 16, color: withOpacity(AppTheme.onColoredColor, 0.8) },
+  taglineFace: { fontFamily: fontFamily.regular },
   spinner: { marginTop: 48 },
 });

@@ -1,0 +1,119 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppTheme } from '../../config/AppTheme';
+import { AppNavigator } from '../../navigation/AppNavigator';
+import { navigationRef } from '../../navigation/navigation';
+import { paperSettings } from '../../platform/paperIcons';
+import { StateProviders } from '../../providers/StateProviders';
+import { LaunchSplash, SplashLaunch, SplashLaunchContext } from './SplashScreen';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+const advance = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+
+/** The root's arrangement: the stand-in drawn at once, the app joining it later. */
+function Launch({ launch, withApp }: { launch: SplashLaunch; withApp: boolean }) {
+  return (
+    <SplashLaunchContext.Provider value={launch}>
+      {withApp ? (
+        <StateProviders>
+          <SafeAreaProvider initialMetrics={metrics}>
+            <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
+              <AppNavigator />
+            </PaperProvider>
+          </SafeAreaProvider>
+        </StateProviders>
+      ) : (
+        <LaunchSplash launch={launch} />
+      )}
+    </SplashLaunchContext.Provider>
+  );
+}
+
+async function launchApp(launch: SplashLaunch, appAfterMs: number) {
+  const view = render(<Launch launch={launch} withApp={false} />);
+  await advance(appAfterMs);
+  view.rerender(<Launch launch={launch} withApp />);
+  for (let i = 0; i < 20 && !navigationRef.isReady(); i += 1) await advance(0);
+}
+
+/** The durations of the fades started on the launch's opacity, in order. */
+function fadesOf(
+  timing: jest.SpyInstance<Animated.CompositeAnimation, Parameters<typeof Animated.timing>>,
+  launch: SplashLaunch,
+) {
+  return timing.mock.calls
+    .filter(([value]) => value === launch.opacity)
+    .map(([, config]) => config.duration);
+}
+
+const routeName = () => navigationRef.getCurrentRoute()?.name;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('the splash screen counts its two seconds from the first frame, not from its own start', async () => {
+  const launch = new SplashLaunch();
+  await launchApp(launch, 1500);
+  expect(routeName()).toBe('/');
+  await advance(499);
+  expect(routeName()).toBe('/');
+  await advance(1);
+  await advance(0);
+  expect(routeName()).toBe('/login');
+});
+
+test('a launch slower than two seconds routes as soon as the splash screen is up', async () => {
+  const launch = new SplashLaunch();
+  await launchApp(launch, 2600);
+  await advance(0);
+  await advance(0);
+  expect(routeName()).toBe('/login');
+});
+
+test('the splash screen carries the fade on instead of starting it again', async () => {
+  const timing = jest.spyOn(Animated, 'timing');
+  const launch = new SplashLaunch();
+  await launchApp(launch, 1000);
+  expect(screen.getByTestId('splash-content')).toBeTruthy();
+  // One fade in all, on the launch's value: the screen started none of its own.
+  expect(
+    timing.mock.calls.map(([value, config]) => [value === launch.opacity, config.duration]),
+  ).toEqual([[true, 2000]]);
+  timing.mockRestore();
+});
+
+test('a fade stopped and started again runs only for the time it has left', async () => {
+  const timing = jest.spyOn(Animated, 'timing');
+  const launch = new SplashLaunch();
+  launch.start();
+  await advance(500);
+  launch.stop();
+  launch.start();
+  expect(fadesOf(timing, launch)).toEqual([2000, 1500]);
+  launch.stop();
+  timing.mockRestore();
+});
+
+test('the root hears once the splash screen is drawn, so its stand-in can go', async () => {
+  const launch = new SplashLaunch();
+  const shown = jest.fn();
+  launch.whenScreenShown(shown);
+  render(<LaunchSplash launch={launch} />);
+  await advance(100);
+  expect(shown).not.toHaveBeenCalled();
+  await launchApp(launch, 0);
+  expect(shown).toHaveBeenCalledTimes(1);
+  const late = jest.fn();
+  launch.whenScreenShown(late);
+  expect(late).toHaveBeenCalledTimes(1);
+});
