@@ -17,4 +17,21 @@ export function applyRightToLeft(): void {
   };
   manager.getConstants = () => ({ isRTL: true, doLeftAndRightSwapInRTL: true });
   manager.isRTL = true;
+  anchorFieldLabelsAtStart();
+}
+
+/**
+ * Paper places a text field's label with "left", which the phone swaps to the
+ * right in a right-to-left layout and the browser does not: the label would sit
+ * at the left, and once minimised slide out of sight. Anchor it at the right,
+ * where Paper's right-to-left offsets expect it.
+ */
+function anchorFieldLabelsAtStart(): void {
+  if (typeof document === 'undefined') return;
+  const style = document.createElement('style');
+  style.textContent =
+    '[data-testid$="-label-active"],[data-testid$="-label-inactive"],' +
+    '[data-testid$="-label-background"]' +
+    '{left:auto!important;right:0!important;text-align:right!important}';
+  document.head.appendChild(style);
 }
