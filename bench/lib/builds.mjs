@@ -1,0 +1,61 @@
+// Exports of the app for the benches, in a folder of their own (dist/ belongs to
+// the browser journeys). An export is reused while no input is newer than it.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { projectRoot } from './report.mjs';
+
+const outRoot = path.join(projectRoot, 'node_modules', '.cache', 'rovanta-bench');
+const inputs = [
+  'src',
+  'assets',
+  'app.json',
+  'index.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+];
+const isTestFile = (name) => /\.test\.[jt]sx?$/.test(name);
+
+function newestChange(file) {
+  let stat;
+  try {
+    stat = fs.statSync(file);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return isTestFile(file) ? 0 : stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of fs.readdirSync(file)) {
+    newest = Math.max(newest, newestChange(path.join(file, entry)));
+  }
+  return newest;
+}
+
+/** The folder holding a fresh export for `platform` ("web" or "android"), exporting if needed. */
+export async function exportFor(platform) {
+  const dir = path.join(outRoot, platform);
+  const stamp = path.join(dir, '.exported');
+  const built = fs.existsSync(stamp) ? fs.statSync(stamp).mtimeMs : 0;
+  const newest = Math.max(...inputs.map((input) => newestChange(path.join(projectRoot, input))));
+  if (built > newest) return dir;
+
+  console.log(`exporting the ${platform} app into ${path.relative(projectRoot, dir)} ...`);
+  const started = Date.now();
+  const code = await new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', platform, '--output-dir', dir], {
+      cwd: projectRoot,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TYPESCRIPT_SETUP: '1', CI: '1' },
+    });
+    child.on('error', reject);
+    child.on('exit', (exitCode, signal) => resolve(signal ? 1 : exitCode));
+  });
+  if (code !== 0) throw new Error(`expo export --platform ${platform} failed (exit code ${code})`);
+  fs.writeFileSync(stamp, '');
+  // The stamp marks when the export started, so a change made meanwhile still counts.
+  const startedAt = new Date(started);
+  fs.utimesSync(stamp, startedAt, startedAt);
+  return dir;
+}

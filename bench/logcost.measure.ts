@@ -1,0 +1,99 @@
+/**
+ * What the API client spends on an answer (reading it, checking the envelope,
+ * writing its log lines), next to JSON.parse + JSON.stringify of the same body
+ * in the same run. Run by bench/logcost.bench.mjs.
+ */
+import { performance } from 'node:perf_hooks';
+
+import { ApiClient } from '../src/services/ApiClient';
+import { writeFigures } from './lib/figures';
+
+const sizes = [
+  { label: '1 MB', bytes: 1 << 20, warmUps: 5, runs: 21 },
+  { label: '10 MB', bytes: 10 << 20, warmUps: 2, runs: 5 },
+];
+
+/** An order history of about `bytes` bytes of UTF-8, the kind of answer that gets large. */
+function historyBody(bytes: number): string {
+  const orders: unknown[] = [];
+  const envelope = { success: true, message: 'سفارش‌ها دریافت شد', data: { orders } };
+  let size = 0;
+  for (let id = 1; size < bytes; id += 1) {
+    const order = {
+      id,
+      order_number: `RV-${100000 + id}`,
+      status: id % 3 ? 'completed' : 'cancelled',
+      total_amount: 1_250_000 + id,
+      address: 'تهران، خیابان ولیعصر، بالاتر از میدان ونک، کوچه نگار، پلاک ۱۲',
+      latitude: 35.7 + id / 1e6,
+      longitude: 51.4 + id / 1e6,
+      created_at: '2024-05-01 10:20:30',
+      car: { id: 3, brand: 'پژو', model: '۲۰۶', plate_number: '۱۲ب۳۴۵-۶۷', year: 1398 },
+      services: [{ id: 1, name: 'تعویض روغن موتور', price: 150000 }],
+      oils: [{ id: 2, name: 'بهران سوپر پیشتاز', quantity: 4, price: 380000 }],
+      filters: [{ id: 5, name: 'فیلتر روغن', price: 90000 }],
+      status_logs: [{ status: 'completed', created_at: '2024-05-01 12:00:00', note: 'انجام شد' }],
+    };
+    orders.push(order);
+    size += Buffer.byteLength(JSON.stringify(order)) + 1;
+  }
+  return JSON.stringify(envelope);
+}
+
+/** A fetch that answers at once with `body`, already decoded: the decoding is fetch's work. */
+function answering(body: string): typeof fetch {
+  const response = {
+    status: 200,
+    ok: true,
+    headers: { get: (name: string) => (/content-type/i.test(name) ? 'application/json' : null) },
+    text: async () => body,
+    clone: () => response,
+  } as unknown as Response;
+  return async () => response;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+test('client cost against parse + stringify', async () => {
+  const figures: { label: string; bytes: number; clientMs: number; referenceMs: number }[] = [];
+  for (const { label, bytes, warmUps, runs } of sizes) {
+    const body = historyBody(bytes);
+    let logged = 0;
+    const client = new ApiClient({
+      baseUrl: 'http://127.0.0.1:9/backend/api/v1',
+      fetch: answering(body),
+      storage: { getToken: async () => 'bench-token' },
+      log: (line) => {
+        logged += line.length;
+      },
+    });
+    const clientMs: number[] = [];
+    const referenceMs: number[] = [];
+    // Warm-ups of each first, then the two side by side, run after run.
+    for (let run = -warmUps; run < runs; run += 1) {
+      let started = performance.now();
+      const answer = await client.get('orders/history');
+      const clientTime = performance.now() - started;
+      if (!answer.success) throw new Error(`the client refused the body: ${answer.message}`);
+
+      started = performance.now();
+      JSON.stringify(JSON.parse(body));
+      const referenceTime = performance.now() - started;
+      if (run >= 0) {
+        clientMs.push(clientTime);
+        referenceMs.push(referenceTime);
+      }
+    }
+    if (logged === 0) throw new Error('the client wrote no log lines');
+    figures.push({
+      label,
+      bytes: Buffer.byteLength(body),
+      clientMs: median(clientMs),
+      referenceMs: median(referenceMs),
+    });
+  }
+  writeFigures({ sizes: figures });
+});
