@@ -18,6 +18,8 @@ const shotsDir = path.join(__dirname, '..', 'docs', 'screenshots');
 /** The screen as it stands, at phone size, into docs/screenshots. */
 async function shot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(shotsDir, { recursive: true });
+  // No hover highlight from the last click.
+  await page.mouse.move(0, 0);
   await page.waitForTimeout(500);
   await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
 }
@@ -131,6 +133,136 @@ test('a cash order from the catalogue to tracking, cancelled there', async () =>
     await page.getByRole('button', { name: 'لغو سفارش' }).click();
     await waitForPath(page, '/customer/home');
     await exact(page, 'سفارش با موفقیت لغو شد').waitFor();
+  } finally {
+    await context.close();
+  }
+});
+
+test('states worth seeing: a failed catalogue, no position, an online order, tracking with a mechanic', async () => {
+  const { context, page } = await newPage(browser);
+  try {
+    await signIn(page, customerPhone());
+    await waitForPath(page, '/customer/home');
+    await addCar(page);
+
+    // The services fail once: the error view, then "تلاش مجدد" loads the catalogue.
+    await page.route('**/services/list', (route) =>
+      route.fulfill({ status: 500, json: { success: false, message: 'سرور موقتاً در دسترس نیست' } }),
+    );
+    await exact(page, 'ثبت سفارش جدید').click();
+    await exact(page, 'سمند LX (1399)').click();
+    await exact(page, 'ادامه').click();
+    await exact(page, 'سرور موقتاً در دسترس نیست').waitFor({ timeout: 10_000 });
+    await shot(page, 'select-service-error');
+    await page.unroute('**/services/list');
+    await exact(page, 'تلاش مجدد').click();
+    await exact(page, 'تعویض روغن موتور').click();
+
+    // No position: the waiting line stays and the red bar says why; a refresh with access works.
+    await context.clearPermissions();
+    await exact(page, 'ادامه').click();
+    await waitForPath(page, '/customer/location-picker');
+    await exact(page, 'دریافت موقعیت ممکن نشد؛ دسترسی به موقعیت مکانی را بررسی کنید').waitFor({
+      timeout: 10_000,
+    });
+    await exact(page, 'در حال دریافت موقعیت...').waitFor();
+    await shot(page, 'location-no-fix');
+    await exact(page, 'تأیید موقعیت').click();
+    await page.waitForTimeout(500);
+    assert.equal(pathOf(page), '/customer/location-picker');
+    await context.grantPermissions(['geolocation']);
+    await exact(page, 'بروزرسانی موقعیت').click();
+    await exact(page, 'موقعیت فعلی: 35.7500, 51.4100').waitFor({ timeout: 10_000 });
+    const address = page.getByLabel('آدرس', { exact: true }).filter({ visible: true });
+    await address.fill('خیابان ولیعصر، کوچه سوم، پلاک ۱۲');
+    await shot(page, 'location-typed');
+
+    // An online order goes to the payment screen instead of tracking.
+    await exact(page, 'تأیید موقعیت').click();
+    await waitForPath(page, '/customer/order-summary');
+    await exact(page, 'آنلاین').click();
+    await page.getByTestId('price-rows').filter({ visible: true }).waitFor({ timeout: 10_000 });
+    await shot(page, 'summary-online');
+    const placed = page.waitForResponse((r) => r.url().includes('/orders/create'));
+    await exact(page, 'ثبت سفارش نهایی').click();
+    const order = ((await (await placed).json()) as { data: Record<string, unknown> }).data;
+    assert.equal(order.address, 'خیابان ولیعصر، کوچه سوم، پلاک ۱۲');
+    await waitForPath(page, '/customer/payment');
+
+    // Back leads to the picker; from the home, the history opens the order just placed.
+    const back = () => page.getByLabel('بازگشت', { exact: true }).filter({ visible: true }).click();
+    await page.goBack();
+    await waitForPath(page, '/customer/location-picker');
+    for (let i = 0; i < 3; i += 1) await back();
+    await waitForPath(page, '/customer/home');
+    await page.getByLabel('تاریخچه سفارش‌ها', { exact: true }).filter({ visible: true }).click();
+    await waitForPath(page, '/history');
+    const card = page.getByTestId(`order-${String(order.id)}`).filter({ visible: true });
+    await exact(page, 'سفارش با موفقیت ثبت شد').waitFor({ state: 'hidden' });
+    await card.click();
+    await waitForPath(page, '/customer/tracking');
+    await exact(page, 'پرداخت آنلاین').waitFor({ timeout: 10_000 });
+    await shot(page, 'tracking-online-unpaid');
+
+    // Later states, as the server would tell them.
+    await page.route('**/orders/details*', (route) =>
+      route.fulfill({
+        json: {
+          success: true,
+          data: {
+            ...order,
+            status: 'completed',
+            payment_status: 'paid',
+            notes: 'لطفاً قبل از رسیدن تماس بگیرید',
+            mechanic: { name: 'رضا احمدی', phone: '09120000001' },
+            status_logs: [
+              {
+                status: 'searching',
+                created_at: '2026-12-21 10:02:00',
+                description: 'سفارش ثبت شد',
+              },
+              {
+                status: 'accepted',
+                created_at: '2026-12-21 10:05:00',
+                description: 'سرویس‌کار پذیرفت',
+              },
+              { status: 'mechanic_arrived', created_at: '2026-12-21 10:31:00' },
+              {
+                status: 'completed',
+                created_at: '2026-12-21 11:02:00',
+                description: 'سرویس انجام شد',
+              },
+            ],
+          },
+        },
+      }),
+    );
+    await back();
+    await waitForPath(page, '/history');
+    await card.click();
+    await exact(page, 'امتیاز به سرویس‌کار').waitFor({ timeout: 10_000 });
+    assert.equal(await exact(page, 'پرداخت آنلاین').count(), 0);
+    assert.equal(await exact(page, 'لغو').count(), 0);
+    await shot(page, 'tracking-completed');
+    await exact(page, 'تاریخچه وضعیت').scrollIntoViewIfNeeded();
+    await shot(page, 'tracking-completed-history');
+
+    // The history's load answers, the screen's own does not.
+    await page.unroute('**/orders/details*');
+    let loads = 0;
+    await page.route('**/orders/details*', (route) =>
+      (loads += 1) === 1 ? route.continue() : route.abort('connectionrefused'),
+    );
+    await back();
+    await waitForPath(page, '/history');
+    await card.click();
+    await exact(page, 'بازگشت به صفحه اصلی').waitFor({ timeout: 10_000 });
+    await shot(page, 'tracking-error');
+    await page.unroute('**/orders/details*');
+    await exact(page, 'تلاش مجدد').click();
+    await exact(page, 'لغو').click();
+    await page.getByRole('button', { name: 'لغو سفارش' }).click();
+    await waitForPath(page, '/customer/home');
   } finally {
     await context.close();
   }

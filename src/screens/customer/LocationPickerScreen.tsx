@@ -15,6 +15,7 @@ import { push } from '../../navigation/navigation';
 import { useRead, useWatch } from '../../providers/hooks';
 import { LocationProvider } from '../../providers/LocationProvider';
 import { OrderProvider } from '../../providers/OrderProvider';
+import { startText } from './startText';
 
 const noFixText = 'دریافت موقعیت ممکن نشد؛ دسترسی به موقعیت مکانی را بررسی کنید';
 const myLocationIcon = paperIcon('my-location');
@@ -77,8 +78,11 @@ export function LocationPickerScreen() {
         </View>
       </View>
       <View style={styles.panel}>
+        {/* Above the field rather than inside it: a floating label would sit on the leading icon. */}
+        <Text variant="labelLarge" style={styles.label}>
+          آدرس
+        </Text>
         <AppTextField
-          label="آدرس"
           placeholder="آدرس دقیق (اختیاری)"
           value={address}
           onChangeText={setAddress}
@@ -87,7 +91,9 @@ export function LocationPickerScreen() {
           startAdornment={<TextInput.Icon icon={addressIcon} />}
           accessibilityLabel="آدرس"
         />
-        <AppButton label="تأیید موقعیت" icon={confirmIcon} onPress={confirmLocation} />
+        <View style={styles.confirm}>
+          <AppButton label="تأیید موقعیت" icon={confirmIcon} onPress={confirmLocation} />
+        </View>
       </View>
     </AppScreen>
   );
@@ -103,13 +109,15 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   status: { color: AppTheme.textSecondaryColor, textAlign: 'center' },
+  label: { ...startText, color: AppTheme.textSecondaryColor },
+  confirm: { marginTop: 8 },
   refresh: { alignSelf: 'stretch', paddingHorizontal: 32 },
   panel: {
     backgroundColor: AppTheme.surfaceColor,
     borderTopStartRadius: 20,
     borderTopEndRadius: 20,
     padding: 16,
-    gap: 16,
+    gap: 8,
     marginTop: -20,
     elevation: 8,
     shadowColor: AppTheme.shadowColor,

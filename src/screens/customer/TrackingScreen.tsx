@@ -177,19 +177,20 @@ function OrderView({ order }: { order: Order }) {
       ) : null}
 
       <SectionTitle title="جزئیات سفارش" icon="receipt-long" />
-      <Card mode="contained" style={[styles.card, styles.details]}>
-        <DetailRow label="خودرو" value={order.carFullName} />
-        <DetailRow label="مبلغ" value={order.formattedTotal} />
-        <DetailRow label="پرداخت" value={order.paymentMethodText} />
-        {order.address !== null ? <DetailRow label="آدرس" value={order.address} /> : null}
-        {order.notes !== null ? <DetailRow label="یادداشت" value={order.notes} /> : null}
+      <Card mode="contained" style={styles.card}>
+        <View style={styles.details}>
+          <DetailRow label="خودرو" value={order.carFullName} />
+          <DetailRow label="مبلغ" value={order.formattedTotal} />
+          <DetailRow label="پرداخت" value={order.paymentMethodText} />
+          {order.address !== null ? <DetailRow label="آدرس" value={order.address} /> : null}
+          {order.notes !== null ? <DetailRow label="یادداشت" value={order.notes} /> : null}
+        </View>
       </Card>
       {canPayOnline(order) ? (
         <View style={styles.action}>
           <AppButton
             label="پرداخت آنلاین"
             icon={payIcon}
-            color={AppTheme.secondaryColor}
             onPress={() => void push('/customer/payment')}
           />
         </View>
@@ -199,7 +200,6 @@ function OrderView({ order }: { order: Order }) {
           <AppButton
             label="امتیاز به سرویس‌کار"
             icon={rateIcon}
-            color={AppTheme.warningColor}
             onPress={() => void push('/customer/rate')}
           />
         </View>
@@ -208,10 +208,12 @@ function OrderView({ order }: { order: Order }) {
       {logs.length > 0 ? (
         <>
           <SectionTitle title="تاریخچه وضعیت" icon="history" />
-          <Card mode="contained" style={[styles.card, styles.details]}>
-            {logs.map((log, index) => (
-              <HistoryRow key={`${log.id}-${index}`} log={log} />
-            ))}
+          <Card mode="contained" style={styles.card}>
+            <View style={styles.details}>
+              {logs.map((log, index) => (
+                <HistoryRow key={`${log.id}-${index}`} log={log} />
+              ))}
+            </View>
           </Card>
         </>
       ) : null}
