@@ -9,6 +9,8 @@ const screenshotDir = path.join(__dirname, '..', 'docs', 'screenshots');
 
 /** The page as a phone shows it, 390 × 844, once running animations have ended. */
 async function shoot(page: Page, name: string): Promise<void> {
+  // No hover tint where the last click was.
+  await page.mouse.move(1, 1);
   await page.waitForTimeout(500);
   await page.screenshot({ path: path.join(screenshotDir, `${name}.png`), scale: 'css' });
 }
@@ -99,6 +101,7 @@ test('a new customer fills the garage and starts an order with the new car', asy
     await text('پژو ۲۰۶ تیپ ۲ (1399)').waitFor();
     await text('12ب345-67').waitFor();
     await shoot(page, 'home-cars');
+    await text('خودرو با موفقیت ثبت شد').waitFor({ state: 'hidden', timeout: 10_000 });
 
     await button('ثبت سفارش جدید').click();
     await waitForPath(page, '/customer/select-car');

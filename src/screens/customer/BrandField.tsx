@@ -6,12 +6,12 @@ import {
   type LayoutChangeEvent,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Menu, TextInput } from 'react-native-paper';
+import { IconButton, Menu } from 'react-native-paper';
 
 import { AppTextField } from '../../components/AppTextField';
 import { paperIcon } from '../../components/icons';
 import { AppTheme } from '../../config/AppTheme';
-import { startTextAlign } from '../../platform/layoutDirection';
+import { endSide, startTextAlign } from '../../platform/layoutDirection';
 import { matchingBrands } from './carForm';
 
 type Props = {
@@ -55,14 +55,16 @@ export function BrandField({ value, onChangeText, errorText }: Props) {
               onChangeText(text);
               setOpen(true);
             }}
-            endAdornment={
-              <TextInput.Icon
-                icon={listIcon}
-                onPress={() => setOpen((shown) => !shown)}
-                accessibilityLabel="فهرست برندها"
-              />
-            }
             errorText={errorText}
+          />
+          {/* Over the field rather than an adornment, which moves the label away from the start. */}
+          <IconButton
+            icon={listIcon}
+            size={24}
+            iconColor={AppTheme.textSecondaryColor}
+            onPress={() => setOpen((shown) => !shown)}
+            accessibilityLabel="فهرست برندها"
+            style={styles.arrow}
           />
         </View>
       }
@@ -98,5 +100,7 @@ const styles = StyleSheet.create({
   itemContent: { flex: 1, maxWidth: undefined },
   itemTitle: { textAlign: startTextAlign },
   menu: { backgroundColor: AppTheme.surfaceColor },
-  list: { maxHeight: 240 },
+  // Five and a half rows: the cut one says the list scrolls.
+  list: { maxHeight: 264 },
+  arrow: { position: 'absolute', [endSide]: 4, top: 14, margin: 0 },
 });

@@ -1,11 +1,11 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Menu, TextInput, TouchableRipple } from 'react-native-paper';
+import { Menu, TouchableRipple } from 'react-native-paper';
 
 import { AppTextField } from '../../components/AppTextField';
-import { paperIcon } from '../../components/icons';
 import { AppTheme } from '../../config/AppTheme';
-import { startTextAlign } from '../../platform/layoutDirection';
+import { endSide, startTextAlign } from '../../platform/layoutDirection';
 import type { Choice } from './carForm';
 
 type Props = {
@@ -14,8 +14,6 @@ type Props = {
   value: string | null;
   onChange: (value: string) => void;
 };
-
-const arrowIcon = paperIcon('arrow-drop-down');
 
 /** A drop-down list that looks like the other fields; nothing is chosen until the customer picks. */
 export function ChoiceField({ label, choices, value, onChange }: Props) {
@@ -46,9 +44,15 @@ export function ChoiceField({ label, choices, value, onChange }: Props) {
               label={label}
               value={chosen?.label ?? ''}
               editable={false}
-              endAdornment={<TextInput.Icon icon={arrowIcon} />}
               accessibilityElementsHidden
               importantForAccessibility="no"
+            />
+            {/* Over the field rather than an adornment, which moves the label away from the start. */}
+            <MaterialIcons
+              name="arrow-drop-down"
+              size={24}
+              color={AppTheme.textSecondaryColor}
+              style={styles.arrow}
             />
           </View>
         </TouchableRipple>
@@ -77,6 +81,7 @@ const styles = StyleSheet.create({
   itemContent: { flex: 1, maxWidth: undefined },
   itemTitle: { textAlign: startTextAlign },
   anchor: { borderRadius: 12 },
+  arrow: { position: 'absolute', [endSide]: 12, top: 22 },
   menu: { backgroundColor: AppTheme.surfaceColor },
   chosen: { color: AppTheme.primaryColor },
 });
