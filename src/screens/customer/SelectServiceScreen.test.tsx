@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { FakeReply, FakeRoute } from '../../../test/fakeBackend';
 import { renderRoute } from '../../../test/renderApp';
 import type { JsonObject, JsonValue } from '../../models/json';
+import { ServiceItem } from '../../models/ServiceItem';
 import { OrderProvider } from '../../providers/OrderProvider';
 
 const service = (id: number, name: string, extra: JsonObject = {}): JsonObject => ({
@@ -232,4 +233,17 @@ describe('choosing', () => {
     expect(app.route().name).toBe('/customer/location-picker');
     expect(screen.queryByText('حداقل یک سرویس یا محصول انتخاب کنید')).toBeNull();
   });
+});
+
+test('with 500 services, a choice redraws only its own row', async () => {
+  const many = Array.from({ length: 500 }, (_, i) => service(i + 1, `سرویس ${i + 1}`));
+  await open({
+    'GET services/list': ok({ services: [{ items: many }] }),
+    'GET services/oils': oilsOk,
+  });
+  const prices = jest.spyOn(ServiceItem.prototype, 'formattedPrice', 'get');
+  fireEvent.press(screen.getByText('سرویس 2'));
+  // StrictMode draws each render twice.
+  expect(prices.mock.contexts.map((record) => (record as ServiceItem).id)).toEqual([2, 2]);
+  expect(badge()).toHaveTextContent('1');
 });
