@@ -26,7 +26,7 @@ import { OrderProvider } from '../../providers/OrderProvider';
 import { SectionTitle } from './SectionTitle';
 import { startText } from './startText';
 
-const noOrderText = 'سفارشی یافت نشد';
+const noOrderText = strings.noOrderFound;
 const phoneIcon = paperIcon('phone');
 const payIcon = paperIcon('credit-card');
 const rateIcon = paperIcon('star');
