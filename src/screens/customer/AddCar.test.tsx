@@ -270,3 +270,13 @@ describe('opened from the home', () => {
     expect(app.backend.sent('GET', 'cars/list')).toHaveLength(1);
   });
 });
+
+test('an open list leaves no timer behind once the form is gone', async () => {
+  const app = await open();
+  fireEvent.press(screen.getByRole('button', { name: 'نوع سوخت' }));
+  fireEvent.press(screen.getByLabelText('فهرست برندها'));
+  await app.settle();
+  app.unmount();
+  await app.advance(1000);
+  expect(jest.getTimerCount()).toBe(0);
+});
