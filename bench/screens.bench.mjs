@@ -1,6 +1,7 @@
 // Screen benches under jest (the app's test setup, fake timers, fake backend):
-//   select service: a 500-service catalogue against 50, opening the screen and
-//     toggling one service: wall time and components rendered;
+//   select service: a 500-service catalogue against 50: opening the screen,
+//     filling the list's window, toggling one service: wall time, rows mounted
+//     and components rendered;
 //   periodic work: the mechanic's position reports and offer polls per minute,
 //     and the timers alive once each screen is gone.
 // Exits non-zero when jest fails or a figure misses its goal.
@@ -55,8 +56,12 @@ if (select) {
       }),
     );
   console.log(`select service, ${large} services against ${small} (medians):`);
-  pair('  open: ms', 'openMs', 'ms', 15);
-  pair('  open: components rendered', 'openRenders', 'count');
+  pair('  open + fill + toggle: ms', 'totalMs', 'ms', 15);
+  pair('  open (first batch): ms', 'openMs', 'ms');
+  pair('  open (first batch): rendered', 'openRenders', 'count');
+  pair('  fill the window: ms', 'fillMs', 'ms');
+  pair('  fill the window: rows mounted', 'rows', 'count');
+  pair('  fill the window: rendered', 'fillRenders', 'count');
   pair('  toggle one service: ms', 'toggleMs', 'ms');
   pair('  toggle one service: rendered', 'toggleRenders', 'count', 1);
 }
@@ -68,7 +73,7 @@ if (periodic) {
   const exactly = (label, figure, reference, referenceLabel) => {
     const result = line({ label, figure, reference, referenceLabel, unit: 'count' });
     const met = figure === reference;
-    console.log(`${''.padEnd(34)} ${met ? 'ok' : 'MISSED'} (goal: exactly ${reference})`);
+    console.log(`${''.padEnd(36)}exactly ${reference}: ${met ? 'ok' : 'MISSED'}`);
     results.push({ ...result, met });
   };
   exactly('  position reports / min (home)', periodic.reportsPerMinute, 6, 'every 10 s');

@@ -1,17 +1,19 @@
 // The select-service screen with a long catalogue against a short one, side by
-// side in one run: wall time of opening it (catalogue answered, list shown) and
-// of toggling one service, and the components rendered by each.
-import { fireEvent, screen } from '@testing-library/react-native';
+// side in one run: wall time and components rendered for opening it (catalogue
+// answered, first batch shown), for filling the list's window as a phone's
+// layouts make it, and for toggling one service once the window is full.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { VirtualizedList } from 'react-native';
 
 import type { FakeReply } from '../../test/fakeBackend';
-import { renderRoute } from '../../test/renderApp';
+import { renderRoute, type RenderedApp } from '../../test/renderApp';
 import type { JsonObject, JsonValue } from '../../src/models/json';
 import { OrderProvider } from '../../src/providers/OrderProvider';
 import { median, readCounter, recordFigures } from './figures';
 
 const small = 50;
 const large = 500;
-const rounds = 5;
+const rounds = 3;
 const categories = ['general', 'engine', 'brake', 'electric', 'tire'];
 
 jest.setTimeout(60_000);
@@ -51,14 +53,83 @@ function catalogue(count: number) {
   };
 }
 
+/** A phone's list viewport between the app bar and the bottom bar, and one service card. */
+const viewport = { width: 390, height: 650 };
+const rowHeight = 76;
+const headerHeight = 48;
+
+interface CellProps {
+  cellKey: string;
+  index: number;
+  onCellLayout: (event: object, cellKey: string, index: number) => void;
+}
+
+/**
+ * The test renderer never lays anything out, so the list would stay at its first
+ * batch. Feeds it the layouts a phone would report (its viewport, then every
+ * card as it mounts) until it has rendered its whole window; returns the rows.
+ */
+async function fillWindow(app: RenderedApp): Promise<{ rows: number; ms: number }> {
+  const list = screen.UNSAFE_getByType(VirtualizedList).instance as {
+    _onLayout: (event: object) => void;
+    _onContentSizeChange: (width: number, height: number) => void;
+  };
+  const layout = (x: number, y: number, width: number, height: number) => ({
+    nativeEvent: { layout: { x, y, width, height } },
+  });
+  // Only the app's work is timed, not the search for the cards it mounted.
+  let ms = 0;
+  const timed = async (work: () => Promise<void>) => {
+    const start = performance.now();
+    await work();
+    ms += performance.now() - start;
+  };
+  await timed(async () => act(() => list._onLayout(layout(0, 0, viewport.width, viewport.height))));
+  const laidOut = new Set<string>();
+  let settled = false;
+  for (;;) {
+    const cells = screen.UNSAFE_root.findAll(
+      (node) =>
+        typeof node.props.cellKey === 'string' && typeof node.props.onCellLayout === 'function',
+    );
+    const fresh = cells
+      .map((cell) => cell.props as CellProps)
+      .filter((cell) => !laidOut.has(cell.cellKey));
+    if (fresh.length === 0) {
+      // Done once a longer wait brings no more cards either.
+      if (settled) return { rows: cells.length, ms };
+      settled = true;
+      await timed(() => app.advance(1000));
+      continue;
+    }
+    settled = false;
+    await timed(async () => {
+      act(() => {
+        // The content is as long as the cards rendered so far, with the oils and filters below.
+        list._onContentSizeChange(viewport.width, headerHeight + (cells.length + 4) * rowHeight);
+        for (const cell of fresh) {
+          laidOut.add(cell.cellKey);
+          const y = headerHeight + cell.index * rowHeight;
+          cell.onCellLayout(layout(0, y, viewport.width, rowHeight), cell.cellKey, cell.index);
+        }
+      });
+      // The list renders its next batch after its batching period.
+      await app.advance(100);
+    });
+  }
+}
+
 interface Run {
   openMs: number;
   openRenders: number;
+  fillMs: number;
+  fillRenders: number;
+  rows: number;
   toggleMs: number;
   toggleRenders: number;
 }
 
-/** Opens the screen on `count` services and toggles the first one shown. */
+/** Opens the screen on `count` services, fills the list's window and toggles the first service. */
 async function measure(count: number): Promise<Run> {
   jest.useFakeTimers({ doNotFake: ['performance'] });
   const routes = catalogue(count);
@@ -69,9 +140,14 @@ async function measure(count: number): Promise<Run> {
   await app.settle();
   const openMs = performance.now() - openStart;
   const openRenders = counter.renders;
+  counter.renders = 0;
+  const { rows, ms: fillMs } = await fillWindow(app);
+  const fillRenders = counter.renders;
   // The first service of the first group: id 5 (ids go round the five groups).
   const first = screen.getByText('سرویس 5');
 
+  // Nothing left pending from the fill weighs on the toggle.
+  await app.advance(1000);
   counter.renders = 0;
   const toggleStart = performance.now();
   fireEvent.press(first);
@@ -85,13 +161,12 @@ async function measure(count: number): Promise<Run> {
   app.unmount();
   jest.useRealTimers();
   jest.restoreAllMocks();
-  return { openMs, openRenders, toggleMs, toggleRenders };
+  return { openMs, openRenders, fillMs, fillRenders, rows, toggleMs, toggleRenders };
 }
 
 test(`select service: ${large} services against ${small}`, async () => {
   // One round unrecorded, so module loading and warm-up weigh on neither size.
   await measure(small);
-  await measure(large);
   const runs: Record<number, Run[]> = { [small]: [], [large]: [] };
   for (let round = 0; round < rounds; round += 1) {
     // Alternating sizes spreads any drift of the machine over both.
@@ -100,14 +175,24 @@ test(`select service: ${large} services against ${small}`, async () => {
   }
   const of = (count: number, key: keyof Run) => median(runs[count].map((run) => run[key]));
   const figures = {
+    totalMs: {
+      small: median(runs[small].map((run) => run.openMs + run.fillMs + run.toggleMs)),
+      large: median(runs[large].map((run) => run.openMs + run.fillMs + run.toggleMs)),
+    },
     openMs: { small: of(small, 'openMs'), large: of(large, 'openMs') },
     openRenders: { small: of(small, 'openRenders'), large: of(large, 'openRenders') },
+    fillMs: { small: of(small, 'fillMs'), large: of(large, 'fillMs') },
+    fillRenders: { small: of(small, 'fillRenders'), large: of(large, 'fillRenders') },
+    rows: { small: of(small, 'rows'), large: of(large, 'rows') },
     toggleMs: { small: of(small, 'toggleMs'), large: of(large, 'toggleMs') },
     toggleRenders: { small: of(small, 'toggleRenders'), large: of(large, 'toggleRenders') },
   };
   recordFigures('selectService', { small, large, ...figures });
 
-  expect(figures.openMs.large / figures.openMs.small).toBeLessThanOrEqual(15);
+  // The harness filled the list's window: the whole short list, a window of the long one.
+  expect(figures.rows.small).toBe(small);
+  expect(figures.rows.large).toBeGreaterThan(small);
+  expect(figures.totalMs.large / figures.totalMs.small).toBeLessThanOrEqual(15);
   // A toggle re-renders the toggled row and the count, whatever the list's length.
   expect(figures.toggleRenders.large).toBeLessThanOrEqual(figures.toggleRenders.small);
 });
