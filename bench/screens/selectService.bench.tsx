@@ -88,8 +88,8 @@ async function fillWindow(app: RenderedApp): Promise<{ rows: number; ms: number 
   const laidOut = new Set<string>();
   let settled = false;
   for (;;) {
-    const cells = screen.UNSAFE_root.findAll(
-      (node) =>
+    const cells: { props: Partial<CellProps> }[] = screen.UNSAFE_root.findAll(
+      (node: { props: Partial<CellProps> }) =>
         typeof node.props.cellKey === 'string' && typeof node.props.onCellLayout === 'function',
     );
     const fresh = cells
