@@ -3,7 +3,7 @@ import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-nativ
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppTheme, fontFamily } from '../config/AppTheme';
-import { endSide, startSide } from '../platform/layoutDirection';
+import { endSide, endTextAlign, startSide, startTextAlign } from '../platform/layoutDirection';
 
 type Props = Omit<ComponentProps<typeof TextInput>, 'mode' | 'error' | 'ref' | 'left' | 'right'> & {
   /** An adornment at the start of the line (the right, in Persian), and one at its end. */
@@ -54,7 +54,8 @@ export function AppTextField({
 const styles = StyleSheet.create({
   outline: { borderRadius: 12 },
   input: { backgroundColor: '#FFFFFF', fontFamily: fontFamily.regular, fontSize: 16 },
-  ltr: { textAlign: 'left', writingDirection: 'ltr' },
-  rtl: { textAlign: 'right', writingDirection: 'rtl' },
-  helper: { fontFamily: fontFamily.regular, textAlign: 'right' },
+  // Numbers and codes at the end side (the left), Persian at the start (the right).
+  ltr: { textAlign: endTextAlign, writingDirection: 'ltr' },
+  rtl: { textAlign: startTextAlign, writingDirection: 'rtl' },
+  helper: { fontFamily: fontFamily.regular, textAlign: startTextAlign },
 });

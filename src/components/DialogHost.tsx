@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppTheme } from '../config/AppTheme';
+import { startTextAlign } from '../platform/layoutDirection';
 import { AppTextField } from './AppTextField';
 import { registerDialogHost, type DialogRequest } from './dialog';
 
@@ -67,7 +68,7 @@ export function DialogHost() {
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: AppTheme.surfaceColor, borderRadius: 16 },
-  title: { textAlign: 'right' },
+  title: { textAlign: startTextAlign },
   content: { gap: 12 },
   label: { fontWeight: 'normal' },
 });

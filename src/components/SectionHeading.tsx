@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppTheme, type Color } from '../config/AppTheme';
+import { startTextAlign } from '../platform/layoutDirection';
 import type { IconName } from './icons';
 
 type Props = { title: string; icon?: IconName; color?: Color; trailing?: ReactNode };
@@ -23,5 +24,10 @@ export function SectionHeading({ title, icon, color = AppTheme.primaryColor, tra
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 8 },
-  title: { flex: 1, color: AppTheme.textPrimaryColor, fontWeight: 'normal' },
+  title: {
+    flex: 1,
+    color: AppTheme.textPrimaryColor,
+    fontWeight: 'normal',
+    textAlign: startTextAlign,
+  },
 });

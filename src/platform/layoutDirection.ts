@@ -7,3 +7,4 @@ export const endSide = 'right' as const;
 
 /** `textAlign` for the start of a right-to-left line (swapped like the sides). */
 export const startTextAlign = 'left' as const;
+export const endTextAlign = 'right' as const;

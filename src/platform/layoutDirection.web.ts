@@ -3,3 +3,4 @@ export const startSide = 'right' as const;
 export const endSide = 'left' as const;
 
 export const startTextAlign = 'right' as const;
+export const endTextAlign = 'left' as const;
