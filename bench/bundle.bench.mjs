@@ -60,8 +60,11 @@ function androidBundle(dir) {
   return files.reduce((sum, file) => sum + fs.statSync(file).size, 0);
 }
 
-const webDir = args.web ? path.resolve(args.web) : await exportFor('web');
-const androidDir = args.android ? path.resolve(args.android) : await exportFor('android');
+// Both exports at once when they are needed: each takes about half a minute.
+const [webDir, androidDir] = await Promise.all([
+  args.web ? path.resolve(args.web) : exportFor('web'),
+  args.android ? path.resolve(args.android) : exportFor('android'),
+]);
 
 const web = webJs(webDir);
 const android = androidBundle(androidDir);
