@@ -11,6 +11,7 @@ import {
   addCar,
   api,
   apiSignIn,
+  closeSuggestions,
   placeOrder,
   signInFromLogin,
   signInTo,
@@ -256,8 +257,10 @@ test('accounts after one another on one browser', { concurrency: true }, async (
         await shown(page, '+ افزودن خودرو').click();
         await waitForPath(page, '/customer/add-car');
         await page.getByLabel('برند خودرو', { exact: true }).fill('کیا');
+        await closeSuggestions(page);
         await page.getByLabel('مدل', { exact: true }).fill('ریو');
         await page.getByLabel('سال ساخت', { exact: true }).fill('1395');
+        await closeSuggestions(page);
         await button(page, 'ثبت خودرو').click();
         await waitForPath(page, '/customer/home');
         await composeFromCarRow(page, 'کیا ریو (1395)', 'نشانی مشتری دوم');

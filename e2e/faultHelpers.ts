@@ -128,6 +128,22 @@ export async function acceptOrder(
   }
 }
 
+/**
+ * The add-car screen's brand suggestions cover the screen while open, and they can open
+ * by themselves as the screen appears; a tap beside them closes them, as for a user.
+ */
+export async function closeSuggestions(page: Page): Promise<void> {
+  const overlay = page.getByRole('button', { name: 'Close menu', exact: true }).first();
+  try {
+    await overlay.waitFor({ state: 'visible', timeout: 1500 });
+  } catch {
+    return;
+  }
+  // It may close by itself meanwhile: then there is nothing to tap.
+  await overlay.click({ position: { x: 8, y: 8 }, timeout: 1500 }).catch(() => undefined);
+  await overlay.waitFor({ state: 'hidden', timeout: 3000 });
+}
+
 /** Opens a route the way the browser's own history does, inside the running app. */
 export async function openPath(page: Page, target: string): Promise<void> {
   await page.evaluate((p) => {

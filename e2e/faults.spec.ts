@@ -12,6 +12,7 @@ import {
   acceptOrder,
   addCar,
   api,
+  closeSuggestions,
   apiSignIn,
   onePhoneAtATime,
   placeOrder,
@@ -135,15 +136,6 @@ async function openMechanicHistory(page: Page, order: PlacedOrder): Promise<void
   await text(page, order.number).waitFor({ timeout: 10_000 });
 }
 
-/**
- * The brand suggestions cover the screen while open (also when they open by themselves
- * as the add-car screen appears); a tap beside them closes them, as it would for a user.
- */
-async function closeSuggestions(page: Page): Promise<void> {
-  const overlay = page.getByRole('button', { name: 'Close menu', exact: true });
-  if ((await overlay.count()) > 0) await overlay.first().click({ position: { x: 8, y: 8 } });
-}
-
 /** The offer screen, for the first mechanic. */
 async function openOffers(page: Page): Promise<void> {
   await signInTo(page, offerMechanic);
@@ -259,6 +251,7 @@ const rows: Row[] = [
       await closeSuggestions(page);
       await page.getByLabel('مدل', { exact: true }).fill('LX');
       await page.getByLabel('سال ساخت', { exact: true }).fill('1395');
+      await closeSuggestions(page);
     },
     trigger: ({ page }) => button(page, 'ثبت خودرو').click(),
     stays: '/customer/add-car',
@@ -572,6 +565,29 @@ const rows: Row[] = [
     success: async () => undefined,
   },
   {
+    screen: 'mechanic home (position report)',
+    method: 'POST',
+    path: 'mechanic/location',
+    prepare: async () => undefined,
+    // The first report goes out 10 s after the home opens.
+    trigger: ({ page }) => signInTo(page, serviceMechanic),
+    quiet: {
+      describe: 'nothing shown, the home unchanged; the next report goes out 10 s later',
+      shows: ({ page }) => [text(page, 'شما آنلاین هستید'), text(page, 'کل سفارش\u200cها')],
+    },
+    stays: '/mechanic/home',
+    notAfterFault: () => [],
+    retryHow: 'none needed: the next 10-second report',
+    retry: async () => undefined,
+    success: async ({ page }) => {
+      const report = await page.waitForResponse(
+        (r) => r.url().includes('/backend/api/v1/mechanic/location'),
+        { timeout: 15_000 },
+      );
+      assert.equal(report.status(), 200);
+    },
+  },
+  {
     screen: 'mechanic history',
     method: 'GET',
     path: 'mechanic/orders',
@@ -675,6 +691,34 @@ const rows: Row[] = [
     stays: '/mechanic/order-request',
     notAfterFault: ({ page }) => [page.getByText('ثانیه', { exact: true })],
     retryHow: 'none needed: the next poll finds the order again',
+    retry: async () => undefined,
+    success: ({ page }) => text(page, 'ثانیه').waitFor({ timeout: 15_000 }),
+  },
+  {
+    screen: 'order request (reject)',
+    method: 'POST',
+    path: 'mechanic/accept-order',
+    prepare: async ({ page }) => {
+      await openOffers(page);
+      await text(page, 'ثانیه').waitFor({ timeout: 15_000 });
+    },
+    trigger: async ({ page }) => {
+      await button(page, 'رد سفارش').click();
+      // The dialog's own button, after the screen's in the page.
+      await page
+        .getByRole('button', { name: 'رد سفارش', exact: true })
+        .filter({ visible: true })
+        .last()
+        .click();
+    },
+    quiet: {
+      describe: 'back to the waiting state whatever the answer, no message',
+      shows: ({ page }) => [text(page, 'در انتظار سفارش جدید...')],
+    },
+    progressAllowed: true,
+    stays: '/mechanic/order-request',
+    notAfterFault: ({ page }) => [page.getByText('ثانیه', { exact: true })],
+    retryHow: 'none needed: the order, never turned down, is offered again',
     retry: async () => undefined,
     success: ({ page }) => text(page, 'ثانیه').waitFor({ timeout: 15_000 }),
   },
