@@ -129,8 +129,8 @@ export async function acceptOrder(
 }
 
 /**
- * The add-car screen's brand suggestions cover the screen while open, and they can open
- * by themselves as the screen appears; a tap beside them closes them, as for a user.
+ * An open drop-down of the add-car screen (the brand suggestions after typing, or a list
+ * that the tap opening the screen landed on) covers the screen; a tap beside it closes it.
  */
 export async function closeSuggestions(page: Page): Promise<void> {
   const overlay = page.getByRole('button', { name: 'Close menu', exact: true }).first();
