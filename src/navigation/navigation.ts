@@ -8,6 +8,7 @@ import {
 
 import { useRoute } from '@react-navigation/native';
 
+import { afterInput } from '../platform/afterInput';
 import { forgetEarlierPages } from '../platform/browserHistory';
 import type { ArgsOf, RouteArgsMap, RouteName } from './routeNames';
 
@@ -80,26 +81,28 @@ export function push<N extends RouteName>(name: N, ...[args]: ArgsOf<N>): Promis
   const routeName = target(name);
   return new Promise<unknown>((resolve) => {
     pending.push({ index, name: routeName, resolve });
-    navigationRef.dispatch(StackActions.push(routeName, argsFor(name, args)));
+    afterInput(() => navigationRef.dispatch(StackActions.push(routeName, argsFor(name, args))));
   });
 }
 
 /** Replaces the current screen by `name`. */
 export function replace<N extends RouteName>(name: N, ...[args]: ArgsOf<N>): void {
   if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(StackActions.replace(target(name), argsFor(name, args)));
+  const action = StackActions.replace(target(name), argsFor(name, args));
+  afterInput(() => navigationRef.dispatch(action));
 }
 
 /** Opens `name` with every route below it removed: Back leaves the app. */
 export function pushAndRemoveAll<N extends RouteName>(name: N, ...[args]: ArgsOf<N>): void {
   if (!navigationRef.isReady()) return;
-  forgetEarlierPages();
-  navigationRef.dispatch(
-    CommonActions.reset({
-      index: 0,
-      routes: [{ name: target(name), params: argsFor(name, args) }],
-    }),
-  );
+  const action = CommonActions.reset({
+    index: 0,
+    routes: [{ name: target(name), params: argsFor(name, args) }],
+  });
+  afterInput(() => {
+    forgetEarlierPages();
+    navigationRef.dispatch(action);
+  });
 }
 
 /** Closes the current screen, handing `result` to the `push` that opened it. */
@@ -107,7 +110,7 @@ export function pop(result?: unknown): void {
   if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
   const key = navigationRef.getCurrentRoute()?.key;
   if (key !== undefined && result !== undefined) results.set(key, result);
-  navigationRef.dispatch(StackActions.pop());
+  afterInput(() => navigationRef.dispatch(StackActions.pop()));
 }
 
 /**
