@@ -4,7 +4,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 /** What the web bundle is made of. Test files never reach the bundle. */
-const sources = ['src', 'assets', 'app.json', 'index.ts'];
+// The build's own configuration counts too: a changed Babel or Metro setting changes the bundle.
+const sources = [
+  'src',
+  'assets',
+  'app.json',
+  'index.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+];
 const isTestFile = (name) => /\.test\.[jt]sx?$/.test(name);
 
 function newestChange(file) {

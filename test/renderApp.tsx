@@ -10,6 +10,7 @@ import type { JsonObject } from '../src/models/json';
 import { AppNavigator, type InitialRoute } from '../src/navigation/AppNavigator';
 import { navigationRef, notFoundRouteName } from '../src/navigation/navigation';
 import type { RouteArgsMap, RouteName } from '../src/navigation/routeNames';
+import { paperSettings } from '../src/platform/paperIcons';
 import { AuthProvider } from '../src/providers/AuthProvider';
 import { StateProviders, StateRegistry } from '../src/providers/StateProviders';
 import { ApiClient } from '../src/services/ApiClient';
@@ -61,7 +62,7 @@ async function mount(options: RenderOptions, initialRoute?: InitialRoute) {
     <StrictMode>
       <StateProviders registry={registry}>
         <SafeAreaProvider initialMetrics={metrics}>
-          <PaperProvider theme={AppTheme.lightTheme}>
+          <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
             <AppNavigator initialRoute={initialRoute} />
             <SnackBarHost />
             <DialogHost />
