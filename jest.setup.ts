@@ -25,3 +25,12 @@ beforeEach(async () => {
   };
   await AsyncStorage.clear();
 });
+
+// React Native's Animated (used inside Paper) still calls findNodeHandle, which React
+// reports under StrictMode on every animation; our own code never calls it.
+const consoleError = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  const text = args.map(String).join(' ');
+  if (text.includes('deprecated in StrictMode') && text.includes('findNodeHandle')) return;
+  consoleError(...args);
+};
