@@ -15,7 +15,7 @@ import { push } from '../../navigation/navigation';
 import { useRead, useWatch } from '../../providers/hooks';
 import { LocationProvider } from '../../providers/LocationProvider';
 import { OrderProvider } from '../../providers/OrderProvider';
-import { startText } from './startText';
+import { startText } from '../../components/startText';
 
 const noFixText = 'دریافت موقعیت ممکن نشد؛ دسترسی به موقعیت مکانی را بررسی کنید';
 const myLocationIcon = paperIcon('my-location');

@@ -22,7 +22,7 @@ import { OrderProvider, type PaymentMethod } from '../../providers/OrderProvider
 import { filterTypeLabel, oilTypeLabel, serviceCategoryIcon } from './catalogueLabels';
 import { priceRows, pricedQuantity, shownQuantity, type PriceRow } from './priceRows';
 import { SectionTitle } from './SectionTitle';
-import { startText } from './startText';
+import { startText } from '../../components/startText';
 
 function ItemCard({
   icon,

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import type { IconName } from '../../components/icons';
 import { AppTheme, fontFamily } from '../../config/AppTheme';
-import { startText } from './startText';
+import { startText } from '../../components/startText';
 
 /** A section's title with its icon, both in the primary colour, starting at the start side. */
 export function SectionTitle({ title, icon }: { title: string; icon: IconName }) {

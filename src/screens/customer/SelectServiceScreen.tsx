@@ -22,7 +22,7 @@ import { OrderProvider } from '../../providers/OrderProvider';
 import { CatalogueService } from '../../services/CatalogueService';
 import { oilTypeLabel, serviceCategoryIcon } from './catalogueLabels';
 import { SectionTitle } from './SectionTitle';
-import { startText } from './startText';
+import { startText } from '../../components/startText';
 
 /** The row is the control screen readers meet; its check box or radio only mirrors it. */
 const hiddenFromReaders = {

@@ -24,7 +24,7 @@ import { customerHomeRoute } from '../../navigation/routeNames';
 import { useRead, useWatch } from '../../providers/hooks';
 import { OrderProvider } from '../../providers/OrderProvider';
 import { SectionTitle } from './SectionTitle';
-import { startText } from './startText';
+import { startText } from '../../components/startText';
 
 const noOrderText = strings.noOrderFound;
 const phoneIcon = paperIcon('phone');

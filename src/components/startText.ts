@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-import { startTextAlign } from '../../platform/layoutDirection';
+import { startTextAlign } from '../platform/layoutDirection';
 
 /**
  * Paper's Text aligns left unless told otherwise; in the browser that is the
