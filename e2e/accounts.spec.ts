@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
@@ -9,6 +7,7 @@ import {
   launch,
   mechanicPhones,
   newPage,
+  shot,
   signIn,
   typeCode,
   waitForPath,
@@ -19,14 +18,6 @@ before(async () => {
   browser = await launch();
 });
 after(() => browser?.close());
-
-const shotsDir = path.join(__dirname, '..', 'docs', 'screenshots');
-
-async function shot(page: Page, name: string): Promise<void> {
-  fs.mkdirSync(shotsDir, { recursive: true });
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
-}
 
 /** What shows exactly `text` on the screen on top (the screens below stay in the page, hidden). */
 const exact = (page: Page, text: string) =>

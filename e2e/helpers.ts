@@ -131,6 +131,15 @@ export async function newPage(browser: Browser): Promise<{ context: BrowserConte
 
 export const pathOf = (page: Page) => new URL(page.url()).pathname;
 
+const docsDir = path.join(__dirname, '..', 'docs', 'screenshots');
+
+/** The screen as it stands, at phone size, into docs/screenshots. */
+export async function shot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(docsDir, { recursive: true });
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: path.join(docsDir, `${name}.png`) });
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(outputDir, { recursive: true });
   await page.screenshot({ path: path.join(outputDir, `${name}.png`), fullPage: true });

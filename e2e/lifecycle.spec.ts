@@ -1,16 +1,15 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { api, apiSignIn } from './api';
 import {
   baseUrl,
   customerPhone,
   launch,
   mechanicPhones,
   newPage,
-  otpCode,
+  shot,
   signIn,
   waitForPath,
 } from './helpers';
@@ -21,9 +20,6 @@ before(async () => {
 });
 after(() => browser?.close());
 
-const shotsDir = path.join(__dirname, '..', 'docs', 'screenshots');
-const apiBase = `${baseUrl}/backend/api/v1`;
-
 /** The customer's place, and where the mechanic sets out from (about 2.2 km north). */
 const customerPlace = { latitude: 35.75, longitude: 51.41 };
 const mechanicStart = { latitude: 35.77, longitude: 51.41 };
@@ -33,49 +29,12 @@ const nearCustomer = { latitude: 35.7504, longitude: 51.41 };
 // The second mechanic: the first one may be serving other journeys' orders.
 const mechanicPhone = mechanicPhones[1] ?? mechanicPhones[0];
 
-async function shot(page: Page, name: string): Promise<void> {
-  fs.mkdirSync(shotsDir, { recursive: true });
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
-}
-
-interface Envelope {
-  data?: unknown;
-  message?: string;
-}
-
-async function call(
-  method: 'GET' | 'POST' | 'PUT',
-  endpoint: string,
-  token: string | null,
-  body?: object,
-): Promise<Envelope> {
-  const response = await fetch(`${apiBase}/${endpoint}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await response.json()) as Envelope;
-  assert.ok(response.ok, `${method} ${endpoint}: ${response.status} ${json.message}`);
-  return json;
-}
-
-async function apiSignIn(phone: string): Promise<string> {
-  await call('POST', 'auth/send-otp', null, { phone });
-  const { data } = await call('POST', 'auth/verify-otp', null, { phone, code: otpCode });
-  return (data as { token: string }).token;
-}
-
 /** A car and a cash order for one service at the customer's place, through the backend. */
 async function placeOrderByApi(token: string): Promise<{ id: number; orderNumber: string }> {
-  const car = await call('POST', 'cars/add', token, { brand: 'پژو', model: '206', year: 1398 });
-  const catalogue = await call('GET', 'services/list', token);
+  const car = await api('POST', 'cars/add', token, { brand: 'پژو', model: '206', year: 1398 });
+  const catalogue = await api('GET', 'services/list', token);
   const groups = (catalogue.data as { services: { items: { id: number }[] }[] }).services;
-  const created = await call('POST', 'orders/create', token, {
+  const created = await api('POST', 'orders/create', token, {
     car_id: (car.data as { id: number }).id,
     service_ids: [groups[0].items[0].id],
     latitude: customerPlace.latitude,
@@ -307,7 +266,7 @@ test('a refused step shows the server’s message in red and stays; the retry go
     await arrive.click();
     await snackBar(page, 'رسیدن به محل ثبت شد').waitFor();
     await page.getByRole('button', { name: 'شروع سرویس' }).waitFor();
-    const { data } = await call('GET', `orders/details?order_id=${order.id}`, customerToken);
+    const { data } = await api('GET', `orders/details?order_id=${order.id}`, customerToken);
     assert.equal((data as { status: string }).status, 'mechanic_arrived');
   } finally {
     await context.close();

@@ -3,18 +3,8 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import {
-  baseUrl,
-  customerPhone,
-  launch,
-  mechanicPhones,
-  newPage,
-  otpCode,
-  signIn,
-  waitForPath,
-} from './helpers';
-
-type Json = Record<string, unknown>;
+import { api, apiSignIn, type Json } from './api';
+import { customerPhone, launch, mechanicPhones, newPage, signIn, waitForPath } from './helpers';
 
 const docsDir = path.join(__dirname, '..', 'docs', 'screenshots');
 // The second seeded mechanic: journeys of other screens use the first.
@@ -25,31 +15,6 @@ before(async () => {
   browser = await launch();
 });
 after(() => browser?.close());
-
-async function api(
-  method: 'GET' | 'POST',
-  endpoint: string,
-  token: string | null,
-  body?: Json,
-): Promise<Json> {
-  const response = await fetch(`${baseUrl}/backend/api/v1/${endpoint}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await response.json()) as Json;
-  assert.ok(response.ok, `${method} ${endpoint}: ${response.status} ${JSON.stringify(json)}`);
-  return json;
-}
-
-async function apiSignIn(phone: string): Promise<string> {
-  await api('POST', 'auth/send-otp', null, { phone });
-  const answer = await api('POST', 'auth/verify-otp', null, { phone, code: otpCode });
-  return (answer.data as { token: string }).token;
-}
 
 /** A customer's car and a cash order for one service, placed through the backend. */
 async function placeOrder(customerToken: string): Promise<{ id: number; number: string }> {

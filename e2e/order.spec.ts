@@ -1,11 +1,17 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { formatMoney } from '../src/models/formatMoney';
-import { customerPhone, launch, newPage, pathOf, signIn, waitForPath } from './helpers';
+import {
+  customerPhone,
+  shot as docsShot,
+  launch,
+  newPage,
+  pathOf,
+  signIn,
+  waitForPath,
+} from './helpers';
 
 let browser: Browser;
 before(async () => {
@@ -13,15 +19,11 @@ before(async () => {
 });
 after(() => browser?.close());
 
-const shotsDir = path.join(__dirname, '..', 'docs', 'screenshots');
-
 /** The screen as it stands, at phone size, into docs/screenshots. */
 async function shot(page: Page, name: string): Promise<void> {
-  fs.mkdirSync(shotsDir, { recursive: true });
   // No hover highlight from the last click.
   await page.mouse.move(0, 0);
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
+  await docsShot(page, name);
 }
 
 /** What shows exactly `text` on the screen on top (the screens below stay in the page, hidden). */

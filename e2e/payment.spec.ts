@@ -1,17 +1,16 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
+import { api, apiSignIn } from './api';
 import {
   baseUrl,
   customerPhone,
   launch,
   mechanicPhones,
   newPage,
-  otpCode,
   pathOf,
+  shot,
   signIn,
   waitForPath,
 } from './helpers';
@@ -21,16 +20,6 @@ before(async () => {
   browser = await launch();
 });
 after(() => browser?.close());
-
-const shotsDir = path.join(__dirname, '..', 'docs', 'screenshots');
-const apiBase = `${baseUrl}/backend/api/v1`;
-
-/** The screen as it stands, at phone size, into docs/screenshots. */
-async function shot(page: Page, name: string): Promise<void> {
-  fs.mkdirSync(shotsDir, { recursive: true });
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
-}
 
 /** What shows exactly `text` on the screen on top (the screens below stay in the page, hidden). */
 const exact = (page: Page, text: string) =>
@@ -44,37 +33,6 @@ async function scrollToEnd(page: Page): Promise<void> {
   await page.mouse.move(195, 500);
   await page.mouse.wheel(0, 3000);
   await page.waitForTimeout(300);
-}
-
-interface Envelope {
-  data?: unknown;
-  message?: string;
-}
-
-async function call(
-  method: 'GET' | 'POST' | 'PUT',
-  endpoint: string,
-  token: string | null,
-  body?: object,
-): Promise<Envelope> {
-  const response = await fetch(`${apiBase}/${endpoint}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await response.json()) as Envelope;
-  assert.ok(response.ok, `${method} ${endpoint}: ${response.status} ${json.message}`);
-  return json;
-}
-
-async function apiSignIn(phone: string): Promise<string> {
-  await call('POST', 'auth/send-otp', null, { phone });
-  const { data } = await call('POST', 'auth/verify-otp', null, { phone, code: otpCode });
-  return (data as { token: string }).token;
 }
 
 /** From a fresh home: a car added on the home's form, then the ordering screens up to the summary. */
@@ -187,10 +145,10 @@ test('an online order is paid at the gateway in a new tab and then shows as paid
 test('a completed order is rated from tracking; the thank-you view leads home', async () => {
   const phone = customerPhone();
   const token = await apiSignIn(phone);
-  const car = await call('POST', 'cars/add', token, { brand: 'پژو', model: '206', year: 1398 });
-  const catalogue = await call('GET', 'services/list', token);
+  const car = await api('POST', 'cars/add', token, { brand: 'پژو', model: '206', year: 1398 });
+  const catalogue = await api('GET', 'services/list', token);
   const groups = (catalogue.data as { services: { items: { id: number }[] }[] }).services;
-  const created = await call('POST', 'orders/create', token, {
+  const created = await api('POST', 'orders/create', token, {
     car_id: (car.data as { id: number }).id,
     service_ids: [groups[0].items[0].id],
     latitude: 35.75,
@@ -201,11 +159,11 @@ test('a completed order is rated from tracking; the thank-you view leads home', 
 
   // The second mechanic takes the order at once and completes it.
   const mechanic = await apiSignIn(mechanicPhones[1] ?? mechanicPhones[0]);
-  await call('POST', 'mechanic/availability', mechanic, { status: 'online' });
-  await call('POST', 'mechanic/accept-order', mechanic, { order_id: order.id, action: 'accept' });
-  await call('PUT', 'admin/orders', mechanic, { order_id: order.id, status: 'in_progress' });
-  await call('PUT', 'admin/orders', mechanic, { order_id: order.id, status: 'completed' });
-  await call('POST', 'mechanic/availability', mechanic, { status: 'offline' });
+  await api('POST', 'mechanic/availability', mechanic, { status: 'online' });
+  await api('POST', 'mechanic/accept-order', mechanic, { order_id: order.id, action: 'accept' });
+  await api('PUT', 'admin/orders', mechanic, { order_id: order.id, status: 'in_progress' });
+  await api('PUT', 'admin/orders', mechanic, { order_id: order.id, status: 'completed' });
+  await api('POST', 'mechanic/availability', mechanic, { status: 'offline' });
 
   const { context, page } = await newPage(browser);
   try {
