@@ -37,9 +37,13 @@ export function AppTextField({
         activeOutlineColor={AppTheme.primaryColor}
         outlineStyle={styles.outline}
         placeholderTextColor={AppTheme.textSecondaryColor}
-        style={[styles.input, ltr ? styles.ltr : styles.rtl, style]}
+        // Paper hands textAlign to the input and the rest of `style` to the frame: the frame
+        // keeps the page's direction, so the label stays at the start side.
+        style={[styles.input, ltr ? styles.ltrAlign : styles.rtlAlign, style]}
         contentStyle={ltr ? styles.ltr : styles.rtl}
         {...adornments}
+        // Names the labels of a field with an icon at its start, for the web's label placement.
+        testID={startAdornment ? 'start-adorned-field' : undefined}
         {...rest}
       />
       {errorText ? (
@@ -55,6 +59,8 @@ const styles = StyleSheet.create({
   outline: { borderRadius: 12 },
   input: { backgroundColor: '#FFFFFF', fontFamily: fontFamily.regular, fontSize: 16 },
   // Numbers and codes at the end side (the left), Persian at the start (the right).
+  ltrAlign: { textAlign: endTextAlign },
+  rtlAlign: { textAlign: startTextAlign },
   ltr: { textAlign: endTextAlign, writingDirection: 'ltr' },
   rtl: { textAlign: startTextAlign, writingDirection: 'rtl' },
   helper: { fontFamily: fontFamily.regular, textAlign: startTextAlign },

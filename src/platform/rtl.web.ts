@@ -32,6 +32,8 @@ function anchorFieldLabelsAtStart(): void {
   style.textContent =
     '[data-testid$="-label-active"],[data-testid$="-label-inactive"],' +
     '[data-testid$="-label-background"]' +
-    '{left:auto!important;right:0!important;text-align:right!important}';
+    '{left:auto!important;right:0!important;text-align:right!important}' +
+    // Past the icon at the start of the line, as Paper offsets it on the phone.
+    '[data-testid^="start-adorned-field-label"]{right:40px!important}';
   document.head.appendChild(style);
 }
