@@ -18,7 +18,7 @@ const mechanicPhones = '09120000001,09120000002';
 // Each file drives its own browser; more at once than this starves the machine.
 const filesAtOnce = Math.max(1, Math.min(3, Math.floor(os.availableParallelism() / 2)));
 
-const specs =
+const journeyFiles =
   process.argv.length > 2
     ? process.argv.slice(2).map((file) => path.resolve(file))
     : fs
@@ -44,14 +44,14 @@ const backendSettings = {
 };
 
 /** Runs one journey file against a backend of its own; resolves with its exit code. */
-async function runFile(startServer, spec) {
+async function runFile(startServer, file) {
   const server = await startServer({ ...process.env, ...backendSettings }, projectRoot, {
     banner: false,
   });
   const output = [];
   try {
     return await new Promise((resolve, reject) => {
-      const child = spawn(process.execPath, ['--import', 'tsx', '--test', spec], {
+      const child = spawn(process.execPath, ['--import', 'tsx', '--test', file], {
         cwd: projectRoot,
         stdio: ['ignore', 'pipe', 'pipe'],
         env: {
@@ -69,7 +69,7 @@ async function runFile(startServer, spec) {
   } finally {
     await server.app.close();
     // One file's report at a time, whole, so parallel files never interleave.
-    process.stdout.write(`\n== ${path.relative(projectRoot, spec)}\n`);
+    process.stdout.write(`\n== ${path.relative(projectRoot, file)}\n`);
     process.stdout.write(Buffer.concat(output));
   }
 }
@@ -79,16 +79,18 @@ try {
   await ensureWebBuild(projectRoot);
   const { startServer } = await import('../scripts/loadBackend.mjs');
   const results = new Map();
-  const queue = [...specs];
+  const queue = [...journeyFiles];
   const worker = async () => {
-    for (let spec = queue.shift(); spec; spec = queue.shift()) {
-      results.set(spec, await runFile(startServer, spec));
+    for (let file = queue.shift(); file; file = queue.shift()) {
+      results.set(file, await runFile(startServer, file));
     }
   };
-  await Promise.all(Array.from({ length: Math.min(filesAtOnce, specs.length) }, worker));
-  const failed = specs.filter((spec) => results.get(spec) !== 0);
-  console.log(`\n== journeys: ${specs.length - failed.length} of ${specs.length} files passed`);
-  for (const spec of failed) console.log(`   failed: ${path.relative(projectRoot, spec)}`);
+  await Promise.all(Array.from({ length: Math.min(filesAtOnce, journeyFiles.length) }, worker));
+  const failed = journeyFiles.filter((file) => results.get(file) !== 0);
+  console.log(
+    `\n== journeys: ${journeyFiles.length - failed.length} of ${journeyFiles.length} files passed`,
+  );
+  for (const file of failed) console.log(`   failed: ${path.relative(projectRoot, file)}`);
   exitCode = failed.length === 0 ? 0 : 1;
 } catch (error) {
   console.error(`Journeys could not run: ${error instanceof Error ? error.message : error}`);

@@ -3,8 +3,10 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-/** What the web bundle is made of. Test files never reach the bundle. */
-// The build's own configuration counts too: a changed Babel or Metro setting changes the bundle.
+/**
+ * What a bundle is made of. Test files never reach it; the build's own configuration
+ * counts too, since a changed Babel or Metro setting changes the bundle.
+ */
 const sources = [
   'src',
   'assets',
@@ -31,12 +33,16 @@ function newestChange(file) {
   return newest;
 }
 
+/** When any source of the bundles last changed (milliseconds since the epoch). */
+export function newestSourceChange(projectRoot) {
+  return Math.max(...sources.map((source) => newestChange(path.join(projectRoot, source))));
+}
+
 /** True when dist/index.html exists and no source is newer than it. */
 export function webBuildIsFresh(projectRoot) {
   const index = path.join(projectRoot, 'dist', 'index.html');
   if (!fs.existsSync(index)) return false;
-  const built = fs.statSync(index).mtimeMs;
-  return sources.every((source) => newestChange(path.join(projectRoot, source)) <= built);
+  return newestSourceChange(projectRoot) <= fs.statSync(index).mtimeMs;
 }
 
 /** Exports the web app into dist/ unless the build there is fresh. */

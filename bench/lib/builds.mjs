@@ -4,42 +4,16 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { newestSourceChange } from '../../scripts/webBuild.mjs';
 import { projectRoot } from './report.mjs';
 
 const outRoot = path.join(projectRoot, 'node_modules', '.cache', 'rovanta-bench');
-const inputs = [
-  'src',
-  'assets',
-  'app.json',
-  'index.ts',
-  'babel.config.js',
-  'metro.config.js',
-  'package-lock.json',
-];
-const isTestFile = (name) => /\.test\.[jt]sx?$/.test(name);
-
-function newestChange(file) {
-  let stat;
-  try {
-    stat = fs.statSync(file);
-  } catch {
-    return 0;
-  }
-  if (!stat.isDirectory()) return isTestFile(file) ? 0 : stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const entry of fs.readdirSync(file)) {
-    newest = Math.max(newest, newestChange(path.join(file, entry)));
-  }
-  return newest;
-}
-
 /** The folder holding a fresh export for `platform` ("web" or "android"), exporting if needed. */
 export async function exportFor(platform) {
   const dir = path.join(outRoot, platform);
   const stamp = path.join(dir, '.exported');
   const built = fs.existsSync(stamp) ? fs.statSync(stamp).mtimeMs : 0;
-  const newest = Math.max(...inputs.map((input) => newestChange(path.join(projectRoot, input))));
-  if (built > newest) return dir;
+  if (built > newestSourceChange(projectRoot)) return dir;
 
   console.log(`exporting the ${platform} app into ${path.relative(projectRoot, dir)} ...`);
   const started = Date.now();
