@@ -11,6 +11,9 @@ import {
   signIn,
   typeCode,
   waitForPath,
+  addCarOnHome,
+  shown,
+  startOrderWith,
 } from './helpers';
 
 let browser: Browser;
@@ -20,8 +23,7 @@ before(async () => {
 after(() => browser?.close());
 
 /** What shows exactly `text` on the screen on top (the screens below stay in the page, hidden). */
-const exact = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
+const exact = shown;
 
 const label = (page: Page, text: string) =>
   page.getByLabel(text, { exact: true }).filter({ visible: true });
@@ -36,26 +38,8 @@ async function everything(page: Page): Promise<string> {
   });
 }
 
-async function addCar(page: Page, brand: string, model: string, year: string): Promise<void> {
-  await exact(page, '+ افزودن خودرو').click();
-  await waitForPath(page, '/customer/add-car');
-  await page.getByLabel('برند خودرو', { exact: true }).fill(brand);
-  await page.getByLabel('مدل', { exact: true }).fill(model);
-  await page.getByLabel('سال ساخت', { exact: true }).fill(year);
-  await exact(page, 'ثبت خودرو').click();
-  await waitForPath(page, '/customer/home');
-  await exact(page, `${brand} ${model} (${year})`).waitFor({ timeout: 10_000 });
-}
-
-/** From the home to the service selection with the car chosen. */
-async function startOrder(page: Page, car: string): Promise<void> {
-  await exact(page, 'ثبت سفارش جدید').click();
-  await waitForPath(page, '/customer/select-car');
-  await exact(page, car).click();
-  await exact(page, 'ادامه').click();
-  await waitForPath(page, '/customer/select-service');
-  await exact(page, 'تعویض روغن موتور').waitFor({ timeout: 10_000 });
-}
+const addCar = addCarOnHome;
+const startOrder = startOrderWith;
 
 async function back(page: Page, to: string): Promise<void> {
   await label(page, 'بازگشت').click();

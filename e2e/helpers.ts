@@ -183,3 +183,44 @@ export async function signIn(page: Page, phone: string, code = otpCode): Promise
 export async function waitForPath(page: Page, expected: string, timeout = 10_000): Promise<void> {
   await page.waitForURL((url) => url.pathname === expected, { timeout });
 }
+
+/** The visible element showing exactly `text`. */
+export const shown = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+
+/** Adds a car on the home's form and comes back to the home, where the car is listed. */
+export async function addCarOnHome(
+  page: Page,
+  brand = 'سمند',
+  model = 'LX',
+  year = '1399',
+): Promise<void> {
+  await shown(page, '+ افزودن خودرو').click();
+  await waitForPath(page, '/customer/add-car');
+  await page.getByLabel('برند خودرو', { exact: true }).fill(brand);
+  await page.getByLabel('مدل', { exact: true }).fill(model);
+  await page.getByLabel('سال ساخت', { exact: true }).fill(year);
+  await shown(page, 'ثبت خودرو').click();
+  await waitForPath(page, '/customer/home');
+  await shown(page, `${brand} ${model} (${year})`).waitFor({ timeout: 10_000 });
+}
+
+/** From the home to the service selection, with `car` chosen on the way. */
+export async function startOrderWith(page: Page, car = 'سمند LX (1399)'): Promise<void> {
+  await shown(page, 'ثبت سفارش جدید').click();
+  await waitForPath(page, '/customer/select-car');
+  await shown(page, car).click();
+  await shown(page, 'ادامه').click();
+  await waitForPath(page, '/customer/select-service');
+  await shown(page, 'تعویض روغن موتور').waitFor({ timeout: 10_000 });
+}
+
+/** From the service selection: the oil change, the current place, then the summary. */
+export async function oilChangeToSummary(page: Page): Promise<void> {
+  await shown(page, 'تعویض روغن موتور').click();
+  await shown(page, 'ادامه').click();
+  await waitForPath(page, '/customer/location-picker');
+  await shown(page, 'موقعیت فعلی: 35.7500, 51.4100').waitFor({ timeout: 10_000 });
+  await shown(page, 'تأیید موقعیت').click();
+  await waitForPath(page, '/customer/order-summary');
+}

@@ -12,6 +12,10 @@ import {
   shot,
   signIn,
   waitForPath,
+  addCarOnHome,
+  oilChangeToSummary,
+  shown,
+  startOrderWith,
 } from './helpers';
 
 let browser: Browser;
@@ -90,8 +94,7 @@ const green = 'rgb(52, 168, 83)';
 const red = 'rgb(234, 67, 53)';
 
 /** What shows exactly `text` on the screen on top (the screens below stay in the page, hidden). */
-const exact = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
+const exact = shown;
 
 interface PlacedOrder {
   id: number;
@@ -101,26 +104,9 @@ interface PlacedOrder {
 
 /** A customer's first order, as a person places it: a car, one service, the current place, cash. */
 async function placeOrderInBrowser(page: Page): Promise<PlacedOrder> {
-  await exact(page, '+ افزودن خودرو').click();
-  await waitForPath(page, '/customer/add-car');
-  await page.getByLabel('برند خودرو', { exact: true }).fill('سمند');
-  await page.getByLabel('مدل', { exact: true }).fill('LX');
-  await page.getByLabel('سال ساخت', { exact: true }).fill('1399');
-  await exact(page, 'ثبت خودرو').click();
-  await waitForPath(page, '/customer/home');
-  await exact(page, 'سمند LX (1399)').waitFor({ timeout: 10_000 });
-
-  await exact(page, 'ثبت سفارش جدید').click();
-  await waitForPath(page, '/customer/select-car');
-  await exact(page, 'سمند LX (1399)').click();
-  await exact(page, 'ادامه').click();
-  await waitForPath(page, '/customer/select-service');
-  await exact(page, 'تعویض روغن موتور').click();
-  await exact(page, 'ادامه').click();
-  await waitForPath(page, '/customer/location-picker');
-  await exact(page, 'موقعیت فعلی: 35.7500, 51.4100').waitFor({ timeout: 10_000 });
-  await exact(page, 'تأیید موقعیت').click();
-  await waitForPath(page, '/customer/order-summary');
+  await addCarOnHome(page);
+  await startOrderWith(page);
+  await oilChangeToSummary(page);
 
   const created = page.waitForResponse((r) => r.url().includes('/orders/create'));
   await exact(page, 'ثبت سفارش نهایی').click();

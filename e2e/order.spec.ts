@@ -11,6 +11,9 @@ import {
   pathOf,
   signIn,
   waitForPath,
+  addCarOnHome,
+  shown,
+  startOrderWith,
 } from './helpers';
 
 let browser: Browser;
@@ -27,30 +30,10 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 /** What shows exactly `text` on the screen on top (the screens below stay in the page, hidden). */
-const exact = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
+const exact = shown;
 
-/** Adds a car on the home's form and comes back to the home. */
-async function addCar(page: Page): Promise<void> {
-  await exact(page, '+ افزودن خودرو').click();
-  await waitForPath(page, '/customer/add-car');
-  await page.getByLabel('برند خودرو', { exact: true }).fill('سمند');
-  await page.getByLabel('مدل', { exact: true }).fill('LX');
-  await page.getByLabel('سال ساخت', { exact: true }).fill('1399');
-  await exact(page, 'ثبت خودرو').click();
-  await waitForPath(page, '/customer/home');
-  await exact(page, 'سمند LX (1399)').waitFor({ timeout: 10_000 });
-}
-
-/** From the home to the service selection, choosing the car on the way. */
-async function pickCar(page: Page): Promise<void> {
-  await exact(page, 'ثبت سفارش جدید').click();
-  await waitForPath(page, '/customer/select-car');
-  await exact(page, 'سمند LX (1399)').click();
-  await exact(page, 'ادامه').click();
-  await waitForPath(page, '/customer/select-service');
-  await exact(page, 'تعویض روغن موتور').waitFor({ timeout: 10_000 });
-}
+const addCar = (page: Page) => addCarOnHome(page);
+const pickCar = (page: Page) => startOrderWith(page);
 
 const badge = (page: Page) => page.getByTestId('selected-count').filter({ visible: true });
 

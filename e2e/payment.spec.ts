@@ -13,6 +13,10 @@ import {
   shot,
   signIn,
   waitForPath,
+  addCarOnHome,
+  oilChangeToSummary,
+  shown,
+  startOrderWith,
 } from './helpers';
 
 let browser: Browser;
@@ -22,8 +26,7 @@ before(async () => {
 after(() => browser?.close());
 
 /** What shows exactly `text` on the screen on top (the screens below stay in the page, hidden). */
-const exact = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
+const exact = shown;
 
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
@@ -37,26 +40,9 @@ async function scrollToEnd(page: Page): Promise<void> {
 
 /** From a fresh home: a car added on the home's form, then the ordering screens up to the summary. */
 async function orderUpToSummary(page: Page): Promise<void> {
-  await exact(page, '+ افزودن خودرو').click();
-  await waitForPath(page, '/customer/add-car');
-  await page.getByLabel('برند خودرو', { exact: true }).fill('سمند');
-  await page.getByLabel('مدل', { exact: true }).fill('LX');
-  await page.getByLabel('سال ساخت', { exact: true }).fill('1399');
-  await exact(page, 'ثبت خودرو').click();
-  await waitForPath(page, '/customer/home');
-  await exact(page, 'سمند LX (1399)').waitFor({ timeout: 10_000 });
-
-  await exact(page, 'ثبت سفارش جدید').click();
-  await waitForPath(page, '/customer/select-car');
-  await exact(page, 'سمند LX (1399)').click();
-  await exact(page, 'ادامه').click();
-  await waitForPath(page, '/customer/select-service');
-  await exact(page, 'تعویض روغن موتور').click();
-  await exact(page, 'ادامه').click();
-  await waitForPath(page, '/customer/location-picker');
-  await exact(page, 'موقعیت فعلی: 35.7500, 51.4100').waitFor({ timeout: 10_000 });
-  await exact(page, 'تأیید موقعیت').click();
-  await waitForPath(page, '/customer/order-summary');
+  await addCarOnHome(page);
+  await startOrderWith(page);
+  await oilChangeToSummary(page);
   await page.getByTestId('payable').filter({ visible: true }).waitFor({ timeout: 10_000 });
 }
 
