@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppTheme } from '../config/AppTheme';
+import { AppTheme, type Color } from '../config/AppTheme';
 import { AppButton } from './AppButton';
 import type { IconName } from './icons';
 
@@ -13,16 +14,28 @@ type Props = {
   actionLabel?: string;
   actionIcon?: IconName;
   onAction?: () => void;
+  iconColor?: Color;
+  /** Anything else under the text, in place of or after the action. */
+  children?: ReactNode;
 };
 
 /** Nothing to list yet: an icon, what is missing, and the way to add it. */
-export function EmptyView({ icon, title, subtitle, actionLabel, actionIcon, onAction }: Props) {
+export function EmptyView({
+  icon,
+  title,
+  subtitle,
+  actionLabel,
+  actionIcon,
+  onAction,
+  iconColor = AppTheme.greyColor,
+  children,
+}: Props) {
   return (
     <View style={styles.center}>
       <MaterialIcons
         name={icon}
         size={80}
-        color={AppTheme.greyColor}
+        color={iconColor}
         accessibilityElementsHidden
         importantForAccessibility="no"
       />
@@ -37,6 +50,7 @@ export function EmptyView({ icon, title, subtitle, actionLabel, actionIcon, onAc
       {actionLabel && onAction ? (
         <AppButton label={actionLabel} onPress={onAction} icon={actionIcon} />
       ) : null}
+      {children}
     </View>
   );
 }

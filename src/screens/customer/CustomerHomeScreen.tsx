@@ -9,6 +9,7 @@ import { CenteredProgress } from '../../components/CenteredProgress';
 import type { IconName } from '../../components/icons';
 import { SectionHeading } from '../../components/SectionHeading';
 import { useMountedRef } from '../../components/useMountedRef';
+import { EmptyView } from '../../components/EmptyView';
 import { AppTheme, fontFamily, withOpacity, type Color } from '../../config/AppTheme';
 import { strings } from '../../config/strings';
 import type { Car } from '../../models/Car';
@@ -19,7 +20,6 @@ import { AuthProvider } from '../../providers/AuthProvider';
 import { useRead, useWatch } from '../../providers/hooks';
 import { OrderProvider } from '../../providers/OrderProvider';
 import { CarCard } from './CarCard';
-import { NoCarsView } from './NoCarsView';
 import { useCarList } from './useCarList';
 
 const serviceTiles: readonly { title: string; icon: IconName; color: Color }[] = [
@@ -108,7 +108,14 @@ export function CustomerHomeScreen() {
       </View>
     );
   } else if (cars.length === 0) {
-    carArea = <NoCarsView icon="car-crash" subtitle="برای ثبت سفارش، ابتدا یک خودرو اضافه کنید" />;
+    carArea = (
+      <EmptyView
+        icon="car-crash"
+        iconColor={AppTheme.textSecondaryColor}
+        title={strings.noCars}
+        subtitle="برای ثبت سفارش، ابتدا یک خودرو اضافه کنید"
+      />
+    );
   } else {
     carArea = cars.map((car, index) => (
       <CarCard key={`${car.id}:${index}`} car={car} onPress={() => openCar(car)} />

@@ -4,14 +4,16 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { AppButton } from '../../components/AppButton';
 import { AppScreen } from '../../components/AppScreen';
 import { CenteredProgress } from '../../components/CenteredProgress';
+import { EmptyView } from '../../components/EmptyView';
 import { paperIcon } from '../../components/icons';
 import { useMountedRef } from '../../components/useMountedRef';
+import { AppTheme } from '../../config/AppTheme';
+import { strings } from '../../config/strings';
 import type { Car } from '../../models/Car';
 import { push } from '../../navigation/navigation';
 import { useRead } from '../../providers/hooks';
 import { OrderProvider } from '../../providers/OrderProvider';
 import { CarCard } from './CarCard';
-import { NoCarsView } from './NoCarsView';
 import { useCarList } from './useCarList';
 
 const addLabel = 'افزودن خودرو جدید';
@@ -43,11 +45,15 @@ export function SelectCarScreen() {
     body = <CenteredProgress />;
   } else if (cars.length === 0) {
     body = (
-      <NoCarsView icon="directions-car">
+      <EmptyView
+        icon="directions-car"
+        iconColor={AppTheme.textSecondaryColor}
+        title={strings.noCars}
+      >
         <View style={styles.emptyAction}>
           <AppButton label={addLabel} onPress={addCar} />
         </View>
-      </NoCarsView>
+      </EmptyView>
     );
   } else {
     body = (
