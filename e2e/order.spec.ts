@@ -135,6 +135,8 @@ test('states worth seeing: a failed catalogue, no position, an online order, tra
       route.fulfill({ status: 500, json: { success: false, message: 'سرور موقتاً در دسترس نیست' } }),
     );
     await exact(page, 'ثبت سفارش جدید').click();
+    // The home lists the same car: wait until the home is covered before picking it.
+    await waitForPath(page, '/customer/select-car');
     await exact(page, 'سمند LX (1399)').click();
     await exact(page, 'ادامه').click();
     await exact(page, 'سرور موقتاً در دسترس نیست').waitFor({ timeout: 10_000 });
