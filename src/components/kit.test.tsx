@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import { paperIcon } from './icons';
 import { SnackBarHost } from './SnackBarHost';
 import { useCountdown, usePeriodic } from './timers';
 import { useAction } from './useAction';
+import { useFirstRun } from './useFirstRun';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -98,6 +99,28 @@ describe('useAction', () => {
     await act(async () => pending.resolve(false));
     expect(onDone).not.toHaveBeenCalled();
   });
+});
+
+test('a first run happens once, under StrictMode too, and not again on later renders', () => {
+  const task = jest.fn();
+  function Loader() {
+    const [count, setCount] = useState(0);
+    useFirstRun(() => task(count));
+    return (
+      <Pressable onPress={() => setCount((c) => c + 1)}>
+        <Text>{`renders ${count}`}</Text>
+      </Pressable>
+    );
+  }
+  render(
+    <StrictMode>
+      <Loader />
+    </StrictMode>,
+  );
+  expect(task.mock.calls).toEqual([[0]]);
+  fireEvent.press(screen.getByText('renders 0'));
+  fireEvent.press(screen.getByText('renders 1'));
+  expect(task).toHaveBeenCalledTimes(1);
 });
 
 describe('usePeriodic', () => {

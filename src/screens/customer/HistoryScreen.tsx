@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import type { IconName } from '../../components/icons';
 import { StatusPill } from '../../components/StatusPill';
 import { showErrorSnackBar } from '../../components/snackBar';
 import { useMountedRef } from '../../components/useMountedRef';
+import { useFirstRun } from '../../components/useFirstRun';
 import { AppTheme, fontFamily, type Color } from '../../config/AppTheme';
 import { strings } from '../../config/strings';
 import { formatJalaliDate } from '../../models/formatJalaliDate';
@@ -128,14 +129,8 @@ export function HistoryScreen() {
     if (mounted.current) setIsFirstLoad(false);
   };
 
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void loadOrders(null);
-    // Once, after the first frame; the filter starts empty.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The filter starts empty.
+  useFirstRun(() => loadOrders(null));
 
   const choose = (status: string | null) => {
     setSelectedStatus(status);

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput, Text } from 'react-native-paper';
 
@@ -8,7 +8,6 @@ import { AppScreen } from '../../components/AppScreen';
 import { AppTextField } from '../../components/AppTextField';
 import { paperIcon } from '../../components/icons';
 import { showErrorSnackBar } from '../../components/snackBar';
-import { useLatest } from '../../components/useLatest';
 import { useMountedRef } from '../../components/useMountedRef';
 import { AppTheme } from '../../config/AppTheme';
 import { push } from '../../navigation/navigation';
@@ -16,6 +15,7 @@ import { useRead, useWatch } from '../../providers/hooks';
 import { LocationProvider } from '../../providers/LocationProvider';
 import { OrderProvider } from '../../providers/OrderProvider';
 import { startText } from '../../components/startText';
+import { useFirstRun } from '../../components/useFirstRun';
 
 const noFixText = 'دریافت موقعیت ممکن نشد؛ دسترسی به موقعیت مکانی را بررسی کنید';
 const myLocationIcon = paperIcon('my-location');
@@ -44,14 +44,7 @@ export function LocationPickerScreen() {
     else showErrorSnackBar(noFixText);
   };
 
-  // Once per screen, also under StrictMode's second mount.
-  const started = useRef(false);
-  const firstRun = useLatest(getCurrentLocation);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void firstRun.current();
-  }, [firstRun]);
+  useFirstRun(getCurrentLocation);
 
   const confirmLocation = () => {
     const current = location.currentPosition;

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, RadioButton, Text, TouchableRipple } from 'react-native-paper';
 
@@ -9,7 +9,6 @@ import { CenteredProgress } from '../../components/CenteredProgress';
 import type { IconName } from '../../components/icons';
 import { showSuccessSnackBar } from '../../components/snackBar';
 import { useAction } from '../../components/useAction';
-import { useLatest } from '../../components/useLatest';
 import { useMountedRef } from '../../components/useMountedRef';
 import { AppTheme, fontFamily, withOpacity, type Color } from '../../config/AppTheme';
 import type { Filter } from '../../models/Filter';
@@ -23,6 +22,7 @@ import { filterTypeLabel, oilTypeLabel, serviceCategoryIcon } from './catalogueL
 import { priceRows, pricedQuantity, shownQuantity, type PriceRow } from './priceRows';
 import { SectionTitle } from './SectionTitle';
 import { startText } from '../../components/startText';
+import { useFirstRun } from '../../components/useFirstRun';
 
 function ItemCard({
   icon,
@@ -306,14 +306,7 @@ export function OrderSummaryScreen() {
     if (mounted.current) setIsCalculating(false);
   };
 
-  // Once per screen, after its first frame, also under StrictMode's second mount.
-  const started = useRef(false);
-  const firstRun = useLatest(calculatePrice);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void firstRun.current();
-  }, [firstRun]);
+  useFirstRun(calculatePrice);
 
   const place = useAction(
     async () => {

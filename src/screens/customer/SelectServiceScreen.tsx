@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Card, Checkbox, List, RadioButton, Text, TouchableRipple } from 'react-native-paper';
 
@@ -7,7 +7,6 @@ import { AppScreen } from '../../components/AppScreen';
 import { CenteredProgress } from '../../components/CenteredProgress';
 import { ErrorView } from '../../components/ErrorView';
 import { showErrorSnackBar } from '../../components/snackBar';
-import { useLatest } from '../../components/useLatest';
 import { useMountedRef } from '../../components/useMountedRef';
 import { AppTheme, fontFamily, withOpacity } from '../../config/AppTheme';
 import { strings } from '../../config/strings';
@@ -23,6 +22,7 @@ import { CatalogueService } from '../../services/CatalogueService';
 import { oilTypeLabel, serviceCategoryIcon } from './catalogueLabels';
 import { SectionTitle } from './SectionTitle';
 import { startText } from '../../components/startText';
+import { useFirstRun } from '../../components/useFirstRun';
 
 /** The row is the control screen readers meet; its check box or radio only mirrors it. */
 const hiddenFromReaders = {
@@ -320,14 +320,7 @@ export function SelectServiceScreen() {
     setIsLoading(false);
   };
 
-  // Once per screen, also under StrictMode's second mount.
-  const started = useRef(false);
-  const firstRun = useLatest(loadData);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void firstRun.current();
-  }, [firstRun]);
+  useFirstRun(loadData);
 
   const header = useMemo(
     () => (

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import { Button, Card, IconButton, Text } from 'react-native-paper';
 
@@ -12,7 +12,6 @@ import { ErrorView } from '../../components/ErrorView';
 import { paperIcon, type IconName } from '../../components/icons';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../components/snackBar';
 import { useAction } from '../../components/useAction';
-import { useLatest } from '../../components/useLatest';
 import { useMountedRef } from '../../components/useMountedRef';
 import { AppTheme, fontFamily, withOpacity } from '../../config/AppTheme';
 import { strings } from '../../config/strings';
@@ -25,6 +24,7 @@ import { useRead, useWatch } from '../../providers/hooks';
 import { OrderProvider } from '../../providers/OrderProvider';
 import { SectionTitle } from './SectionTitle';
 import { startText } from '../../components/startText';
+import { useFirstRun } from '../../components/useFirstRun';
 
 const noOrderText = strings.noOrderFound;
 const phoneIcon = paperIcon('phone');
@@ -244,14 +244,7 @@ export function TrackingScreen() {
     if (provider.error !== null) setError(provider.error);
   };
 
-  // Once per screen, after its first frame, also under StrictMode's second mount.
-  const started = useRef(false);
-  const firstRun = useLatest(loadOrderDetails);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void firstRun.current();
-  }, [firstRun]);
+  useFirstRun(loadOrderDetails);
 
   const cancel = useAction(
     async (orderId: number) => {

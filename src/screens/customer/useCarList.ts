@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { showErrorSnackBar } from '../../components/snackBar';
-import { useLatest } from '../../components/useLatest';
 import { useMountedRef } from '../../components/useMountedRef';
+import { useFirstRun } from '../../components/useFirstRun';
 import { strings } from '../../config/strings';
 import type { Car } from '../../models/Car';
 import { CarService } from '../../services/CarService';
@@ -34,14 +34,7 @@ export function useCarList({ progressOnReload }: { progressOnReload: boolean }) 
     if (response.success && response.data) setCars(response.data);
   };
 
-  // Once per screen, also under StrictMode's second mount.
-  const started = useRef(false);
-  const firstLoad = useLatest(load);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void firstLoad.current();
-  }, [firstLoad]);
+  useFirstRun(load);
 
   return { cars, isLoading, load };
 }

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -9,8 +9,8 @@ import { EmptyView } from '../../components/EmptyView';
 import { FilterChips, type ChipOption } from '../../components/FilterChips';
 import type { IconName } from '../../components/icons';
 import { StatusPill } from '../../components/StatusPill';
-import { useLatest } from '../../components/useLatest';
 import { useMountedRef } from '../../components/useMountedRef';
+import { useFirstRun } from '../../components/useFirstRun';
 import { AppTheme, fontFamily } from '../../config/AppTheme';
 import { strings } from '../../config/strings';
 import { formatMoney } from '../../models/formatMoney';
@@ -43,13 +43,7 @@ export function MechanicHistoryScreen() {
     if (response.success && response.data !== null) setOrders(response.data);
   };
 
-  const firstLoad = useLatest(() => loadOrders(null));
-  const asked = useRef(false);
-  useEffect(() => {
-    if (asked.current) return;
-    asked.current = true;
-    void firstLoad.current();
-  }, [firstLoad]);
+  useFirstRun(() => loadOrders(null));
 
   const choose = (value: string | null) => {
     // The selected chip deselects itself, which clears the filter; "همه" is that clear state.

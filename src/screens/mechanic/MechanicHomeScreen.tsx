@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -17,6 +17,7 @@ import { SectionHeading } from '../../components/SectionHeading';
 import { showSnackBar } from '../../components/snackBar';
 import { useAction } from '../../components/useAction';
 import { useMountedRef } from '../../components/useMountedRef';
+import { useFirstRun } from '../../components/useFirstRun';
 import { AppTheme, fontFamily, withOpacity, type Color } from '../../config/AppTheme';
 import { push } from '../../navigation/navigation';
 import { AuthProvider } from '../../providers/AuthProvider';
@@ -55,21 +56,17 @@ export function MechanicHomeScreen() {
   const mounted = useMountedRef();
   const [status, setStatus] = useState<Availability>('offline');
   const [earnings, setEarnings] = useState<MechanicEarnings | null>(null);
-  const dashboardAsked = useRef(false);
   // A switch the mechanic has already moved outranks a dashboard answer that arrives later.
   const statusChosen = useRef(false);
 
   usePositionReports(service);
 
-  useEffect(() => {
-    if (dashboardAsked.current) return;
-    dashboardAsked.current = true;
-    void service.getDashboard().then((response) => {
-      if (!mounted.current || !response.success || response.data === null) return;
-      setEarnings(response.data.earnings);
-      if (!statusChosen.current) setStatus(response.data.status ?? 'online');
-    });
-  }, [mounted, service]);
+  useFirstRun(async () => {
+    const response = await service.getDashboard();
+    if (!mounted.current || !response.success || response.data === null) return;
+    setEarnings(response.data.earnings);
+    if (!statusChosen.current) setStatus(response.data.status ?? 'online');
+  });
 
   const toggle = useAction(
     async (next: Availability) => ({ next, response: await service.setAvailability(next) }),

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import { showSuccessSnackBar } from '../../components/snackBar';
 import { StatusPill } from '../../components/StatusPill';
 import { useAction } from '../../components/useAction';
 import { useMountedRef } from '../../components/useMountedRef';
+import { useFirstRun } from '../../components/useFirstRun';
 import { AppTheme, fontFamily } from '../../config/AppTheme';
 import { strings } from '../../config/strings';
 import type { Order } from '../../models/Order';
@@ -43,21 +44,18 @@ export function NavigationScreen() {
   // Without an order id there is nothing to load: the not-found page shows at once.
   const [isLoading, setIsLoading] = useState(orderId !== null);
   const [step, setStep] = useState<NavigationStep>('arrive');
-  const asked = useRef(false);
 
-  useEffect(() => {
-    if (asked.current || orderId === null) return;
-    asked.current = true;
-    void service.getOrderDetails(orderId).then((response) => {
-      if (!mounted.current) return;
-      setIsLoading(false);
-      if (!response.success || response.data === null) return;
-      const loaded = response.data;
-      setOrder(loaded);
-      setStep(initialStepOf(loaded.status));
-      location.setDestination(loaded.latitude, loaded.longitude);
-    });
-  }, [location, mounted, orderId, service]);
+  useFirstRun(async () => {
+    if (orderId === null) return;
+    const response = await service.getOrderDetails(orderId);
+    if (!mounted.current) return;
+    setIsLoading(false);
+    if (!response.success || response.data === null) return;
+    const loaded = response.data;
+    setOrder(loaded);
+    setStep(initialStepOf(loaded.status));
+    location.setDestination(loaded.latitude, loaded.longitude);
+  });
 
   useArrivalCheck(step === 'arrive', () => setStep('start'));
 
