@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useMemo, useState } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Card, Checkbox, List, RadioButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { AppScreen } from '../../components/AppScreen';
 import { CenteredProgress } from '../../components/CenteredProgress';
 import { ErrorView } from '../../components/ErrorView';
+import type { IconName } from '../../components/icons';
 import { showErrorSnackBar } from '../../components/snackBar';
 import { useMountedRef } from '../../components/useMountedRef';
 import { AppTheme, fontFamily, withOpacity } from '../../config/AppTheme';
@@ -182,51 +183,63 @@ const FilterRow = memo(function FilterRow({ filter }: { filter: Filter }) {
   );
 });
 
-const oilBrandIcon = () => (
-  <View style={styles.accordionIcon}>
-    <MaterialIcons name="oil-barrel" size={24} color={AppTheme.primaryColor} />
-  </View>
-);
+/** An accordion's leading icon; made once per group kind so the accordion never redraws it. */
+function groupIcon(name: IconName, color: string) {
+  return function GroupIcon() {
+    return (
+      <View style={styles.accordionIcon}>
+        <MaterialIcons name={name} size={24} color={color} />
+      </View>
+    );
+  };
+}
 
-const filterKindIcon = () => (
-  <View style={styles.accordionIcon}>
-    <MaterialIcons name="filter-alt" size={24} color={AppTheme.secondaryColor} />
-  </View>
-);
+const oilBrandIcon = groupIcon('oil-barrel', AppTheme.primaryColor);
+const filterKindIcon = groupIcon('filter-alt', AppTheme.secondaryColor);
+
+/** One brand of oils or one kind of filters, folded under its title. */
+function GroupCard({
+  title,
+  icon,
+  children,
+}: {
+  title: string;
+  icon: () => ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <Card mode="contained" style={styles.groupCard}>
+      <List.Accordion
+        title={title}
+        titleStyle={styles.groupTitle}
+        left={icon}
+        style={styles.accordion}
+      >
+        {children}
+      </List.Accordion>
+    </Card>
+  );
+}
 
 const OilBrand = memo(function OilBrand({ group }: { group: JsonObject }) {
   const oils = useMemo(() => groupItems(group, Oil.fromJson), [group]);
   return (
-    <Card mode="contained" style={styles.groupCard}>
-      <List.Accordion
-        title={groupTitle(group, 'brand')}
-        titleStyle={styles.groupTitle}
-        left={oilBrandIcon}
-        style={styles.accordion}
-      >
-        {oils.map((oil, index) => (
-          <OilRow key={`${oil.id}-${index}`} oil={oil} />
-        ))}
-      </List.Accordion>
-    </Card>
+    <GroupCard title={groupTitle(group, 'brand')} icon={oilBrandIcon}>
+      {oils.map((oil, index) => (
+        <OilRow key={`${oil.id}-${index}`} oil={oil} />
+      ))}
+    </GroupCard>
   );
 });
 
 const FilterKind = memo(function FilterKind({ group }: { group: JsonObject }) {
   const filters = useMemo(() => groupItems(group, Filter.fromJson), [group]);
   return (
-    <Card mode="contained" style={styles.groupCard}>
-      <List.Accordion
-        title={groupTitle(group, 'type_fa')}
-        titleStyle={styles.groupTitle}
-        left={filterKindIcon}
-        style={styles.accordion}
-      >
-        {filters.map((filter, index) => (
-          <FilterRow key={`${filter.id}-${index}`} filter={filter} />
-        ))}
-      </List.Accordion>
-    </Card>
+    <GroupCard title={groupTitle(group, 'type_fa')} icon={filterKindIcon}>
+      {filters.map((filter, index) => (
+        <FilterRow key={`${filter.id}-${index}`} filter={filter} />
+      ))}
+    </GroupCard>
   );
 });
 
