@@ -13,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppTheme, fontFamily, type Color } from '../config/AppTheme';
 import { pop } from '../navigation/navigation';
 import { paperIcon, type IconName } from './icons';
+import { bottomPanelShadow } from './shadows';
 
 export interface AppBarAction {
   icon: IconName;
@@ -132,10 +133,6 @@ const styles = StyleSheet.create({
     gap: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppTheme.borderColor,
-    elevation: 8,
-    shadowColor: AppTheme.shadowColor,
-    shadowOpacity: 0.08,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: -2 },
+    ...bottomPanelShadow,
   },
 });

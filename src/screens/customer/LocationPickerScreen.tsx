@@ -16,6 +16,7 @@ import { LocationProvider } from '../../providers/LocationProvider';
 import { OrderProvider } from '../../providers/OrderProvider';
 import { startText } from '../../components/startText';
 import { useFirstRun } from '../../components/useFirstRun';
+import { bottomPanelShadow } from '../../components/shadows';
 
 const noFixText = 'دریافت موقعیت ممکن نشد؛ دسترسی به موقعیت مکانی را بررسی کنید';
 const myLocationIcon = paperIcon('my-location');
@@ -112,10 +113,6 @@ const styles = StyleSheet.create({
     padding: 16,
     gap: 8,
     marginTop: -20,
-    elevation: 8,
-    shadowColor: AppTheme.shadowColor,
-    shadowOpacity: 0.08,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: -2 },
+    ...bottomPanelShadow,
   },
 });

@@ -11,6 +11,7 @@ import type { IconName } from '../../components/icons';
 import { StatusPill } from '../../components/StatusPill';
 import { useMountedRef } from '../../components/useMountedRef';
 import { useFirstRun } from '../../components/useFirstRun';
+import { cardShadow } from '../../components/shadows';
 import { AppTheme, fontFamily } from '../../config/AppTheme';
 import { strings } from '../../config/strings';
 import { formatMoney } from '../../models/formatMoney';
@@ -119,11 +120,7 @@ const styles = StyleSheet.create({
     gap: 10,
     borderRadius: 16,
     backgroundColor: AppTheme.surfaceColor,
-    elevation: 2,
-    shadowColor: AppTheme.shadowColor,
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
+    ...cardShadow,
   },
   pressed: { opacity: 0.7 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },

@@ -30,6 +30,7 @@ import {
   type NavigationStep,
 } from './navigationSteps';
 import { useArrivalCheck } from './useArrivalCheck';
+import { cardShadow } from '../../components/shadows';
 
 const phoneIcon = paperIcon('phone');
 
@@ -219,11 +220,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 16,
     backgroundColor: AppTheme.surfaceColor,
-    elevation: 2,
-    shadowColor: AppTheme.shadowColor,
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
+    ...cardShadow,
   },
   info: { flex: 1, alignItems: 'center', gap: 2 },
   divider: { width: 1, alignSelf: 'stretch', backgroundColor: AppTheme.borderColor },
