@@ -26,6 +26,8 @@ export function AppTextField({
   endAdornment,
   ...rest
 }: Props) {
+  // A field is named by its label unless it is given another name.
+  const name = rest.accessibilityLabel ?? (typeof rest.label === 'string' ? rest.label : undefined);
   const adornments = { [startSide]: startAdornment, [endSide]: endAdornment };
   return (
     <View>
@@ -45,6 +47,7 @@ export function AppTextField({
         // Names the labels of a field with an icon at its start, for the web's label placement.
         testID={startAdornment ? 'start-adorned-field' : undefined}
         {...rest}
+        accessibilityLabel={name}
       />
       {errorText ? (
         <HelperText type="error" visible style={styles.helper}>

@@ -65,14 +65,12 @@ export function AddCarScreen() {
       <BrandField {...field('brand')} errorText={errors.brand} />
       <AppTextField
         label="مدل"
-        accessibilityLabel="مدل"
         placeholder="مثلاً: تیپ ۲"
         {...field('model')}
         errorText={errors.model}
       />
       <AppTextField
         label="سال ساخت"
-        accessibilityLabel="سال ساخت"
         placeholder="مثلاً: ۱۴۰۲"
         keyboardType="number-pad"
         maxLength={4}
@@ -81,18 +79,11 @@ export function AddCarScreen() {
       />
       <AppTextField
         label="شماره پلاک (اختیاری)"
-        accessibilityLabel="شماره پلاک (اختیاری)"
         placeholder="مثلاً: ۱۲ب۳۴۵۶۷"
         ltr
         {...field('plateNumber')}
       />
-      <AppTextField
-        label="شماره شاسی (اختیاری)"
-        accessibilityLabel="شماره شاسی (اختیاری)"
-        placeholder="VIN"
-        ltr
-        {...field('vin')}
-      />
+      <AppTextField label="شماره شاسی (اختیاری)" placeholder="VIN" ltr {...field('vin')} />
       <ChoiceField
         label="نوع سوخت"
         choices={fuelTypeChoices}
@@ -107,7 +98,6 @@ export function AddCarScreen() {
       />
       <AppTextField
         label="حجم روغن (لیتر) - اختیاری"
-        accessibilityLabel="حجم روغن (لیتر) - اختیاری"
         placeholder="مثلاً: ۴"
         keyboardType="decimal-pad"
         {...field('oilCapacity')}

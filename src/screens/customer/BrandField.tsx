@@ -48,7 +48,6 @@ export function BrandField({ value, onChangeText, errorText }: Props) {
           <AppTextField
             inputRef={input}
             label="برند خودرو"
-            accessibilityLabel="برند خودرو"
             placeholder="مثلاً: پژو ۲۰۶"
             value={value}
             onChangeText={(text) => {

@@ -154,7 +154,6 @@ export function RateScreen() {
           <View style={styles.field}>
             <AppTextField
               label="نظر شما"
-              accessibilityLabel="نظر شما"
               placeholder="نظر خود را بنویسید (اختیاری)"
               value={comment}
               onChangeText={(text) => setComment(text.slice(0, commentLimit))}

@@ -114,7 +114,6 @@ export function ProfileScreen() {
       </View>
       <AppTextField
         label="نام"
-        accessibilityLabel="نام"
         value={name}
         onChangeText={setName}
         editable={isEditing}
@@ -122,7 +121,6 @@ export function ProfileScreen() {
       />
       <AppTextField
         label="شماره تلفن"
-        accessibilityLabel="شماره تلفن"
         value={user.phone}
         editable={false}
         ltr
@@ -130,7 +128,6 @@ export function ProfileScreen() {
       />
       <AppTextField
         label="ایمیل"
-        accessibilityLabel="ایمیل"
         value={email}
         onChangeText={setEmail}
         editable={isEditing}
