@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
@@ -10,7 +10,7 @@ import { ErrorView } from '../../components/ErrorView';
 import { FilterChips, type ChipOption } from '../../components/FilterChips';
 import type { IconName } from '../../components/icons';
 import { StatusPill } from '../../components/StatusPill';
-import { showErrorSnackBar } from '../../components/snackBar';
+import { useAction } from '../../components/useAction';
 import { useMountedRef } from '../../components/useMountedRef';
 import { useFirstRun } from '../../components/useFirstRun';
 import { AppTheme, fontFamily, type Color } from '../../config/AppTheme';
@@ -116,7 +116,6 @@ export function HistoryScreen() {
   const [selectedStatus, setSelectedStatus] = useState<string | null>(null);
   const [isFirstLoad, setIsFirstLoad] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const openingOrder = useRef(false);
 
   const loadOrders = async (status: string | null) => {
     historyLog.info(`Fetching orders with status: ${status ?? 'null'}`);
@@ -143,27 +142,29 @@ export function HistoryScreen() {
     if (mounted.current) setRefreshing(false);
   };
 
-  const openOrder = async (id: number) => {
-    // One order at a time: a second tap while loading would stack two tracking screens.
-    if (openingOrder.current) return;
-    openingOrder.current = true;
-    historyLog.info(`Tapped on order: ${id}`);
-    let failure: string | null;
-    try {
-      await provider.getOrderDetails(id);
-      failure = provider.error;
-    } catch (e) {
-      failure = String(e);
-    }
-    openingOrder.current = false;
-    if (failure === null) {
-      historyLog.info(`Order details loaded successfully: ${id}`);
-      if (mounted.current) void push('/customer/tracking');
-    } else {
-      historyLog.error(`Error loading order details: ${failure}`);
-      if (mounted.current) showErrorSnackBar(`خطا در دریافت جزئیات سفارش: ${failure}`);
-    }
-  };
+  // One order at a time: a second tap while loading would stack two tracking screens.
+  const openOrder = useAction(
+    async (id: number) => {
+      historyLog.info(`Tapped on order: ${id}`);
+      let failure: string | null;
+      try {
+        await provider.getOrderDetails(id);
+        failure = provider.error;
+      } catch (e) {
+        failure = String(e);
+      }
+      if (failure === null) historyLog.info(`Order details loaded successfully: ${id}`);
+      else historyLog.error(`Error loading order details: ${failure}`);
+      return failure;
+    },
+    {
+      failureText: (failure) =>
+        failure === null ? null : `خطا در دریافت جزئیات سفارش: ${failure}`,
+      onDone: (failure) => {
+        if (failure === null) void push('/customer/tracking');
+      },
+    },
+  );
 
   let body;
   if (isFirstLoad && isLoading) {
@@ -189,7 +190,9 @@ export function HistoryScreen() {
       <FlatList
         data={orders}
         keyExtractor={(order, index) => `${order.id}-${index}`}
-        renderItem={({ item }) => <OrderCard order={item} onOpen={(id) => void openOrder(id)} />}
+        renderItem={({ item }) => (
+          <OrderCard order={item} onOpen={(id) => void openOrder.run(id)} />
+        )}
         contentContainerStyle={styles.list}
         refreshControl={
           <RefreshControl
