@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, RadioButton, Text, TouchableRipple } from 'react-native-paper';
 
@@ -9,7 +9,6 @@ import { CenteredProgress } from '../../components/CenteredProgress';
 import type { IconName } from '../../components/icons';
 import { showSuccessSnackBar } from '../../components/snackBar';
 import { useAction } from '../../components/useAction';
-import { useMountedRef } from '../../components/useMountedRef';
 import { AppTheme, fontFamily, withOpacity, type Color } from '../../config/AppTheme';
 import type { Filter } from '../../models/Filter';
 import { formatMoney } from '../../models/formatMoney';
@@ -292,21 +291,9 @@ export function OrderSummaryScreen() {
   const order = useRead(OrderProvider);
   const isLoading = useWatch(OrderProvider, (o) => o.isLoading);
   const totalPrice = useWatch(OrderProvider, (o) => o.totalPrice);
-  const mounted = useMountedRef();
-  const [isCalculating, setIsCalculating] = useState(false);
-  const calculating = useRef(false);
-
-  const calculatePrice = async () => {
-    // A second press during a calculation does nothing.
-    if (calculating.current) return;
-    calculating.current = true;
-    setIsCalculating(true);
-    await order.calculatePrice();
-    calculating.current = false;
-    if (mounted.current) setIsCalculating(false);
-  };
-
-  useFirstRun(calculatePrice);
+  // A second press during a calculation does nothing.
+  const calculation = useAction(() => order.calculatePrice());
+  useFirstRun(calculation.run);
 
   const place = useAction(
     async () => {
@@ -324,11 +311,11 @@ export function OrderSummaryScreen() {
     },
   );
 
-  const busy = isLoading || isCalculating;
+  const busy = isLoading || calculation.busy;
   return (
     <AppScreen
       title="خلاصه سفارش"
-      actions={[{ icon: 'refresh', label: 'بروزرسانی', onPress: () => void calculatePrice() }]}
+      actions={[{ icon: 'refresh', label: 'بروزرسانی', onPress: () => void calculation.run() }]}
       scroll={!busy}
       bottomBar={
         <>
