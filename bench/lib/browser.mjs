@@ -1,4 +1,5 @@
-// Headless Chromium for the benches: from ROVANTA_CHROMIUM or the PATH, never downloaded.
+// Headless Chromium for the benches and the browser journeys: from ROVANTA_CHROMIUM or the
+// PATH, never downloaded.
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -21,6 +22,7 @@ export function launchBrowser() {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
+    // Playwright turns the sandbox off itself; the closed network refuses Chromium's own calls.
     args: [
       '--disable-dev-shm-usage',
       '--disable-background-networking',
