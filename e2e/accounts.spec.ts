@@ -1,69 +1,40 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
 
 import {
+  addCarOnHome,
+  back,
+  browserForFile,
   customerPhone,
-  launch,
+  everything,
+  historyLabel,
+  label,
   mechanicPhones,
   newPage,
+  oilChangeToSummary,
   shot,
+  shown,
   signIn,
+  startOrderWith,
   typeCode,
   waitForPath,
-  addCarOnHome,
-  shown,
-  startOrderWith,
 } from './helpers';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(() => browser?.close());
-
-/** What shows exactly `text` on the screen on top (the screens below stay in the page, hidden). */
-const exact = shown;
-
-const label = (page: Page, text: string) =>
-  page.getByLabel(text, { exact: true }).filter({ visible: true });
-
-/** Everything the page holds, shown or not: every screen's text and every field's value. */
-async function everything(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const fields = Array.from(document.querySelectorAll('input, textarea')).map(
-      (field) => (field as HTMLInputElement).value,
-    );
-    return [document.body.textContent ?? '', ...fields].join('\n');
-  });
-}
-
-const addCar = addCarOnHome;
-const startOrder = startOrderWith;
-
-async function back(page: Page, to: string): Promise<void> {
-  await label(page, 'بازگشت').click();
-  await waitForPath(page, to);
-}
+const browser = browserForFile();
 
 test('after signing out, the next customer on the same browser sees nothing of the first', async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   const first = customerPhone();
   const second = customerPhone();
   try {
     // The first customer: a car, a placed order, a draft left behind, a name.
     await signIn(page, first);
     await waitForPath(page, '/customer/home');
-    await addCar(page, 'پژو', 'پارس', '1400');
-    await startOrder(page, 'پژو پارس (1400)');
-    await exact(page, 'تعویض روغن موتور').click();
-    await exact(page, 'ادامه').click();
-    await waitForPath(page, '/customer/location-picker');
-    await exact(page, 'موقعیت فعلی: 35.7500, 51.4100').waitFor({ timeout: 10_000 });
-    await exact(page, 'تأیید موقعیت').click();
-    await waitForPath(page, '/customer/order-summary');
+    await addCarOnHome(page, 'پژو', 'پارس', '1400');
+    await startOrderWith(page, 'پژو پارس (1400)');
+    await oilChangeToSummary(page);
     const created = page.waitForResponse((r) => r.url().includes('/orders/create'));
-    await exact(page, 'ثبت سفارش نهایی').click();
+    await shown(page, 'ثبت سفارش نهایی').click();
     const orderNumber = ((await (await created).json()) as { data: { order_number: string } }).data
       .order_number;
     await waitForPath(page, '/customer/tracking');
@@ -72,14 +43,14 @@ test('after signing out, the next customer on the same browser sees nothing of t
     await back(page, '/customer/select-car');
     await back(page, '/customer/home');
 
-    await label(page, 'تاریخچه سفارش‌ها').click();
+    await label(page, historyLabel).click();
     await waitForPath(page, '/history');
-    await exact(page, orderNumber).waitFor({ timeout: 10_000 });
+    await shown(page, orderNumber).waitFor({ timeout: 10_000 });
     await back(page, '/customer/home');
 
     await label(page, 'پروفایل').click();
     await waitForPath(page, '/profile');
-    await exact(page, 'مشتری').waitFor();
+    await shown(page, 'مشتری').waitFor();
     assert.equal(await label(page, 'شماره تلفن').inputValue(), first);
     await shot(page, 'profile-customer');
     await label(page, 'ویرایش').click();
@@ -87,13 +58,13 @@ test('after signing out, the next customer on the same browser sees nothing of t
     await label(page, 'ایمیل').fill('kamran@example.com');
     await shot(page, 'profile-editing');
     await label(page, 'ذخیره').click();
-    await exact(page, 'پروفایل با موفقیت بروزرسانی شد').waitFor({ timeout: 10_000 });
-    await exact(page, 'K').waitFor();
+    await shown(page, 'پروفایل با موفقیت بروزرسانی شد').waitFor({ timeout: 10_000 });
+    await shown(page, 'K').waitFor();
     await label(page, 'ویرایش').waitFor();
     await shot(page, 'profile-saved');
 
-    await exact(page, 'خروج از حساب').click();
-    await exact(page, 'آیا می‌خواهید از حساب کاربری خود خارج شوید؟').waitFor();
+    await shown(page, 'خروج از حساب').click();
+    await shown(page, 'آیا می‌خواهید از حساب کاربری خود خارج شوید؟').waitFor();
     await shot(page, 'profile-logout-dialog');
     await page.getByRole('button', { name: 'خروج', exact: true }).click();
     await waitForPath(page, '/login');
@@ -107,11 +78,11 @@ test('after signing out, the next customer on the same browser sees nothing of t
     await label(page, 'رقم 1').waitFor({ timeout: 10_000 });
     await typeCode(page, '1234');
     await waitForPath(page, '/customer/home');
-    await exact(page, 'خودرویی ثبت نشده است').waitFor({ timeout: 10_000 });
+    await shown(page, 'خودرویی ثبت نشده است').waitFor({ timeout: 10_000 });
 
-    await label(page, 'تاریخچه سفارش‌ها').click();
+    await label(page, historyLabel).click();
     await waitForPath(page, '/history');
-    await exact(page, 'هنوز سفارشی ثبت نکرده‌اید').waitFor({ timeout: 10_000 });
+    await shown(page, 'هنوز سفارشی ثبت نکرده‌اید').waitFor({ timeout: 10_000 });
     await shot(page, 'history-empty');
     await back(page, '/customer/home');
 
@@ -120,13 +91,13 @@ test('after signing out, the next customer on the same browser sees nothing of t
     assert.equal(await label(page, 'شماره تلفن').inputValue(), second);
     assert.equal(await label(page, 'نام').inputValue(), '');
     assert.equal(await label(page, 'ایمیل').inputValue(), '');
-    await exact(page, '؟').waitFor();
+    await shown(page, '؟').waitFor();
     await shot(page, 'profile-no-name');
     await back(page, '/customer/home');
 
     // A draft of one's own starts empty: nothing of the first customer's selection.
-    await addCar(page, 'کیا', 'ریو', '1395');
-    await startOrder(page, 'کیا ریو (1395)');
+    await addCarOnHome(page, 'کیا', 'ریو', '1395');
+    await startOrderWith(page, 'کیا ریو (1395)');
     assert.equal(
       await page.getByTestId('selected-count').filter({ visible: true }).textContent(),
       '0',
@@ -142,13 +113,13 @@ test('after signing out, the next customer on the same browser sees nothing of t
 });
 
 test('a mechanic’s profile shows the standing, and signing out leads to the login', async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   try {
     await signIn(page, mechanicPhones[0]);
     await waitForPath(page, '/mechanic/home');
     await label(page, 'پروفایل').click();
     await waitForPath(page, '/profile');
-    await exact(page, 'مکانیک').waitFor({ timeout: 10_000 });
+    await shown(page, 'مکانیک').waitFor({ timeout: 10_000 });
     await page
       .getByText(/^وضعیت مکانیک: /)
       .filter({ visible: true })
@@ -156,10 +127,10 @@ test('a mechanic’s profile shows the standing, and signing out leads to the lo
     assert.equal(await label(page, 'شماره تلفن').inputValue(), mechanicPhones[0]);
     await shot(page, 'profile-mechanic');
 
-    await exact(page, 'خروج از حساب').click();
+    await shown(page, 'خروج از حساب').click();
     await page.getByRole('button', { name: 'انصراف', exact: true }).click();
     assert.equal(new URL(page.url()).pathname, '/profile');
-    await exact(page, 'خروج از حساب').click();
+    await shown(page, 'خروج از حساب').click();
     await page.getByRole('button', { name: 'خروج', exact: true }).click();
     await waitForPath(page, '/login');
     await page.goBack();

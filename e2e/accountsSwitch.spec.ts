@@ -3,33 +3,25 @@
  * nothing of the first, and its screens send nothing of it (ids, token, position reports).
  */
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
+import { acceptOrder, addCar, api, apiSignIn, placeOrder } from './api';
+import { fillCarForm, signInFromLogin, signInTo, sleep } from './faultHelpers';
 import {
-  acceptOrder,
-  addCar,
-  api,
-  apiSignIn,
-  closeSuggestions,
-  placeOrder,
-  signInFromLogin,
-  signInTo,
-  sleep,
-} from './faultHelpers';
-import { customerPhone, launch, mechanicPhones, newPage, waitForPath } from './helpers';
+  browserForFile,
+  customerPhone,
+  everything,
+  firstButton,
+  firstShown,
+  historyLabel,
+  label,
+  mechanicPhones,
+  newPage,
+  waitForPath,
+} from './helpers';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(() => browser?.close());
-
-const historyLabel = 'تاریخچه سفارش\u200cها';
-const shown = (page: Page, value: string) =>
-  page.getByText(value, { exact: true }).filter({ visible: true }).first();
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+const browser = browserForFile();
 
 interface Sent {
   method: string;
@@ -104,16 +96,6 @@ function assertNothingSent(
   }
 }
 
-/** Every text and field value in the page, shown or hidden. */
-function everything(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const fields = Array.from(document.querySelectorAll('input, textarea')).map(
-      (field) => (field as HTMLInputElement).value,
-    );
-    return [document.body.textContent ?? '', ...fields].join('\n');
-  });
-}
-
 async function assertNothingShown(page: Page, traces: readonly string[]): Promise<void> {
   const seen = await everything(page);
   for (const trace of traces) {
@@ -123,42 +105,43 @@ async function assertNothingShown(page: Page, traces: readonly string[]): Promis
 
 /** Profile → "خروج از حساب" → "خروج"; the login shows an empty phone field. */
 async function signOut(page: Page): Promise<void> {
-  await button(page, 'پروفایل').click();
+  await firstButton(page, 'پروفایل').click();
   await waitForPath(page, '/profile');
-  await shown(page, 'خروج از حساب').click();
-  await button(page, 'خروج').click();
+  await firstShown(page, 'خروج از حساب').click();
+  await firstButton(page, 'خروج').click();
   await waitForPath(page, '/login');
   const field = page.getByLabel('شماره موبایل', { exact: true });
   await field.waitFor();
   assert.equal(await field.inputValue(), '');
 }
 
-async function back(page: Page, to: string): Promise<void> {
-  await button(page, 'بازگشت').click();
+/** Back by the button named "بازگشت" (the shared `back` goes by its label), then `to`. */
+async function backByButton(page: Page, to: string): Promise<void> {
+  await firstButton(page, 'بازگشت').click();
   await waitForPath(page, to);
 }
 
 /** Car row on the home (which keeps the draft) → one service → the position → the summary. */
 async function composeFromCarRow(page: Page, carTitle: string, address: string): Promise<void> {
-  await shown(page, carTitle).click();
+  await firstShown(page, carTitle).click();
   await waitForPath(page, '/customer/select-service');
-  await shown(page, 'تعویض روغن موتور').click();
+  await firstShown(page, 'تعویض روغن موتور').click();
   await page.getByRole('button', { name: /ادامه/ }).filter({ visible: true }).click();
   await waitForPath(page, '/customer/location-picker');
   await page
     .getByText(/^موقعیت فعلی: /)
     .filter({ visible: true })
     .waitFor({ timeout: 10_000 });
-  await page.getByLabel('آدرس', { exact: true }).filter({ visible: true }).fill(address);
-  await button(page, 'تأیید موقعیت').click();
+  await label(page, 'آدرس').fill(address);
+  await firstButton(page, 'تأیید موقعیت').click();
   await waitForPath(page, '/customer/order-summary');
-  await shown(page, 'هزینه ایاب و ذهاب').waitFor({ timeout: 10_000 });
+  await firstShown(page, 'هزینه ایاب و ذهاب').waitFor({ timeout: 10_000 });
 }
 
 /** Places the composed order and returns its number, from the server's answer. */
 async function placeFromSummary(page: Page): Promise<{ id: number; number: string }> {
   const created = page.waitForResponse((r) => r.url().includes('/orders/create'));
-  await button(page, 'ثبت سفارش نهایی').click();
+  await firstButton(page, 'ثبت سفارش نهایی').click();
   const data = ((await (await created).json()) as { data: { id: number; order_number: string } })
     .data;
   await waitForPath(page, '/customer/tracking');
@@ -168,7 +151,7 @@ async function placeFromSummary(page: Page): Promise<{ id: number; number: strin
 test('accounts after one another on one browser', { concurrency: true }, async (t) => {
   await Promise.all([
     t.test('customer, then mechanic', async () => {
-      const { context, page } = await newPage(browser);
+      const { context, page } = await newPage(browser());
       const { calls, tokens } = recordCalls(page);
       const phone = customerPhone();
       const token = await apiSignIn(phone);
@@ -178,37 +161,31 @@ test('accounts after one another on one browser', { concurrency: true }, async (
         const customerToken = tokens[tokens.length - 1];
         await composeFromCarRow(page, 'پژو C2M (1398)', 'نشانی مشتری نخست');
         const order = await placeFromSummary(page);
-        await shown(page, `شماره سفارش: ${order.number}`).waitFor({ timeout: 10_000 });
+        await firstShown(page, `شماره سفارش: ${order.number}`).waitFor({ timeout: 10_000 });
         // Off the offer list, so the mechanic has no reason of its own to ask for it.
         await api('POST', 'orders/cancel', token, { order_id: order.id });
-        await back(page, '/customer/location-picker');
-        await back(page, '/customer/select-service');
-        await back(page, '/customer/home');
+        await backByButton(page, '/customer/location-picker');
+        await backByButton(page, '/customer/select-service');
+        await backByButton(page, '/customer/home');
         await signOut(page);
 
         const from = calls.length;
         await signInFromLogin(page, mechanicPhones[0]);
-        await shown(page, 'کل سفارش\u200cها').waitFor({ timeout: 10_000 });
-        await button(page, historyLabel).click();
+        await firstShown(page, 'کل سفارش\u200cها').waitFor({ timeout: 10_000 });
+        await firstButton(page, historyLabel).click();
         await waitForPath(page, '/mechanic/history');
         await page.waitForTimeout(1500);
         await page.goBack();
         await waitForPath(page, '/mechanic/home');
-        await button(page, 'درخواست\u200cهای جدید').click();
+        await firstButton(page, 'درخواست\u200cهای جدید').click();
         await waitForPath(page, '/mechanic/order-request');
         // At least one poll, and one position report from the home below.
         await page.waitForTimeout(11_000);
         await page.goBack();
         await waitForPath(page, '/mechanic/home');
-        await button(page, 'پروفایل').click();
+        await firstButton(page, 'پروفایل').click();
         await waitForPath(page, '/profile');
-        assert.equal(
-          await page
-            .getByLabel('شماره تلفن', { exact: true })
-            .filter({ visible: true })
-            .inputValue(),
-          mechanicPhones[0],
-        );
+        assert.equal(await label(page, 'شماره تلفن').inputValue(), mechanicPhones[0]);
 
         const second = calls.slice(from);
         assertNothingSent(second, { token: customerToken, carIds: [carId], orderIds: [order.id] });
@@ -220,7 +197,7 @@ test('accounts after one another on one browser', { concurrency: true }, async (
     }),
 
     t.test('mechanic, then customer', async () => {
-      const { context, page } = await newPage(browser);
+      const { context, page } = await newPage(browser());
       const { calls, tokens } = recordCalls(page);
       const mechanic = mechanicPhones[1] ?? mechanicPhones[0];
       const mechanicToken = await apiSignIn(mechanic);
@@ -233,13 +210,13 @@ test('accounts after one another on one browser', { concurrency: true }, async (
       try {
         await signInTo(page, mechanic);
         const firstToken = tokens[tokens.length - 1];
-        await button(page, historyLabel).click();
+        await firstButton(page, historyLabel).click();
         await waitForPath(page, '/mechanic/history');
-        await shown(page, served.number).click();
+        await firstShown(page, served.number).click();
         await waitForPath(page, '/mechanic/navigation');
         // The order is loaded and its place made the destination.
-        await button(page, 'رسیدم به محل').waitFor({ timeout: 10_000 });
-        await shown(page, 'تهران، خیابان ولیعصر، پلاک ۱۲').waitFor();
+        await firstButton(page, 'رسیدم به محل').waitFor({ timeout: 10_000 });
+        await firstShown(page, 'تهران، خیابان ولیعصر، پلاک ۱۲').waitFor();
         await page.goBack();
         await waitForPath(page, '/mechanic/history');
         await page.goBack();
@@ -249,23 +226,19 @@ test('accounts after one another on one browser', { concurrency: true }, async (
         const from = calls.length;
         const phone = customerPhone();
         await signInFromLogin(page, phone);
-        await shown(page, 'خودرویی ثبت نشده است').waitFor({ timeout: 10_000 });
-        await button(page, historyLabel).click();
+        await firstShown(page, 'خودرویی ثبت نشده است').waitFor({ timeout: 10_000 });
+        await firstButton(page, historyLabel).click();
         await waitForPath(page, '/history');
-        await shown(page, 'هنوز سفارشی ثبت نکرده\u200cاید').waitFor({ timeout: 10_000 });
-        await back(page, '/customer/home');
-        await shown(page, '+ افزودن خودرو').click();
+        await firstShown(page, 'هنوز سفارشی ثبت نکرده\u200cاید').waitFor({ timeout: 10_000 });
+        await backByButton(page, '/customer/home');
+        await firstShown(page, '+ افزودن خودرو').click();
         await waitForPath(page, '/customer/add-car');
-        await page.getByLabel('برند خودرو', { exact: true }).fill('کیا');
-        await closeSuggestions(page);
-        await page.getByLabel('مدل', { exact: true }).fill('ریو');
-        await page.getByLabel('سال ساخت', { exact: true }).fill('1395');
-        await closeSuggestions(page);
-        await button(page, 'ثبت خودرو').click();
+        await fillCarForm(page, 'کیا', 'ریو', '1395');
+        await firstButton(page, 'ثبت خودرو').click();
         await waitForPath(page, '/customer/home');
         await composeFromCarRow(page, 'کیا ریو (1395)', 'نشانی مشتری دوم');
         const own = await placeFromSummary(page);
-        await shown(page, `شماره سفارش: ${own.number}`).waitFor({ timeout: 10_000 });
+        await firstShown(page, `شماره سفارش: ${own.number}`).waitFor({ timeout: 10_000 });
         // Longer than one reporting period of the mechanic home that was signed out.
         await sleep(11_000);
 
@@ -288,7 +261,7 @@ test('accounts after one another on one browser', { concurrency: true }, async (
     t.test(
       'customer, then customer: the draft and orders left in memory are not sent',
       async () => {
-        const { context, page } = await newPage(browser);
+        const { context, page } = await newPage(browser());
         const { calls, tokens } = recordCalls(page);
         const firstPhone = customerPhone();
         const firstToken = await apiSignIn(firstPhone);
@@ -301,17 +274,17 @@ test('accounts after one another on one browser', { concurrency: true }, async (
           const uiToken = tokens[tokens.length - 1];
           await composeFromCarRow(page, 'پژو AAA (1398)', 'نشانی نخست');
           const first = await placeFromSummary(page);
-          await back(page, '/customer/location-picker');
-          await back(page, '/customer/select-service');
-          await back(page, '/customer/home');
-          await button(page, historyLabel).click();
-          await shown(page, first.number).waitFor({ timeout: 10_000 });
-          await back(page, '/customer/home');
+          await backByButton(page, '/customer/location-picker');
+          await backByButton(page, '/customer/select-service');
+          await backByButton(page, '/customer/home');
+          await firstButton(page, historyLabel).click();
+          await firstShown(page, first.number).waitFor({ timeout: 10_000 });
+          await backByButton(page, '/customer/home');
           await signOut(page);
 
           const from = calls.length;
           await signInFromLogin(page, secondPhone);
-          await shown(page, 'پژو BBB (1398)').waitFor({ timeout: 10_000 });
+          await firstShown(page, 'پژو BBB (1398)').waitFor({ timeout: 10_000 });
           // The history's first frame, before its own answer: nothing of the first customer.
           let release: () => void = () => undefined;
           const held = new Promise<void>((resolve) => (release = resolve));
@@ -319,33 +292,33 @@ test('accounts after one another on one browser', { concurrency: true }, async (
             await held;
             await route.continue();
           });
-          await button(page, historyLabel).click();
+          await firstButton(page, historyLabel).click();
           await waitForPath(page, '/history');
           await page.waitForTimeout(500);
           assert.equal(
-            await shown(page, first.number).count(),
+            await firstShown(page, first.number).count(),
             0,
             'the first customer’s order shows',
           );
           release();
-          await shown(page, 'هنوز سفارشی ثبت نکرده\u200cاید').waitFor({ timeout: 10_000 });
+          await firstShown(page, 'هنوز سفارشی ثبت نکرده\u200cاید').waitFor({ timeout: 10_000 });
           await page.unrouteAll({ behavior: 'ignoreErrors' });
-          await back(page, '/customer/home');
+          await backByButton(page, '/customer/home');
 
           // The car row keeps the draft on purpose, but not another account's draft.
-          await shown(page, 'پژو BBB (1398)').click();
+          await firstShown(page, 'پژو BBB (1398)').click();
           await waitForPath(page, '/customer/select-service');
-          await shown(page, 'تعویض روغن موتور').waitFor({ timeout: 10_000 });
+          await firstShown(page, 'تعویض روغن موتور').waitFor({ timeout: 10_000 });
           const badge = page.getByTestId('selected-count').filter({ visible: true });
           assert.equal(
             await badge.innerText(),
             '0',
             'the first customer’s choices are still chosen',
           );
-          await back(page, '/customer/home');
+          await backByButton(page, '/customer/home');
           await composeFromCarRow(page, 'پژو BBB (1398)', 'نشانی دوم');
           const second = await placeFromSummary(page);
-          await shown(page, `شماره سفارش: ${second.number}`).waitFor({ timeout: 10_000 });
+          await firstShown(page, `شماره سفارش: ${second.number}`).waitFor({ timeout: 10_000 });
 
           const sent = calls.slice(from);
           assertNothingSent(sent, { token: uiToken, carIds: [firstCar], orderIds: [first.id] });

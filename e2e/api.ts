@@ -46,3 +46,74 @@ export function apiSignIn(phone: string): Promise<string> {
     return (answer.data as { token: string }).token;
   });
 }
+
+export interface PlacedOrder {
+  id: number;
+  number: string;
+}
+
+/** Adds a پژو of 1398 with this model to the customer's cars; returns its id. */
+export async function addCar(token: string, model: string): Promise<number> {
+  const car = await api('POST', 'cars/add', token, { brand: 'پژو', model, year: 1398 });
+  return (car.data as { id: number }).id;
+}
+
+let firstServiceId: number | null = null;
+async function serviceId(token: string): Promise<number> {
+  if (firstServiceId === null) {
+    const catalogue = await api('GET', 'services/list', token);
+    const groups = (catalogue.data as { services: { items: { id: number }[] }[] }).services;
+    firstServiceId = groups[0].items[0].id;
+  }
+  return firstServiceId;
+}
+
+/** Where an order is served; without an address none is sent. */
+export interface Place {
+  latitude: number;
+  longitude: number;
+  address?: string;
+}
+
+const valiasr: Place = {
+  latitude: 35.7575,
+  longitude: 51.4098,
+  address: 'تهران، خیابان ولیعصر، پلاک ۱۲',
+};
+
+/** An order for the catalogue's first service. */
+export async function placeOrder(
+  token: string,
+  carId: number,
+  {
+    paymentMethod = 'cash',
+    place = valiasr,
+  }: { paymentMethod?: 'cash' | 'online'; place?: Place } = {},
+): Promise<PlacedOrder> {
+  const order = await api('POST', 'orders/create', token, {
+    car_id: carId,
+    service_ids: [await serviceId(token)],
+    latitude: place.latitude,
+    longitude: place.longitude,
+    payment_method: paymentMethod,
+    address: place.address,
+  });
+  const data = order.data as { id: number; order_number: string };
+  return { id: data.id, number: data.order_number };
+}
+
+/** The mechanic takes the order and, when asked, carries it through to the end. */
+export async function acceptOrder(
+  mechanicToken: string,
+  orderId: number,
+  complete = false,
+): Promise<void> {
+  await api('POST', 'mechanic/accept-order', mechanicToken, {
+    order_id: orderId,
+    action: 'accept',
+  });
+  if (!complete) return;
+  for (const status of ['mechanic_arrived', 'in_progress', 'completed']) {
+    await api('PUT', 'admin/orders', mechanicToken, { order_id: orderId, status });
+  }
+}

@@ -1,17 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
-import { baseUrl, customerPhone, launch, newPage, pathOf, signIn, waitForPath } from './helpers';
+import {
+  browserForFile,
+  customerPhone,
+  newPage,
+  openLogin,
+  pathOf,
+  signIn,
+  waitForPath,
+} from './helpers';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(() => browser?.close());
+const browser = browserForFile();
 
 test('Back from the home after signing in does not return to the sign-in screens', async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   try {
     await signIn(page, customerPhone());
     await waitForPath(page, '/customer/home');
@@ -28,11 +31,9 @@ test('Back from the home after signing in does not return to the sign-in screens
 });
 
 test('Back from the code screen returns to the login screen', async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   try {
-    await page.goto(`${baseUrl}/`);
-    const phone = page.getByLabel('شماره موبایل', { exact: true });
-    await phone.waitFor({ timeout: 15_000 });
+    const phone = await openLogin(page);
     await phone.fill(customerPhone());
     await page.getByRole('button', { name: 'ارسال کد تأیید' }).click();
     await waitForPath(page, '/otp');

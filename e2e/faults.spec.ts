@@ -6,27 +6,28 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Browser, Locator, Page, Request, Route } from 'playwright-core';
+import type { Locator, Page, Request, Route } from 'playwright-core';
 
 import {
   acceptOrder,
   addCar,
   api,
-  closeSuggestions,
   apiSignIn,
   onePhoneAtATime,
   placeOrder,
-  pool,
-  signInTo,
-  sleep,
   type PlacedOrder,
-} from './faultHelpers';
+} from './api';
+import { closeSuggestions, fillCarForm, pool, signInTo, sleep } from './faultHelpers';
 import {
-  baseUrl,
+  browserForFile,
   customerPhone,
-  launch,
+  firstButton,
+  firstShown,
+  firstVisible,
+  historyLabel,
   mechanicPhones,
   newPage,
+  openLogin,
   otpCode,
   pathOf,
   typeCode,
@@ -51,11 +52,9 @@ const faultMessages: Readonly<Record<Fault, string>> = {
 };
 
 const waitLimitMs = 16_000;
-const historyLabel = 'تاریخچه سفارش\u200cها';
 
-let browser: Browser;
+const browser = browserForFile();
 before(async () => {
-  browser = await launch();
   offerToken = await apiSignIn(offerMechanic);
   serviceToken = await apiSignIn(serviceMechanic);
   await api('POST', 'mechanic/availability', offerToken, { status: 'online' });
@@ -64,13 +63,6 @@ before(async () => {
   const customer = await newCustomer();
   for (let i = 0; i < 6; i += 1) await placeOrder(customer.token, customer.carId);
 });
-after(() => browser?.close());
-
-/** The visible match, when the screens below the top one still hold the same text. */
-const shown = (locator: Locator) => locator.filter({ visible: true }).first();
-const text = (page: Page, value: string) => shown(page.getByText(value, { exact: true }));
-const button = (page: Page, name: string) => shown(page.getByRole('button', { name, exact: true }));
-
 /** The serving mechanic's availability is switched by one journey at a time, and orders are taken while online. */
 const availabilityKey = `availability:${serviceMechanic}`;
 function serveOrder(orderId: number, complete = false): Promise<void> {
@@ -99,7 +91,9 @@ async function newCustomer(
   const carId = await addCar(token, model);
   let placed: PlacedOrder | null = null;
   if (order !== 'none') {
-    placed = await placeOrder(token, carId, order === 'online' ? 'online' : 'cash');
+    placed = await placeOrder(token, carId, {
+      paymentMethod: order === 'online' ? 'online' : 'cash',
+    });
     if (order === 'completed' || order === 'accepted') {
       await serveOrder(placed.id, order === 'completed');
     }
@@ -110,36 +104,36 @@ async function newCustomer(
 /** Signs in and opens the order from the history, as the customer would. */
 async function openTracking(page: Page, customer: Customer): Promise<void> {
   await signInTo(page, customer.phone);
-  await button(page, historyLabel).click();
+  await firstButton(page, historyLabel).click();
   await waitForPath(page, '/history');
-  await text(page, customer.order!.number).click();
+  await firstShown(page, customer.order!.number).click();
   await waitForPath(page, '/customer/tracking');
-  await text(page, `شماره سفارش: ${customer.order!.number}`).waitFor({ timeout: 10_000 });
+  await firstShown(page, `شماره سفارش: ${customer.order!.number}`).waitFor({ timeout: 10_000 });
 }
 
 /** Home → car → one service → position → the summary, which asks for its price. */
 async function toLocationPicker(page: Page, customer: Customer): Promise<void> {
   await signInTo(page, customer.phone);
-  await text(page, `پژو ${customer.model} (1398)`).click();
+  await firstShown(page, `پژو ${customer.model} (1398)`).click();
   await waitForPath(page, '/customer/select-service');
-  await text(page, 'تعویض روغن موتور').click();
-  await shown(page.getByRole('button', { name: /ادامه/ })).click();
+  await firstShown(page, 'تعویض روغن موتور').click();
+  await firstVisible(page.getByRole('button', { name: /ادامه/ })).click();
   await waitForPath(page, '/customer/location-picker');
-  await shown(page.getByText(/^موقعیت فعلی: /)).waitFor({ timeout: 10_000 });
+  await firstVisible(page.getByText(/^موقعیت فعلی: /)).waitFor({ timeout: 10_000 });
 }
 
 /** The mechanic's own history, with `order` listed. */
 async function openMechanicHistory(page: Page, order: PlacedOrder): Promise<void> {
   await signInTo(page, serviceMechanic);
-  await button(page, historyLabel).click();
+  await firstButton(page, historyLabel).click();
   await waitForPath(page, '/mechanic/history');
-  await text(page, order.number).waitFor({ timeout: 10_000 });
+  await firstShown(page, order.number).waitFor({ timeout: 10_000 });
 }
 
 /** The offer screen, for the first mechanic. */
 async function openOffers(page: Page): Promise<void> {
   await signInTo(page, offerMechanic);
-  await button(page, 'درخواست\u200cهای جدید').click();
+  await firstButton(page, 'درخواست\u200cهای جدید').click();
   await waitForPath(page, '/mechanic/order-request');
 }
 
@@ -183,9 +177,7 @@ const rows: Row[] = [
     method: 'POST',
     path: 'auth/send-otp',
     prepare: async ({ page, phone }) => {
-      await page.goto(`${baseUrl}/`);
-      const field = page.getByLabel('شماره موبایل', { exact: true });
-      await field.waitFor({ timeout: 15_000 });
+      const field = await openLogin(page);
       await field.fill(phone);
     },
     trigger: ({ page }) => page.getByRole('button', { name: 'ارسال کد تأیید' }).click(),
@@ -200,9 +192,7 @@ const rows: Row[] = [
     method: 'POST',
     path: 'auth/verify-otp',
     prepare: async ({ page, phone }) => {
-      await page.goto(`${baseUrl}/`);
-      const field = page.getByLabel('شماره موبایل', { exact: true });
-      await field.waitFor({ timeout: 15_000 });
+      const field = await openLogin(page);
       await field.fill(phone);
       await page.getByRole('button', { name: 'ارسال کد تأیید' }).click();
       await page.getByLabel('رقم 1', { exact: true }).waitFor({ timeout: 10_000 });
@@ -211,7 +201,7 @@ const rows: Row[] = [
     stays: '/otp',
     notAfterFault: () => [],
     retryHow: '"تأیید کد"',
-    retry: ({ page }) => button(page, 'تأیید کد').click(),
+    retry: ({ page }) => firstButton(page, 'تأیید کد').click(),
     success: ({ page }) => waitForPath(page, '/customer/home'),
   },
   {
@@ -224,7 +214,7 @@ const rows: Row[] = [
     trigger: ({ page, customer }) => signInTo(page, customer!.phone),
     quiet: {
       describe: 'empty car area "خودرویی ثبت نشده است", no message',
-      shows: ({ page }) => [text(page, 'خودرویی ثبت نشده است')],
+      shows: ({ page }) => [firstShown(page, 'خودرویی ثبت نشده است')],
     },
     stays: '/customer/home',
     notAfterFault: ({ page, customer }) => [page.getByText(customer!.model)],
@@ -234,7 +224,7 @@ const rows: Row[] = [
     },
     success: async ({ page, customer }) => {
       await waitForPath(page, '/customer/home', 15_000);
-      await shown(page.getByText(customer!.model)).waitFor({ timeout: 10_000 });
+      await firstVisible(page.getByText(customer!.model)).waitFor({ timeout: 10_000 });
     },
   },
   {
@@ -245,23 +235,19 @@ const rows: Row[] = [
       const { page } = scene;
       scene.customer = await newCustomer();
       await signInTo(page, scene.customer.phone);
-      await button(page, '+ افزودن خودرو').click();
+      await firstButton(page, '+ افزودن خودرو').click();
       await waitForPath(page, '/customer/add-car');
-      await page.getByLabel('برند خودرو', { exact: true }).fill('سمند');
-      await closeSuggestions(page);
-      await page.getByLabel('مدل', { exact: true }).fill('LX');
-      await page.getByLabel('سال ساخت', { exact: true }).fill('1395');
-      await closeSuggestions(page);
+      await fillCarForm(page, 'سمند', 'LX', '1395');
     },
-    trigger: ({ page }) => button(page, 'ثبت خودرو').click(),
+    trigger: ({ page }) => firstButton(page, 'ثبت خودرو').click(),
     stays: '/customer/add-car',
     notAfterFault: ({ page }) => [page.getByText('خودرو با موفقیت ثبت شد')],
     retryHow: '"ثبت خودرو" again (form kept)',
-    retry: ({ page }) => button(page, 'ثبت خودرو').click(),
+    retry: ({ page }) => firstButton(page, 'ثبت خودرو').click(),
     success: async ({ page }) => {
-      await text(page, 'خودرو با موفقیت ثبت شد').waitFor({ timeout: 10_000 });
+      await firstShown(page, 'خودرو با موفقیت ثبت شد').waitFor({ timeout: 10_000 });
       await waitForPath(page, '/customer/home');
-      await text(page, 'سمند LX (1395)').waitFor({ timeout: 10_000 });
+      await firstShown(page, 'سمند LX (1395)').waitFor({ timeout: 10_000 });
     },
   },
   {
@@ -271,28 +257,31 @@ const rows: Row[] = [
     prepare: async (scene) => {
       scene.customer = await newCustomer();
       await signInTo(scene.page, scene.customer.phone);
-      await shown(scene.page.getByText(scene.customer.model)).waitFor({ timeout: 10_000 });
+      await firstVisible(scene.page.getByText(scene.customer.model)).waitFor({ timeout: 10_000 });
     },
     trigger: async ({ page }) => {
-      await button(page, 'ثبت سفارش جدید').click();
+      await firstButton(page, 'ثبت سفارش جدید').click();
       await waitForPath(page, '/customer/select-car');
     },
     quiet: {
       describe: 'empty view "خودرویی ثبت نشده است" with "افزودن خودرو جدید", no message',
-      shows: ({ page }) => [text(page, 'خودرویی ثبت نشده است'), button(page, 'افزودن خودرو جدید')],
+      shows: ({ page }) => [
+        firstShown(page, 'خودرویی ثبت نشده است'),
+        firstButton(page, 'افزودن خودرو جدید'),
+      ],
     },
     stays: '/customer/select-car',
     notAfterFault: ({ page, customer }) => [page.getByText(customer!.model)],
     retryHow: '"افزودن خودرو جدید", then back (the list loads again)',
     retry: async ({ page }) => {
-      await button(page, 'افزودن خودرو جدید').click();
+      await firstButton(page, 'افزودن خودرو جدید').click();
       await waitForPath(page, '/customer/add-car');
       await closeSuggestions(page);
-      await button(page, 'بازگشت').click();
+      await firstButton(page, 'بازگشت').click();
       await waitForPath(page, '/customer/select-car');
     },
     success: ({ page, customer }) =>
-      shown(page.getByText(customer!.model)).waitFor({ timeout: 10_000 }),
+      firstVisible(page.getByText(customer!.model)).waitFor({ timeout: 10_000 }),
   },
   {
     screen: 'select service',
@@ -303,14 +292,14 @@ const rows: Row[] = [
       await signInTo(scene.page, scene.customer.phone);
     },
     trigger: async ({ page, customer }) => {
-      await text(page, `پژو ${customer!.model} (1398)`).click();
+      await firstShown(page, `پژو ${customer!.model} (1398)`).click();
       await waitForPath(page, '/customer/select-service');
     },
     stays: '/customer/select-service',
     notAfterFault: ({ page }) => [page.getByText('تعویض روغن موتور')],
     retryHow: '"تلاش مجدد"',
-    retry: ({ page }) => button(page, 'تلاش مجدد').click(),
-    success: ({ page }) => text(page, 'تعویض روغن موتور').waitFor({ timeout: 10_000 }),
+    retry: ({ page }) => firstButton(page, 'تلاش مجدد').click(),
+    success: ({ page }) => firstShown(page, 'تعویض روغن موتور').waitFor({ timeout: 10_000 }),
   },
   {
     screen: 'order summary (price)',
@@ -321,21 +310,21 @@ const rows: Row[] = [
       await toLocationPicker(scene.page, scene.customer);
     },
     trigger: async ({ page }) => {
-      await button(page, 'تأیید موقعیت').click();
+      await firstButton(page, 'تأیید موقعیت').click();
       await waitForPath(page, '/customer/order-summary');
     },
     quiet: {
       describe: 'only the heading "جزئیات قیمت", total "0 تومان", no message',
       shows: ({ page }) => [
-        text(page, 'جزئیات قیمت'),
-        shown(page.getByTestId('payable').getByText('0 تومان', { exact: true })),
+        firstShown(page, 'جزئیات قیمت'),
+        firstVisible(page.getByTestId('payable').getByText('0 تومان', { exact: true })),
       ],
     },
     stays: '/customer/order-summary',
     notAfterFault: ({ page }) => [page.getByText('هزینه ایاب و ذهاب')],
     retryHow: 'refresh icon "بروزرسانی"',
-    retry: ({ page }) => button(page, 'بروزرسانی').click(),
-    success: ({ page }) => text(page, 'هزینه ایاب و ذهاب').waitFor({ timeout: 10_000 }),
+    retry: ({ page }) => firstButton(page, 'بروزرسانی').click(),
+    success: ({ page }) => firstShown(page, 'هزینه ایاب و ذهاب').waitFor({ timeout: 10_000 }),
   },
   {
     screen: 'order summary (place order)',
@@ -344,17 +333,17 @@ const rows: Row[] = [
     prepare: async (scene) => {
       scene.customer = await newCustomer();
       await toLocationPicker(scene.page, scene.customer);
-      await button(scene.page, 'تأیید موقعیت').click();
-      await text(scene.page, 'هزینه ایاب و ذهاب').waitFor({ timeout: 10_000 });
+      await firstButton(scene.page, 'تأیید موقعیت').click();
+      await firstShown(scene.page, 'هزینه ایاب و ذهاب').waitFor({ timeout: 10_000 });
     },
-    trigger: ({ page }) => button(page, 'ثبت سفارش نهایی').click(),
+    trigger: ({ page }) => firstButton(page, 'ثبت سفارش نهایی').click(),
     stays: '/customer/order-summary',
     notAfterFault: ({ page }) => [page.getByText('سفارش با موفقیت ثبت شد')],
     retryHow: '"ثبت سفارش نهایی" again (draft kept)',
-    retry: ({ page }) => button(page, 'ثبت سفارش نهایی').click(),
+    retry: ({ page }) => firstButton(page, 'ثبت سفارش نهایی').click(),
     success: async ({ page }) => {
       await waitForPath(page, '/customer/tracking');
-      await shown(page.getByText(/^شماره سفارش: /)).waitFor({ timeout: 10_000 });
+      await firstVisible(page.getByText(/^شماره سفارش: /)).waitFor({ timeout: 10_000 });
     },
   },
   {
@@ -366,15 +355,15 @@ const rows: Row[] = [
       await signInTo(scene.page, scene.customer.phone);
     },
     trigger: async ({ page }) => {
-      await button(page, historyLabel).click();
+      await firstButton(page, historyLabel).click();
       await waitForPath(page, '/history');
     },
     stays: '/history',
     notAfterFault: ({ page, customer }) => [page.getByText(customer!.order!.number)],
     retryHow: '"تلاش مجدد"',
-    retry: ({ page }) => button(page, 'تلاش مجدد').click(),
+    retry: ({ page }) => firstButton(page, 'تلاش مجدد').click(),
     success: ({ page, customer }) =>
-      text(page, customer!.order!.number).waitFor({ timeout: 10_000 }),
+      firstShown(page, customer!.order!.number).waitFor({ timeout: 10_000 }),
   },
   {
     screen: 'history (open an order)',
@@ -383,18 +372,20 @@ const rows: Row[] = [
     prepare: async (scene) => {
       scene.customer = await newCustomer('cash');
       await signInTo(scene.page, scene.customer.phone);
-      await button(scene.page, historyLabel).click();
-      await text(scene.page, scene.customer.order!.number).waitFor({ timeout: 10_000 });
+      await firstButton(scene.page, historyLabel).click();
+      await firstShown(scene.page, scene.customer.order!.number).waitFor({ timeout: 10_000 });
     },
-    trigger: ({ page, customer }) => text(page, customer!.order!.number).click(),
+    trigger: ({ page, customer }) => firstShown(page, customer!.order!.number).click(),
     prefix: 'خطا در دریافت جزئیات سفارش: ',
     stays: '/history',
     notAfterFault: ({ page }) => [page.getByText(/^شماره سفارش: /)],
     retryHow: 'tap the order again',
-    retry: ({ page, customer }) => text(page, customer!.order!.number).click(),
+    retry: ({ page, customer }) => firstShown(page, customer!.order!.number).click(),
     success: async ({ page, customer }) => {
       await waitForPath(page, '/customer/tracking');
-      await text(page, `شماره سفارش: ${customer!.order!.number}`).waitFor({ timeout: 10_000 });
+      await firstShown(page, `شماره سفارش: ${customer!.order!.number}`).waitFor({
+        timeout: 10_000,
+      });
     },
   },
   {
@@ -406,22 +397,22 @@ const rows: Row[] = [
     prepare: async (scene) => {
       scene.customer = await newCustomer('cash');
       await signInTo(scene.page, scene.customer.phone);
-      await button(scene.page, historyLabel).click();
-      await text(scene.page, scene.customer.order!.number).waitFor({ timeout: 10_000 });
+      await firstButton(scene.page, historyLabel).click();
+      await firstShown(scene.page, scene.customer.order!.number).waitFor({ timeout: 10_000 });
     },
     trigger: async ({ page, customer }) => {
-      await text(page, customer!.order!.number).click();
+      await firstShown(page, customer!.order!.number).click();
       await waitForPath(page, '/customer/tracking');
     },
     stays: '/customer/tracking',
     notAfterFault: ({ page }) => [page.getByText(/^شماره سفارش: /)],
     retryHow: '"تلاش مجدد"',
     retry: async ({ page }) => {
-      await text(page, 'بازگشت به صفحه اصلی').waitFor();
-      await button(page, 'تلاش مجدد').click();
+      await firstShown(page, 'بازگشت به صفحه اصلی').waitFor();
+      await firstButton(page, 'تلاش مجدد').click();
     },
     success: ({ page, customer }) =>
-      text(page, `شماره سفارش: ${customer!.order!.number}`).waitFor({ timeout: 10_000 }),
+      firstShown(page, `شماره سفارش: ${customer!.order!.number}`).waitFor({ timeout: 10_000 }),
   },
   {
     screen: 'tracking (cancel)',
@@ -438,19 +429,19 @@ const rows: Row[] = [
       await openTracking(scene.page, scene.customer);
     },
     trigger: async ({ page }) => {
-      await button(page, 'لغو').click();
-      await button(page, 'لغو سفارش').click();
+      await firstButton(page, 'لغو').click();
+      await firstButton(page, 'لغو سفارش').click();
     },
     stays: '/customer/tracking',
     notAfterFault: ({ page }) => [page.getByText('سفارش با موفقیت لغو شد')],
     retryHow: '"لغو" → "لغو سفارش" again',
     retry: async ({ page, customer }) => {
-      await text(page, `شماره سفارش: ${customer!.order!.number}`).waitFor();
-      await button(page, 'لغو').click();
-      await button(page, 'لغو سفارش').click();
+      await firstShown(page, `شماره سفارش: ${customer!.order!.number}`).waitFor();
+      await firstButton(page, 'لغو').click();
+      await firstButton(page, 'لغو سفارش').click();
     },
     success: async ({ page }) => {
-      await text(page, 'سفارش با موفقیت لغو شد').waitFor({ timeout: 10_000 });
+      await firstShown(page, 'سفارش با موفقیت لغو شد').waitFor({ timeout: 10_000 });
       await waitForPath(page, '/customer/home');
     },
   },
@@ -463,14 +454,15 @@ const rows: Row[] = [
       await openTracking(scene.page, scene.customer);
     },
     trigger: async ({ page }) => {
-      await button(page, 'پرداخت آنلاین').click();
+      await firstButton(page, 'پرداخت آنلاین').click();
       await waitForPath(page, '/customer/payment');
     },
     stays: '/customer/payment',
     notAfterFault: ({ page }) => [page.getByText('پرداخت و انتقال به درگاه')],
     retryHow: '"تلاش مجدد"',
-    retry: ({ page }) => button(page, 'تلاش مجدد').click(),
-    success: ({ page }) => text(page, 'پرداخت و انتقال به درگاه').waitFor({ timeout: 10_000 }),
+    retry: ({ page }) => firstButton(page, 'تلاش مجدد').click(),
+    success: ({ page }) =>
+      firstShown(page, 'پرداخت و انتقال به درگاه').waitFor({ timeout: 10_000 }),
   },
   {
     screen: 'rate',
@@ -479,16 +471,16 @@ const rows: Row[] = [
     prepare: async (scene) => {
       scene.customer = await newCustomer('completed');
       await openTracking(scene.page, scene.customer);
-      await button(scene.page, 'امتیاز به سرویس\u200cکار').click();
+      await firstButton(scene.page, 'امتیاز به سرویس\u200cکار').click();
       await waitForPath(scene.page, '/customer/rate');
-      await button(scene.page, '5 ستاره').click();
+      await firstButton(scene.page, '5 ستاره').click();
     },
-    trigger: ({ page }) => button(page, 'ثبت امتیاز').click(),
+    trigger: ({ page }) => firstButton(page, 'ثبت امتیاز').click(),
     stays: '/customer/rate',
     notAfterFault: ({ page }) => [page.getByText('با تشکر از شما!')],
     retryHow: '"ثبت امتیاز" again (stars kept)',
-    retry: ({ page }) => button(page, 'ثبت امتیاز').click(),
-    success: ({ page }) => text(page, 'با تشکر از شما!').waitFor({ timeout: 10_000 }),
+    retry: ({ page }) => firstButton(page, 'ثبت امتیاز').click(),
+    success: ({ page }) => firstShown(page, 'با تشکر از شما!').waitFor({ timeout: 10_000 }),
   },
   {
     screen: 'profile (save)',
@@ -497,22 +489,22 @@ const rows: Row[] = [
     prepare: async (scene) => {
       const { page } = scene;
       await signInTo(page, scene.phone);
-      await button(page, 'پروفایل').click();
+      await firstButton(page, 'پروفایل').click();
       await waitForPath(page, '/profile');
-      await button(page, 'ویرایش').click();
+      await firstButton(page, 'ویرایش').click();
       await page.getByRole('textbox').first().fill('نام تازه');
     },
-    trigger: ({ page }) => button(page, 'ذخیره').click(),
+    trigger: ({ page }) => firstButton(page, 'ذخیره').click(),
     quiet: {
       describe: 'stays in edit mode ("ذخیره" shown, name kept), no message',
-      shows: ({ page }) => [button(page, 'ذخیره')],
+      shows: ({ page }) => [firstButton(page, 'ذخیره')],
     },
     stays: '/profile',
     notAfterFault: ({ page }) => [page.getByText('پروفایل با موفقیت بروزرسانی شد')],
     retryHow: '"ذخیره" again',
-    retry: ({ page }) => button(page, 'ذخیره').click(),
+    retry: ({ page }) => firstButton(page, 'ذخیره').click(),
     success: async ({ page }) => {
-      await text(page, 'پروفایل با موفقیت بروزرسانی شد').waitFor({ timeout: 10_000 });
+      await firstShown(page, 'پروفایل با موفقیت بروزرسانی شد').waitFor({ timeout: 10_000 });
       assert.equal(await page.getByRole('textbox').first().inputValue(), 'نام تازه');
     },
   },
@@ -525,7 +517,7 @@ const rows: Row[] = [
     trigger: ({ page }) => signInTo(page, serviceMechanic),
     quiet: {
       describe: '"شما آفلاین هستید", no figures, no message',
-      shows: ({ page }) => [text(page, 'شما آفلاین هستید')],
+      shows: ({ page }) => [firstShown(page, 'شما آفلاین هستید')],
     },
     stays: '/mechanic/home',
     notAfterFault: ({ page }) => [page.getByText('کل سفارش\u200cها')],
@@ -535,7 +527,7 @@ const rows: Row[] = [
     },
     success: async ({ page }) => {
       await waitForPath(page, '/mechanic/home', 15_000);
-      await text(page, 'کل سفارش\u200cها').waitFor({ timeout: 10_000 });
+      await firstShown(page, 'کل سفارش\u200cها').waitFor({ timeout: 10_000 });
     },
   },
   {
@@ -544,8 +536,8 @@ const rows: Row[] = [
     path: 'mechanic/availability',
     prepare: async ({ page }) => {
       await signInTo(page, serviceMechanic);
-      await text(page, 'کل سفارش\u200cها').waitFor({ timeout: 10_000 });
-      await text(page, 'شما آنلاین هستید').waitFor();
+      await firstShown(page, 'کل سفارش\u200cها').waitFor({ timeout: 10_000 });
+      await firstShown(page, 'شما آنلاین هستید').waitFor();
     },
     trigger: ({ page }) => page.getByRole('switch', { name: 'وضعیت آنلاین' }).click(),
     stays: '/mechanic/home',
@@ -555,9 +547,9 @@ const rows: Row[] = [
     retry: ({ page }) =>
       onePhoneAtATime(availabilityKey, async () => {
         try {
-          await text(page, 'شما آنلاین هستید').waitFor();
+          await firstShown(page, 'شما آنلاین هستید').waitFor();
           await page.getByRole('switch', { name: 'وضعیت آنلاین' }).click();
-          await text(page, 'شما آفلاین هستید').waitFor({ timeout: 10_000 });
+          await firstShown(page, 'شما آفلاین هستید').waitFor({ timeout: 10_000 });
         } finally {
           await api('POST', 'mechanic/availability', serviceToken, { status: 'online' });
         }
@@ -573,7 +565,10 @@ const rows: Row[] = [
     trigger: ({ page }) => signInTo(page, serviceMechanic),
     quiet: {
       describe: 'nothing shown, the home unchanged; the next report goes out 10 s later',
-      shows: ({ page }) => [text(page, 'شما آنلاین هستید'), text(page, 'کل سفارش\u200cها')],
+      shows: ({ page }) => [
+        firstShown(page, 'شما آنلاین هستید'),
+        firstShown(page, 'کل سفارش\u200cها'),
+      ],
     },
     stays: '/mechanic/home',
     notAfterFault: () => [],
@@ -598,18 +593,18 @@ const rows: Row[] = [
       await signInTo(scene.page, serviceMechanic);
     },
     trigger: async ({ page }) => {
-      await button(page, historyLabel).click();
+      await firstButton(page, historyLabel).click();
       await waitForPath(page, '/mechanic/history');
     },
     quiet: {
       describe: 'empty notice "سفارشی یافت نشد", no message',
-      shows: ({ page }) => [text(page, 'سفارشی یافت نشد')],
+      shows: ({ page }) => [firstShown(page, 'سفارشی یافت نشد')],
     },
     stays: '/mechanic/history',
     notAfterFault: ({ page, order }) => [page.getByText(order!.number)],
     retryHow: 'chip "همه"',
-    retry: ({ page }) => text(page, 'همه').click(),
-    success: ({ page, order }) => text(page, order!.number).waitFor({ timeout: 10_000 }),
+    retry: ({ page }) => firstShown(page, 'همه').click(),
+    success: ({ page, order }) => firstShown(page, order!.number).waitFor({ timeout: 10_000 }),
   },
   {
     screen: 'navigation (load)',
@@ -621,22 +616,22 @@ const rows: Row[] = [
       await openMechanicHistory(scene.page, scene.order!);
     },
     trigger: async ({ page, order }) => {
-      await text(page, order!.number).click();
+      await firstShown(page, order!.number).click();
       await waitForPath(page, '/mechanic/navigation');
     },
     quiet: {
       describe: 'page "سفارشی یافت نشد" with a back arrow, no message',
-      shows: ({ page }) => [text(page, 'سفارشی یافت نشد'), button(page, 'بازگشت')],
+      shows: ({ page }) => [firstShown(page, 'سفارشی یافت نشد'), firstButton(page, 'بازگشت')],
     },
     stays: '/mechanic/navigation',
     notAfterFault: ({ page }) => [page.getByText('رسیدم به محل')],
     retryHow: 'back, then tap the order again',
     retry: async ({ page, order }) => {
-      await button(page, 'بازگشت').click();
+      await firstButton(page, 'بازگشت').click();
       await waitForPath(page, '/mechanic/history');
-      await text(page, order!.number).click();
+      await firstShown(page, order!.number).click();
     },
-    success: ({ page }) => button(page, 'رسیدم به محل').waitFor({ timeout: 10_000 }),
+    success: ({ page }) => firstButton(page, 'رسیدم به محل').waitFor({ timeout: 10_000 }),
   },
   {
     screen: 'navigation (status step)',
@@ -646,17 +641,17 @@ const rows: Row[] = [
       const customer = await newCustomer('accepted');
       scene.order = customer.order;
       await openMechanicHistory(scene.page, scene.order!);
-      await text(scene.page, scene.order!.number).click();
-      await button(scene.page, 'رسیدم به محل').waitFor({ timeout: 10_000 });
+      await firstShown(scene.page, scene.order!.number).click();
+      await firstButton(scene.page, 'رسیدم به محل').waitFor({ timeout: 10_000 });
     },
-    trigger: ({ page }) => button(page, 'رسیدم به محل').click(),
+    trigger: ({ page }) => firstButton(page, 'رسیدم به محل').click(),
     stays: '/mechanic/navigation',
     notAfterFault: ({ page }) => [page.getByText('رسیدن به محل ثبت شد')],
     retryHow: '"رسیدم به محل" again',
-    retry: ({ page }) => button(page, 'رسیدم به محل').click(),
+    retry: ({ page }) => firstButton(page, 'رسیدم به محل').click(),
     success: async ({ page }) => {
-      await text(page, 'رسیدن به محل ثبت شد').waitFor({ timeout: 10_000 });
-      await button(page, 'شروع سرویس').waitFor();
+      await firstShown(page, 'رسیدن به محل ثبت شد').waitFor({ timeout: 10_000 });
+      await firstButton(page, 'شروع سرویس').waitFor();
     },
   },
   {
@@ -668,14 +663,14 @@ const rows: Row[] = [
     trigger: ({ page }) => openOffers(page),
     quiet: {
       describe: 'waiting state "در انتظار سفارش جدید..." goes on polling, no message',
-      shows: ({ page }) => [text(page, 'در انتظار سفارش جدید...')],
+      shows: ({ page }) => [firstShown(page, 'در انتظار سفارش جدید...')],
     },
     progressAllowed: true,
     stays: '/mechanic/order-request',
     notAfterFault: ({ page }) => [page.getByText('ثانیه', { exact: true })],
     retryHow: 'none needed: the next poll (5 s)',
     retry: async () => undefined,
-    success: ({ page }) => text(page, 'ثانیه').waitFor({ timeout: 15_000 }),
+    success: ({ page }) => firstShown(page, 'ثانیه').waitFor({ timeout: 15_000 }),
   },
   {
     screen: 'order request (offer details)',
@@ -685,14 +680,14 @@ const rows: Row[] = [
     trigger: ({ page }) => openOffers(page),
     quiet: {
       describe: 'back to the waiting state, polling again, no message',
-      shows: ({ page }) => [text(page, 'در انتظار سفارش جدید...')],
+      shows: ({ page }) => [firstShown(page, 'در انتظار سفارش جدید...')],
     },
     progressAllowed: true,
     stays: '/mechanic/order-request',
     notAfterFault: ({ page }) => [page.getByText('ثانیه', { exact: true })],
     retryHow: 'none needed: the next poll finds the order again',
     retry: async () => undefined,
-    success: ({ page }) => text(page, 'ثانیه').waitFor({ timeout: 15_000 }),
+    success: ({ page }) => firstShown(page, 'ثانیه').waitFor({ timeout: 15_000 }),
   },
   {
     screen: 'order request (reject)',
@@ -700,10 +695,10 @@ const rows: Row[] = [
     path: 'mechanic/accept-order',
     prepare: async ({ page }) => {
       await openOffers(page);
-      await text(page, 'ثانیه').waitFor({ timeout: 15_000 });
+      await firstShown(page, 'ثانیه').waitFor({ timeout: 15_000 });
     },
     trigger: async ({ page }) => {
-      await button(page, 'رد سفارش').click();
+      await firstButton(page, 'رد سفارش').click();
       // The dialog's own button, after the screen's in the page.
       await page
         .getByRole('button', { name: 'رد سفارش', exact: true })
@@ -713,14 +708,14 @@ const rows: Row[] = [
     },
     quiet: {
       describe: 'back to the waiting state whatever the answer, no message',
-      shows: ({ page }) => [text(page, 'در انتظار سفارش جدید...')],
+      shows: ({ page }) => [firstShown(page, 'در انتظار سفارش جدید...')],
     },
     progressAllowed: true,
     stays: '/mechanic/order-request',
     notAfterFault: ({ page }) => [page.getByText('ثانیه', { exact: true })],
     retryHow: 'none needed: the order, never turned down, is offered again',
     retry: async () => undefined,
-    success: ({ page }) => text(page, 'ثانیه').waitFor({ timeout: 15_000 }),
+    success: ({ page }) => firstShown(page, 'ثانیه').waitFor({ timeout: 15_000 }),
   },
   {
     screen: 'order request (accept)',
@@ -729,13 +724,13 @@ const rows: Row[] = [
     serial: true,
     prepare: async ({ page }) => {
       await openOffers(page);
-      await text(page, 'ثانیه').waitFor({ timeout: 15_000 });
+      await firstShown(page, 'ثانیه').waitFor({ timeout: 15_000 });
     },
-    trigger: ({ page }) => button(page, 'قبول سفارش').click(),
+    trigger: ({ page }) => firstButton(page, 'قبول سفارش').click(),
     stays: '/mechanic/order-request',
     notAfterFault: ({ page }) => [page.getByText('سفارش با موفقیت پذیرفته شد')],
     retryHow: '"قبول سفارش" again (offer kept, countdown frozen)',
-    retry: ({ page }) => button(page, 'قبول سفارش').click(),
+    retry: ({ page }) => firstButton(page, 'قبول سفارش').click(),
     success: ({ page }) => waitForPath(page, '/mechanic/navigation'),
   },
 ];
@@ -832,7 +827,7 @@ async function within<T>(promise: Promise<T>, ms: number, what: string): Promise
 }
 
 async function runScenario(row: Row, fault: Fault): Promise<void> {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   const scene: Scene = { page, customer: null, order: null, phone: customerPhone() };
   try {
     await row.prepare(scene);
@@ -850,7 +845,7 @@ async function runScenario(row: Row, fault: Fault): Promise<void> {
 
     const expected = row.quiet
       ? row.quiet.shows(scene)
-      : [text(page, `${row.prefix ?? ''}${faultMessages[fault]}`)];
+      : [firstShown(page, `${row.prefix ?? ''}${faultMessages[fault]}`)];
     for (const locator of expected) {
       await locator.waitFor({ state: 'visible', timeout: Math.max(500, deadline - Date.now()) });
     }
@@ -860,7 +855,11 @@ async function runScenario(row: Row, fault: Fault): Promise<void> {
       assert.equal(await progressShown(page), 0, 'a progress indicator is still shown');
     }
     for (const locator of row.notAfterFault(scene)) {
-      assert.equal(await shown(locator).count(), 0, `success shown after the fault: ${locator}`);
+      assert.equal(
+        await firstVisible(locator).count(),
+        0,
+        `success shown after the fault: ${locator}`,
+      );
     }
     assert.equal(pathOf(page), row.stays);
     seen.push({

@@ -1,11 +1,13 @@
 /**
- * Launching the browser, signing in and screenshots for the browser journeys.
+ * The browser, signing in, screenshots and the shared page steps of the browser journeys.
  * `e2e/run.mjs` starts the backend and passes its address and settings in ROVANTA_E2E_*.
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { after } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { after, before } from 'node:test';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { launchBrowser } from '../bench/lib/browser.mjs';
 
 function backendOrigin(): string {
   const origin = process.env.ROVANTA_E2E_URL;
@@ -27,33 +29,17 @@ export function customerPhone(): string {
   return `093${String(unique).padStart(8, '0')}`;
 }
 
-/** Chromium from ROVANTA_CHROMIUM or the PATH; a browser is never downloaded. */
-export function chromiumPath(): string {
-  const configured = process.env.ROVANTA_CHROMIUM;
-  if (configured) return configured;
-  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of names) {
-      const candidate = path.join(dir, name);
-      if (fs.existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error(
-    'No Chromium found: install it (apt-get install chromium) or set ROVANTA_CHROMIUM',
-  );
-}
-
-export function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    // Playwright turns the sandbox off itself; the closed network refuses Chromium's own calls.
-    args: [
-      '--disable-dev-shm-usage',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
+/** One browser for the journeys of the calling file: launched before them, closed after. */
+export function browserForFile(): () => Browser {
+  let browser: Browser | undefined;
+  before(async () => {
+    browser = await launchBrowser();
   });
+  after(() => browser?.close());
+  return () => {
+    if (!browser) throw new Error('The browser is not launched yet');
+    return browser;
+  };
 }
 
 const isLoopback = (url: string) => {
@@ -133,11 +119,20 @@ export const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 const docsDir = path.join(__dirname, '..', 'docs', 'screenshots');
 
-/** The screen as it stands, at phone size, into docs/screenshots. */
-export async function shot(page: Page, name: string): Promise<void> {
+/**
+ * The screen as it stands, at phone size, into docs/screenshots: at the device's pixel
+ * ratio, or with `css` one pixel per CSS pixel (390 × 844).
+ */
+export async function shot(
+  page: Page,
+  name: string,
+  scale: 'device' | 'css' = 'device',
+): Promise<void> {
+  // No hover highlight where the last click was.
+  await page.mouse.move(0, 0);
   fs.mkdirSync(docsDir, { recursive: true });
   await page.waitForTimeout(500);
-  await page.screenshot({ path: path.join(docsDir, `${name}.png`) });
+  await page.screenshot({ path: path.join(docsDir, `${name}.png`), scale });
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
@@ -169,24 +164,71 @@ export async function typeCode(page: Page, code: string): Promise<void> {
   }
 }
 
-/** Opens the app, asks for a code for `phone`, and types the code in. */
-export async function signIn(page: Page, phone: string, code = otpCode): Promise<void> {
+/** Opens the app and waits for the login screen; returns its phone field. */
+export async function openLogin(page: Page): Promise<Locator> {
   await page.goto(`${baseUrl}/`);
   const phoneField = page.getByLabel('شماره موبایل', { exact: true });
   await phoneField.waitFor({ timeout: 15_000 });
-  await phoneField.fill(phone);
+  return phoneField;
+}
+
+/** On the login screen: asks for a code for `phone` and types the code in. */
+export async function enterPhoneAndCode(page: Page, phone: string, code = otpCode): Promise<void> {
+  await page.getByLabel('شماره موبایل', { exact: true }).fill(phone);
   await page.getByRole('button', { name: 'ارسال کد تأیید' }).click();
   await page.getByLabel('رقم 1', { exact: true }).waitFor({ timeout: 10_000 });
   await typeCode(page, code);
+}
+
+/** Opens the app, asks for a code for `phone`, and types the code in. */
+export async function signIn(page: Page, phone: string, code = otpCode): Promise<void> {
+  await openLogin(page);
+  await enterPhoneAndCode(page, phone, code);
 }
 
 export async function waitForPath(page: Page, expected: string, timeout = 10_000): Promise<void> {
   await page.waitForURL((url) => url.pathname === expected, { timeout });
 }
 
+/*
+ * Screens lower in the stack stay in the page, hidden: only what is shown counts. The
+ * `first…` forms take the first visible match where the screen on top may hold two.
+ */
+
 /** The visible element showing exactly `text`. */
 export const shown = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
+
+/** The visible button named exactly `name`. */
+export const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+/** The visible element labelled exactly `text`. */
+export const label = (page: Page, text: string) =>
+  page.getByLabel(text, { exact: true }).filter({ visible: true });
+
+export const firstVisible = (locator: Locator) => locator.filter({ visible: true }).first();
+export const firstShown = (page: Page, text: string) => shown(page, text).first();
+export const firstButton = (page: Page, name: string) => button(page, name).first();
+
+/** The homes' way to the order history, both roles. */
+export const historyLabel = 'تاریخچه سفارش\u200cها';
+
+/** Every text and field value in the page, shown or hidden. */
+export function everything(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const fields = Array.from(document.querySelectorAll('input, textarea')).map(
+      (field) => (field as HTMLInputElement).value,
+    );
+    return [document.body.textContent ?? '', ...fields].join('\n');
+  });
+}
+
+/** The back arrow of the screen on top, then the screen it leads to. */
+export async function back(page: Page, to: string): Promise<void> {
+  await label(page, 'بازگشت').click();
+  await waitForPath(page, to);
+}
 
 /** Adds a car on the home's form and comes back to the home, where the car is listed. */
 export async function addCarOnHome(

@@ -1,28 +1,25 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { api, apiSignIn } from './api';
+import { addCar, api, apiSignIn, placeOrder } from './api';
 import {
+  addCarOnHome,
   baseUrl,
+  browserForFile,
   customerPhone,
-  launch,
+  historyLabel,
   mechanicPhones,
   newPage,
-  shot,
-  signIn,
-  waitForPath,
-  addCarOnHome,
   oilChangeToSummary,
+  shot,
   shown,
+  signIn,
   startOrderWith,
+  waitForPath,
 } from './helpers';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(() => browser?.close());
+const browser = browserForFile();
 
 /** The customer's place, and where the mechanic sets out from (about 2.2 km north). */
 const customerPlace = { latitude: 35.75, longitude: 51.41 };
@@ -33,26 +30,9 @@ const nearCustomer = { latitude: 35.7504, longitude: 51.41 };
 // The second mechanic: the first one may be serving other journeys' orders.
 const mechanicPhone = mechanicPhones[1] ?? mechanicPhones[0];
 
-/** A car and a cash order for one service at the customer's place, through the backend. */
-async function placeOrderByApi(token: string): Promise<{ id: number; orderNumber: string }> {
-  const car = await api('POST', 'cars/add', token, { brand: 'پژو', model: '206', year: 1398 });
-  const catalogue = await api('GET', 'services/list', token);
-  const groups = (catalogue.data as { services: { items: { id: number }[] }[] }).services;
-  const created = await api('POST', 'orders/create', token, {
-    car_id: (car.data as { id: number }).id,
-    service_ids: [groups[0].items[0].id],
-    latitude: customerPlace.latitude,
-    longitude: customerPlace.longitude,
-    payment_method: 'cash',
-    address: 'تهران، خیابان ولیعصر',
-  });
-  const order = created.data as { id: number; order_number: string };
-  return { id: order.id, orderNumber: order.order_number };
-}
-
 /** A mechanic page, signed in and online, set out from `mechanicStart`. */
 async function mechanicOnline(): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   await context.setGeolocation(mechanicStart);
   await signIn(page, mechanicPhone);
   await waitForPath(page, '/mechanic/home');
@@ -93,9 +73,6 @@ async function snackColor(page: Page, text: string): Promise<string> {
 const green = 'rgb(52, 168, 83)';
 const red = 'rgb(234, 67, 53)';
 
-/** What shows exactly `text` on the screen on top (the screens below stay in the page, hidden). */
-const exact = shown;
-
 interface PlacedOrder {
   id: number;
   orderNumber: string;
@@ -109,10 +86,10 @@ async function placeOrderInBrowser(page: Page): Promise<PlacedOrder> {
   await oilChangeToSummary(page);
 
   const created = page.waitForResponse((r) => r.url().includes('/orders/create'));
-  await exact(page, 'ثبت سفارش نهایی').click();
+  await shown(page, 'ثبت سفارش نهایی').click();
   const order = ((await (await created).json()) as { data: Record<string, unknown> }).data;
   await waitForPath(page, '/customer/tracking');
-  await exact(page, 'در حال جستجو').first().waitFor({ timeout: 10_000 });
+  await shown(page, 'در حال جستجو').first().waitFor({ timeout: 10_000 });
   return {
     id: Number(order.id),
     orderNumber: String(order.order_number),
@@ -121,7 +98,7 @@ async function placeOrderInBrowser(page: Page): Promise<PlacedOrder> {
 }
 
 test('an order from placing to rating: both roles, every step of the service', async () => {
-  const customer = await newPage(browser);
+  const customer = await newPage(browser());
   const cpage = customer.page;
   const mechanic = await mechanicOnline();
   const page = mechanic.page;
@@ -168,13 +145,13 @@ test('an order from placing to rating: both roles, every step of the service', a
     );
 
     await snackBar(page, 'سرویس با موفقیت به پایان رسید').waitFor({ state: 'hidden' });
-    await exact(page, 'تاریخچه سفارش‌ها').click();
+    await shown(page, historyLabel).click();
     await waitForPath(page, '/mechanic/history');
-    const card = exact(page, order.orderNumber);
+    const card = shown(page, order.orderNumber);
     await card.waitFor();
-    await exact(page, 'تکمیل شد').first().waitFor();
+    await shown(page, 'تکمیل شد').first().waitFor();
     const share = `سهم شما: ${Math.trunc(order.mechanicShare).toLocaleString('en-US')} تومان`;
-    await exact(page, share).waitFor();
+    await shown(page, share).waitFor();
     await page.getByRole('button', { name: 'تکمیل شده' }).click();
     await card.waitFor();
     await shot(page, 'mechanic-history-completed');
@@ -185,37 +162,37 @@ test('an order from placing to rating: both roles, every step of the service', a
     // A finished order opened from the history: its status, and no step left to report.
     await card.click();
     await waitForPath(page, '/mechanic/navigation');
-    await exact(page, `سفارش ${order.orderNumber}`).waitFor();
-    await exact(page, 'تکمیل شد').waitFor();
-    assert.equal(await exact(page, 'رسیدم به محل').count(), 0);
+    await shown(page, `سفارش ${order.orderNumber}`).waitFor();
+    await shown(page, 'تکمیل شد').waitFor();
+    assert.equal(await shown(page, 'رسیدم به محل').count(), 0);
     await shot(page, 'navigation-closed');
 
     // The customer opens the app again and finds the order in the history.
     await cpage.goto(`${baseUrl}/`);
     await waitForPath(cpage, '/customer/home', 15_000);
-    await cpage.getByRole('button', { name: 'تاریخچه سفارش‌ها' }).click();
+    await cpage.getByRole('button', { name: historyLabel }).click();
     await waitForPath(cpage, '/history');
-    await exact(cpage, order.orderNumber).click();
+    await shown(cpage, order.orderNumber).click();
     await waitForPath(cpage, '/customer/tracking');
-    await exact(cpage, 'تاریخچه وضعیت').waitFor({ timeout: 10_000 });
+    await shown(cpage, 'تاریخچه وضعیت').waitFor({ timeout: 10_000 });
     for (const label of ['در حال جستجو', 'پذیرفته شد', 'در حال انجام']) {
-      await exact(cpage, label).first().waitFor();
+      await shown(cpage, label).first().waitFor();
     }
     // The status badge and the last history row.
-    assert.ok((await exact(cpage, 'تکمیل شد').count()) >= 2);
+    assert.ok((await shown(cpage, 'تکمیل شد').count()) >= 2);
 
-    await exact(cpage, 'امتیاز به سرویس‌کار').click();
+    await shown(cpage, 'امتیاز به سرویس‌کار').click();
     await waitForPath(cpage, '/customer/rate');
     await cpage.getByLabel('5 ستاره', { exact: true }).click();
     await cpage.getByLabel('نظر شما', { exact: true }).fill('سریع و تمیز');
     const rated = cpage.waitForRequest((r) => r.url().endsWith('/orders/rate'));
-    await exact(cpage, 'ثبت امتیاز').click();
+    await shown(cpage, 'ثبت امتیاز').click();
     assert.deepEqual((await rated).postDataJSON(), {
       order_id: order.id,
       rating: 5,
       comment: 'سریع و تمیز',
     });
-    await exact(cpage, 'با تشکر از شما!').waitFor();
+    await shown(cpage, 'با تشکر از شما!').waitFor();
   } finally {
     await customer.context.close();
     await mechanic.context.close();
@@ -224,11 +201,14 @@ test('an order from placing to rating: both roles, every step of the service', a
 
 test('a refused step shows the server’s message in red and stays; the retry goes through', async () => {
   const customerToken = await apiSignIn(customerPhone());
-  const order = await placeOrderByApi(customerToken);
+  // A car and a cash order for one service at the customer's place.
+  const order = await placeOrder(customerToken, await addCar(customerToken, '206'), {
+    place: { ...customerPlace, address: 'تهران، خیابان ولیعصر' },
+  });
 
   const { context, page } = await mechanicOnline();
   try {
-    await acceptOffer(page, order.orderNumber);
+    await acceptOffer(page, order.number);
     const refusal = 'سرویس‌کار هنوز به محل نرسیده است';
     let refused = 0;
     await page.route('**/backend/api/v1/admin/orders', async (route) => {

@@ -1,41 +1,22 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { api, apiSignIn, type Json } from './api';
-import { customerPhone, launch, mechanicPhones, newPage, signIn, waitForPath } from './helpers';
+import { addCar, api, apiSignIn, placeOrder, type Json } from './api';
+import {
+  browserForFile,
+  customerPhone,
+  mechanicPhones,
+  newPage,
+  shot,
+  signIn,
+  waitForPath,
+} from './helpers';
 
-const docsDir = path.join(__dirname, '..', 'docs', 'screenshots');
 // The second seeded mechanic: journeys of other screens use the first.
 const mechanicPhone = mechanicPhones[1] ?? mechanicPhones[0];
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(() => browser?.close());
-
-/** A customer's car and a cash order for one service, placed through the backend. */
-async function placeOrder(customerToken: string): Promise<{ id: number; number: string }> {
-  const car = await api('POST', 'cars/add', customerToken, {
-    brand: 'پژو',
-    model: '206',
-    year: 1398,
-  });
-  const catalogue = await api('GET', 'services/list', customerToken);
-  const groups = (catalogue.data as { services: { items: { id: number }[] }[] }).services;
-  const order = await api('POST', 'orders/create', customerToken, {
-    car_id: (car.data as { id: number }).id,
-    service_ids: [groups[0].items[0].id],
-    latitude: 35.7575,
-    longitude: 51.4098,
-    payment_method: 'cash',
-    address: 'تهران، خیابان ولیعصر، پلاک ۱۲',
-  });
-  const data = order.data as { id: number; order_number: string };
-  return { id: data.id, number: data.order_number };
-}
+const browser = browserForFile();
 
 /**
  * Older orders still on offer to this mechanic (left by other journeys) are turned
@@ -58,15 +39,10 @@ async function clearOlderOffers(mechanicToken: string, orderId: number): Promise
   }
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: path.join(docsDir, `${name}.png`), scale: 'css' });
-}
-
 /** A customer with an order on offer, and a mechanic on the order request screen. */
 async function offerScene() {
-  const customer = await newPage(browser);
-  const mechanic = await newPage(browser);
+  const customer = await newPage(browser());
+  const mechanic = await newPage(browser());
   const phone = customerPhone();
   await signIn(customer.page, phone);
   await waitForPath(customer.page, '/customer/home');
@@ -77,7 +53,8 @@ async function offerScene() {
   // Another journey may have left this mechanic offline.
   await api('POST', 'mechanic/availability', mechanicToken, { status: 'online' });
 
-  const order = await placeOrder(await apiSignIn(phone));
+  const customerToken = await apiSignIn(phone);
+  const order = await placeOrder(customerToken, await addCar(customerToken, '206'));
   await clearOlderOffers(mechanicToken, order.id);
   return { customer, mechanic, order, page: mechanic.page };
 }
@@ -99,12 +76,12 @@ test('a mechanic is offered a new order, watches the countdown, accepts it and n
     await page.getByText('شما آنلاین هستید').waitFor();
     await page.getByText('کل سفارش‌ها').waitFor();
     await page.getByText(/^موقعیت: /).waitFor({ timeout: 10_000 });
-    await shoot(page, 'mechanic-home-online');
+    await shot(page, 'mechanic-home-online', 'css');
 
     await page.getByRole('button', { name: 'درخواست‌های جدید' }).click();
     await waitForPath(page, '/mechanic/order-request');
     await page.getByText('در انتظار سفارش جدید...').waitFor();
-    await shoot(page, 'order-request-waiting');
+    await shot(page, 'order-request-waiting', 'css');
 
     await waitForOffer(page, order.number);
     await page.getByText('تهران، خیابان ولیعصر، پلاک ۱۲').waitFor();
@@ -116,13 +93,13 @@ test('a mechanic is offered a new order, watches the countdown, accepts it and n
       undefined,
       { timeout: 20_000 },
     );
-    await shoot(page, 'order-request-offer-45');
+    await shot(page, 'order-request-offer-45', 'css');
     await page.waitForFunction(
       () => document.querySelector('[aria-label="15 ثانیه"]') !== null,
       undefined,
       { timeout: 35_000 },
     );
-    await shoot(page, 'order-request-offer-15');
+    await shot(page, 'order-request-offer-15', 'css');
     assert.ok((await secondsShown(page)) <= 15);
 
     await page.getByRole('button', { name: 'قبول سفارش' }).click();
@@ -145,7 +122,7 @@ test('a mechanic rejects an offer with a reason and is back to waiting', async (
     const reason = page.getByLabel('دلیل', { exact: true });
     await reason.waitFor();
     await reason.fill('مسیر طولانی است');
-    await shoot(page, 'order-request-reject-dialog');
+    await shot(page, 'order-request-reject-dialog', 'css');
     await page.getByRole('button', { name: 'رد سفارش' }).last().click();
 
     await page.getByText('در انتظار سفارش جدید...').waitFor({ timeout: 10_000 });
@@ -157,7 +134,7 @@ test('a mechanic rejects an offer with a reason and is back to waiting', async (
     await waitForPath(page, '/mechanic/home');
     await page.getByRole('switch', { name: 'وضعیت آنلاین' }).click();
     await page.getByText('شما آفلاین هستید').waitFor();
-    await shoot(page, 'mechanic-home-offline');
+    await shot(page, 'mechanic-home-offline', 'css');
     // Back online for whoever comes next.
     await page.getByRole('switch', { name: 'وضعیت آنلاین' }).click();
     await page.getByText('شما آنلاین هستید').waitFor();
@@ -168,7 +145,7 @@ test('a mechanic rejects an offer with a reason and is back to waiting', async (
 });
 
 test('the mechanic home without figures, while the dashboard gives none', async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   try {
     await page.route(
       (url) => url.pathname.endsWith('/mechanic/orders') && !url.search.includes('status='),
@@ -184,7 +161,7 @@ test('the mechanic home without figures, while the dashboard gives none', async 
     await page.getByText('شما آنلاین هستید').waitFor();
     await page.getByText(/^موقعیت: /).waitFor({ timeout: 10_000 });
     assert.equal(await page.getByText('کل سفارش‌ها').count(), 0);
-    await shoot(page, 'mechanic-home-no-figures');
+    await shot(page, 'mechanic-home-no-figures', 'css');
   } finally {
     await context.close();
   }

@@ -1,79 +1,64 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { formatMoney } from '../src/models/formatMoney';
 import {
+  addCarOnHome,
+  browserForFile,
   customerPhone,
-  shot as docsShot,
-  launch,
+  historyLabel,
+  label,
   newPage,
   pathOf,
-  signIn,
-  waitForPath,
-  addCarOnHome,
+  shot,
   shown,
+  signIn,
   startOrderWith,
+  waitForPath,
 } from './helpers';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(() => browser?.close());
-
-/** The screen as it stands, at phone size, into docs/screenshots. */
-async function shot(page: Page, name: string): Promise<void> {
-  // No hover highlight from the last click.
-  await page.mouse.move(0, 0);
-  await docsShot(page, name);
-}
-
-/** What shows exactly `text` on the screen on top (the screens below stay in the page, hidden). */
-const exact = shown;
-
-const addCar = (page: Page) => addCarOnHome(page);
-const pickCar = (page: Page) => startOrderWith(page);
+const browser = browserForFile();
 
 const badge = (page: Page) => page.getByTestId('selected-count').filter({ visible: true });
 
 test('a cash order from the catalogue to tracking, cancelled there', async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   try {
     await signIn(page, customerPhone());
     await waitForPath(page, '/customer/home');
-    await addCar(page);
-    await pickCar(page);
+    await addCarOnHome(page);
+    await startOrderWith(page);
     await shot(page, 'select-service-loaded');
 
     // Nothing chosen: the red bar, and the screen stays.
-    await exact(page, 'ادامه').click();
-    await exact(page, 'حداقل یک سرویس یا محصول انتخاب کنید').waitFor();
+    await shown(page, 'ادامه').click();
+    await shown(page, 'حداقل یک سرویس یا محصول انتخاب کنید').waitFor();
     await shot(page, 'select-service-nothing-chosen');
     assert.equal(pathOf(page), '/customer/select-service');
 
-    await exact(page, 'تعویض روغن موتور').click();
-    await exact(page, 'بهران').click();
-    await exact(page, 'بهران سوپر پیشتاز (10W-40)').click();
-    assert.equal(await exact(page, 'انتخاب شده').count(), 1);
-    await exact(page, 'کاسترول').click();
-    await exact(page, 'Magnatec (10W-40)').click();
+    await shown(page, 'تعویض روغن موتور').click();
+    await shown(page, 'بهران').click();
+    await shown(page, 'بهران سوپر پیشتاز (10W-40)').click();
+    assert.equal(await shown(page, 'انتخاب شده').count(), 1);
+    await shown(page, 'کاسترول').click();
+    await shown(page, 'Magnatec (10W-40)').click();
     // One oil across all brands: the second replaces the first.
-    assert.equal(await exact(page, 'انتخاب شده').count(), 1);
+    assert.equal(await shown(page, 'انتخاب شده').count(), 1);
     assert.equal(await badge(page).textContent(), '2');
-    await exact(page, 'فیلتر روغن').click();
-    await exact(page, 'فیلتر روغن بهران').click();
+    await shown(page, 'فیلتر روغن').click();
+    await shown(page, 'فیلتر روغن بهران').click();
     assert.equal(await badge(page).textContent(), '3');
-    await exact(page, 'Magnatec (10W-40)').scrollIntoViewIfNeeded();
+    await shown(page, 'Magnatec (10W-40)').scrollIntoViewIfNeeded();
     await shot(page, 'select-service-chosen');
 
-    await exact(page, 'ادامه').click();
+    await shown(page, 'ادامه').click();
     await waitForPath(page, '/customer/location-picker');
-    await exact(page, 'موقعیت فعلی: 35.7500, 51.4100').waitFor({ timeout: 10_000 });
+    await shown(page, 'موقعیت فعلی: 35.7500, 51.4100').waitFor({ timeout: 10_000 });
     await shot(page, 'location-fix');
 
     const priced = page.waitForResponse((r) => r.url().includes('/services/calculate'));
-    await exact(page, 'تأیید موقعیت').click();
+    await shown(page, 'تأیید موقعیت').click();
     await waitForPath(page, '/customer/order-summary');
     const answer = (await (await priced).json()) as {
       data: {
@@ -87,108 +72,108 @@ test('a cash order from the catalogue to tracking, cancelled there', async () =>
     await shot(page, 'summary-top');
     const rows = page.getByTestId('price-rows');
     await rows.scrollIntoViewIfNeeded();
-    for (const [label, amount] of [
+    for (const [name, amount] of [
       ['جمع سرویس‌ها', breakdown.services.total],
       ['روغن موتور', breakdown.oil.total],
       ['فیلترها', breakdown.filters.total],
       ['هزینه ایاب و ذهاب', breakdown.transport.total],
       ['مبلغ نهایی', answer.data.prices.total],
     ] as const) {
-      await rows.getByLabel(`${label}: ${formatMoney(Number(amount))}`).waitFor();
+      await rows.getByLabel(`${name}: ${formatMoney(Number(amount))}`).waitFor();
     }
-    await exact(page, 'بهران فیلتر - فیلتر روغن').waitFor();
+    await shown(page, 'بهران فیلتر - فیلتر روغن').waitFor();
     await shot(page, 'summary-prices');
 
-    await exact(page, 'ثبت سفارش نهایی').click();
+    await shown(page, 'ثبت سفارش نهایی').click();
     await waitForPath(page, '/customer/tracking');
-    await exact(page, 'در حال جستجو').first().waitFor({ timeout: 10_000 });
-    await exact(page, 'سفارش با موفقیت ثبت شد').waitFor();
+    await shown(page, 'در حال جستجو').first().waitFor({ timeout: 10_000 });
+    await shown(page, 'سفارش با موفقیت ثبت شد').waitFor();
     await shot(page, 'tracking-searching');
 
     // The summary is gone: back from tracking is the location picker.
-    await page.getByLabel('بازگشت', { exact: true }).filter({ visible: true }).click();
+    await label(page, 'بازگشت').click();
     await waitForPath(page, '/customer/location-picker');
     await page.goForward();
     await waitForPath(page, '/customer/tracking');
-    await exact(page, 'در حال جستجو').first().waitFor({ timeout: 10_000 });
+    await shown(page, 'در حال جستجو').first().waitFor({ timeout: 10_000 });
 
-    await exact(page, 'لغو').click();
-    await exact(page, 'آیا از لغو سفارش اطمینان دارید؟').waitFor();
+    await shown(page, 'لغو').click();
+    await shown(page, 'آیا از لغو سفارش اطمینان دارید؟').waitFor();
     await shot(page, 'tracking-cancel-dialog');
     await page.getByRole('button', { name: 'لغو سفارش' }).click();
     await waitForPath(page, '/customer/home');
-    await exact(page, 'سفارش با موفقیت لغو شد').waitFor();
+    await shown(page, 'سفارش با موفقیت لغو شد').waitFor();
   } finally {
     await context.close();
   }
 });
 
 test('states worth seeing: a failed catalogue, no position, an online order, tracking with a mechanic', async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   try {
     await signIn(page, customerPhone());
     await waitForPath(page, '/customer/home');
-    await addCar(page);
+    await addCarOnHome(page);
 
     // The services fail once: the error view, then "تلاش مجدد" loads the catalogue.
     await page.route('**/services/list', (route) =>
       route.fulfill({ status: 500, json: { success: false, message: 'سرور موقتاً در دسترس نیست' } }),
     );
-    await exact(page, 'ثبت سفارش جدید').click();
+    await shown(page, 'ثبت سفارش جدید').click();
     // The home lists the same car: wait until the home is covered before picking it.
     await waitForPath(page, '/customer/select-car');
-    await exact(page, 'سمند LX (1399)').click();
-    await exact(page, 'ادامه').click();
-    await exact(page, 'سرور موقتاً در دسترس نیست').waitFor({ timeout: 10_000 });
+    await shown(page, 'سمند LX (1399)').click();
+    await shown(page, 'ادامه').click();
+    await shown(page, 'سرور موقتاً در دسترس نیست').waitFor({ timeout: 10_000 });
     await shot(page, 'select-service-error');
     await page.unroute('**/services/list');
-    await exact(page, 'تلاش مجدد').click();
-    await exact(page, 'تعویض روغن موتور').click();
+    await shown(page, 'تلاش مجدد').click();
+    await shown(page, 'تعویض روغن موتور').click();
 
     // No position: the waiting line stays and the red bar says why; a refresh with access works.
     await context.clearPermissions();
-    await exact(page, 'ادامه').click();
+    await shown(page, 'ادامه').click();
     await waitForPath(page, '/customer/location-picker');
-    await exact(page, 'دریافت موقعیت ممکن نشد؛ دسترسی به موقعیت مکانی را بررسی کنید').waitFor({
+    await shown(page, 'دریافت موقعیت ممکن نشد؛ دسترسی به موقعیت مکانی را بررسی کنید').waitFor({
       timeout: 10_000,
     });
-    await exact(page, 'در حال دریافت موقعیت...').waitFor();
+    await shown(page, 'در حال دریافت موقعیت...').waitFor();
     await shot(page, 'location-no-fix');
-    await exact(page, 'تأیید موقعیت').click();
+    await shown(page, 'تأیید موقعیت').click();
     await page.waitForTimeout(500);
     assert.equal(pathOf(page), '/customer/location-picker');
     await context.grantPermissions(['geolocation']);
-    await exact(page, 'بروزرسانی موقعیت').click();
-    await exact(page, 'موقعیت فعلی: 35.7500, 51.4100').waitFor({ timeout: 10_000 });
-    const address = page.getByLabel('آدرس', { exact: true }).filter({ visible: true });
+    await shown(page, 'بروزرسانی موقعیت').click();
+    await shown(page, 'موقعیت فعلی: 35.7500, 51.4100').waitFor({ timeout: 10_000 });
+    const address = label(page, 'آدرس');
     await address.fill('خیابان ولیعصر، کوچه سوم، پلاک ۱۲');
     await shot(page, 'location-typed');
 
     // An online order goes to the payment screen instead of tracking.
-    await exact(page, 'تأیید موقعیت').click();
+    await shown(page, 'تأیید موقعیت').click();
     await waitForPath(page, '/customer/order-summary');
-    await exact(page, 'آنلاین').click();
+    await shown(page, 'آنلاین').click();
     await page.getByTestId('price-rows').filter({ visible: true }).waitFor({ timeout: 10_000 });
     await shot(page, 'summary-online');
     const placed = page.waitForResponse((r) => r.url().includes('/orders/create'));
-    await exact(page, 'ثبت سفارش نهایی').click();
+    await shown(page, 'ثبت سفارش نهایی').click();
     const order = ((await (await placed).json()) as { data: Record<string, unknown> }).data;
     assert.equal(order.address, 'خیابان ولیعصر، کوچه سوم، پلاک ۱۲');
     await waitForPath(page, '/customer/payment');
 
     // Back leads to the picker; from the home, the history opens the order just placed.
-    const back = () => page.getByLabel('بازگشت', { exact: true }).filter({ visible: true }).click();
+    const back = () => label(page, 'بازگشت').click();
     await page.goBack();
     await waitForPath(page, '/customer/location-picker');
     for (let i = 0; i < 3; i += 1) await back();
     await waitForPath(page, '/customer/home');
-    await page.getByLabel('تاریخچه سفارش‌ها', { exact: true }).filter({ visible: true }).click();
+    await label(page, historyLabel).click();
     await waitForPath(page, '/history');
     const card = page.getByTestId(`order-${String(order.id)}`).filter({ visible: true });
-    await exact(page, 'سفارش با موفقیت ثبت شد').waitFor({ state: 'hidden' });
+    await shown(page, 'سفارش با موفقیت ثبت شد').waitFor({ state: 'hidden' });
     await card.click();
     await waitForPath(page, '/customer/tracking');
-    await exact(page, 'پرداخت آنلاین').waitFor({ timeout: 10_000 });
+    await shown(page, 'پرداخت آنلاین').waitFor({ timeout: 10_000 });
     await shot(page, 'tracking-online-unpaid');
 
     // Later states, as the server would tell them.
@@ -227,11 +212,11 @@ test('states worth seeing: a failed catalogue, no position, an online order, tra
     await back();
     await waitForPath(page, '/history');
     await card.click();
-    await exact(page, 'امتیاز به سرویس‌کار').waitFor({ timeout: 10_000 });
-    assert.equal(await exact(page, 'پرداخت آنلاین').count(), 0);
-    assert.equal(await exact(page, 'لغو').count(), 0);
+    await shown(page, 'امتیاز به سرویس‌کار').waitFor({ timeout: 10_000 });
+    assert.equal(await shown(page, 'پرداخت آنلاین').count(), 0);
+    assert.equal(await shown(page, 'لغو').count(), 0);
     await shot(page, 'tracking-completed');
-    await exact(page, 'تاریخچه وضعیت').scrollIntoViewIfNeeded();
+    await shown(page, 'تاریخچه وضعیت').scrollIntoViewIfNeeded();
     await shot(page, 'tracking-completed-history');
 
     // The history's load answers, the screen's own does not.
@@ -243,11 +228,11 @@ test('states worth seeing: a failed catalogue, no position, an online order, tra
     await back();
     await waitForPath(page, '/history');
     await card.click();
-    await exact(page, 'بازگشت به صفحه اصلی').waitFor({ timeout: 10_000 });
+    await shown(page, 'بازگشت به صفحه اصلی').waitFor({ timeout: 10_000 });
     await shot(page, 'tracking-error');
     await page.unroute('**/orders/details*');
-    await exact(page, 'تلاش مجدد').click();
-    await exact(page, 'لغو').click();
+    await shown(page, 'تلاش مجدد').click();
+    await shown(page, 'لغو').click();
     await page.getByRole('button', { name: 'لغو سفارش' }).click();
     await waitForPath(page, '/customer/home');
   } finally {

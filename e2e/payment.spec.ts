@@ -1,35 +1,28 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { api, apiSignIn } from './api';
+import { acceptOrder, addCar, api, apiSignIn, placeOrder } from './api';
 import {
+  addCarOnHome,
   baseUrl,
+  browserForFile,
+  button,
   customerPhone,
-  launch,
+  historyLabel,
+  label,
   mechanicPhones,
   newPage,
+  oilChangeToSummary,
   pathOf,
   shot,
-  signIn,
-  waitForPath,
-  addCarOnHome,
-  oilChangeToSummary,
   shown,
+  signIn,
   startOrderWith,
+  waitForPath,
 } from './helpers';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(() => browser?.close());
-
-/** What shows exactly `text` on the screen on top (the screens below stay in the page, hidden). */
-const exact = shown;
-
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const browser = browserForFile();
 
 /** Scrolls the scroll view on top to its end. */
 async function scrollToEnd(page: Page): Promise<void> {
@@ -47,7 +40,7 @@ async function orderUpToSummary(page: Page): Promise<void> {
 }
 
 test('an online order is paid at the gateway in a new tab and then shows as paid', async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   try {
     await signIn(page, customerPhone());
     await waitForPath(page, '/customer/home');
@@ -65,23 +58,23 @@ test('an online order is paid at the gateway in a new tab and then shows as paid
       });
     });
 
-    await exact(page, 'آنلاین').click();
+    await shown(page, 'آنلاین').click();
     const created = page.waitForResponse((r) => r.url().includes('/orders/create'));
-    await exact(page, 'ثبت سفارش نهایی').click();
+    await shown(page, 'ثبت سفارش نهایی').click();
     const order = ((await (await created).json()) as { data: { order_number: string } }).data;
     await waitForPath(page, '/customer/payment');
-    await exact(page, 'در حال اتصال به درگاه پرداخت...').waitFor({ timeout: 10_000 });
+    await shown(page, 'در حال اتصال به درگاه پرداخت...').waitFor({ timeout: 10_000 });
     await shot(page, 'payment-connecting');
     release();
-    await exact(page, 'تلاش مجدد').waitFor({ timeout: 10_000 });
-    await exact(page, 'درگاه پرداخت موقتاً در دسترس نیست').waitFor();
+    await shown(page, 'تلاش مجدد').waitFor({ timeout: 10_000 });
+    await shown(page, 'درگاه پرداخت موقتاً در دسترس نیست').waitFor();
     await shot(page, 'payment-error');
 
     await page.unroute('**/backend/api/v1/payment/request');
-    await exact(page, 'تلاش مجدد').click();
-    await exact(page, 'پرداخت و انتقال به درگاه').waitFor({ timeout: 10_000 });
-    await exact(page, `سفارش ${order.order_number}`).waitFor();
-    await exact(page, 'سفارش با موفقیت ثبت شد').waitFor({ state: 'hidden', timeout: 10_000 });
+    await shown(page, 'تلاش مجدد').click();
+    await shown(page, 'پرداخت و انتقال به درگاه').waitFor({ timeout: 10_000 });
+    await shown(page, `سفارش ${order.order_number}`).waitFor();
+    await shown(page, 'سفارش با موفقیت ثبت شد').waitFor({ state: 'hidden', timeout: 10_000 });
     await shot(page, 'payment-online');
     await scrollToEnd(page);
     await shot(page, 'payment-online-end');
@@ -89,7 +82,7 @@ test('an online order is paid at the gateway in a new tab and then shows as paid
     // The gateway opens in a new tab; the app's tab stays as it was.
     const [gateway] = await Promise.all([
       context.waitForEvent('page'),
-      exact(page, 'پرداخت و انتقال به درگاه').click(),
+      shown(page, 'پرداخت و انتقال به درگاه').click(),
     ]);
     await gateway.waitForLoadState();
     assert.ok(
@@ -102,27 +95,27 @@ test('an online order is paid at the gateway in a new tab and then shows as paid
 
     await page.bringToFront();
     assert.equal(pathOf(page), '/customer/payment');
-    assert.ok(await exact(page, 'پرداخت و انتقال به درگاه').isVisible());
+    assert.ok(await shown(page, 'پرداخت و انتقال به درگاه').isVisible());
 
-    await page.getByLabel('بستن', { exact: true }).filter({ visible: true }).click();
+    await label(page, 'بستن').click();
     await waitForPath(page, '/customer/home');
-    await page.getByLabel('تاریخچه سفارش‌ها', { exact: true }).filter({ visible: true }).click();
+    await label(page, historyLabel).click();
     await waitForPath(page, '/history');
     const card = page.getByTestId(/^order-\d+$/).filter({ hasText: order.order_number });
     await card.getByText('پرداخت شده', { exact: true }).waitFor({ timeout: 10_000 });
     await shot(page, 'history-list');
 
-    await exact(page, 'لغو شده').click();
-    await exact(page, 'سفارشی با این وضعیت وجود ندارد').waitFor({ timeout: 10_000 });
+    await shown(page, 'لغو شده').click();
+    await shown(page, 'سفارشی با این وضعیت وجود ندارد').waitFor({ timeout: 10_000 });
     await shot(page, 'history-filter-empty');
-    await exact(page, 'نمایش همه سفارش‌ها').click();
+    await shown(page, 'نمایش همه سفارش‌ها').click();
     await card.waitFor({ timeout: 10_000 });
 
     await card.click();
     await waitForPath(page, '/customer/tracking');
-    await exact(page, `شماره سفارش: ${order.order_number}`).waitFor({ timeout: 10_000 });
+    await shown(page, `شماره سفارش: ${order.order_number}`).waitFor({ timeout: 10_000 });
     // Paid: the tracking screen no longer offers to pay.
-    assert.equal(await exact(page, 'پرداخت آنلاین').count(), 0);
+    assert.equal(await shown(page, 'پرداخت آنلاین').count(), 0);
   } finally {
     await context.close();
   }
@@ -131,48 +124,40 @@ test('an online order is paid at the gateway in a new tab and then shows as paid
 test('a completed order is rated from tracking; the thank-you view leads home', async () => {
   const phone = customerPhone();
   const token = await apiSignIn(phone);
-  const car = await api('POST', 'cars/add', token, { brand: 'پژو', model: '206', year: 1398 });
-  const catalogue = await api('GET', 'services/list', token);
-  const groups = (catalogue.data as { services: { items: { id: number }[] }[] }).services;
-  const created = await api('POST', 'orders/create', token, {
-    car_id: (car.data as { id: number }).id,
-    service_ids: [groups[0].items[0].id],
-    latitude: 35.75,
-    longitude: 51.41,
-    payment_method: 'cash',
+  const order = await placeOrder(token, await addCar(token, '206'), {
+    place: { latitude: 35.75, longitude: 51.41 },
   });
-  const order = created.data as { id: number; order_number: string };
 
   // The second mechanic takes the order at once and completes it.
   const mechanic = await apiSignIn(mechanicPhones[1] ?? mechanicPhones[0]);
   await api('POST', 'mechanic/availability', mechanic, { status: 'online' });
-  await api('POST', 'mechanic/accept-order', mechanic, { order_id: order.id, action: 'accept' });
+  await acceptOrder(mechanic, order.id);
   await api('PUT', 'admin/orders', mechanic, { order_id: order.id, status: 'in_progress' });
   await api('PUT', 'admin/orders', mechanic, { order_id: order.id, status: 'completed' });
   await api('POST', 'mechanic/availability', mechanic, { status: 'offline' });
 
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   try {
     await signIn(page, phone);
     await waitForPath(page, '/customer/home');
-    await page.getByLabel('تاریخچه سفارش‌ها', { exact: true }).filter({ visible: true }).click();
+    await label(page, historyLabel).click();
     await waitForPath(page, '/history');
-    await exact(page, order.order_number).click();
+    await shown(page, order.number).click();
     await waitForPath(page, '/customer/tracking');
-    await exact(page, 'امتیاز به سرویس‌کار').click();
+    await shown(page, 'امتیاز به سرویس‌کار').click();
     await waitForPath(page, '/customer/rate');
-    await exact(page, 'امتیاز را انتخاب کنید').waitFor({ timeout: 10_000 });
+    await shown(page, 'امتیاز را انتخاب کنید').waitFor({ timeout: 10_000 });
     await shot(page, 'rate-form');
 
     await button(page, 'ثبت امتیاز').click();
-    await exact(page, 'لطفاً امتیاز را انتخاب کنید').waitFor();
+    await shown(page, 'لطفاً امتیاز را انتخاب کنید').waitFor();
     await shot(page, 'rate-no-star');
 
-    await page.getByLabel('5 ستاره', { exact: true }).filter({ visible: true }).click();
-    await page.getByLabel('4 ستاره', { exact: true }).filter({ visible: true }).click();
-    await exact(page, 'خوب').waitFor();
+    await label(page, '5 ستاره').click();
+    await label(page, '4 ستاره').click();
+    await shown(page, 'خوب').waitFor();
     await page.getByLabel('نظر شما', { exact: true }).fill('سریع و تمیز کار کرد');
-    await exact(page, '19/500').waitFor();
+    await shown(page, '19/500').waitFor();
     await shot(page, 'rate-chosen');
 
     const rated = page.waitForRequest((r) => r.url().includes('/orders/rate'));
@@ -182,11 +167,11 @@ test('a completed order is rated from tracking; the thank-you view leads home', 
       rating: 4,
       comment: 'سریع و تمیز کار کرد',
     });
-    await exact(page, 'با تشکر از شما!').waitFor({ timeout: 10_000 });
-    await exact(page, 'امتیاز با موفقیت ثبت شد. متشکریم!').waitFor();
+    await shown(page, 'با تشکر از شما!').waitFor({ timeout: 10_000 });
+    await shown(page, 'امتیاز با موفقیت ثبت شد. متشکریم!').waitFor();
     await shot(page, 'rate-thanks');
 
-    await exact(page, 'بازگشت به صفحه اصلی').click();
+    await shown(page, 'بازگشت به صفحه اصلی').click();
     await waitForPath(page, '/customer/home');
     // The stack was cleared: Back does not return to the rating.
     await page.goBack();

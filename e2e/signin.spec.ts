@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
 import {
-  baseUrl,
+  browserForFile,
   customerPhone,
-  launch,
   mechanicPhones,
   newPage,
+  openLogin,
   otpCode,
   pathOf,
   pathsDuring,
@@ -17,14 +16,10 @@ import {
   waitForPath,
 } from './helpers';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(() => browser?.close());
+const browser = browserForFile();
 
 test('a customer signs in and lands on the customer home; a reload keeps the sign-in', async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   try {
     await signIn(page, customerPhone());
     await waitForPath(page, '/customer/home');
@@ -43,7 +38,7 @@ test('a customer signs in and lands on the customer home; a reload keeps the sig
 });
 
 test('a mechanic number lands on the mechanic home', async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   try {
     await signIn(page, mechanicPhones[0]);
     await waitForPath(page, '/mechanic/home');
@@ -54,7 +49,7 @@ test('a mechanic number lands on the mechanic home', async () => {
 });
 
 test('a wrong code shows the server’s message; correcting it signs in without a button', async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   try {
     await signIn(page, customerPhone(), '9999');
     await page.getByText('کد تأیید نادرست است').waitFor({ timeout: 10_000 });
@@ -69,15 +64,13 @@ test('a wrong code shows the server’s message; correcting it signs in without 
 });
 
 test('a malformed number is refused on the login screen without a request', async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   const requests: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/backend/api/')) requests.push(request.url());
   });
   try {
-    await page.goto(`${baseUrl}/`);
-    const phoneField = page.getByLabel('شماره موبایل', { exact: true });
-    await phoneField.waitFor({ timeout: 15_000 });
+    const phoneField = await openLogin(page);
     await phoneField.fill('0912');
     await page.getByRole('button', { name: 'ارسال کد تأیید' }).click();
     await page.getByText('شماره موبایل معتبر نیست').waitFor({ timeout: 5_000 });
@@ -89,7 +82,7 @@ test('a malformed number is refused on the login screen without a request', asyn
 });
 
 test('the token is kept only as ciphertext: never in localStorage, never in clear in IndexedDB', async () => {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await newPage(browser());
   try {
     let token = '';
     page.on('response', async (response) => {
