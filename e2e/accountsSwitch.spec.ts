@@ -7,11 +7,12 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { acceptOrder, addCar, api, apiSignIn, placeOrder } from './api';
-import { fillCarForm, signInFromLogin, signInTo, sleep } from './faultHelpers';
+import { signInFromLogin, signInTo, sleep } from './faultHelpers';
 import {
   browserForFile,
   customerPhone,
   everything,
+  fillCarForm,
   firstButton,
   firstShown,
   historyLabel,

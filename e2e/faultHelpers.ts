@@ -24,45 +24,6 @@ export function signInFromLogin(page: Page, phone: string): Promise<void> {
   });
 }
 
-/**
- * An open drop-down of the add-car screen (the brand suggestions after typing, or a list
- * that the tap opening the screen landed on) covers the screen; a tap beside it closes it.
- */
-export async function closeSuggestions(page: Page): Promise<void> {
-  const overlay = page.getByRole('button', { name: 'Close menu', exact: true }).first();
-  try {
-    await overlay.waitFor({ state: 'visible', timeout: 1500 });
-  } catch {
-    return;
-  }
-  // It may close by itself meanwhile: then there is nothing to tap.
-  await overlay.click({ position: { x: 8, y: 8 }, timeout: 1500 }).catch(() => undefined);
-  await overlay.waitFor({ state: 'hidden', timeout: 3000 });
-}
-
-/** Fills the add-car form, closing any drop-down that opens on the way. */
-export async function fillCarForm(
-  page: Page,
-  brand: string,
-  model: string,
-  year: string,
-): Promise<void> {
-  await page.getByLabel('برند خودرو', { exact: true }).fill(brand);
-  await closeSuggestions(page);
-  await page.getByLabel('مدل', { exact: true }).fill(model);
-  await page.getByLabel('سال ساخت', { exact: true }).fill(year);
-  await closeSuggestions(page);
-}
-
-/** Opens a route the way the browser's own history does, inside the running app. */
-export async function openPath(page: Page, target: string): Promise<void> {
-  await page.evaluate((p) => {
-    window.history.pushState(null, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, target);
-  await waitForPath(page, target);
-}
-
 export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Runs at most `limit` tasks at a time; the others wait their turn. */

@@ -17,10 +17,12 @@ import {
   placeOrder,
   type PlacedOrder,
 } from './api';
-import { closeSuggestions, fillCarForm, pool, signInTo, sleep } from './faultHelpers';
+import { pool, signInTo, sleep } from './faultHelpers';
 import {
   browserForFile,
+  closeSuggestions,
   customerPhone,
+  fillCarForm,
   firstButton,
   firstShown,
   firstVisible,

@@ -230,6 +230,36 @@ export async function back(page: Page, to: string): Promise<void> {
   await waitForPath(page, to);
 }
 
+/**
+ * An open drop-down of the add-car screen (the brand suggestions after typing, or a list
+ * that the tap opening the screen landed on) covers the screen; a tap beside it closes it.
+ */
+export async function closeSuggestions(page: Page): Promise<void> {
+  const overlay = page.getByRole('button', { name: 'Close menu', exact: true }).first();
+  try {
+    await overlay.waitFor({ state: 'visible', timeout: 1500 });
+  } catch {
+    return;
+  }
+  // It may close by itself meanwhile: then there is nothing to tap.
+  await overlay.click({ position: { x: 8, y: 8 }, timeout: 1500 }).catch(() => undefined);
+  await overlay.waitFor({ state: 'hidden', timeout: 3000 });
+}
+
+/** Fills the add-car form, closing any drop-down that opens on the way. */
+export async function fillCarForm(
+  page: Page,
+  brand: string,
+  model: string,
+  year: string,
+): Promise<void> {
+  await page.getByLabel('برند خودرو', { exact: true }).fill(brand);
+  await closeSuggestions(page);
+  await page.getByLabel('مدل', { exact: true }).fill(model);
+  await page.getByLabel('سال ساخت', { exact: true }).fill(year);
+  await closeSuggestions(page);
+}
+
 /** Adds a car on the home's form and comes back to the home, where the car is listed. */
 export async function addCarOnHome(
   page: Page,
@@ -239,9 +269,7 @@ export async function addCarOnHome(
 ): Promise<void> {
   await shown(page, '+ افزودن خودرو').click();
   await waitForPath(page, '/customer/add-car');
-  await page.getByLabel('برند خودرو', { exact: true }).fill(brand);
-  await page.getByLabel('مدل', { exact: true }).fill(model);
-  await page.getByLabel('سال ساخت', { exact: true }).fill(year);
+  await fillCarForm(page, brand, model, year);
   await shown(page, 'ثبت خودرو').click();
   await waitForPath(page, '/customer/home');
   await shown(page, `${brand} ${model} (${year})`).waitFor({ timeout: 10_000 });
