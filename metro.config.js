@@ -4,6 +4,11 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// Babel inlines EXPO_PUBLIC_* values while it transforms a file, and Metro's
+// transform cache (shared under the system temp folder) does not key on them:
+// without this, a build could ship an earlier build's backend address.
+config.cacheVersion = [config.cacheVersion ?? '', publicEnvKey(process.env)].join(':');
+
 // Paper tries each of these in turn; Expo maps the last onto @expo/vector-icons,
 // so all three must point at the stand-in or the family is bundled anyway.
 const iconStandIn = path.resolve(__dirname, 'src/platform/paperIcons.tsx');
@@ -30,3 +35,17 @@ config.transformer.getTransformOptions = async () => ({
 });
 
 module.exports = config;
+
+/** A short hash of every EXPO_PUBLIC_* name and value, in a fixed order. */
+function publicEnvKey(env) {
+  const pairs = Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => `${name}=${env[name]}`);
+  return require('node:crypto')
+    .createHash('sha256')
+    .update(pairs.join('\n'))
+    .digest('hex')
+    .slice(0, 16);
+}
+module.exports.publicEnvKey = publicEnvKey;

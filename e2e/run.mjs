@@ -23,7 +23,7 @@ const journeyFiles =
     ? process.argv.slice(2).map((file) => path.resolve(file))
     : fs
         .readdirSync(e2eDir)
-        .filter((name) => name.endsWith('.spec.ts'))
+        .filter((name) => name.endsWith('.journey.ts'))
         .sort()
         .map((name) => path.join(e2eDir, name));
 
