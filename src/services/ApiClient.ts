@@ -95,7 +95,7 @@ const nativeClosed =
   /Connection reset|ECONNRESET|unexpected end of stream|EOFException|Broken pipe|EPIPE|connection abort|stream was reset|network connection was lost/i;
 
 /** Expo's FetchError: it names itself only in its text. */
-function isNativeFetchFailure(error: unknown): error is Error {
+function isNativeFetchFailure(error: unknown): boolean {
   return (
     error instanceof Error &&
     !(error instanceof TypeError) &&
@@ -152,7 +152,7 @@ type Phase = 'prepare' | 'send' | 'body';
 function failureKind(error: unknown, phase: Phase): FailureKind {
   if (phase === 'prepare') return 'other';
   if (error instanceof TimeoutError) return 'timeout';
-  if (isNativeFetchFailure(error)) return nativeKind(error.message) ?? 'other';
+  if (isNativeFetchFailure(error)) return nativeKind((error as Error).message) ?? 'other';
   if (phase === 'body' && error instanceof Error && !(error instanceof TypeError)) {
     const kind = nativeKind(error.message);
     if (kind) return kind;
