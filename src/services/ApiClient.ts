@@ -267,16 +267,24 @@ export class ApiClient {
     });
   }
 
-  post(endpoint: string, body: JsonObject, options: { auth?: boolean } = {}): Promise<ApiResponse> {
-    return this._send('POST', endpoint, body, options.auth ?? true);
+  post(
+    endpoint: string,
+    body: JsonObject,
+    options: { auth?: boolean; headers?: Record<string, string> } = {},
+  ): Promise<ApiResponse> {
+    return this._send('POST', endpoint, body, options.auth ?? true, undefined, options.headers);
   }
 
   put(endpoint: string, body: JsonObject): Promise<ApiResponse> {
     return this._send('PUT', endpoint, body, true);
   }
 
-  private async _getHeaders(auth: boolean): Promise<Record<string, string>> {
+  private async _getHeaders(
+    auth: boolean,
+    extra: Record<string, string> = {},
+  ): Promise<Record<string, string>> {
     const headers: Record<string, string> = {
+      ...extra,
       'Content-Type': 'application/json',
       Accept: 'application/json',
     };
@@ -293,9 +301,10 @@ export class ApiClient {
     body: JsonObject | undefined,
     auth: boolean,
     buildUrl: () => string = () => `${this.baseUrl}/${endpoint}`,
+    extraHeaders?: Record<string, string>,
   ): Promise<ApiResponse> {
     try {
-      return await this._exchange(method, endpoint, body, auth, buildUrl);
+      return await this._exchange(method, endpoint, body, auth, buildUrl, extraHeaders);
     } catch (error) {
       // Whatever slipped through (a query that cannot be encoded) is still a value.
       return this._fail(method, endpoint, error, 'prepare', []);
@@ -308,6 +317,7 @@ export class ApiClient {
     body: JsonObject | undefined,
     auth: boolean,
     buildUrl: () => string,
+    extraHeaders?: Record<string, string>,
   ): Promise<ApiResponse> {
     const started = Date.now();
     const url = buildUrl();
@@ -315,7 +325,7 @@ export class ApiClient {
     let headers: Record<string, string> | undefined;
     let headerError: unknown;
     try {
-      headers = await this._getHeaders(auth);
+      headers = await this._getHeaders(auth, extraHeaders);
     } catch (error) {
       headerError = error;
     }
