@@ -51,11 +51,27 @@ function routesOf(state: NavigationState | PartialState<NavigationState> | undef
   return (state?.routes ?? []) as { key?: string; name: string }[];
 }
 
+const routeListeners = new Set<() => void>();
+
+/** Called after every change of the stack; returns the unsubscribe. */
+export function onRouteChange(listener: () => void): () => void {
+  routeListeners.add(listener);
+  return () => {
+    routeListeners.delete(listener);
+  };
+}
+
+/** The key of the screen on top, when the stack is up. */
+export function currentRouteKey(): string | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
+}
+
 /**
  * The container's state listener: binds each push to its route, and settles
  * those whose route has left the stack (by `pop`, Back or a reset).
  */
 export function onNavigationStateChange(): void {
+  for (const listener of [...routeListeners]) listener();
   const routes = routesOf(navigationRef.getRootState());
   const keys = new Set(routes.map((route) => route.key));
   for (let i = pending.length - 1; i >= 0; i -= 1) {

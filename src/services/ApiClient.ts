@@ -35,7 +35,7 @@ type Method = 'GET' | 'POST' | 'PUT';
 const requestTimeoutMs = 15_000;
 
 const parseFailureMessage = strings.parseFailure;
-const unauthorizedMessage = 'لطفاً دوباره وارد شوید';
+const unauthorizedMessage = strings.signInAgain;
 const genericErrorMessage = 'خطایی رخ داده است';
 const successMessage = 'موفق';
 
@@ -230,8 +230,24 @@ function encodeQuery(params: Record<string, string>): string {
     .join('&');
 }
 
+/** Told of a 401 answered to a request that carried this sign-in token. */
+export type UnauthorizedListener = (token: string) => void;
+
+const unauthorizedListeners = new Set<UnauthorizedListener>();
+
 /** The single gateway to the backend: every outcome becomes an `ApiResponse`. */
 export class ApiClient {
+  /**
+   * Listens for 401 answers to signed-in requests, from every client; the sign-in
+   * calls go without a token and are never reported. Returns the unsubscribe.
+   */
+  static onUnauthorized(listener: UnauthorizedListener): () => void {
+    unauthorizedListeners.add(listener);
+    return () => {
+      unauthorizedListeners.delete(listener);
+    };
+  }
+
   private static _instance: ApiClient | undefined;
 
   static get instance(): ApiClient {
@@ -377,7 +393,20 @@ export class ApiClient {
     }
     const parsed = parseBody(decoded.text);
     this._logResponse(status, Date.now() - started, decoded, parsed, secrets);
-    return this._handleResponse(status, parsed, secrets);
+    const response = this._handleResponse(status, parsed, secrets);
+    // Whatever the body, a 401 to a signed-in request means the session is over.
+    if (status === 401 && token) this._reportUnauthorized(token);
+    return response;
+  }
+
+  private _reportUnauthorized(token: string): void {
+    for (const listener of [...unauthorizedListeners]) {
+      try {
+        listener(token);
+      } catch {
+        // A listener's fault must not change the outcome of the request.
+      }
+    }
   }
 
   private _fail(

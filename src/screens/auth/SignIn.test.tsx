@@ -159,6 +159,25 @@ describe('code screen', () => {
     ]);
   });
 
+  test('a wrong code’s red message goes once the right code has opened the home', async () => {
+    let tries = 0;
+    const app = await openCode({
+      'POST auth/verify-otp': () =>
+        (tries += 1) === 1
+          ? { status: 422, body: { message: 'کد تأیید نادرست است' } }
+          : { body: { data: { token: 'tok', user: customer } } },
+      'GET cars/list': { body: { data: [] } },
+    });
+    typeCode('1234');
+    await app.settle();
+    expect(screen.getByText('کد تأیید نادرست است')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('رقم 4'), '5');
+    await app.settle();
+    await app.settle();
+    expect(app.stackNames()).toEqual(['/customer/home']);
+    expect(screen.queryByText('کد تأیید نادرست است')).toBeNull();
+  });
+
   test('an unreadable answer ends loading with the parse message', async () => {
     const app = await openCode({
       'POST auth/verify-otp': { body: { data: { token: 1, user: customer } } },
