@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../../../test/renderApp';
-import type { FakeRoute } from '../../../test/fakeBackend';
+import type { FakeReply, FakeRoute } from '../../../test/fakeBackend';
 import { StorageService } from '../../services/StorageService';
 
 const customer = { id: 5, name: 'سارا', phone: '09121111111', user_type: 'customer' };
@@ -162,7 +162,7 @@ describe('code screen', () => {
   test('a wrong code’s red message goes once the right code has opened the home', async () => {
     let tries = 0;
     const app = await openCode({
-      'POST auth/verify-otp': () =>
+      'POST auth/verify-otp': (): FakeReply =>
         (tries += 1) === 1
           ? { status: 422, body: { message: 'کد تأیید نادرست است' } }
           : { body: { data: { token: 'tok', user: customer } } },
