@@ -84,6 +84,7 @@ export function AppScreen({
               color={AppTheme.textPrimaryColor}
               onPress={onLeading ?? (() => pop())}
               accessibilityLabel="بازگشت"
+              style={styles.action}
             />
           ) : null}
           {leading === 'close' ? (
@@ -92,6 +93,7 @@ export function AppScreen({
               color={AppTheme.textPrimaryColor}
               onPress={onLeading ?? (() => pop())}
               accessibilityLabel="بستن"
+              style={styles.action}
             />
           ) : null}
           <Appbar.Content title={title ?? ''} titleStyle={styles.title} />
@@ -103,6 +105,7 @@ export function AppScreen({
               onPress={action.onPress}
               disabled={action.disabled}
               accessibilityLabel={action.label}
+              style={styles.action}
             />
           ))}
           {trailing}
@@ -121,6 +124,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 16, flexGrow: 1 },
   appBar: { backgroundColor: AppTheme.surfaceColor, elevation: 0 },
+  // Paper draws an app bar icon in a 40-point circle; the target is 48.
+  action: { width: 48, height: 48, borderRadius: 24 },
   title: {
     fontFamily: fontFamily.bold,
     fontSize: 18,

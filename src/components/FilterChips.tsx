@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Chip } from 'react-native-paper';
 
-import { AppTheme, withOpacity } from '../config/AppTheme';
+import { AppTheme, textShade, withOpacity } from '../config/AppTheme';
 
 export interface ChipOption<V> {
   value: V;
@@ -33,7 +33,8 @@ export function FilterChips<V>({ options, selected, onPress }: Props<V>) {
             showSelectedCheck={false}
             onPress={() => onPress(option.value)}
             style={[styles.chip, isSelected && styles.selected]}
-            textStyle={{ color: isSelected ? AppTheme.primaryColor : AppTheme.textPrimaryColor }}
+            textStyle={isSelected ? styles.selectedText : styles.text}
+            hitSlop={chipSlop}
             accessibilityState={{ selected: isSelected }}
           >
             {option.label}
@@ -44,9 +45,18 @@ export function FilterChips<V>({ options, selected, onPress }: Props<V>) {
   );
 }
 
+// A chip is drawn 32 high; the slop makes its target 48, inside the row's padding.
+export const chipSlop = { top: 8, bottom: 8 } as const;
+
 const styles = StyleSheet.create({
   bar: { flexGrow: 0 },
   row: { gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
-  chip: { backgroundColor: AppTheme.surfaceColor, borderColor: AppTheme.borderColor },
+  chip: {
+    minWidth: 48,
+    backgroundColor: AppTheme.surfaceColor,
+    borderColor: AppTheme.controlBorderColor,
+  },
+  text: { color: AppTheme.textPrimaryColor },
+  selectedText: { color: textShade(AppTheme.primaryColor) },
   selected: { backgroundColor: withOpacity(AppTheme.primaryColor, 0.15) },
 });
