@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AppTheme, fontFamily, onFill } from '../config/AppTheme';
+import { strings } from '../config/strings';
 
 type Props = {
   label: string;
@@ -46,7 +47,11 @@ export function AppButton({
       accessibilityState={{ disabled: disabled || loading, busy: loading }}
       testID={testID}
     >
-      {loading ? <ActivityIndicator size="small" color={labelColor} /> : label}
+      {loading ? (
+        <ActivityIndicator size="small" color={labelColor} accessibilityLabel={strings.loading} />
+      ) : (
+        label
+      )}
     </Button>
   );
 }

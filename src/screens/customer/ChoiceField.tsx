@@ -44,6 +44,8 @@ export function ChoiceField({ label, choices, value, onChange }: Props) {
               label={label}
               value={chosen?.label ?? ''}
               editable={false}
+              // Only the drawing of a field: the button around it is the control.
+              focusable={false}
               accessibilityElementsHidden
               importantForAccessibility="no"
             />
@@ -58,20 +60,24 @@ export function ChoiceField({ label, choices, value, onChange }: Props) {
         </TouchableRipple>
       }
     >
-      {choices.map((choice) => (
-        <Menu.Item
-          key={choice.value}
-          title={choice.label}
-          onPress={() => {
-            onChange(choice.value);
-            setOpen(false);
-          }}
-          style={itemWidth}
-          contentStyle={styles.itemContent}
-          titleStyle={choice.value === value ? [styles.itemTitle, styles.chosen] : styles.itemTitle}
-          accessibilityState={{ selected: choice.value === value }}
-        />
-      ))}
+      <View role="menu" accessibilityLabel={label}>
+        {choices.map((choice) => (
+          <Menu.Item
+            key={choice.value}
+            title={choice.label}
+            onPress={() => {
+              onChange(choice.value);
+              setOpen(false);
+            }}
+            style={itemWidth}
+            contentStyle={styles.itemContent}
+            titleStyle={
+              choice.value === value ? [styles.itemTitle, styles.chosen] : styles.itemTitle
+            }
+            accessibilityState={{ selected: choice.value === value }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }

@@ -9,7 +9,7 @@ import { AppTextField } from '../../components/AppTextField';
 import { paperIcon } from '../../components/icons';
 import { showSnackBar, showSuccessSnackBar } from '../../components/snackBar';
 import { useAction } from '../../components/useAction';
-import { AppTheme, fontFamily } from '../../config/AppTheme';
+import { AppTheme, fontFamily, textShade, iconShade } from '../../config/AppTheme';
 import { strings } from '../../config/strings';
 import { pushAndRemoveAll } from '../../navigation/navigation';
 import { customerHomeRoute } from '../../navigation/routeNames';
@@ -37,7 +37,7 @@ function Stars({ rating, onChoose }: { rating: number; onChoose?: (rating: numbe
           <MaterialIcons
             name={filled ? 'star' : 'star-border'}
             size={onChoose ? 44 : 32}
-            color={filled || !onChoose ? AppTheme.warningColor : AppTheme.lightGreyColor}
+            color={iconShade(filled || !onChoose ? AppTheme.warningColor : AppTheme.lightGreyColor)}
           />
         );
         if (!onChoose) return <View key={i}>{icon}</View>;
@@ -83,7 +83,7 @@ function MechanicCard({ name }: { name: string }) {
 function ThankYou({ rating }: { rating: number }) {
   return (
     <View style={styles.column}>
-      <MaterialIcons name="check-circle" size={100} color={AppTheme.secondaryColor} />
+      <MaterialIcons name="check-circle" size={100} color={iconShade(AppTheme.secondaryColor)} />
       <Text variant="headlineSmall" style={styles.bold}>
         با تشکر از شما!
       </Text>
@@ -136,7 +136,7 @@ export function RateScreen() {
         <ThankYou rating={rating} />
       ) : (
         <View style={styles.column}>
-          <MaterialIcons name="star-rate" size={80} color={AppTheme.warningColor} />
+          <MaterialIcons name="star-rate" size={80} color={iconShade(AppTheme.warningColor)} />
           <Text variant="headlineSmall" style={styles.bold}>
             تجربه شما چطور بود؟
           </Text>
@@ -189,7 +189,7 @@ const styles = StyleSheet.create({
   bold: { fontFamily: fontFamily.bold, color: AppTheme.textPrimaryColor, textAlign: 'center' },
   medium: { fontFamily: fontFamily.medium, color: AppTheme.textPrimaryColor },
   secondary: { color: AppTheme.textSecondaryColor, textAlign: 'center' },
-  word: { color: AppTheme.warningColor },
+  word: { color: textShade(AppTheme.warningColor) },
   card: { alignSelf: 'stretch', marginVertical: 8, backgroundColor: AppTheme.surfaceColor },
   mechanicRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   avatar: {

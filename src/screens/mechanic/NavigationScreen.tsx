@@ -13,7 +13,7 @@ import { StatusPill } from '../../components/StatusPill';
 import { useAction } from '../../components/useAction';
 import { useMountedRef } from '../../components/useMountedRef';
 import { useFirstRun } from '../../components/useFirstRun';
-import { AppTheme, fontFamily } from '../../config/AppTheme';
+import { AppTheme, fontFamily, iconShade } from '../../config/AppTheme';
 import { strings } from '../../config/strings';
 import type { Order } from '../../models/Order';
 import { pushAndRemoveAll, useRouteArgs } from '../../navigation/navigation';
@@ -133,7 +133,7 @@ export function NavigationScreen() {
           <MaterialIcons
             name="map"
             size={96}
-            color={AppTheme.greyColor}
+            color={iconShade(AppTheme.greyColor)}
             accessibilityElementsHidden
             importantForAccessibility="no"
           />
@@ -166,7 +166,7 @@ export function NavigationScreen() {
             }}
             accessibilityLabel="تماس با مشتری"
           />
-          <MaterialIcons name="chevron-left" size={24} color={AppTheme.greyColor} />
+          <MaterialIcons name="chevron-left" size={24} color={iconShade(AppTheme.greyColor)} />
         </View>
 
         {step === 'closed' ? (
@@ -195,7 +195,7 @@ export function NavigationScreen() {
 function NavInfo({ icon, value, label }: { icon: IconName; value: string; label: string }) {
   return (
     <View style={styles.info}>
-      <MaterialIcons name={icon} size={26} color={AppTheme.primaryColor} />
+      <MaterialIcons name={icon} size={26} color={iconShade(AppTheme.primaryColor)} />
       <Text variant="titleMedium" style={styles.bold}>
         {value}
       </Text>
