@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AppTheme, fontFamily, onFill } from '../config/AppTheme';
+import { AppTheme, fontFamily, onFill, textShade } from '../config/AppTheme';
 import { strings } from '../config/strings';
 
 type Props = {
@@ -31,7 +31,7 @@ export function AppButton({
   testID,
 }: Props) {
   const filled = mode === 'contained';
-  const labelColor = filled ? onFill(color) : color;
+  const labelColor = filled ? onFill(color) : textShade(color);
   return (
     <Button
       mode={mode}

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Menu, TouchableRipple } from 'react-native-paper';
+import { Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import { AppTextField } from '../../components/AppTextField';
 import { AppTheme } from '../../config/AppTheme';
@@ -44,8 +44,13 @@ export function ChoiceField({ label, choices, value, onChange }: Props) {
               label={label}
               value={chosen?.label ?? ''}
               editable={false}
-              // Only the drawing of a field: the button around it is the control.
-              focusable={false}
+              // Only the drawing of a field: the button around it is the control, so the
+              // value is plain text rather than an input that could take the focus.
+              render={(input) => (
+                <Text style={input.style} numberOfLines={1}>
+                  {input.value}
+                </Text>
+              )}
               accessibilityElementsHidden
               importantForAccessibility="no"
             />

@@ -13,7 +13,7 @@ import { StatusPill } from '../../components/StatusPill';
 import { useAction } from '../../components/useAction';
 import { useMountedRef } from '../../components/useMountedRef';
 import { useFirstRun } from '../../components/useFirstRun';
-import { AppTheme, fontFamily, type Color, iconShade } from '../../config/AppTheme';
+import { AppTheme, fontFamily, type Color, iconShade, textShade } from '../../config/AppTheme';
 import { strings } from '../../config/strings';
 import { formatJalaliDate } from '../../models/formatJalaliDate';
 import type { Order } from '../../models/Order';
@@ -53,7 +53,7 @@ function Line({
       <MaterialIcons name={icon} size={16} color={iconShade(color)} />
       <Text
         variant={small ? 'bodySmall' : 'bodyMedium'}
-        style={[styles.shrink, { color }, small && styles.medium]}
+        style={[styles.shrink, { color: textShade(color) }, small && styles.medium]}
         numberOfLines={1}
       >
         {text}

@@ -130,7 +130,7 @@ function FilterCard({ filter }: { filter: Filter }) {
 
 function PriceLine({ row }: { row: PriceRow }) {
   const discount = row.kind === 'discount';
-  const color = discount ? AppTheme.errorColor : undefined;
+  const color = discount ? textShade(AppTheme.errorColor) : undefined;
   const amount = `${discount ? '-' : ''}${formatMoney(row.amount)}`;
   // The minus sign stays on the digits' left inside the right-to-left line.
   const shown = discount ? `\u2066-${formatMoney(row.amount).replace(' ', '\u2069 ')}` : amount;

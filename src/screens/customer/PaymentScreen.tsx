@@ -107,7 +107,12 @@ function OnlineView({ order, onPay }: { order: Order; onPay: () => void }) {
       >
         پرداخت و انتقال به درگاه
       </Button>
-      <Button mode="text" onPress={openTracking} labelStyle={styles.textLabel}>
+      <Button
+        mode="text"
+        onPress={openTracking}
+        labelStyle={styles.textLabel}
+        textColor={textShade(AppTheme.primaryColor)}
+      >
         پرداخت در محل (نقدی)
       </Button>
     </View>

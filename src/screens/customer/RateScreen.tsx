@@ -172,7 +172,12 @@ export function RateScreen() {
             loading={submit.busy}
             color={AppTheme.warningColor}
           />
-          <Button mode="text" onPress={goHome} labelStyle={styles.textLabel}>
+          <Button
+            mode="text"
+            onPress={goHome}
+            labelStyle={styles.textLabel}
+            textColor={textShade(AppTheme.primaryColor)}
+          >
             بعداً امتیاز می‌دهم
           </Button>
         </View>

@@ -174,6 +174,17 @@ function groupIcon(name: IconName, color: string) {
   };
 }
 
+// Paper's own chevron is an unnamed image on the web; the accordion's title already names it.
+function groupChevron({ isExpanded }: { isExpanded: boolean }) {
+  return (
+    <MaterialIcons
+      name={isExpanded ? 'expand-less' : 'expand-more'}
+      size={24}
+      color={AppTheme.textSecondaryColor}
+    />
+  );
+}
+
 const oilBrandIcon = groupIcon('oil-barrel', AppTheme.primaryColor);
 const filterKindIcon = groupIcon('filter-alt', AppTheme.secondaryColor);
 
@@ -193,6 +204,7 @@ function GroupCard({
         title={title}
         titleStyle={styles.groupTitle}
         left={icon}
+        right={groupChevron}
         style={styles.accordion}
       >
         {children}

@@ -25,6 +25,7 @@ import {
   type Color,
   iconShade,
   fillShade,
+  textShade,
 } from '../../config/AppTheme';
 import { push } from '../../navigation/navigation';
 import { AuthProvider } from '../../providers/AuthProvider';
@@ -211,7 +212,11 @@ function StatCard({ label, value, icon, color }: CardProps & { value: string }) 
   return (
     <View style={styles.card}>
       <MaterialIcons name={icon} size={28} color={iconShade(color)} />
-      <Text variant="headlineSmall" style={[styles.statValue, { color }]} numberOfLines={1}>
+      <Text
+        variant="headlineSmall"
+        style={[styles.statValue, { color: textShade(color) }]}
+        numberOfLines={1}
+      >
         {value}
       </Text>
       <Text variant="bodySmall" style={styles.secondary}>

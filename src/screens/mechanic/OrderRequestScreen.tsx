@@ -59,7 +59,12 @@ function WaitingView() {
         در انتظار سفارش جدید...
       </Text>
       <ActivityIndicator color={AppTheme.primaryColor} accessibilityLabel="در انتظار سفارش جدید" />
-      <Button mode="text" onPress={backToHome} labelStyle={styles.textButton}>
+      <Button
+        mode="text"
+        onPress={backToHome}
+        labelStyle={styles.textButton}
+        textColor={textShade(AppTheme.primaryColor)}
+      >
         {strings.backToHome}
       </Button>
     </View>
