@@ -45,7 +45,7 @@ function Stars({ rating, onChoose }: { rating: number; onChoose?: (rating: numbe
           <Pressable
             key={i}
             onPress={() => onChoose(i + 1)}
-            hitSlop={4}
+            style={styles.star}
             accessibilityRole="button"
             accessibilityLabel={`${i + 1} ستاره`}
             accessibilityState={{ selected: filled }}
@@ -187,6 +187,8 @@ export function RateScreen() {
 }
 
 const styles = StyleSheet.create({
+  // The drawing is 44; the target is 48 each way.
+  star: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center', gap: 12, paddingVertical: 8 },
   // Shrunk to their content, the lines sit at the start side.
   mechanicText: { flex: 1, alignItems: 'flex-start' },
