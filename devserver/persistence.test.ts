@@ -33,7 +33,7 @@ test('a restart keeps users, sessions, cars and orders, and seeds the catalogue 
 });
 
 test('order numbers count per day and carry on after a database from before the counters', async () => {
-  let now = new Date(2025, 2, 1, 9, 0, 0);
+  let now = new Date('2025-03-01T09:00:00+03:30');
   const dbPath = path.join(dir, 'numbers.sqlite');
   const backend = await TestBackend.start({ dbPath, now: () => now });
   try {
@@ -47,7 +47,7 @@ test('order numbers count per day and carry on after a database from before the 
     // As a file written before the counter table existed: only the orders hold the count.
     backend.db().prepare('DELETE FROM order_numbers').run();
     expect(await numbers(1)).toEqual(['RV-20250301-0003']);
-    now = new Date(2025, 2, 2, 9, 0, 0);
+    now = new Date('2025-03-02T09:00:00+03:30');
     expect(await numbers(1)).toEqual(['RV-20250302-0001']);
     // Past 9999 the number just grows a digit.
     backend.db().prepare(`UPDATE order_numbers SET last = 9999 WHERE day = '20250302'`).run();
