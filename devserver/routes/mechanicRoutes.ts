@@ -60,7 +60,10 @@ function acceptRefusal(db: Db, order: OrderRow, mechanic: MechanicRow): ApiError
     busy: number;
   };
   if (busy) {
-    return unprocessable('شما یک سفارش در دست انجام دارید؛ ابتدا آن را به پایان برسانید');
+    return unprocessable(
+      'شما یک سفارش در دست انجام دارید؛ ابتدا آن را به پایان برسانید',
+      'order_id',
+    );
   }
   if (order.mechanic_id !== null) {
     return conflict('این سفارش قبلاً توسط سرویس‌کار دیگری پذیرفته شده است');
