@@ -6,7 +6,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { afterInput } from '../platform/afterInput';
@@ -161,18 +161,22 @@ export function openAboveHome<N extends RouteName>(name: N, ...[args]: ArgsOf<N>
  */
 export function useHomeBelow(): void {
   const route = useRoute();
+  const navigation = useNavigation();
   useEffect(() => {
-    if (!navigationRef.isReady()) return;
-    const routes = routesOf(navigationRef.getRootState());
-    if (routes.length !== 1 || routes[0].key !== route.key) return;
-    navigationRef.dispatch(
-      CommonActions.reset({
-        index: 1,
-        routes: [
-          { name: customerHomeRoute },
-          { key: route.key, name: route.name, params: route.params },
-        ],
-      }),
-    );
-  }, [route]);
+    // After the stack has settled: a reset during its first mount is lost.
+    const timer = setTimeout(() => {
+      const routes = routesOf(navigation.getState());
+      if (routes.length !== 1 || routes[0].key !== route.key) return;
+      navigation.dispatch(
+        CommonActions.reset({
+          index: 1,
+          routes: [
+            { name: customerHomeRoute },
+            { key: route.key, name: route.name, params: route.params },
+          ],
+        }),
+      );
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [navigation, route]);
 }
