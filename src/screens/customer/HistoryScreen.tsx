@@ -18,7 +18,7 @@ import { AppTheme, fontFamily, type Color } from '../../config/AppTheme';
 import { strings } from '../../config/strings';
 import { formatJalaliDate } from '../../models/formatJalaliDate';
 import type { Order } from '../../models/Order';
-import { push, useHomeBelow } from '../../navigation/navigation';
+import { push } from '../../navigation/navigation';
 import { useRead, useWatch } from '../../providers/hooks';
 import { OrderProvider } from '../../providers/OrderProvider';
 import { historyLog } from './historyLog';
@@ -132,7 +132,6 @@ export function HistoryScreen() {
 
   // The filter starts empty.
   useFirstRun(() => loadOrders(null));
-  useHomeBelow();
   // Back from an order, or back in the app: the list as the server has it now.
   useOnReturn(() => void loadOrders(selectedStatus));
 
