@@ -3,7 +3,6 @@ import { AppState, Linking, type AppStateStatus } from 'react-native';
 
 import type { FakeReply, FakeRoute } from '../../../test/fakeBackend';
 import { renderRoute } from '../../../test/renderApp';
-import { ltr } from '../../models/bidi';
 import type { JsonObject } from '../../models/json';
 import { push } from '../../navigation/navigation';
 import { OrderProvider } from '../../providers/OrderProvider';
@@ -62,7 +61,7 @@ test('without a current order: only the text, a back arrow, and no request', asy
 
 test('a cash order never asks for a link, and leads to tracking with only the home below', async () => {
   const app = await openPayment(orderJson({ payment_method: 'cash' }));
-  expect(screen.getByText(`سفارش ${ltr('RV-12')}`)).toBeTruthy();
+  expect(screen.getByText('سفارش RV-12')).toBeTruthy();
   expect(screen.getByText('مبلغ قابل پرداخت:')).toBeTruthy();
   expect(screen.getByText('450,000 تومان')).toBeTruthy();
   expect(screen.getByText('پرداخت نقدی')).toBeTruthy();
@@ -213,11 +212,11 @@ test('an order that arrives while the screen is open is asked for; another order
   const orders = app.registry.get(OrderProvider);
   await act(() => orders.getOrderDetails(12));
   await app.settle();
-  expect(screen.getByText(`سفارش ${ltr('RV-12')}`)).toBeTruthy();
+  expect(screen.getByText('سفارش RV-12')).toBeTruthy();
 
   await act(() => orders.getOrderDetails(13));
   await app.settle();
-  expect(screen.getByText(`سفارش ${ltr('RV-13')}`)).toBeTruthy();
+  expect(screen.getByText('سفارش RV-13')).toBeTruthy();
   expect(app.backend.bodies('POST', 'payment/request')).toEqual([
     { order_id: 12 },
     { order_id: 13 },

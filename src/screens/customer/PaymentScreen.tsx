@@ -18,7 +18,6 @@ import { useRead, useWatch } from '../../providers/hooks';
 import { OrderProvider } from '../../providers/OrderProvider';
 import { openExternal } from '../../platform/openExternal';
 import { PaymentService } from '../../services/PaymentService';
-import { ltr } from '../../models/bidi';
 
 const title = 'پرداخت';
 const cannotOpenText = 'خطا در باز کردن درگاه پرداخت';
@@ -55,7 +54,7 @@ function AmountBox({ order }: { order: Order }) {
     <View style={styles.amountBox}>
       <MaterialIcons name="receipt" size={60} color={AppTheme.primaryColor} />
       <Text variant="titleMedium" style={styles.bold}>
-        {`سفارش ${ltr(order.orderNumber)}`}
+        {`سفارش ${order.orderNumber}`}
       </Text>
       <Text variant="bodyMedium" style={styles.secondary}>
         مبلغ قابل پرداخت:

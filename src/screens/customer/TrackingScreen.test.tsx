@@ -3,7 +3,6 @@ import { AppState, Linking, type AppStateStatus } from 'react-native';
 
 import type { FakeReply, FakeRoute } from '../../../test/fakeBackend';
 import { renderRoute } from '../../../test/renderApp';
-import { ltr } from '../../models/bidi';
 import type { JsonObject } from '../../models/json';
 import { pop, push } from '../../navigation/navigation';
 import { OrderProvider } from '../../providers/OrderProvider';
@@ -70,8 +69,8 @@ describe('the order', () => {
       { order_id: '40' },
       { order_id: '40' },
     ]);
-    expect(screen.getByText(`سفارش ${ltr('RV-40')}`)).toBeTruthy();
-    expect(screen.getByText(`شماره سفارش: ${ltr('RV-40')}`)).toBeTruthy();
+    expect(screen.getByText('سفارش RV-40')).toBeTruthy();
+    expect(screen.getByText('شماره سفارش: RV-40')).toBeTruthy();
     expect(screen.getByText('تاریخ: 15 اسفند 1402')).toBeTruthy();
     expect(screen.getByText('موقعیت سرویس‌کار روی نقشه')).toBeTruthy();
     expect(screen.getByText('پژو 206')).toBeTruthy();
@@ -204,7 +203,7 @@ describe('cancelling', () => {
     expect(screen.getByText('سفارش قابل لغو نیست')).toBeTruthy();
     expect(app.route().name).toBe('/customer/tracking');
     expect(screen.getByText('لغو')).toBeTruthy();
-    expect(screen.getByText(`شماره سفارش: ${ltr('RV-40')}`)).toBeTruthy();
+    expect(screen.getByText('شماره سفارش: RV-40')).toBeTruthy();
   });
 });
 
@@ -220,10 +219,10 @@ describe('failures', () => {
       },
     });
     expect(screen.getByText('سرور در دسترس نیست')).toBeTruthy();
-    expect(screen.queryByText(`شماره سفارش: ${ltr('RV-40')}`)).toBeNull();
+    expect(screen.queryByText('شماره سفارش: RV-40')).toBeNull();
     fireEvent.press(screen.getByText('تلاش مجدد'));
     await app.settle();
-    expect(screen.getByText(`شماره سفارش: ${ltr('RV-40')}`)).toBeTruthy();
+    expect(screen.getByText('شماره سفارش: RV-40')).toBeTruthy();
   });
 
   test('"بازگشت به صفحه اصلی" opens the home with nothing below', async () => {

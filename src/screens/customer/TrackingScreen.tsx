@@ -160,7 +160,7 @@ function OrderView({ order }: { order: Order }) {
           {order.statusText}
         </Text>
         <Text variant="bodyMedium" style={styles.secondary}>
-          {`شماره سفارش: ${ltr(order.orderNumber)}`}
+          {`شماره سفارش: ${order.orderNumber}`}
         </Text>
         <Text variant="bodySmall" style={styles.secondary}>
           {`تاریخ: ${formatJalaliDate(order.createdAt)}`}
@@ -326,7 +326,7 @@ export function TrackingScreen() {
 
   return (
     <AppScreen
-      title={currentOrder ? `سفارش ${ltr(currentOrder.orderNumber)}` : 'پیگیری سفارش'}
+      title={currentOrder ? `سفارش ${currentOrder.orderNumber}` : 'پیگیری سفارش'}
       actions={[{ icon: 'refresh', label: 'بروزرسانی', onPress: () => void loadOrderDetails() }]}
       scroll={!isLoading && error === null && currentOrder !== null}
       trailing={
