@@ -312,16 +312,12 @@ export const shownReading = (page: Page, text: string) =>
  * then visible again), as when the customer returns from the payment gateway.
  */
 export async function leaveAndReturn(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const become = (state: 'hidden' | 'visible') => {
+  // A script text: the journeys' compiler would wrap a named function with helpers the page lacks.
+  await page.evaluate(`(() => {
+    for (const state of ['hidden', 'visible']) {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      Object.defineProperty(document, 'hidden', {
-        configurable: true,
-        get: () => state === 'hidden',
-      });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
       document.dispatchEvent(new Event('visibilitychange'));
-    };
-    become('hidden');
-    become('visible');
-  });
+    }
+  })()`);
 }

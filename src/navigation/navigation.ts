@@ -141,16 +141,19 @@ export function useRouteArgs<N extends RouteName>(_name: N): Partial<NonNullable
   >;
 }
 
-/** Opens `name` with only the customer's home below it: Back leads home, not out of the app. */
+/**
+ * Opens `name` with only the customer's home below it: Back leads home, not out
+ * of the app. The home comes first, alone, and the screen is pushed on it in a
+ * step of its own, so that the browser's history holds the same two pages.
+ */
 export function openAboveHome<N extends RouteName>(name: N, ...[args]: ArgsOf<N>): void {
   if (!navigationRef.isReady()) return;
-  const action = CommonActions.reset({
-    index: 1,
-    routes: [{ name: customerHomeRoute }, { name: target(name), params: argsFor(name, args) }],
-  });
+  const home = CommonActions.reset({ index: 0, routes: [{ name: customerHomeRoute }] });
+  const above = StackActions.push(target(name), argsFor(name, args));
   afterInput(() => {
     forgetEarlierPages();
-    navigationRef.dispatch(action);
+    navigationRef.dispatch(home);
+    setTimeout(() => navigationRef.dispatch(above), 0);
   });
 }
 
