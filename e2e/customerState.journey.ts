@@ -8,6 +8,7 @@ import {
   browserForFile,
   customerPhone,
   enterPhoneAndCode,
+  fillCarForm,
   historyLabel,
   label,
   leaveAndReturn,
@@ -178,7 +179,6 @@ test('history: "تکمیل شده" then "همه" while the first answer is slow 
     await page.waitForTimeout(1500);
     await shown(page, open.number).waitFor({ timeout: 10_000 });
     await shown(page, done.number).waitFor();
-    await shot(page, 'history-list');
 
     await shown(page, done.number).click();
     await waitForPath(page, '/customer/tracking');
@@ -226,6 +226,27 @@ test('a wrong code’s red message does not follow the customer to the home', as
     await waitForPath(page, '/customer/home');
     await shown(page, '+ افزودن خودرو').first().waitFor({ timeout: 10_000 });
     assert.equal(await page.getByText('کد تأیید نادرست است').count(), 0);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a Persian plate on the add-car form shows as typed, right to left', async () => {
+  const { context, page } = await newPage(browser());
+  try {
+    await signIn(page, customerPhone());
+    await waitForPath(page, '/customer/home');
+    await shown(page, '+ افزودن خودرو').click();
+    await waitForPath(page, '/customer/add-car');
+    await fillCarForm(page, 'پراید', '131', '1395');
+    const plate = page.getByLabel('شماره پلاک (اختیاری)', { exact: true });
+    await plate.fill('۱۲ب۳۴۵۶۷');
+    assert.equal(await plate.inputValue(), '۱۲ب۳۴۵۶۷');
+    assert.equal(await plate.evaluate((field) => getComputedStyle(field).direction), 'rtl');
+    await shot(page, 'add-car-persian-plate');
+    await shown(page, 'ثبت خودرو').click();
+    await waitForPath(page, '/customer/home');
+    await shown(page, '۱۲ب۳۴۵۶۷').waitFor({ timeout: 10_000 });
   } finally {
     await context.close();
   }

@@ -327,6 +327,7 @@ export function TrackingScreen() {
   return (
     <AppScreen
       title={currentOrder ? `سفارش ${currentOrder.orderNumber}` : 'پیگیری سفارش'}
+      compactTitle
       actions={[{ icon: 'refresh', label: 'بروزرسانی', onPress: () => void loadOrderDetails() }]}
       scroll={!isLoading && error === null && currentOrder !== null}
       trailing={
