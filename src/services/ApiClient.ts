@@ -83,6 +83,42 @@ const closedCodes = new Set(['ECONNRESET', 'EPIPE', 'ECONNABORTED', 'UND_ERR_SOC
 // Browsers and React Native report every socket failure as one bare TypeError.
 const bareNetworkFailure = /network|failed to fetch|load failed|fetch failed/i;
 
+// On the phone the global fetch is Expo's, whose failures are plain errors reading
+// "fetch failed: " and the platform's own text: OkHttp's exception
+// ("java.net.ConnectException: Failed to connect to /10.0.2.2:8000") or NSURLError's
+// description. A body that breaks off reads as the bare platform text.
+const nativeFetchPrefix = 'fetch failed: ';
+const nativeTimeout = /SocketTimeoutException|InterruptedIOException: timeout|timed out/i;
+const nativeUnreachable =
+  /ConnectException|Failed to connect|Connection refused|ECONNREFUSED|UnknownHostException|Unable to resolve host|No address associated|NoRouteToHostException|Network is unreachable|ENETUNREACH|EHOSTUNREACH|CLEARTEXT communication|not permitted by network security policy|SSLHandshakeException|Could not connect to the server|hostname could not be found|appears to be offline|not connected to the internet|requires the use of a secure connection/i;
+const nativeClosed =
+  /Connection reset|ECONNRESET|unexpected end of stream|EOFException|Broken pipe|EPIPE|connection abort|stream was reset|network connection was lost/i;
+
+/** Expo's FetchError: it names itself only in its text. */
+function isNativeFetchFailure(error: unknown): boolean {
+  return (
+    error instanceof Error &&
+    !(error instanceof TypeError) &&
+    error.message.startsWith(nativeFetchPrefix)
+  );
+}
+
+function nativeKind(message: string): FailureKind | undefined {
+  if (nativeTimeout.test(message)) return 'timeout';
+  if (nativeUnreachable.test(message)) return 'noConnection';
+  if (nativeClosed.test(message)) return 'closed';
+  return undefined;
+}
+
+/** The host (and port) a native failure text names, as the log's address. */
+function nativeAddress(message: string): string | null {
+  const named =
+    /Failed to connect to \/?([^\s,()]+)/i.exec(message) ??
+    /Unable to resolve host "([^"]+)"/i.exec(message) ??
+    /communication to (\S+) not permitted/i.exec(message);
+  return named ? named[1] : null;
+}
+
 interface ErrorCause {
   code?: unknown;
   message?: unknown;
@@ -116,6 +152,11 @@ type Phase = 'prepare' | 'send' | 'body';
 function failureKind(error: unknown, phase: Phase): FailureKind {
   if (phase === 'prepare') return 'other';
   if (error instanceof TimeoutError) return 'timeout';
+  if (isNativeFetchFailure(error)) return nativeKind((error as Error).message) ?? 'other';
+  if (phase === 'body' && error instanceof Error && !(error instanceof TypeError)) {
+    const kind = nativeKind(error.message);
+    if (kind) return kind;
+  }
   const code = socketCode(error);
   if (code !== undefined && unreachableCodes.has(code)) return 'noConnection';
   if (code !== undefined && closedCodes.has(code)) return 'closed';
@@ -126,6 +167,15 @@ function failureKind(error: unknown, phase: Phase): FailureKind {
 }
 
 function logKind(error: unknown, kind: FailureKind): ErrorKind {
+  if (error instanceof Error && !(error instanceof TypeError) && kind !== 'timeout') {
+    const native = isNativeFetchFailure(error);
+    if (native || (kind !== 'other' && socketCode(error) === undefined)) {
+      const message = native ? error.message.slice(nativeFetchPrefix.length) : error.message;
+      if (kind === 'noConnection')
+        return { kind: 'network', message, address: nativeAddress(message) };
+      if (kind === 'closed' || native) return { kind: 'http', message };
+    }
+  }
   const cause = causeOf(error);
   const message = typeof cause?.message === 'string' ? cause.message : undefined;
   if (kind === 'noConnection') {

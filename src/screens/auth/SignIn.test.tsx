@@ -63,6 +63,7 @@ describe('login', () => {
     ['0912111111', 'شماره موبایل معتبر نیست'],
     ['91211111111', 'شماره موبایل معتبر نیست'],
     ['19121111111', 'شماره موبایل معتبر نیست'],
+    ['01211111111', 'شماره موبایل معتبر نیست'],
   ])('%j is refused with %s and nothing is sent', async (phone, message) => {
     const app = await openLogin();
     fireEvent.changeText(screen.getByLabelText('شماره موبایل'), phone);
