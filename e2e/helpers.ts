@@ -294,3 +294,30 @@ export async function oilChangeToSummary(page: Page): Promise<void> {
   await shown(page, 'تأیید موقعیت').click();
   await waitForPath(page, '/customer/order-summary');
 }
+
+const isolates = '[\\u2066-\\u2069]*';
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** Exactly `text` as a person reads it, whatever direction isolates the page puts around values. */
+export function readsAs(text: string): RegExp {
+  return new RegExp(`^${[...text].map((c) => isolates + escapeRegExp(c)).join('')}${isolates}$`);
+}
+
+/** The visible element that reads exactly `text`, isolates aside. */
+export const shownReading = (page: Page, text: string) =>
+  page.getByText(readsAs(text)).filter({ visible: true });
+
+/**
+ * The app leaves the foreground and comes back (on the web the page is hidden,
+ * then visible again), as when the customer returns from the payment gateway.
+ */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  // A script text: the journeys' compiler would wrap a named function with helpers the page lacks.
+  await page.evaluate(`(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  })()`);
+}
