@@ -12,6 +12,7 @@ import { guardBrowserHistory } from './platform/browserHistory';
 import { startAtFirstScreen } from './platform/initialAddress';
 import { applyRightToLeft } from './platform/rtl';
 import { paperSettings } from './platform/paperIcons';
+import { keepNativeSplash } from './platform/nativeSplash';
 import { lockPortrait } from './platform/startup';
 import { StateProviders } from './providers/StateProviders';
 import { LaunchSplash, SplashLaunch, SplashLaunchContext } from './screens/shared/SplashScreen';
@@ -77,6 +78,7 @@ const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 /** The entry: right to left, first screen, portrait, then the root. */
 export function main(): void {
+  keepNativeSplash();
   applyRightToLeft();
   startAtFirstScreen();
   guardBrowserHistory();
