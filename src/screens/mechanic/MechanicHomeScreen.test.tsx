@@ -74,7 +74,8 @@ describe('dashboard', () => {
       { limit: '5' },
     ]);
     expect(screen.getByText(online ? 'شما آنلاین هستید' : 'شما آفلاین هستید')).toBeTruthy();
-    expect(availabilitySwitch().props.value).toBe(online);
+    if (online) expect(availabilitySwitch()).toBeChecked();
+    else expect(availabilitySwitch()).not.toBeChecked();
     if (values === null) {
       expect(screen.queryByText('کل سفارش‌ها')).toBeNull();
       expect(screen.queryByText('درآمد کل')).toBeNull();
@@ -139,13 +140,13 @@ describe('availability', () => {
     app.backend.hold();
     fireEvent(availabilitySwitch(), 'valueChange', false);
     await app.settle();
-    expect(availabilitySwitch().props.disabled).toBe(true);
+    expect(availabilitySwitch()).toBeDisabled();
     // A second move while the first is sent does nothing.
     fireEvent(availabilitySwitch(), 'valueChange', true);
     app.backend.release();
     await app.settle();
     expect(app.backend.bodies('POST', 'mechanic/availability')).toEqual([{ status: 'offline' }]);
-    expect(availabilitySwitch().props.disabled).toBe(false);
+    expect(availabilitySwitch()).toBeEnabled();
     expect(screen.getByText(shown)).toBeTruthy();
     expect(snackBarColor(message)).toBe(color);
   });

@@ -116,6 +116,9 @@ export function MechanicHomeScreen() {
               thumbColor={AppTheme.onColoredColor}
               trackColor={switchTrack}
               accessibilityLabel="وضعیت آنلاین"
+              // Said the same way on both platforms, to TalkBack and to the tests.
+              accessible
+              accessibilityState={{ checked: online, disabled: toggle.busy }}
               {...browserThumb}
             />
           </View>
