@@ -13,6 +13,7 @@ import { Text } from 'react-native-paper';
 
 import { AppScreen } from '../../components/AppScreen';
 import type { IconName } from '../../components/icons';
+import { LocationAccessNotice } from '../../components/LocationAccessNotice';
 import { SectionHeading } from '../../components/SectionHeading';
 import { showSnackBar } from '../../components/snackBar';
 import { useAction } from '../../components/useAction';
@@ -145,6 +146,8 @@ export function MechanicHomeScreen() {
           </View>
         ) : null}
       </LinearGradient>
+      {/* Tracking starts again whenever the app comes back, so a return needs nothing more. */}
+      <LocationAccessNotice />
 
       {figures ? (
         <View style={styles.grid}>
