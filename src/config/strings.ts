@@ -5,6 +5,7 @@ export const strings = {
   locationBlocked:
     'دسترسی به موقعیت مکانی رد شده است. برای ادامه، در تنظیمات برنامه اجازهٔ موقعیت مکانی را بدهید.',
   openSettings: 'باز کردن تنظیمات',
+  signInAgain: 'لطفاً دوباره وارد شوید',
   invalidOrderId: 'شناسه سفارش نامعتبر است',
   selectAtLeastOneItem: 'حداقل یک سرویس یا محصول انتخاب کنید',
   invalidRating: 'امتیاز باید بین ۱ تا ۵ باشد',

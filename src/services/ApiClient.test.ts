@@ -776,3 +776,55 @@ test('ApiResponse text form', () => {
     'ApiResponse(success: true, message: ok, code: null)',
   );
 });
+
+describe('401 reports', () => {
+  const reported: string[] = [];
+  let stop: () => void = () => undefined;
+  beforeEach(() => {
+    reported.length = 0;
+    stop = ApiClient.onUnauthorized((token) => reported.push(token));
+  });
+  afterEach(() => stop());
+
+  test.each<[string, () => Promise<ApiResponse>, string[]]>([
+    ['a signed-in GET', () => client().api.get('orders/history'), ['secret-token']],
+    [
+      'a signed-in POST',
+      () => client().api.post('orders/cancel', { order_id: 1 }),
+      ['secret-token'],
+    ],
+    [
+      'a sign-in call, sent without the token',
+      () => client().api.post('auth/verify-otp', {}, { auth: false }),
+      [],
+    ],
+    ['a request with no token stored', () => client(null).api.get('cars/list'), []],
+  ])('%s', async (_name, call, expected) => {
+    answer(401, { message: 'expired' });
+    const response = await call();
+    expect(response).toMatchObject({ success: false, code: 401 });
+    expect(reported).toEqual(expected);
+  });
+
+  test('a 401 whose body is not JSON is reported too; other statuses are not', async () => {
+    answer(401, '<html>expired</html>', 'text/html');
+    await client().api.get('cars/list');
+    answer(403, { message: 'no' });
+    await client().api.get('cars/list');
+    answer(200, { data: null });
+    await client().api.get('cars/list');
+    expect(reported).toEqual(['secret-token']);
+  });
+
+  test('after unsubscribing nothing is reported, and a throwing listener changes no outcome', async () => {
+    stop();
+    const off = ApiClient.onUnauthorized(() => {
+      throw new Error('listener fault');
+    });
+    answer(401, { message: 'x' });
+    const response = await client().api.get('cars/list');
+    off();
+    expect(response).toMatchObject({ success: false, code: 401, message: 'لطفاً دوباره وارد شوید' });
+    expect(reported).toEqual([]);
+  });
+});

@@ -35,7 +35,7 @@ type Method = 'GET' | 'POST' | 'PUT';
 const requestTimeoutMs = 15_000;
 
 const parseFailureMessage = strings.parseFailure;
-const unauthorizedMessage = 'لطفاً دوباره وارد شوید';
+const unauthorizedMessage = strings.signInAgain;
 const genericErrorMessage = 'خطایی رخ داده است';
 const successMessage = 'موفق';
 
@@ -280,8 +280,24 @@ function encodeQuery(params: Record<string, string>): string {
     .join('&');
 }
 
+/** Told of a 401 answered to a request that carried this sign-in token. */
+export type UnauthorizedListener = (token: string) => void;
+
+const unauthorizedListeners = new Set<UnauthorizedListener>();
+
 /** The single gateway to the backend: every outcome becomes an `ApiResponse`. */
 export class ApiClient {
+  /**
+   * Listens for 401 answers to signed-in requests, from every client; the sign-in
+   * calls go without a token and are never reported. Returns the unsubscribe.
+   */
+  static onUnauthorized(listener: UnauthorizedListener): () => void {
+    unauthorizedListeners.add(listener);
+    return () => {
+      unauthorizedListeners.delete(listener);
+    };
+  }
+
   private static _instance: ApiClient | undefined;
 
   static get instance(): ApiClient {
@@ -317,16 +333,24 @@ export class ApiClient {
     });
   }
 
-  post(endpoint: string, body: JsonObject, options: { auth?: boolean } = {}): Promise<ApiResponse> {
-    return this._send('POST', endpoint, body, options.auth ?? true);
+  post(
+    endpoint: string,
+    body: JsonObject,
+    options: { auth?: boolean; headers?: Record<string, string> } = {},
+  ): Promise<ApiResponse> {
+    return this._send('POST', endpoint, body, options.auth ?? true, undefined, options.headers);
   }
 
   put(endpoint: string, body: JsonObject): Promise<ApiResponse> {
     return this._send('PUT', endpoint, body, true);
   }
 
-  private async _getHeaders(auth: boolean): Promise<Record<string, string>> {
+  private async _getHeaders(
+    auth: boolean,
+    extra: Record<string, string> = {},
+  ): Promise<Record<string, string>> {
     const headers: Record<string, string> = {
+      ...extra,
       'Content-Type': 'application/json',
       Accept: 'application/json',
     };
@@ -343,9 +367,10 @@ export class ApiClient {
     body: JsonObject | undefined,
     auth: boolean,
     buildUrl: () => string = () => `${this.baseUrl}/${endpoint}`,
+    extraHeaders?: Record<string, string>,
   ): Promise<ApiResponse> {
     try {
-      return await this._exchange(method, endpoint, body, auth, buildUrl);
+      return await this._exchange(method, endpoint, body, auth, buildUrl, extraHeaders);
     } catch (error) {
       // Whatever slipped through (a query that cannot be encoded) is still a value.
       return this._fail(method, endpoint, error, 'prepare', []);
@@ -358,6 +383,7 @@ export class ApiClient {
     body: JsonObject | undefined,
     auth: boolean,
     buildUrl: () => string,
+    extraHeaders?: Record<string, string>,
   ): Promise<ApiResponse> {
     const started = Date.now();
     const url = buildUrl();
@@ -365,7 +391,7 @@ export class ApiClient {
     let headers: Record<string, string> | undefined;
     let headerError: unknown;
     try {
-      headers = await this._getHeaders(auth);
+      headers = await this._getHeaders(auth, extraHeaders);
     } catch (error) {
       headerError = error;
     }
@@ -417,7 +443,20 @@ export class ApiClient {
     }
     const parsed = parseBody(decoded.text);
     this._logResponse(status, Date.now() - started, decoded, parsed, secrets);
-    return this._handleResponse(status, parsed, secrets);
+    const response = this._handleResponse(status, parsed, secrets);
+    // Whatever the body, a 401 to a signed-in request means the session is over.
+    if (status === 401 && token) this._reportUnauthorized(token);
+    return response;
+  }
+
+  private _reportUnauthorized(token: string): void {
+    for (const listener of [...unauthorizedListeners]) {
+      try {
+        listener(token);
+      } catch {
+        // A listener's fault must not change the outcome of the request.
+      }
+    }
   }
 
   private _fail(
