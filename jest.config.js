@@ -6,6 +6,7 @@ const babelPresetExpo = require.resolve('babel-preset-expo', {
 
 const app = {
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+  testPathIgnorePatterns: ['\\.dom\\.test\\.ts$'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|fast-check|pure-rand)',
@@ -14,22 +15,10 @@ const app = {
 
 module.exports = {
   projects: [
-<<<<<<< HEAD
     // Every app test runs twice: under Expo's default preset and as on Android,
     // the product, whose components and platform files differ.
     { ...app, displayName: 'app', preset: 'jest-expo' },
     { ...app, displayName: 'app-android', preset: 'jest-expo/android' },
-=======
-    {
-      displayName: 'app',
-      preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['\\.dom\\.test\\.ts$'],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|fast-check|pure-rand)',
-      ],
-    },
     // Web-only modules that need a real DOM (history, events), which React
     // Native's test setup cannot share a global with.
     {
@@ -40,7 +29,6 @@ module.exports = {
         '^.+\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo], configFile: false }],
       },
     },
->>>>>>> main
     {
       displayName: 'devserver',
       testEnvironment: 'node',
