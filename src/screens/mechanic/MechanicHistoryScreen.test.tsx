@@ -5,6 +5,7 @@ import { renderRoute } from '../../../test/renderApp';
 import type { FakeReply, FakeRequest, FakeRoute } from '../../../test/fakeBackend';
 import { AppTheme } from '../../config/AppTheme';
 import type { JsonValue } from '../../models/json';
+import { ltr } from '../../models/bidi';
 
 const completed = {
   id: 1,
@@ -55,16 +56,16 @@ test('the first load asks for 50 orders of any status and shows each card', asyn
   const app = await open();
   expect(queries(app)).toEqual([{ limit: '50' }]);
   expect(selectedChips()).toEqual(['همه']);
-  expect(screen.getByText('ORD-1')).toBeTruthy();
+  expect(screen.getByText(ltr('ORD-1'))).toBeTruthy();
   expect(screen.getByText('علی')).toBeTruthy();
   expect(screen.getByText('پژو 206')).toBeTruthy();
-  expect(screen.getByText('مبلغ: 250,000 تومان')).toBeTruthy();
-  expect(screen.getByText('سهم شما: 999 تومان')).toBeTruthy();
+  expect(screen.getByText(`مبلغ: ${ltr('250,000')} تومان`)).toBeTruthy();
+  expect(screen.getByText(`سهم شما: ${ltr('999')} تومان`)).toBeTruthy();
   expect(colorOf('تکمیل شد')).toBe(AppTheme.orderStatusColors.completed);
   // The second order: no customer, no car, an unknown status, amounts as texts.
   expect(screen.getByText('مشتری')).toBeTruthy();
-  expect(screen.getByText('مبلغ: 1,000 تومان')).toBeTruthy();
-  expect(screen.getByText('سهم شما: 1,000 تومان')).toBeTruthy();
+  expect(screen.getByText(`مبلغ: ${ltr('1,000')} تومان`)).toBeTruthy();
+  expect(screen.getByText(`سهم شما: ${ltr('1,000')} تومان`)).toBeTruthy();
   expect(colorOf('on_hold')).toBe(AppTheme.greyColor);
 });
 
@@ -98,7 +99,7 @@ test('a failed load after a filter change keeps the orders shown, with the new c
   fireEvent.press(screen.getByText('لغو شده'));
   await app.settle();
   expect(queries(app)).toEqual([{ limit: '50' }, { limit: '50', status: 'cancelled' }]);
-  expect(screen.getByText('ORD-1')).toBeTruthy();
+  expect(screen.getByText(ltr('ORD-1'))).toBeTruthy();
   expect(selectedChips()).toEqual(['لغو شده']);
   expect(screen.queryByRole('progressbar')).toBeNull();
 });
@@ -124,13 +125,13 @@ test('a late answer of an earlier filter does not overwrite the newer one', asyn
   fireEvent.press(screen.getByText('همه'));
   await app.settle();
   await app.advance(5_000);
-  expect(screen.getByText('ORD-2')).toBeTruthy();
-  expect(screen.queryByText('ORD-1')).toBeNull();
+  expect(screen.getByText(ltr('ORD-2'))).toBeTruthy();
+  expect(screen.queryByText(ltr('ORD-1'))).toBeNull();
 });
 
 test('a tapped card opens the navigation screen for that order, whatever its status', async () => {
   const app = await open();
-  fireEvent.press(screen.getByText('ORD-1'));
+  fireEvent.press(screen.getByText(ltr('ORD-1')));
   await app.settle();
   expect(app.route()).toEqual({ name: '/mechanic/navigation', args: { order_id: 1 } });
   expect(app.stackNames()).toEqual(['/mechanic/history', '/mechanic/navigation']);

@@ -8,6 +8,7 @@ import type { JsonObject, JsonValue } from '../../models/json';
 import { formatCompactMoney } from '../../models/formatMoney';
 import { LocationProvider } from '../../providers/LocationProvider';
 import { snackBarColor } from './testing';
+import { ltr } from '../../models/bidi';
 
 const ratedMechanic: JsonObject = {
   ...testMechanic,
@@ -206,7 +207,7 @@ describe('position', () => {
     expect(screen.getByText('در حال دریافت موقعیت...')).toBeTruthy();
     act(() => app.device.moveTo(35.7, 51.41234));
     expect(screen.getByText('موقعیت:', { exact: false })).toBeTruthy();
-    expect(screen.getByText('35.7000, 51.4123')).toBeTruthy();
+    expect(screen.getByText(ltr('35.7000, 51.4123'))).toBeTruthy();
     expect(screen.queryByText('در حال دریافت موقعیت...')).toBeNull();
     expect(app.device.watching()).toBe(1);
     app.unmount();

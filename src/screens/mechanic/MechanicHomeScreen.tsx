@@ -248,7 +248,7 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   onColored: { color: AppTheme.onColoredColor },
-  coordinates: { writingDirection: 'ltr', fontFamily: fontFamily.medium },
+  coordinates: { fontFamily: fontFamily.medium },
   positionStrip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -6,6 +6,7 @@ import { AppTheme } from '../../config/AppTheme';
 import type { JsonObject } from '../../models/json';
 import { pop } from '../../navigation/navigation';
 import { snackBarColor, textColor } from './testing';
+import { ltr } from '../../models/bidi';
 
 const waitingText = 'در انتظار سفارش جدید...';
 const timeoutReason = 'عدم پاسخ در زمان مقرر';
@@ -134,7 +135,7 @@ describe('waiting', () => {
       { order_id: '41' },
       { order_id: '42' },
     ]);
-    expect(screen.getByText('سفارش RV-42')).toBeTruthy();
+    expect(screen.getByText(`سفارش ${ltr('RV-42')}`)).toBeTruthy();
   });
 });
 
@@ -144,18 +145,18 @@ describe('an offer', () => {
     expect(detailRequests(app).map((r) => r.query)).toEqual([{ order_id: '41' }]);
     for (const text of [
       'ثانیه',
-      'سفارش RV-41',
+      `سفارش ${ltr('RV-41')}`,
       'سارا',
-      '09121111111',
+      ltr('09121111111'),
       'پژو 206 1398',
       'تهران، ولیعصر',
-      '450,000 تومان',
+      `${ltr('450,000')} تومان`,
       'آنلاین',
       'سرویس‌ها',
       'تعویض روغن',
-      '150000 تومان',
+      `${ltr('150000')} تومان`,
       'سرویس',
-      '50000 تومان',
+      `${ltr('50000')} تومان`,
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }

@@ -8,6 +8,7 @@ import { CountdownRing } from '../../components/CountdownRing';
 import { SectionHeading } from '../../components/SectionHeading';
 import { AppTheme, fontFamily, withOpacity } from '../../config/AppTheme';
 import { strings } from '../../config/strings';
+import { ltr } from '../../models/bidi';
 import type { Order } from '../../models/Order';
 import { navigationRef, pop, replace } from '../../navigation/navigation';
 import { customerRows, paymentRows, serviceLine, type DetailRow } from './offerTexts';
@@ -78,7 +79,7 @@ function OfferView({ offer, order }: { offer: ReturnType<typeof useOrderOffer>; 
         <View style={styles.cardTitle}>
           <MaterialIcons name="receipt" size={24} color={AppTheme.primaryColor} />
           <Text variant="titleMedium" style={styles.bold}>
-            {`سفارش ${order.orderNumber}`}
+            {`سفارش ${ltr(order.orderNumber)}`}
           </Text>
         </View>
         <Divider style={styles.divider} />
@@ -177,7 +178,6 @@ const styles = StyleSheet.create({
     flex: 1,
     color: AppTheme.textPrimaryColor,
     fontFamily: fontFamily.medium,
-    writingDirection: 'ltr',
   },
   serviceRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },
