@@ -56,7 +56,7 @@ test('the first load asks for 50 orders of any status and shows each card', asyn
   const app = await open();
   expect(queries(app)).toEqual([{ limit: '50' }]);
   expect(selectedChips()).toEqual(['همه']);
-  expect(screen.getByText(ltr('ORD-1'))).toBeTruthy();
+  expect(screen.getByText('ORD-1')).toBeTruthy();
   expect(screen.getByText('علی')).toBeTruthy();
   expect(screen.getByText('پژو 206')).toBeTruthy();
   expect(screen.getByText(`مبلغ: ${ltr('250,000')} تومان`)).toBeTruthy();
@@ -99,7 +99,7 @@ test('a failed load after a filter change keeps the orders shown, with the new c
   fireEvent.press(screen.getByText('لغو شده'));
   await app.settle();
   expect(queries(app)).toEqual([{ limit: '50' }, { limit: '50', status: 'cancelled' }]);
-  expect(screen.getByText(ltr('ORD-1'))).toBeTruthy();
+  expect(screen.getByText('ORD-1')).toBeTruthy();
   expect(selectedChips()).toEqual(['لغو شده']);
   expect(screen.queryByRole('progressbar')).toBeNull();
 });
@@ -125,13 +125,13 @@ test('a late answer of an earlier filter does not overwrite the newer one', asyn
   fireEvent.press(screen.getByText('همه'));
   await app.settle();
   await app.advance(5_000);
-  expect(screen.getByText(ltr('ORD-2'))).toBeTruthy();
-  expect(screen.queryByText(ltr('ORD-1'))).toBeNull();
+  expect(screen.getByText('ORD-2')).toBeTruthy();
+  expect(screen.queryByText('ORD-1')).toBeNull();
 });
 
 test('a tapped card opens the navigation screen for that order, whatever its status', async () => {
   const app = await open();
-  fireEvent.press(screen.getByText(ltr('ORD-1')));
+  fireEvent.press(screen.getByText('ORD-1'));
   await app.settle();
   expect(app.route()).toEqual({ name: '/mechanic/navigation', args: { order_id: 1 } });
   expect(app.stackNames()).toEqual(['/mechanic/history', '/mechanic/navigation']);

@@ -14,7 +14,7 @@ import { useFirstRun } from '../../components/useFirstRun';
 import { cardShadow } from '../../components/shadows';
 import { AppTheme, fontFamily } from '../../config/AppTheme';
 import { strings } from '../../config/strings';
-import { ltr, ltrAmount } from '../../models/bidi';
+import { ltrAmount } from '../../models/bidi';
 import { formatMoney } from '../../models/formatMoney';
 import type { Order } from '../../models/Order';
 import { push } from '../../navigation/navigation';
@@ -82,7 +82,7 @@ function OrderCard({ order }: { order: Order }) {
     >
       <View style={styles.row}>
         <Text variant="titleMedium" style={[styles.bold, styles.shrink]} numberOfLines={1}>
-          {ltr(order.orderNumber)}
+          {order.orderNumber}
         </Text>
         <StatusPill text={order.statusText} color={order.statusColor} />
       </View>

@@ -6,7 +6,6 @@ import type { FakeReply, FakeRoute } from '../../../test/fakeBackend';
 import { AppTheme } from '../../config/AppTheme';
 import type { JsonObject } from '../../models/json';
 import { LocationProvider } from '../../providers/LocationProvider';
-import { ltr } from '../../models/bidi';
 
 const orderJson = {
   id: 42,
@@ -62,7 +61,7 @@ describe('loading the order', () => {
       latitude: 35.7,
       longitude: 51.42,
     });
-    expect(screen.getByText(`سفارش ${ltr('ORD-1042')}`)).toBeTruthy();
+    expect(screen.getByText('سفارش ORD-1042')).toBeTruthy();
     expect(screen.getByText('علی')).toBeTruthy();
     expect(screen.getByText('تهران، ونک')).toBeTruthy();
     expect(screen.queryByLabelText('بازگشت')).toBeNull();

@@ -15,7 +15,6 @@ import { useMountedRef } from '../../components/useMountedRef';
 import { useFirstRun } from '../../components/useFirstRun';
 import { AppTheme, fontFamily } from '../../config/AppTheme';
 import { strings } from '../../config/strings';
-import { ltr } from '../../models/bidi';
 import type { Order } from '../../models/Order';
 import { pushAndRemoveAll, useRouteArgs } from '../../navigation/navigation';
 import { mechanicHomeRoute } from '../../navigation/routeNames';
@@ -123,7 +122,7 @@ export function NavigationScreen() {
   const hasName = name !== null && name !== '';
 
   return (
-    <AppScreen title={`سفارش ${ltr(order.orderNumber)}`} leading="none">
+    <AppScreen title={`سفارش ${order.orderNumber}`} leading="none">
       <View style={styles.mapArea}>
         <View style={styles.figures}>
           <NavInfo icon="straighten" value={formattedDistance} label="فاصله" />

@@ -135,7 +135,7 @@ describe('waiting', () => {
       { order_id: '41' },
       { order_id: '42' },
     ]);
-    expect(screen.getByText(`سفارش ${ltr('RV-42')}`)).toBeTruthy();
+    expect(screen.getByText('سفارش RV-42')).toBeTruthy();
   });
 });
 
@@ -145,7 +145,7 @@ describe('an offer', () => {
     expect(detailRequests(app).map((r) => r.query)).toEqual([{ order_id: '41' }]);
     for (const text of [
       'ثانیه',
-      `سفارش ${ltr('RV-41')}`,
+      'سفارش RV-41',
       'سارا',
       ltr('09121111111'),
       'پژو 206 1398',

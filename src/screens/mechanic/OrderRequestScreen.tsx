@@ -8,7 +8,6 @@ import { CountdownRing } from '../../components/CountdownRing';
 import { SectionHeading } from '../../components/SectionHeading';
 import { AppTheme, fontFamily, withOpacity } from '../../config/AppTheme';
 import { strings } from '../../config/strings';
-import { ltr } from '../../models/bidi';
 import type { Order } from '../../models/Order';
 import { navigationRef, pop, replace } from '../../navigation/navigation';
 import { customerRows, paymentRows, serviceLine, type DetailRow } from './offerTexts';
@@ -79,7 +78,7 @@ function OfferView({ offer, order }: { offer: ReturnType<typeof useOrderOffer>; 
         <View style={styles.cardTitle}>
           <MaterialIcons name="receipt" size={24} color={AppTheme.primaryColor} />
           <Text variant="titleMedium" style={styles.bold}>
-            {`سفارش ${ltr(order.orderNumber)}`}
+            {`سفارش ${order.orderNumber}`}
           </Text>
         </View>
         <Divider style={styles.divider} />
