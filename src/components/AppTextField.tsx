@@ -1,5 +1,5 @@
 import type { ComponentProps, ReactNode, Ref } from 'react';
-import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { StyleSheet, View, type TextInputInstance } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppTheme, fontFamily } from '../config/AppTheme';
@@ -13,7 +13,7 @@ type Props = Omit<ComponentProps<typeof TextInput>, 'mode' | 'error' | 'ref' | '
   errorText?: string | null;
   /** Phone numbers and codes read left to right inside the Persian layout. */
   ltr?: boolean;
-  inputRef?: Ref<NativeTextInput>;
+  inputRef?: Ref<TextInputInstance>;
 };
 
 /** The app's text field: white, rounded, grey border, blue when focused, red on error. */

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import { Platform, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
+import { Platform, StyleSheet, View, type TextInputInstance } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { AppButton } from '../../components/AppButton';
@@ -50,7 +50,7 @@ export function OTPScreen() {
   const [digits, setDigits] = useState<string[]>(['', '', '', '']);
   // Typing outruns renders: the latest boxes, for the automatic submission.
   const latest = useRef(digits);
-  const inputs = useRef<(NativeTextInput | null)[]>([]);
+  const inputs = useRef<(TextInputInstance | null)[]>([]);
   const { secondsLeft, canResend, restart } = useResendCountdown();
 
   const verify = useAction((code: string) => auth.verifyOTP(phone, code), {
@@ -110,7 +110,7 @@ export function OTPScreen() {
         {boxes.map((index) => (
           <TextInput
             key={index}
-            ref={(input: NativeTextInput | null) => {
+            ref={(input: TextInputInstance | null) => {
               inputs.current[index] = input;
             }}
             mode="outlined"

@@ -4,7 +4,7 @@ import {
   StyleSheet,
   View,
   type LayoutChangeEvent,
-  type TextInput as NativeTextInput,
+  type TextInputInstance,
 } from 'react-native';
 import { IconButton, Menu } from 'react-native-paper';
 
@@ -31,7 +31,7 @@ const listIcon = paperIcon('arrow-drop-down');
 export function BrandField({ value, onChangeText, errorText }: Props) {
   const [open, setOpen] = useState(false);
   const [width, setWidth] = useState(0);
-  const input = useRef<NativeTextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   const names = matchingBrands(value);
   const itemWidth = width > 0 ? { minWidth: width, maxWidth: width } : null;
   const close = () => setOpen(false);

@@ -89,7 +89,7 @@ describe('the order', () => {
   });
 
   test('mechanic, address, notes and the history with its times', async () => {
-    const openUrl = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+    const openUrl = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
     await openTracking(
       orderJson({
         mechanic: { name: 'رضا احمدی', phone: '۰۹۱۲ 123-4567' },
@@ -116,7 +116,7 @@ describe('the order', () => {
   });
 
   test('a mechanic without a number: the phone button does nothing', async () => {
-    const openUrl = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+    const openUrl = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
     await openTracking(orderJson({ mechanic_name: 'رضا' }));
     const button = screen.getByLabelText('تماس با سرویس‌کار');
     expect(button.props.accessibilityState).toMatchObject({ disabled: true });

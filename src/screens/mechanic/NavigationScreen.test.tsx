@@ -256,14 +256,14 @@ describe('completion', () => {
 
 describe('calling the customer', () => {
   test('the phone button dials the customer', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
     await open();
     fireEvent.press(screen.getByLabelText('تماس با مشتری'));
     expect(openURL).toHaveBeenCalledWith('tel:09121234567');
   });
 
   test('without a number, name or address: fallbacks, and the button dials nothing', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
     await open({
       id: 42,
       order_number: 'ORD-1042',
