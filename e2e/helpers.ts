@@ -266,7 +266,8 @@ export async function closeSuggestions(page: Page): Promise<void> {
   } catch {
     return;
   }
-  await overlay.click({ position: { x: 8, y: 8 } });
+  // The suggestions may close by themselves meanwhile: then there is nothing to tap.
+  await overlay.click({ position: { x: 8, y: 8 }, timeout: 1500 }).catch(() => undefined);
   await overlay.waitFor({ state: 'hidden', timeout: 3000 });
 }
 
