@@ -230,34 +230,60 @@ export async function back(page: Page, to: string): Promise<void> {
   await waitForPath(page, to);
 }
 
+/** The backdrop Paper lays over the screen while one of its drop-downs is open. */
+const dropDownBackdrop = (page: Page) =>
+  page.getByRole('button', { name: 'Close menu', exact: true }).filter({ visible: true });
+
+/** Two frames, so that what the last input opened is drawn. */
+function nextFrames(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+}
+
 /**
- * An open drop-down of the add-car screen (the brand suggestions after typing, or a list
- * that the tap opening the screen landed on) covers the screen; a tap beside it closes it.
+ * Fails when a drop-down is open that nothing in the journey opened (the tap that opened
+ * the screen landing on a list, say): a person would find the screen covered.
+ */
+export async function expectNoDropDown(page: Page, when: string): Promise<void> {
+  await nextFrames(page);
+  if ((await dropDownBackdrop(page).count()) > 0) {
+    throw new Error(`a drop-down opened by itself ${when}`);
+  }
+}
+
+/**
+ * Closes the brand suggestions that typing a known brand opens, with a tap beside them
+ * as a person would; a brand without suggestions opens none.
  */
 export async function closeSuggestions(page: Page): Promise<void> {
-  const overlay = page.getByRole('button', { name: 'Close menu', exact: true }).first();
+  const overlay = dropDownBackdrop(page).first();
   try {
     await overlay.waitFor({ state: 'visible', timeout: 1500 });
   } catch {
     return;
   }
-  // It may close by itself meanwhile: then there is nothing to tap.
+  // The suggestions may close by themselves meanwhile: then there is nothing to tap.
   await overlay.click({ position: { x: 8, y: 8 }, timeout: 1500 }).catch(() => undefined);
   await overlay.waitFor({ state: 'hidden', timeout: 3000 });
 }
 
-/** Fills the add-car form, closing any drop-down that opens on the way. */
+/** Fills the add-car form, closing the brand suggestions; any other drop-down fails it. */
 export async function fillCarForm(
   page: Page,
   brand: string,
   model: string,
   year: string,
 ): Promise<void> {
+  await expectNoDropDown(page, 'when the add-car form opened');
   await page.getByLabel('برند خودرو', { exact: true }).fill(brand);
   await closeSuggestions(page);
   await page.getByLabel('مدل', { exact: true }).fill(model);
   await page.getByLabel('سال ساخت', { exact: true }).fill(year);
-  await closeSuggestions(page);
+  await expectNoDropDown(page, 'while the model and the year were typed');
 }
 
 /** Adds a car on the home's form and comes back to the home, where the car is listed. */
