@@ -12,6 +12,7 @@ import { guardBrowserHistory } from './platform/browserHistory';
 import { startAtFirstScreen } from './platform/initialAddress';
 import { applyRightToLeft } from './platform/rtl';
 import { paperSettings } from './platform/paperIcons';
+import { keepNativeSplash } from './platform/nativeSplash';
 import { lockPortrait } from './platform/startup';
 import type { InitialRoute } from './navigation/AppNavigator';
 import { StateProviders, type StateRegistry } from './providers/StateProviders';
@@ -88,6 +89,7 @@ const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 /** The entry: right to left, first screen, portrait, then the root. */
 export function main(): void {
+  keepNativeSplash();
   applyRightToLeft();
   startAtFirstScreen();
   guardBrowserHistory();

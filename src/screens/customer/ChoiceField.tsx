@@ -4,7 +4,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import { AppTextField } from '../../components/AppTextField';
-import { AppTheme } from '../../config/AppTheme';
+import { AppTheme, textShade } from '../../config/AppTheme';
 import { endSide, startTextAlign } from '../../platform/layoutDirection';
 import type { Choice } from './carForm';
 
@@ -94,5 +94,5 @@ const styles = StyleSheet.create({
   anchor: { borderRadius: 12 },
   arrow: { position: 'absolute', [endSide]: 12, top: 22 },
   menu: { backgroundColor: AppTheme.surfaceColor },
-  chosen: { color: AppTheme.primaryColor },
+  chosen: { color: textShade(AppTheme.primaryColor) },
 });

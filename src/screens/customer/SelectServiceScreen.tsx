@@ -26,6 +26,7 @@ import { oilTypeLabel, serviceCategoryIcon } from './catalogueLabels';
 import { SectionTitle } from './SectionTitle';
 import { startText } from '../../components/startText';
 import { useFirstRun } from '../../components/useFirstRun';
+import { ltr } from '../../models/bidi';
 
 interface Catalogue {
   services: ServiceItem[];
@@ -110,7 +111,7 @@ const OilRow = memo(function OilRow({ oil }: { oil: Oil }) {
         <ChoiceMark kind="radio" checked={selected} />
         <View style={styles.rowText}>
           <Text variant="bodyMedium" style={selected ? styles.bold : styles.plain}>
-            {`${oil.name} (${oil.viscosity})`}
+            {`${oil.name} (${ltr(oil.viscosity)})`}
           </Text>
           <Text variant="bodySmall" style={styles.secondary}>
             {`${oilTypeLabel(oil.type)} - ${oil.formattedPricePerLiter}`}

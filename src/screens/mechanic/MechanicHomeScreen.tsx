@@ -13,6 +13,7 @@ import { Text } from 'react-native-paper';
 
 import { AppScreen } from '../../components/AppScreen';
 import type { IconName } from '../../components/icons';
+import { LocationAccessNotice } from '../../components/LocationAccessNotice';
 import { SectionHeading } from '../../components/SectionHeading';
 import { showSnackBar } from '../../components/snackBar';
 import { useAction } from '../../components/useAction';
@@ -125,6 +126,9 @@ export function MechanicHomeScreen() {
               thumbColor={AppTheme.onColoredColor}
               trackColor={switchTrack}
               accessibilityLabel="وضعیت آنلاین"
+              // Said the same way on both platforms, to TalkBack and to the tests.
+              accessible
+              accessibilityState={{ checked: online, disabled: toggle.busy }}
               {...browserThumb}
             />
           </View>
@@ -151,6 +155,8 @@ export function MechanicHomeScreen() {
           </View>
         ) : null}
       </LinearGradient>
+      {/* Tracking starts again whenever the app comes back, so a return needs nothing more. */}
+      <LocationAccessNotice />
 
       {figures ? (
         <View style={styles.grid}>
@@ -255,7 +261,7 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   onColored: { color: AppTheme.onColoredColor },
-  coordinates: { writingDirection: 'ltr', fontFamily: fontFamily.medium },
+  coordinates: { fontFamily: fontFamily.medium },
   positionStrip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -6,6 +6,7 @@ import { AppTheme, textShade } from '../../config/AppTheme';
 import type { JsonObject } from '../../models/json';
 import { pop } from '../../navigation/navigation';
 import { snackBarColor, textColor } from './testing';
+import { ltr } from '../../models/bidi';
 
 const waitingText = 'در انتظار سفارش جدید...';
 const timeoutReason = 'عدم پاسخ در زمان مقرر';
@@ -146,16 +147,16 @@ describe('an offer', () => {
       'ثانیه',
       'سفارش RV-41',
       'سارا',
-      '09121111111',
+      ltr('09121111111'),
       'پژو 206 1398',
       'تهران، ولیعصر',
-      '450,000 تومان',
+      `${ltr('450,000')} تومان`,
       'آنلاین',
       'سرویس‌ها',
       'تعویض روغن',
-      '150000 تومان',
+      `${ltr('150000')} تومان`,
       'سرویس',
-      '50000 تومان',
+      `${ltr('50000')} تومان`,
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }

@@ -197,7 +197,6 @@ const styles = StyleSheet.create({
     flex: 1,
     color: AppTheme.textPrimaryColor,
     fontFamily: fontFamily.medium,
-    writingDirection: 'ltr',
   },
   serviceRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },

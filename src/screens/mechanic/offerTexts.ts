@@ -1,4 +1,5 @@
 import type { IconName } from '../../components/icons';
+import { ltr, ltrAmount } from '../../models/bidi';
 import { formatPlainMoney } from '../../models/formatMoney';
 import type { Order, OrderService } from '../../models/Order';
 
@@ -12,7 +13,7 @@ export interface DetailRow {
 export function customerRows(order: Order): DetailRow[] {
   const rows: DetailRow[] = [
     { icon: 'person', label: 'مشتری', value: order.customerName ?? '' },
-    { icon: 'phone', label: 'تلفن', value: order.customerPhone ?? '' },
+    { icon: 'phone', label: 'تلفن', value: ltr(order.customerPhone ?? '') },
     {
       icon: 'directions-car',
       label: 'خودرو',
@@ -28,7 +29,7 @@ export function customerRows(order: Order): DetailRow[] {
 /** The rows below the divider: the sum and how it is paid. */
 export function paymentRows(order: Order): DetailRow[] {
   return [
-    { icon: 'payments', label: 'مبلغ سفارش', value: order.formattedTotal },
+    { icon: 'payments', label: 'مبلغ سفارش', value: ltrAmount(order.formattedTotal) },
     { icon: 'credit-card', label: 'پرداخت', value: order.paymentMethodText },
   ];
 }
@@ -36,6 +37,6 @@ export function paymentRows(order: Order): DetailRow[] {
 export function serviceLine(line: OrderService): { name: string; price: string } {
   return {
     name: line.name !== null && line.name !== '' ? line.name : 'سرویس',
-    price: formatPlainMoney(line.price),
+    price: ltrAmount(formatPlainMoney(line.price)),
   };
 }

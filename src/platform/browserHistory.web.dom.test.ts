@@ -1,6 +1,3 @@
-/**
- * @jest-environment jsdom
- */
 import { forgetEarlierPages, guardBrowserHistory } from './browserHistory.web';
 
 /** The addresses the navigator was told about, as its own popstate listener sees them. */
