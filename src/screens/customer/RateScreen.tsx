@@ -200,8 +200,8 @@ const styles = StyleSheet.create({
   card: { alignSelf: 'stretch', marginVertical: 8, backgroundColor: AppTheme.surfaceColor },
   mechanicRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   avatar: {
-    width: 48,
-    height: 48,
+    minWidth: 48,
+    minHeight: 48,
     borderRadius: 24,
     backgroundColor: AppTheme.primaryColor,
     alignItems: 'center',

@@ -382,8 +382,8 @@ const styles = StyleSheet.create({
   },
   mechanicRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   avatar: {
-    width: 44,
-    height: 44,
+    minWidth: 44,
+    minHeight: 44,
     borderRadius: 22,
     backgroundColor: AppTheme.primaryColor,
     alignItems: 'center',

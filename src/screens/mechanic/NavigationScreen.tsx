@@ -237,8 +237,8 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.surfaceColor,
   },
   avatar: {
-    width: 48,
-    height: 48,
+    minWidth: 48,
+    minHeight: 48,
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
