@@ -47,7 +47,8 @@ export function ChoiceField({ label, choices, value, onChange }: Props) {
               // Only the drawing of a field: the button around it is the control, so the
               // value is plain text rather than an input that could take the focus.
               render={(input) => (
-                <Text style={input.style} numberOfLines={1}>
+                // The button carries the value; its name stays the field's label.
+                <Text style={input.style} numberOfLines={1} aria-hidden>
                   {input.value}
                 </Text>
               )}
