@@ -68,9 +68,7 @@ function MechanicCard({ name }: { name: string }) {
           </Text>
         </View>
         <View style={styles.mechanicText}>
-          <Text variant="titleMedium" numberOfLines={1}>
-            {name}
-          </Text>
+          <Text variant="titleMedium">{name}</Text>
           <Text variant="bodySmall" style={styles.subtitle}>
             سرویس‌کار
           </Text>

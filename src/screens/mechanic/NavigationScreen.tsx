@@ -148,10 +148,10 @@ export function NavigationScreen() {
             </Text>
           </View>
           <View style={styles.fill}>
-            <Text variant="titleMedium" style={styles.bold} numberOfLines={1}>
+            <Text variant="titleMedium" style={styles.bold}>
               {hasName ? name : strings.customer}
             </Text>
-            <Text variant="bodySmall" style={styles.secondary} numberOfLines={2}>
+            <Text variant="bodySmall" style={styles.secondary}>
               {order.address ?? 'بدون آدرس'}
             </Text>
           </View>
