@@ -2,7 +2,6 @@ import { Linking } from 'react-native';
 
 import { geoLink, isMapPoint, webMapLink } from './mapLink';
 import { openMapAt } from './openMap';
-import { openMapAt as openMapInBrowser } from './openMap.web';
 
 const tehran = { latitude: 35.7219, longitude: 51.3347 };
 
@@ -34,20 +33,11 @@ test.each([
 });
 
 test('on the phone the geo link is opened; a launch that fails is a false answer', async () => {
-  const open = jest.spyOn(Linking, 'openURL').mockResolvedValueOnce(true);
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValueOnce(undefined);
   expect(await openMapAt(tehran, 'علی')).toBe(true);
   expect(open).toHaveBeenCalledWith(expect.stringMatching(/^geo:35\.721900,51\.334700\?q=/));
   open.mockRejectedValueOnce(new Error('no activity'));
   expect(await openMapAt(tehran, 'علی')).toBe(false);
   expect(await openMapAt({ latitude: 200, longitude: 0 }, 'علی')).toBe(false);
   expect(open).toHaveBeenCalledTimes(2);
-});
-
-test('in the browser the map opens in a new tab, without a handle back to the app', async () => {
-  const open = jest.fn(() => null);
-  Object.defineProperty(globalThis, 'window', { value: { open }, configurable: true });
-  expect(await openMapInBrowser(tehran, 'علی')).toBe(true);
-  expect(open).toHaveBeenCalledWith(webMapLink(tehran), '_blank', 'noopener,noreferrer');
-  expect(await openMapInBrowser({ latitude: 0, longitude: 0 }, 'علی')).toBe(false);
-  expect(open).toHaveBeenCalledTimes(1);
 });

@@ -1,0 +1,11 @@
+import { AccessibilityInfo, AppState } from 'react-native';
+
+/** Whether the person sees the app now (on the web: whether the tab is visible). */
+export function isAppInForeground(): boolean {
+  return AppState.currentState === 'active';
+}
+
+/** Says `text` through the screen reader, when one runs. */
+export function announce(text: string): void {
+  AccessibilityInfo.announceForAccessibility(text);
+}
