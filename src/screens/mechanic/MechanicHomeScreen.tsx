@@ -70,9 +70,14 @@ export function MechanicHomeScreen() {
   usePositionReports(service);
   useOfferArrivals();
 
+  // One read at a time: a focus and a return to the app together ask once.
+  const reading = useRef(false);
   const loadDashboard = useLatest(async () => {
+    if (reading.current) return;
+    reading.current = true;
     const switchesBefore = switches.current;
     const response = await service.getDashboard();
+    reading.current = false;
     if (!mounted.current || !response.success || response.data === null) return;
     setEarnings(response.data.earnings);
     duty.setActiveJob(response.data.activeJob);
