@@ -40,10 +40,16 @@ export function usePeriodic(task: () => void, periodMs: number) {
  * `onEnd` runs once when 0 is reached; `start` again restarts from the top (or from a
  * moment given).
  */
-export function useCountdown(seconds: number, onEnd?: () => void) {
+export function useCountdown(
+  seconds: number,
+  onEnd?: () => void,
+  /** Each whole second counted down to, 0 excepted, as it is reached. */
+  onSecond?: (secondsLeft: number) => void,
+) {
   const [secondsLeft, setSecondsLeft] = useState(seconds);
   const [running, setRunning] = useState(false);
   const latestEnd = useLatest(onEnd);
+  const latestSecond = useLatest(onSecond);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const clear = useCallback(() => {
@@ -73,6 +79,7 @@ export function useCountdown(seconds: number, onEnd?: () => void) {
           latestEnd.current?.();
           return;
         }
+        latestSecond.current?.(left);
         // Wake at the next whole second after the start, whatever the last tick cost.
         timer.current = setTimeout(tick, 1000 - (elapsed % 1000));
       };
@@ -82,7 +89,7 @@ export function useCountdown(seconds: number, onEnd?: () => void) {
       if (left === 0) tick();
       else timer.current = setTimeout(tick, 1000 - (elapsed % 1000));
     },
-    [clear, latestEnd, seconds],
+    [clear, latestEnd, latestSecond, seconds],
   );
 
   useEffect(() => clear, [clear]);

@@ -61,7 +61,14 @@ export function useOrderOffer() {
 
   // The timers and the poll call through this, so each sees the newest state and handlers.
   const on = useRef<Handlers | null>(null);
-  const countdown = useCountdown(answerSeconds, () => on.current?.timeUp());
+  const countdown = useCountdown(
+    answerSeconds,
+    () => on.current?.timeUp(),
+    // Said at a few marks, not every second: a screen reader reading each would drown the offer.
+    (left) => {
+      if (spokenSeconds.includes(left)) announce(secondsLeftText(left));
+    },
+  );
 
   const backToWaiting = () => {
     phase.current = 'waiting';
@@ -180,9 +187,6 @@ export function useOrderOffer() {
   }, [duty]);
 
   const { secondsLeft, running } = countdown;
-  useEffect(() => {
-    if (running && spokenSeconds.includes(secondsLeft)) announce(secondsLeftText(secondsLeft));
-  }, [running, secondsLeft]);
 
   return {
     order,
