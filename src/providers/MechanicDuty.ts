@@ -151,7 +151,8 @@ export class MechanicDuty extends ChangeNotifier {
 
   /** Going off duty on the way out: the server is told first, then everything stops. */
   async signOff(): Promise<void> {
-    if (this._status === 'online') await this._service.setAvailability('offline');
+    // Unknown counts as online: the server may still be offering this phone orders.
+    if (this._status !== 'offline') await this._service.setAvailability('offline');
     this.reset();
   }
 
