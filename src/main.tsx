@@ -9,6 +9,8 @@ import { DialogHost } from './components/DialogHost';
 import { SnackBarHost } from './components/SnackBarHost';
 import { AppTheme } from './config/AppTheme';
 import { guardBrowserHistory } from './platform/browserHistory';
+// Defines the background task at start-up, where a relaunch in the background looks for it.
+import './platform/onDutyService';
 import { startAtFirstScreen } from './platform/initialAddress';
 import { applyRightToLeft } from './platform/rtl';
 import { paperSettings } from './platform/paperIcons';
