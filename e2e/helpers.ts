@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { launchBrowser } from '../bench/lib/browser.mjs';
@@ -119,6 +120,26 @@ export const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 const docsDir = path.join(__dirname, '..', 'docs', 'screenshots');
 
+const failingImpacts = new Set(['serious', 'critical']);
+
+/**
+ * Runs axe-core on the page as it stands and throws, with one readable line per offending
+ * element, when it finds a serious or critical violation. Screens lower in the stack are
+ * hidden and axe leaves hidden content alone, so only the screen on top is judged.
+ */
+export async function checkAccessibility(page: Page, where: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const found = results.violations.filter((v) => failingImpacts.has(v.impact ?? ''));
+  if (found.length === 0) return;
+  const lines = found.flatMap((violation) => [
+    `${violation.impact} ${violation.id}: ${violation.help}`,
+    ...violation.nodes
+      .slice(0, 5)
+      .map((node) => `  at ${node.target.join(' ')}: ${node.failureSummary?.replace(/\s+/g, ' ')}`),
+  ]);
+  throw new Error(`Accessibility violations on ${where}:\n${lines.join('\n')}`);
+}
+
 /**
  * The screen as it stands, at phone size, into docs/screenshots: at the device's pixel
  * ratio, or with `css` one pixel per CSS pixel (390 × 844).
@@ -133,11 +154,13 @@ export async function shot(
   fs.mkdirSync(docsDir, { recursive: true });
   await page.waitForTimeout(500);
   await page.screenshot({ path: path.join(docsDir, `${name}.png`), scale });
+  await checkAccessibility(page, name);
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(outputDir, { recursive: true });
   await page.screenshot({ path: path.join(outputDir, `${name}.png`), fullPage: true });
+  await checkAccessibility(page, name);
 }
 
 /**

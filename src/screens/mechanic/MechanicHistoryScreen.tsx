@@ -12,7 +12,7 @@ import { StatusPill } from '../../components/StatusPill';
 import { useMountedRef } from '../../components/useMountedRef';
 import { useFirstRun } from '../../components/useFirstRun';
 import { cardShadow } from '../../components/shadows';
-import { AppTheme, fontFamily } from '../../config/AppTheme';
+import { AppTheme, fontFamily, textShade, iconShade } from '../../config/AppTheme';
 import { strings } from '../../config/strings';
 import { ltrAmount } from '../../models/bidi';
 import { formatMoney } from '../../models/formatMoney';
@@ -103,7 +103,7 @@ function OrderCard({ order }: { order: Order }) {
 function IconText({ icon, text, end = false }: { icon: IconName; text: string; end?: boolean }) {
   return (
     <View style={[styles.iconText, end && styles.atEnd]}>
-      <MaterialIcons name={icon} size={18} color={AppTheme.textSecondaryColor} />
+      <MaterialIcons name={icon} size={18} color={iconShade(AppTheme.textSecondaryColor)} />
       <Text variant="bodyMedium" style={styles.secondary} numberOfLines={1}>
         {text}
       </Text>
@@ -129,5 +129,9 @@ const styles = StyleSheet.create({
   iconText: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
   atEnd: { justifyContent: 'flex-end' },
   secondary: { color: AppTheme.textSecondaryColor, flexShrink: 1 },
-  share: { fontFamily: fontFamily.bold, fontWeight: 'normal', color: AppTheme.secondaryColor },
+  share: {
+    fontFamily: fontFamily.bold,
+    fontWeight: 'normal',
+    color: textShade(AppTheme.secondaryColor),
+  },
 });

@@ -21,7 +21,16 @@ import { showSnackBar } from '../../components/snackBar';
 import { useAction } from '../../components/useAction';
 import { useLatest } from '../../components/useLatest';
 import { useMountedRef } from '../../components/useMountedRef';
-import { AppTheme, fontFamily, withOpacity, type Color } from '../../config/AppTheme';
+import { useFirstRun } from '../../components/useFirstRun';
+import {
+  AppTheme,
+  fontFamily,
+  withOpacity,
+  type Color,
+  iconShade,
+  fillShade,
+  textShade,
+} from '../../config/AppTheme';
 import { push } from '../../navigation/navigation';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { LocationProvider } from '../../providers/LocationProvider';
@@ -44,8 +53,9 @@ import {
 import { useOfferArrivals } from './useOfferArrivals';
 import { usePositionReports } from './usePositionReports';
 
-const onlineGradient = [AppTheme.secondaryColor, AppTheme.tealColor] as const;
-const offlineGradient = [AppTheme.greyColor, AppTheme.darkGreyColor] as const;
+// The header's text is white: each end of its gradient is darkened just enough to carry it.
+const onlineGradient = [fillShade(AppTheme.secondaryColor), fillShade(AppTheme.tealColor)] as const;
+const offlineGradient = [fillShade(AppTheme.greyColor), AppTheme.darkGreyColor] as const;
 const switchTrack = {
   false: withOpacity(AppTheme.shadowColor, 0.25),
   true: withOpacity(AppTheme.surfaceColor, 0.45),
@@ -260,8 +270,12 @@ type CardProps = { label: string; icon: IconName; color: Color };
 function StatCard({ label, value, icon, color }: CardProps & { value: string }) {
   return (
     <View style={styles.card}>
-      <MaterialIcons name={icon} size={28} color={color} />
-      <Text variant="headlineSmall" style={[styles.statValue, { color }]} numberOfLines={1}>
+      <MaterialIcons name={icon} size={28} color={iconShade(color)} />
+      <Text
+        variant="headlineSmall"
+        style={[styles.statValue, { color: textShade(color) }]}
+        numberOfLines={1}
+      >
         {value}
       </Text>
       <Text variant="bodySmall" style={styles.secondary}>
@@ -280,7 +294,7 @@ function ActionCard({ label, icon, color, onPress }: CardProps & { onPress: () =
       style={({ pressed }) => [styles.card, styles.actionCard, pressed && styles.pressed]}
     >
       <View style={[styles.actionIcon, { backgroundColor: withOpacity(color, 0.1) }]}>
-        <MaterialIcons name={icon} size={30} color={color} />
+        <MaterialIcons name={icon} size={30} color={iconShade(color)} />
       </View>
       <Text variant="titleSmall" style={styles.actionLabel}>
         {label}

@@ -119,7 +119,12 @@ function SplashLook({ launch, style }: { launch: SplashLaunch; style?: StyleProp
         <Text style={[styles.tagline, fontsLoaded && styles.taglineFace]}>
           سرویس خودرو، هرجا که هستید
         </Text>
-        <ActivityIndicator color={AppTheme.onColoredColor} size="large" style={styles.spinner} />
+        <ActivityIndicator
+          color={AppTheme.onColoredColor}
+          size="large"
+          style={styles.spinner}
+          accessibilityLabel={strings.loading}
+        />
       </Animated.View>
     </LinearGradient>
   );
