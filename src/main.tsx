@@ -12,6 +12,7 @@ import { guardBrowserHistory } from './platform/browserHistory';
 import { startAtFirstScreen } from './platform/initialAddress';
 import { applyRightToLeft } from './platform/rtl';
 import { paperSettings } from './platform/paperIcons';
+import { splashShownAt } from './platform/splashClock';
 import { lockPortrait } from './platform/startup';
 import { StateProviders } from './providers/StateProviders';
 import { LaunchSplash, SplashLaunch, SplashLaunchContext } from './screens/shared/SplashScreen';
@@ -48,7 +49,7 @@ export function RovantaApp() {
  * beneath it: nothing waits for the lock, the fonts or the rest of the code.
  */
 function Root() {
-  const [launch] = useState(() => new SplashLaunch());
+  const [launch] = useState(() => new SplashLaunch(splashShownAt()));
   const [covered, setCovered] = useState(true);
   const [ready, setReady] = useState(false);
   useEffect(() => launch.whenScreenShown(() => setCovered(false)), [launch]);

@@ -117,3 +117,19 @@ test('the root hears once the splash screen is drawn, so its stand-in can go', a
   launch.whenScreenShown(late);
   expect(late).toHaveBeenCalledTimes(1);
 });
+
+test('a launch the page drew before the code ran counts from then: fade and wait carry on', async () => {
+  const timing = jest.spyOn(Animated, 'timing');
+  const launch = new SplashLaunch(Date.now() - 1200);
+  // Already 60 % in: the fade goes on from there rather than from nothing.
+  expect(JSON.stringify(launch.opacity)).toBe('0.6');
+  await launchApp(launch, 300);
+  expect(fadesOf(timing, launch)).toEqual([800]);
+  expect(routeName()).toBe('/');
+  await advance(499);
+  expect(routeName()).toBe('/');
+  await advance(1);
+  await advance(0);
+  expect(routeName()).toBe('/login');
+  timing.mockRestore();
+});
