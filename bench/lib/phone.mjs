@@ -7,8 +7,8 @@ export const profiles = [
 ];
 
 /** A fresh context and page at phone size, its CPU slowed by `cpuSlowdown`. */
-export async function openPage(browser, { cpuSlowdown }) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+export async function openPage(browser, { cpuSlowdown }, options = {}) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
   const page = await context.newPage();
   if (cpuSlowdown !== 1) {
     const cdp = await context.newCDPSession(page);
