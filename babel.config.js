@@ -38,11 +38,39 @@ function paperThemeImports({ types: t }) {
   };
 }
 
+// Jest runs the code as CommonJS and says it cannot load `import(x)`: there it
+// becomes a require on the next tick, so the root's lazy navigator loads in tests too.
+function requireForImport({ types: t }) {
+  return {
+    visitor: {
+      CallExpression(path) {
+        if (!t.isImport(path.node.callee)) return;
+        const resolved = t.callExpression(
+          t.memberExpression(t.identifier('Promise'), t.identifier('resolve')),
+          [],
+        );
+        const load = t.arrowFunctionExpression(
+          [],
+          t.callExpression(t.identifier('require'), path.node.arguments),
+        );
+        path.replaceWith(
+          t.callExpression(t.memberExpression(resolved, t.identifier('then')), [load]),
+        );
+      },
+    },
+  };
+}
+
 module.exports = function babelConfig(api) {
-  api.cache(true);
+  // Keyed on the caller, so Metro and Jest each get their own config.
+  const noDynamicImport = api.caller((caller) => caller?.supportsDynamicImport === false);
   return {
     presets: [babelPresetExpo],
     // Plugins run before presets, in this order: the themes first, then Paper's table.
-    plugins: [paperThemeImports, 'react-native-paper/babel'],
+    plugins: [
+      paperThemeImports,
+      'react-native-paper/babel',
+      ...(noDynamicImport ? [requireForImport] : []),
+    ],
   };
 };

@@ -10,10 +10,21 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['\\.dom\\.test\\.ts$'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|fast-check|pure-rand)',
       ],
+    },
+    // Web-only modules that need a real DOM (history, events), which React
+    // Native's test setup cannot share a global with.
+    {
+      displayName: 'dom',
+      testEnvironment: 'jsdom',
+      testMatch: ['<rootDir>/src/**/*.dom.test.ts'],
+      transform: {
+        '^.+\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo], configFile: false }],
+      },
     },
     {
       displayName: 'devserver',

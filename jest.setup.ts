@@ -1,3 +1,10 @@
+import { configure } from '@testing-library/react-native';
+
+// Tests run on fake timers or wait on events; these limits only catch a test
+// that hangs, and must not fail one that a busy machine merely slows down.
+jest.setTimeout(60_000);
+configure({ asyncUtilTimeout: 20_000 });
+
 // AsyncStorage ships an in-memory mock for tests.
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -30,9 +30,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // code has run (React Native's long-standing setting; Babel's CommonJS
 // transform, as in the tests, instead of Metro's import support, which also
 // packs about 5 KB smaller).
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: false, inlineRequires: true },
-});
+// Metro asks for these before every bundle, with the bundle's mode and platform,
+// which makes it the one place that sees every release Android build (export,
+// export:embed for Gradle, a cloud build) before any code is transformed.
+config.transformer.getTransformOptions = async (_entryPoints, { dev, platform }) => {
+  if (!dev && platform === 'android') assertReleaseOrigin(process.env.EXPO_PUBLIC_API_ORIGIN);
+  return { transform: { experimentalImportSupport: false, inlineRequires: true } };
+};
 
 module.exports = config;
 
@@ -49,3 +53,25 @@ function publicEnvKey(env) {
     .slice(0, 16);
 }
 module.exports.publicEnvKey = publicEnvKey;
+
+/**
+ * A release build talks to a real backend over TLS: without an https origin it
+ * would fall back to http://127.0.0.1:8000, which no phone reaches, or send the
+ * sign-in code in clear.
+ */
+function assertReleaseOrigin(origin) {
+  let url;
+  try {
+    url = origin ? new URL(origin) : undefined;
+  } catch {
+    url = undefined;
+  }
+  if (url?.protocol === 'https:' && url.hostname) return;
+  const found = origin ? `it is "${origin}"` : 'it is not set';
+  throw new Error(
+    `A release Android build needs the backend's https origin in EXPO_PUBLIC_API_ORIGIN (${found}). ` +
+      'Set it when building, for example: EXPO_PUBLIC_API_ORIGIN=https://api.example.com npm run export:android. ' +
+      'Development builds (npx expo start, npm run dev) may use http.',
+  );
+}
+module.exports.assertReleaseOrigin = assertReleaseOrigin;

@@ -343,6 +343,9 @@ describe('no input makes the server fail', () => {
     fc.constantFrom(0, -1, 1, 2, 1.5, 1e300, '1', '', ' ', 'online', 'accept', 'cash', [1], [1, 1]),
   );
 
+  // A generated object may carry its own "toString" key, which String() would call.
+  const queryText = (v: unknown) => (typeof v === 'string' ? v : JSON.stringify(v));
+
   /** Every row of every table, to prove that a refusal left the data as it was. */
   const snapshot = (skip: string[] = []) => {
     const db = backend.db();
@@ -371,7 +374,7 @@ describe('no input makes the server fail', () => {
               ? await backend.get(
                   endpoint,
                   token,
-                  Object.fromEntries(Object.entries(input).map(([k, v]) => [k, String(v)])),
+                  Object.fromEntries(Object.entries(input).map(([k, v]) => [k, queryText(v)])),
                 )
               : await backend.request(method, endpoint, { body: input, token });
           expect(answer.status).toBeLessThan(500);
@@ -382,7 +385,11 @@ describe('no input makes the server fail', () => {
           }
         },
       ),
-      { numRuns: 400 },
+      {
+        numRuns: 400,
+        // An object whose own "toString" is not a function, sent in a query.
+        examples: [[['GET', 'mechanic/orders', 'mechanic'], { phone: [{ toString: null }] }]],
+      },
     );
   }, 60_000);
 

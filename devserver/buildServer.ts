@@ -166,7 +166,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       return reply
         .code(204)
         .header('Access-Control-Allow-Methods', 'GET, POST, PUT, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+        .header(
+          'Access-Control-Allow-Headers',
+          'Authorization, Content-Type, Accept, Idempotency-Key',
+        )
         .header('Access-Control-Max-Age', '600')
         .send();
     }

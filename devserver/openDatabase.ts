@@ -197,6 +197,17 @@ CREATE TABLE IF NOT EXISTS payments (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS payments_order ON payments (order_id, id);
+CREATE TABLE IF NOT EXISTS order_placements (
+  user_id INTEGER NOT NULL REFERENCES users (id),
+  idempotency_key TEXT NOT NULL,
+  request_body TEXT NOT NULL,
+  order_id INTEGER NOT NULL REFERENCES orders (id),
+  status_code INTEGER NOT NULL,
+  response_body TEXT NOT NULL,
+  created_at_ms INTEGER NOT NULL,
+  PRIMARY KEY (user_id, idempotency_key)
+);
+CREATE INDEX IF NOT EXISTS order_placements_age ON order_placements (created_at_ms);
 CREATE INDEX IF NOT EXISTS cars_user ON cars (user_id, id);
 CREATE INDEX IF NOT EXISTS tokens_user ON tokens (user_id);
 CREATE INDEX IF NOT EXISTS tokens_age ON tokens (created_at_ms);

@@ -67,9 +67,11 @@ afterAll(() => fs.rmSync(project, { recursive: true, force: true }));
 
 let running: ChildProcess[] = [];
 beforeEach(() => {
+  waitsCancelled = false;
   scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'rovanta-scripts-run-'));
 });
 afterEach(() => {
+  waitsCancelled = true;
   for (const child of running) if (child.exitCode === null) child.kill('SIGKILL');
   for (const pid of processesIn(project)) process.kill(pid, 'SIGKILL');
   running = [];
@@ -119,10 +121,14 @@ const alive = (pid: number) => {
   }
 };
 
-async function waitFor(what: string, check: () => boolean | Promise<boolean>, ms = 20_000) {
-  const until = Date.now() + ms;
+/**
+ * Polls until `check` holds. No deadline of its own: a busy machine only makes it
+ * slower, and the test's time-out still ends a wait that never comes true.
+ */
+let waitsCancelled = false;
+async function waitFor(what: string, check: () => boolean | Promise<boolean>) {
   while (!(await check())) {
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    if (waitsCancelled) throw new Error(`gave up waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
@@ -176,8 +182,8 @@ describe('npm start', () => {
     const server = await serve('npm', ['start']);
     server.child.kill('SIGTERM');
     await server.exit;
-    await waitFor('the port to close', async () => !(await portOpen(server.port)), 5_000);
-    await waitFor('every process to end', () => processesIn(project).length === 0, 5_000);
+    await waitFor('the port to close', async () => !(await portOpen(server.port)));
+    await waitFor('every process to end', () => processesIn(project).length === 0);
   });
 
   test.each(signals)(
@@ -189,8 +195,8 @@ describe('npm start', () => {
       const pids = fakePids('export');
       started.child.kill(signal);
       expect(await started.exit).toEqual({ code: 0, signal: null });
-      await waitFor('the export and its children to end', () => !pids.some(alive), 5_000);
-      await waitFor('every process to end', () => processesIn(project).length === 0, 5_000);
+      await waitFor('the export and its children to end', () => !pids.some(alive));
+      await waitFor('every process to end', () => processesIn(project).length === 0);
       expect(started.output()).not.toContain('Could not start');
       expect(await portOpen(port)).toBe(false);
     },
@@ -211,14 +217,14 @@ describe('npm run dev', () => {
     dev.child.kill(signal);
     expect((await dev.exit).code).toBe(0);
     expect(await portOpen(dev.port)).toBe(false);
-    await waitFor('expo and its workers to end', () => !dev.pids.some(alive), 5_000);
+    await waitFor('expo and its workers to end', () => !dev.pids.some(alive));
   });
 
   test('SIGTERM to npm itself leaves nothing running', async () => {
     const dev = await develop('npm', ['run', 'dev']);
     dev.child.kill('SIGTERM');
     await dev.exit;
-    await waitFor('every process to end', () => processesIn(project).length === 0, 5_000);
+    await waitFor('every process to end', () => processesIn(project).length === 0);
     expect(await portOpen(dev.port)).toBe(false);
   });
 

@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { StrictMode, Suspense, lazy, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { DialogHost } from './components/DialogHost';
 import { SnackBarHost } from './components/SnackBarHost';
@@ -14,7 +14,8 @@ import { applyRightToLeft } from './platform/rtl';
 import { paperSettings } from './platform/paperIcons';
 import { splashShownAt } from './platform/splashClock';
 import { lockPortrait } from './platform/startup';
-import { StateProviders } from './providers/StateProviders';
+import type { InitialRoute } from './navigation/AppNavigator';
+import { StateProviders, type StateRegistry } from './providers/StateProviders';
 import { LaunchSplash, SplashLaunch, SplashLaunchContext } from './screens/shared/SplashScreen';
 
 // The route table and its screens come in a chunk of their own on the web, so
@@ -23,17 +24,27 @@ const AppNavigator = lazy(() =>
   import('./navigation/AppNavigator').then((module) => ({ default: module.AppNavigator })),
 );
 
+/** What a screen test sets up itself; the app passes none of them. */
+export interface RovantaAppProps {
+  /** Shared state prepared beforehand. */
+  registry?: StateRegistry;
+  /** A first screen other than the splash. */
+  initialRoute?: InitialRoute;
+  /** The safe area as known before the first layout. */
+  initialMetrics?: Metrics;
+}
+
 /** The root of the UI: shared state outermost, then the themed shell. Always light. */
-export function RovantaApp() {
+export function RovantaApp({ registry, initialRoute, initialMetrics }: RovantaAppProps = {}) {
   // The font files load in the background (the splash starts them); until then
   // the platform's own face serves.
   return (
-    <StateProviders>
-      <SafeAreaProvider>
+    <StateProviders registry={registry}>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
           <StatusBar style="dark" />
           <Suspense>
-            <AppNavigator />
+            <AppNavigator initialRoute={initialRoute} />
           </Suspense>
           <SnackBarHost />
           <DialogHost />

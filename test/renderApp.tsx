@@ -1,18 +1,15 @@
 import { act, render } from '@testing-library/react-native';
 import { StrictMode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DialogHost } from '../src/components/DialogHost';
-import { SnackBarHost } from '../src/components/SnackBarHost';
-import { AppTheme } from '../src/config/AppTheme';
 import type { JsonObject } from '../src/models/json';
-import { AppNavigator, type InitialRoute } from '../src/navigation/AppNavigator';
+import { RovantaApp } from '../src/main';
+// Loaded with this file, as the root loads it lazily: not inside a test's time.
+import '../src/navigation/AppNavigator';
+import type { InitialRoute } from '../src/navigation/AppNavigator';
 import { navigationRef, notFoundRouteName } from '../src/navigation/navigation';
 import type { RouteArgsMap, RouteName } from '../src/navigation/routeNames';
-import { paperSettings } from '../src/platform/paperIcons';
 import { AuthProvider } from '../src/providers/AuthProvider';
-import { StateProviders, StateRegistry } from '../src/providers/StateProviders';
+import { StateRegistry } from '../src/providers/StateProviders';
 import { ApiClient } from '../src/services/ApiClient';
 import { LocationService } from '../src/services/LocationService';
 import { StorageService } from '../src/services/StorageService';
@@ -58,17 +55,10 @@ async function mount(options: RenderOptions, initialRoute?: InitialRoute) {
   const registry = new StateRegistry();
   if (options.as) await registry.get(AuthProvider).checkLoginStatus();
 
+  // The app's own root, hosts and providers included, as the entry starts it.
   const screen = render(
     <StrictMode>
-      <StateProviders registry={registry}>
-        <SafeAreaProvider initialMetrics={metrics}>
-          <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
-            <AppNavigator initialRoute={initialRoute} />
-            <SnackBarHost />
-            <DialogHost />
-          </PaperProvider>
-        </SafeAreaProvider>
-      </StateProviders>
+      <RovantaApp registry={registry} initialRoute={initialRoute} initialMetrics={metrics} />
     </StrictMode>,
   );
   const advance = async (ms: number) => {

@@ -8,6 +8,14 @@ import { newestSourceChange } from '../../scripts/webBuild.mjs';
 import { projectRoot } from './report.mjs';
 
 const outRoot = path.join(projectRoot, 'node_modules', '.cache', 'rovanta-bench');
+
+/** A release Android bundle is refused without an https backend; the benches only measure it. */
+function releaseOrigin(platform) {
+  const origin = process.env.EXPO_PUBLIC_API_ORIGIN;
+  if (platform !== 'android' || origin?.startsWith('https://')) return {};
+  return { EXPO_PUBLIC_API_ORIGIN: 'https://api.rovanta.invalid' };
+}
+
 /** The folder holding a fresh export for `platform` ("web" or "android"), exporting if needed. */
 export async function exportFor(platform) {
   const dir = path.join(outRoot, platform);
@@ -21,7 +29,13 @@ export async function exportFor(platform) {
     const child = spawn('npx', ['expo', 'export', '--platform', platform, '--output-dir', dir], {
       cwd: projectRoot,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TYPESCRIPT_SETUP: '1', CI: '1' },
+      env: {
+        ...process.env,
+        ...releaseOrigin(platform),
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TYPESCRIPT_SETUP: '1',
+        CI: '1',
+      },
     });
     child.on('error', reject);
     child.on('exit', (exitCode, signal) => resolve(signal ? 1 : exitCode));

@@ -282,3 +282,98 @@ describe('orders/rate', () => {
     expect(answer.body.message).toBe('فقط سفارش تکمیل‌شده را می‌توان امتیاز داد');
   });
 });
+
+describe('orders/create with an Idempotency-Key', () => {
+  const place = (token: string, body: Json, key?: string) =>
+    backend.fetch('POST', '/backend/api/v1/orders/create', {
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': 'application/json',
+        ...(key === undefined ? {} : { 'idempotency-key': key }),
+      },
+      body: JSON.stringify(body),
+    });
+  const draft = () => ({
+    car_id: customer.carId,
+    service_ids: [1],
+    payment_method: 'cash',
+    ...nearTehran,
+  });
+  const orderCount = () =>
+    (backend.db().prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
+
+  test('a repeat answers with the first order, same status and body; a new key places anew', async () => {
+    const first = await place(customer.token, draft(), 'key-1');
+    // The same body with its keys in another order is the same request.
+    const { service_ids: serviceIds, ...rest } = draft();
+    const again = await place(customer.token, { service_ids: serviceIds, ...rest }, 'key-1');
+    expect(first.status).toBe(201);
+    expect(again.status).toBe(201);
+    expect(again.text).toBe(first.text);
+    expect(orderCount()).toBe(1);
+    const other = await place(customer.token, draft(), 'key-2');
+    expect(other.status).toBe(201);
+    expect(JSON.parse(other.text).data.id).not.toBe(JSON.parse(first.text).data.id);
+    expect(orderCount()).toBe(2);
+  });
+
+  test('the same key with another body is refused in Persian and places nothing', async () => {
+    await place(customer.token, draft(), 'key-1');
+    const changed = await place(customer.token, { ...draft(), payment_method: 'online' }, 'key-1');
+    expect(changed.status).toBe(422);
+    expect(JSON.parse(changed.text).message).toMatch(/کلید تکرار/);
+    expect(orderCount()).toBe(1);
+  });
+
+  test('keys are kept per customer, and without a key every request places an order', async () => {
+    const other = await backend.customer('09351112244');
+    await place(customer.token, draft(), 'shared');
+    const theirs = await place(other.token, { ...draft(), car_id: other.carId }, 'shared');
+    expect(theirs.status).toBe(201);
+    await place(customer.token, draft());
+    await place(customer.token, draft());
+    expect(orderCount()).toBe(4);
+  });
+
+  test.each([['x'.repeat(256)], ['with space'], ['']])(
+    'a malformed key %p is refused',
+    async (key) => {
+      const answer = await place(customer.token, draft(), key);
+      expect(answer.status).toBe(422);
+      expect(orderCount()).toBe(0);
+    },
+  );
+});
+
+describe('placement keys expire', () => {
+  test('after 24 hours the same key places a new order', async () => {
+    let now = new Date(2025, 2, 1, 10, 0, 0).getTime();
+    const timed = await TestBackend.start({ now: () => new Date(now) });
+    try {
+      const buyer = await timed.customer('09351112255');
+      const body = JSON.stringify({
+        car_id: buyer.carId,
+        service_ids: [1],
+        payment_method: 'cash',
+        ...nearTehran,
+      });
+      const place = () =>
+        timed.fetch('POST', '/backend/api/v1/orders/create', {
+          headers: {
+            authorization: `Bearer ${buyer.token}`,
+            'content-type': 'application/json',
+            'idempotency-key': 'day-key',
+          },
+          body,
+        });
+      const id = async () => JSON.parse((await place()).text).data.id as number;
+      const first = await id();
+      now += 24 * 60 * 60 * 1000 - 1000;
+      expect(await id()).toBe(first);
+      now += 2000;
+      expect(await id()).not.toBe(first);
+    } finally {
+      await timed.close();
+    }
+  });
+});

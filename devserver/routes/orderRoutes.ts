@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { conflict, notFound, unprocessable } from '../ApiError';
 import { authenticate, type Caller } from '../authenticate';
@@ -57,6 +57,40 @@ function nextOrderNumber(db: Db, now: Date): string {
   return prefix + String(last).padStart(4, '0');
 }
 
+/** How long a placement key answers for the order it created. */
+export const placementKeyLifetimeMs = 24 * 60 * 60 * 1000;
+
+const badKeyMessage = 'کلید تکرار درخواست نامعتبر است';
+const reusedKeyMessage = 'این کلید تکرار پیش‌تر برای درخواست دیگری به کار رفته است';
+
+/** The request's Idempotency-Key, when it sent one; a malformed one is refused. */
+function placementKeyOf(request: FastifyRequest): string | undefined {
+  const value = request.headers['idempotency-key'];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string' || !/^[\x21-\x7e]{1,255}$/.test(value)) {
+    throw unprocessable(badKeyMessage, 'Idempotency-Key');
+  }
+  return value;
+}
+
+/** The body as one text whatever the order of its keys, to tell a repeat from another request. */
+function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (typeof value === 'object' && value !== null) {
+    const entries = Object.entries(value as Record<string, unknown>)
+      .filter(([, item]) => item !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([key, item]) => `${JSON.stringify(key)}:${canonicalJson(item)}`).join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+interface Placement {
+  request_body: string;
+  status_code: number;
+  response_body: string;
+}
+
 export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
@@ -71,6 +105,24 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/orders/create', async (request, reply) => {
     const { user } = authenticate(ctx, request, 'customer');
+    // A repeat of a placement that went through answers with what the first one got.
+    const key = placementKeyOf(request);
+    const requestBody = key === undefined ? '' : canonicalJson(request.body);
+    if (key !== undefined) {
+      const placed = db
+        .prepare(
+          `SELECT request_body, status_code, response_body FROM order_placements
+           WHERE user_id = ? AND idempotency_key = ? AND created_at_ms > ?`,
+        )
+        .get(user.id, key, ctx.now().getTime() - placementKeyLifetimeMs) as Placement | undefined;
+      if (placed) {
+        if (placed.request_body !== requestBody) throw unprocessable(reusedKeyMessage);
+        return reply
+          .code(placed.status_code)
+          .type('application/json; charset=utf-8')
+          .send(placed.response_body);
+      }
+    }
     const input = InputReader.body(request.body);
     const carId = input.int('car_id', { label: 'خودرو', required: true, min: 1 });
     const paymentMethod = input.oneOf('payment_method', ['cash', 'online'] as const, {
@@ -86,7 +138,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     input.done();
     const pricing = priceOrder(db, draft!, ctx.basePoint, user.id);
 
-    const orderId = db.transaction((): number => {
+    const answer = db.transaction((): string => {
       const now = ctx.now();
       const stamp = formatTimestamp(now);
       const { lastInsertRowid } = db
@@ -152,10 +204,23 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
         insertFilter.run(id, row.id, row.price, row.name, row.type, row.brand, stamp);
       }
       logStatus(db, id, 'searching', user.id, stamp);
-      return id;
+      const text = JSON.stringify({
+        data: orderJson(db, findOrder(db, id)!),
+        message: 'سفارش با موفقیت ثبت شد',
+      });
+      if (key !== undefined) {
+        const nowMs = now.getTime();
+        db.prepare('DELETE FROM order_placements WHERE created_at_ms <= ?').run(
+          nowMs - placementKeyLifetimeMs,
+        );
+        db.prepare(
+          `INSERT OR REPLACE INTO order_placements (user_id, idempotency_key, request_body,
+             order_id, status_code, response_body, created_at_ms) VALUES (?, ?, ?, ?, 201, ?, ?)`,
+        ).run(user.id, key, requestBody, id, text, nowMs);
+      }
+      return text;
     })();
-    reply.code(201);
-    return { data: orderJson(db, findOrder(db, orderId)!), message: 'سفارش با موفقیت ثبت شد' };
+    return reply.code(201).type('application/json; charset=utf-8').send(answer);
   });
 
   app.get('/orders/history', async (request) => {

@@ -5,6 +5,8 @@ import { Snackbar, Text } from 'react-native-paper';
 import { AppTheme } from '../config/AppTheme';
 import { startTextAlign } from '../platform/layoutDirection';
 
+import { currentRouteKey, onRouteChange } from '../navigation/navigation';
+
 import { registerSnackBarHost, type SnackBarMessage } from './snackBar';
 
 /** The one snack bar of the app: the newest message replaces the one shown. */
@@ -15,6 +17,18 @@ export function SnackBarHost() {
     registerSnackBarHost(setMessage);
     return () => registerSnackBarHost(null);
   }, []);
+
+  // A failure of a screen the user has left says nothing about the screen now shown.
+  useEffect(
+    () =>
+      onRouteChange(() => {
+        const key = currentRouteKey();
+        setMessage((current) =>
+          current?.owner !== undefined && current.owner !== key ? null : current,
+        );
+      }),
+    [],
+  );
 
   return (
     <Snackbar

@@ -2,6 +2,7 @@
 export const strings = {
   appName: 'Rovanta',
   parseFailure: 'خطا در پردازش پاسخ سرور',
+  signInAgain: 'لطفاً دوباره وارد شوید',
   invalidOrderId: 'شناسه سفارش نامعتبر است',
   selectAtLeastOneItem: 'حداقل یک سرویس یا محصول انتخاب کنید',
   invalidRating: 'امتیاز باید بین ۱ تا ۵ باشد',

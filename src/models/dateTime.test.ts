@@ -12,6 +12,10 @@ describe('formatDate and formatTime', () => {
     ['2024-03-05T14:07:00Z', '2024/03/05', '14:07'],
     ['2024-03-05T14:07:00+02', '2024/03/05', '12:07'],
     ['2024-02-29 23:59', '2024/02/29', '23:59'],
+    // Century years are leap years only when divisible by 400, also where a zone crosses the day.
+    ['2000-02-29 08:00', '2000/02/29', '08:00'],
+    ['2100-02-28T23:00:00-01:30', '2100/03/01', '00:30'],
+    ['1900-03-01T01:00:00+03:30', '1900/02/28', '21:30'],
   ])('%s shows %s and %s', (text, date, time) => {
     expect(formatDate(text)).toBe(date);
     expect(formatTime(text)).toBe(time);
@@ -23,6 +27,8 @@ describe('formatDate and formatTime', () => {
     ['2024/03/05 10:00'],
     ['2024-13-01'],
     ['2023-02-29'],
+    ['1900-02-29'],
+    ['2100-02-29 10:00'],
     ['2024-03-05T24:00'],
     ['2024-03-05T10:60'],
     ['2024-03-05T10'],

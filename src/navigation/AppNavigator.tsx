@@ -6,15 +6,19 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 
+import { showErrorSnackBar } from '../components/snackBar';
 import { AppTheme, fontFamily } from '../config/AppTheme';
 import { strings } from '../config/strings';
 import { NotFoundScreen } from './NotFoundScreen';
+import { useWatch } from '../providers/hooks';
+import { AuthProvider } from '../providers/AuthProvider';
 import {
   navigationRef,
   notFoundRouteName,
   onNavigationStateChange,
+  pushAndRemoveAll,
   setKnownRoutes,
   type ParamList,
 } from './navigation';
@@ -61,6 +65,19 @@ const navigationTheme = {
     heavy: { fontFamily: fontFamily.bold, fontWeight: '400' as const },
   },
 };
+
+/** When the server ends the session, the sign-in screen alone, with the reason. */
+function SessionExpiry() {
+  const expiries = useWatch(AuthProvider, (auth) => auth.sessionExpiries);
+  const handled = useRef(expiries);
+  useEffect(() => {
+    if (expiries === handled.current) return;
+    handled.current = expiries;
+    pushAndRemoveAll('/login');
+    showErrorSnackBar(strings.signInAgain, { forNextScreen: true });
+  }, [expiries]);
+  return null;
+}
 
 /** A first screen other than the splash, for tests that open one screen directly. */
 export interface InitialRoute {
@@ -114,6 +131,7 @@ export function AppNavigator({ initialRoute }: { initialRoute?: InitialRoute } =
         ))}
         <Stack.Screen name={notFoundRouteName} component={NotFoundScreen} />
       </Stack.Navigator>
+      <SessionExpiry />
     </NavigationContainer>
   );
 }

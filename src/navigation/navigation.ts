@@ -7,10 +7,11 @@ import {
 } from '@react-navigation/native';
 
 import { useRoute } from '@react-navigation/native';
+import { useEffect } from 'react';
 
 import { afterInput } from '../platform/afterInput';
 import { forgetEarlierPages } from '../platform/browserHistory';
-import type { ArgsOf, RouteArgsMap, RouteName } from './routeNames';
+import { customerHomeRoute, type ArgsOf, type RouteArgsMap, type RouteName } from './routeNames';
 
 /** A route's argument: a string-keyed map, passed through unchanged. */
 export type RouteArgs = Record<string, unknown> | undefined;
@@ -51,11 +52,27 @@ function routesOf(state: NavigationState | PartialState<NavigationState> | undef
   return (state?.routes ?? []) as { key?: string; name: string }[];
 }
 
+const routeListeners = new Set<() => void>();
+
+/** Called after every change of the stack; returns the unsubscribe. */
+export function onRouteChange(listener: () => void): () => void {
+  routeListeners.add(listener);
+  return () => {
+    routeListeners.delete(listener);
+  };
+}
+
+/** The key of the screen on top, when the stack is up. */
+export function currentRouteKey(): string | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
+}
+
 /**
  * The container's state listener: binds each push to its route, and settles
  * those whose route has left the stack (by `pop`, Back or a reset).
  */
 export function onNavigationStateChange(): void {
+  for (const listener of [...routeListeners]) listener();
   const routes = routesOf(navigationRef.getRootState());
   const keys = new Set(routes.map((route) => route.key));
   for (let i = pending.length - 1; i >= 0; i -= 1) {
@@ -122,4 +139,40 @@ export function useRouteArgs<N extends RouteName>(_name: N): Partial<NonNullable
   return (typeof params === 'object' && params !== null ? params : {}) as Partial<
     NonNullable<RouteArgsMap[N]>
   >;
+}
+
+/** Opens `name` with only the customer's home below it: Back leads home, not out of the app. */
+export function openAboveHome<N extends RouteName>(name: N, ...[args]: ArgsOf<N>): void {
+  if (!navigationRef.isReady()) return;
+  const action = CommonActions.reset({
+    index: 1,
+    routes: [{ name: customerHomeRoute }, { name: target(name), params: argsFor(name, args) }],
+  });
+  afterInput(() => {
+    forgetEarlierPages();
+    navigationRef.dispatch(action);
+  });
+}
+
+/**
+ * A screen that finds itself alone on the stack (every screen below removed, or
+ * opened straight from an address) puts the customer's home below itself, so
+ * its back arrow and the system Back lead there instead of leaving the app.
+ */
+export function useHomeBelow(): void {
+  const route = useRoute();
+  useEffect(() => {
+    if (!navigationRef.isReady()) return;
+    const routes = routesOf(navigationRef.getRootState());
+    if (routes.length !== 1 || routes[0].key !== route.key) return;
+    navigationRef.dispatch(
+      CommonActions.reset({
+        index: 1,
+        routes: [
+          { name: customerHomeRoute },
+          { key: route.key, name: route.name, params: route.params },
+        ],
+      }),
+    );
+  }, [route]);
 }

@@ -209,3 +209,47 @@ test('logout clears the phone and the state, and later calls carry no token', as
   await backend.client(storage).get('cars/list');
   expect(backend.requests.at(-1)?.headers.Authorization).toBeUndefined();
 });
+
+describe('handleUnauthorized', () => {
+  async function signedIn() {
+    const context = setup();
+    await context.storage.saveToken('t1');
+    await context.storage.saveUserData(customer);
+    await context.storage.saveLastPhone('09121111111');
+    await context.auth.checkLoginStatus();
+    context.seen.length = 0;
+    return context;
+  }
+
+  test('signs out as logout does, once for refusals that arrive together', async () => {
+    const { auth, storage, seen } = await signedIn();
+    const results = await Promise.all([
+      auth.handleUnauthorized('t1'),
+      auth.handleUnauthorized('t1'),
+      auth.handleUnauthorized('t1'),
+    ]);
+    expect(results.filter(Boolean)).toHaveLength(1);
+    expect(auth).toMatchObject({ isLoggedIn: false, user: null, errorMessage: null });
+    expect(await storage.getToken()).toBeNull();
+    expect(await storage.getUserData()).toBeNull();
+    expect(await storage.getLastPhone()).toBeNull();
+    expect(seen.filter((s) => !s.isLoggedIn)).toHaveLength(1);
+    expect(auth.sessionExpiries).toBe(1);
+    await expect(auth.handleUnauthorized('t1')).resolves.toBe(false);
+    expect(auth.sessionExpiries).toBe(1);
+  });
+
+  test('a refusal of an earlier session’s token, or while signed out, changes nothing', async () => {
+    const { auth, storage, seen } = await signedIn();
+    await expect(auth.handleUnauthorized('old-token')).resolves.toBe(false);
+    expect(auth.isLoggedIn).toBe(true);
+    expect(await storage.getToken()).toBe('t1');
+    expect(seen).toEqual([]);
+    await auth.logout();
+    expect(auth.sessionExpiries).toBe(0);
+
+    const signedOut = setup();
+    await expect(signedOut.auth.handleUnauthorized('t1')).resolves.toBe(false);
+    expect(signedOut.seen).toEqual([]);
+  });
+});

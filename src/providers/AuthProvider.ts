@@ -1,5 +1,6 @@
 import { isJsonObject } from '../models/json';
 import { User } from '../models/User';
+import { ApiClient } from '../services/ApiClient';
 import { ApiResponse } from '../services/ApiResponse';
 import { AuthService } from '../services/AuthService';
 import { StorageService } from '../services/StorageService';
@@ -12,8 +13,12 @@ export class AuthProvider extends ChangeNotifier {
   errorMessage: string | null = null;
   isLoggedIn = false;
 
+  /** Grows each time the server ended the session (a 401 while signed in). */
+  sessionExpiries = 0;
+
   private readonly _authService: AuthService;
   private readonly _storage: StorageService;
+  private readonly _stopWatching: () => void;
 
   constructor(
     authService: AuthService = new AuthService(),
@@ -22,6 +27,12 @@ export class AuthProvider extends ChangeNotifier {
     super();
     this._authService = authService;
     this._storage = storage;
+    this._stopWatching = ApiClient.onUnauthorized((token) => void this.handleUnauthorized(token));
+  }
+
+  override dispose(): void {
+    this._stopWatching();
+    super.dispose();
   }
 
   get isMechanic(): boolean {
@@ -101,12 +112,38 @@ export class AuthProvider extends ChangeNotifier {
     return true;
   }
 
-  async logout(): Promise<void> {
+  private _endingSession = false;
+
+  /**
+   * The server refused the session behind `token`: sign out as `logout` does,
+   * once however many refusals arrive together. A refusal of a token that is no
+   * longer the stored one (an earlier session's late answer) changes nothing.
+   * True when this call signed out.
+   */
+  async handleUnauthorized(token: string): Promise<boolean> {
+    if (!this.isLoggedIn || this._endingSession) return false;
+    this._endingSession = true;
+    try {
+      const stored = await this._storage.getToken().catch(() => null);
+      if (stored !== token || !this.isLoggedIn) return false;
+      await this._signOut(true);
+      return true;
+    } finally {
+      this._endingSession = false;
+    }
+  }
+
+  logout(): Promise<void> {
+    return this._signOut(false);
+  }
+
+  private async _signOut(expired: boolean): Promise<void> {
     // A store that fails to clear must not keep the person signed in on screen.
     await this._authService.logout().catch(() => undefined);
     this.user = null;
     this.isLoggedIn = false;
     this.errorMessage = null;
+    if (expired) this.sessionExpiries += 1;
     this.notifyListeners();
   }
 }

@@ -411,6 +411,61 @@ describe('createOrder', () => {
   });
 });
 
+describe('createOrder: one placement, one key', () => {
+  const keysSent = (backend: ReturnType<typeof fakeBackend>) =>
+    backend.sent('POST', 'orders/create').map((r) => r.headers['Idempotency-Key']);
+
+  test('retries of one draft carry one key; a new draft, and a placed order, start a new one', async () => {
+    const { provider, backend } = setup({ 'POST orders/create': { networkError: true } });
+    readyDraft(provider);
+    await provider.createOrder();
+    await provider.createOrder();
+    backend.routes['POST orders/create'] = answer(orderJson(7));
+    await provider.createOrder();
+    // Placed: the next placement of the same draft is a new order.
+    await provider.createOrder();
+    provider.toggleService(service(2));
+    await provider.createOrder();
+
+    const keys = keysSent(backend);
+    expect(keys).toHaveLength(5);
+    for (const key of keys)
+      expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(new Set(keys.slice(0, 3)).size).toBe(1);
+    expect(keys[3]).not.toBe(keys[0]);
+    expect(keys[4]).not.toBe(keys[3]);
+  });
+
+  test.each<[string, (p: OrderProvider) => void]>([
+    ['the payment method', (p) => p.setPaymentMethod('online')],
+    ['the car', (p) => p.setSelectedCar(6)],
+    ['the location', (p) => p.setLocation('ونک', 35.8, 51.4)],
+  ])('changing %s after a failed try takes a new key', async (_name, change) => {
+    const { provider, backend } = setup({ 'POST orders/create': refusal('خطای سرور', 500) });
+    readyDraft(provider);
+    await provider.createOrder();
+    change(provider);
+    await provider.createOrder();
+
+    const [first, second] = keysSent(backend);
+    expect(first).toBeTruthy();
+    expect(second).toBeTruthy();
+    expect(second).not.toBe(first);
+  });
+
+  test('signing out forgets the key', async () => {
+    const { provider, backend } = setup({ 'POST orders/create': { networkError: true } });
+    readyDraft(provider);
+    await provider.createOrder();
+    provider.clear();
+    readyDraft(provider);
+    await provider.createOrder();
+
+    const [first, second] = keysSent(backend);
+    expect(second).not.toBe(first);
+  });
+});
+
 describe('getOrderHistory', () => {
   test('each load replaces the orders; a status narrows the query', async () => {
     const answers = [[orderJson(1), orderJson(2)], [orderJson(3)]];

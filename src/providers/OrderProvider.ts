@@ -14,6 +14,7 @@ import { Order } from '../models/Order';
 import type { ServiceItem } from '../models/ServiceItem';
 import type { ApiResponse } from '../services/ApiResponse';
 import type { OrderItems } from '../services/OrderService';
+import { newIdempotencyKey } from '../services/idempotencyKey';
 import { OrderService } from '../services/OrderService';
 import { ChangeNotifier } from './ChangeNotifier';
 
@@ -83,6 +84,8 @@ export class OrderProvider extends ChangeNotifier {
   private _error: string | null = null;
   /** Bumped by `clear()`; an operation started under an older value writes nothing. */
   private _generation = 0;
+  /** The key of the draft's placement, kept for its retries until an order comes of it. */
+  private _placement: { draft: string; key: string } | null = null;
 
   constructor(orderService: OrderService = new OrderService()) {
     super();
@@ -238,6 +241,7 @@ export class OrderProvider extends ChangeNotifier {
    */
   clear(): void {
     this._generation += 1;
+    this._placement = null;
     this._emptyDraft();
     this._selectedCarId = null;
     this._orders = [];
@@ -284,22 +288,28 @@ export class OrderProvider extends ChangeNotifier {
     ) {
       return this._fail(strings.selectAtLeastOneItem, null);
     }
+    const newOrder = {
+      carId,
+      ...this._draftItems(),
+      latitude,
+      longitude,
+      paymentMethod: this._paymentMethod,
+      address: this._address,
+    };
+    // A retry of the same draft is the same placement: should an earlier try have
+    // reached the server unanswered, the server answers with that order.
+    const draft = JSON.stringify(newOrder);
+    if (this._placement?.draft !== draft) this._placement = { draft, key: newIdempotencyKey() };
+    const placement = this._placement;
     return this._serverOperation({
-      request: () =>
-        this._orderService.createOrder({
-          carId,
-          ...this._draftItems(),
-          latitude,
-          longitude,
-          paymentMethod: this._paymentMethod,
-          address: this._address,
-        }),
+      request: () => this._orderService.createOrder({ ...newOrder, idempotencyKey: placement.key }),
       apply: (data) => {
         if (!isJsonObject(data)) {
           throw new TypeError(`The order must be an object, not ${describeJsonType(data)}`);
         }
         const order = Order.fromJson(data);
         this._currentOrder = order;
+        if (this._placement === placement) this._placement = null;
         return order;
       },
       failed: null,

@@ -2,6 +2,9 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
+import { fetch as expoFetch } from 'expo/fetch';
+import { FetchError } from 'expo/src/winter/fetch/FetchErrors';
+
 import { nodeFetch } from '../../test/nodeFetch';
 import { ApiClient, failureTexts } from './ApiClient';
 import { ApiResponse } from './ApiResponse';
@@ -474,6 +477,92 @@ describe('failure texts', () => {
     expect(lines.find((l) => l.startsWith('│ 💥 Error: '))).toContain(logged);
   });
 
+  test("Expo's fetch rejects with its FetchError", async () => {
+    const failure: unknown = await expoFetch(`${origin}/x`, { signal: AbortSignal.abort() }).catch(
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(FetchError);
+  });
+
+  const native = (text: string) => rejecting(new FetchError(text));
+  // The extra log line: network (with the address), HTTP client, or none.
+  test.each<
+    [string, typeof fetch, keyof typeof failureTexts, string | undefined, string | undefined]
+  >([
+    [
+      'a refused connection',
+      native('java.net.ConnectException: Failed to connect to /10.0.2.2:8000'),
+      'noConnection',
+      '│ 🔌 Network Error: java.net.ConnectException: Failed to connect to /10.0.2.2:8000',
+      '│ 🌐 Address: 10.0.2.2:8000',
+    ],
+    [
+      'an unknown host',
+      native(
+        'java.net.UnknownHostException: Unable to resolve host "api.rovanta.invalid": No address associated with hostname',
+      ),
+      'noConnection',
+      '│ 🔌 Network Error: java.net.UnknownHostException: Unable to resolve host "api.rovanta.invalid": No address associated with hostname',
+      '│ 🌐 Address: api.rovanta.invalid',
+    ],
+    [
+      'cleartext refused by the network security policy',
+      native(
+        'java.net.UnknownServiceException: CLEARTEXT communication to 10.0.2.2 not permitted by network security policy',
+      ),
+      'noConnection',
+      '│ 🔌 Network Error: java.net.UnknownServiceException: CLEARTEXT communication to 10.0.2.2 not permitted by network security policy',
+      '│ 🌐 Address: 10.0.2.2',
+    ],
+    [
+      'an iPhone that cannot connect',
+      native('Could not connect to the server.'),
+      'noConnection',
+      '│ 🔌 Network Error: Could not connect to the server.',
+      '│ 🌐 Address: null',
+    ],
+    [
+      'a socket time-out',
+      native('java.net.SocketTimeoutException: timeout'),
+      'timeout',
+      undefined,
+      undefined,
+    ],
+    ['an iPhone time-out', native('The request timed out.'), 'timeout', undefined, undefined],
+    [
+      'a reset connection',
+      native('java.net.SocketException: Connection reset'),
+      'closed',
+      '│ 🌐 HTTP Error: java.net.SocketException: Connection reset',
+      undefined,
+    ],
+    [
+      'an aborted request',
+      native('The operation was aborted.'),
+      'other',
+      '│ 🌐 HTTP Error: The operation was aborted.',
+      undefined,
+    ],
+    [
+      'a body cut off on the phone',
+      bodyFails(
+        new Error('java.io.IOException: unexpected end of stream on http://10.0.2.2:8000/...'),
+      ),
+      'closed',
+      '│ 🌐 HTTP Error: java.io.IOException: unexpected end of stream on http://10.0.2.2:8000/...',
+      undefined,
+    ],
+  ])("Expo's fetch: %s", async (_name, fetcher, kind, extra, address) => {
+    const { api, lines } = client(null, { fetch: fetcher });
+    const response = await api.get('cars/list');
+    expect(response).toMatchObject(failed(kind));
+    const error = lines.findIndex((l) => l.startsWith('│ 💥 Error: '));
+    const time = lines.findIndex((l, i) => i > error && l.startsWith('│ ⏰ Time: '));
+    expect(error).toBeGreaterThan(0);
+    const following = lines.slice(error + 1, time);
+    expect(following).toEqual([extra, address].filter((line) => line !== undefined));
+  });
+
   test('a token store that fails ends as an unknown failure, after the request block', async () => {
     const { api, lines } = client(null, {
       token: () => Promise.reject(new Error('keystore locked')),
@@ -686,4 +775,56 @@ test('ApiResponse text form', () => {
   expect(String(ApiResponse.success(null, 'ok'))).toBe(
     'ApiResponse(success: true, message: ok, code: null)',
   );
+});
+
+describe('401 reports', () => {
+  const reported: string[] = [];
+  let stop: () => void = () => undefined;
+  beforeEach(() => {
+    reported.length = 0;
+    stop = ApiClient.onUnauthorized((token) => reported.push(token));
+  });
+  afterEach(() => stop());
+
+  test.each<[string, () => Promise<ApiResponse>, string[]]>([
+    ['a signed-in GET', () => client().api.get('orders/history'), ['secret-token']],
+    [
+      'a signed-in POST',
+      () => client().api.post('orders/cancel', { order_id: 1 }),
+      ['secret-token'],
+    ],
+    [
+      'a sign-in call, sent without the token',
+      () => client().api.post('auth/verify-otp', {}, { auth: false }),
+      [],
+    ],
+    ['a request with no token stored', () => client(null).api.get('cars/list'), []],
+  ])('%s', async (_name, call, expected) => {
+    answer(401, { message: 'expired' });
+    const response = await call();
+    expect(response).toMatchObject({ success: false, code: 401 });
+    expect(reported).toEqual(expected);
+  });
+
+  test('a 401 whose body is not JSON is reported too; other statuses are not', async () => {
+    answer(401, '<html>expired</html>', 'text/html');
+    await client().api.get('cars/list');
+    answer(403, { message: 'no' });
+    await client().api.get('cars/list');
+    answer(200, { data: null });
+    await client().api.get('cars/list');
+    expect(reported).toEqual(['secret-token']);
+  });
+
+  test('after unsubscribing nothing is reported, and a throwing listener changes no outcome', async () => {
+    stop();
+    const off = ApiClient.onUnauthorized(() => {
+      throw new Error('listener fault');
+    });
+    answer(401, { message: 'x' });
+    const response = await client().api.get('cars/list');
+    off();
+    expect(response).toMatchObject({ success: false, code: 401, message: 'لطفاً دوباره وارد شوید' });
+    expect(reported).toEqual([]);
+  });
 });

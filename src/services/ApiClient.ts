@@ -35,7 +35,7 @@ type Method = 'GET' | 'POST' | 'PUT';
 const requestTimeoutMs = 15_000;
 
 const parseFailureMessage = strings.parseFailure;
-const unauthorizedMessage = 'لطفاً دوباره وارد شوید';
+const unauthorizedMessage = strings.signInAgain;
 const genericErrorMessage = 'خطایی رخ داده است';
 const successMessage = 'موفق';
 
@@ -83,6 +83,42 @@ const closedCodes = new Set(['ECONNRESET', 'EPIPE', 'ECONNABORTED', 'UND_ERR_SOC
 // Browsers and React Native report every socket failure as one bare TypeError.
 const bareNetworkFailure = /network|failed to fetch|load failed|fetch failed/i;
 
+// On the phone the global fetch is Expo's, whose failures are plain errors reading
+// "fetch failed: " and the platform's own text: OkHttp's exception
+// ("java.net.ConnectException: Failed to connect to /10.0.2.2:8000") or NSURLError's
+// description. A body that breaks off reads as the bare platform text.
+const nativeFetchPrefix = 'fetch failed: ';
+const nativeTimeout = /SocketTimeoutException|InterruptedIOException: timeout|timed out/i;
+const nativeUnreachable =
+  /ConnectException|Failed to connect|Connection refused|ECONNREFUSED|UnknownHostException|Unable to resolve host|No address associated|NoRouteToHostException|Network is unreachable|ENETUNREACH|EHOSTUNREACH|CLEARTEXT communication|not permitted by network security policy|SSLHandshakeException|Could not connect to the server|hostname could not be found|appears to be offline|not connected to the internet|requires the use of a secure connection/i;
+const nativeClosed =
+  /Connection reset|ECONNRESET|unexpected end of stream|EOFException|Broken pipe|EPIPE|connection abort|stream was reset|network connection was lost/i;
+
+/** Expo's FetchError: it names itself only in its text. */
+function isNativeFetchFailure(error: unknown): boolean {
+  return (
+    error instanceof Error &&
+    !(error instanceof TypeError) &&
+    error.message.startsWith(nativeFetchPrefix)
+  );
+}
+
+function nativeKind(message: string): FailureKind | undefined {
+  if (nativeTimeout.test(message)) return 'timeout';
+  if (nativeUnreachable.test(message)) return 'noConnection';
+  if (nativeClosed.test(message)) return 'closed';
+  return undefined;
+}
+
+/** The host (and port) a native failure text names, as the log's address. */
+function nativeAddress(message: string): string | null {
+  const named =
+    /Failed to connect to \/?([^\s,()]+)/i.exec(message) ??
+    /Unable to resolve host "([^"]+)"/i.exec(message) ??
+    /communication to (\S+) not permitted/i.exec(message);
+  return named ? named[1] : null;
+}
+
 interface ErrorCause {
   code?: unknown;
   message?: unknown;
@@ -116,6 +152,11 @@ type Phase = 'prepare' | 'send' | 'body';
 function failureKind(error: unknown, phase: Phase): FailureKind {
   if (phase === 'prepare') return 'other';
   if (error instanceof TimeoutError) return 'timeout';
+  if (isNativeFetchFailure(error)) return nativeKind((error as Error).message) ?? 'other';
+  if (phase === 'body' && error instanceof Error && !(error instanceof TypeError)) {
+    const kind = nativeKind(error.message);
+    if (kind) return kind;
+  }
   const code = socketCode(error);
   if (code !== undefined && unreachableCodes.has(code)) return 'noConnection';
   if (code !== undefined && closedCodes.has(code)) return 'closed';
@@ -126,6 +167,15 @@ function failureKind(error: unknown, phase: Phase): FailureKind {
 }
 
 function logKind(error: unknown, kind: FailureKind): ErrorKind {
+  if (error instanceof Error && !(error instanceof TypeError) && kind !== 'timeout') {
+    const native = isNativeFetchFailure(error);
+    if (native || (kind !== 'other' && socketCode(error) === undefined)) {
+      const message = native ? error.message.slice(nativeFetchPrefix.length) : error.message;
+      if (kind === 'noConnection')
+        return { kind: 'network', message, address: nativeAddress(message) };
+      if (kind === 'closed' || native) return { kind: 'http', message };
+    }
+  }
   const cause = causeOf(error);
   const message = typeof cause?.message === 'string' ? cause.message : undefined;
   if (kind === 'noConnection') {
@@ -230,8 +280,24 @@ function encodeQuery(params: Record<string, string>): string {
     .join('&');
 }
 
+/** Told of a 401 answered to a request that carried this sign-in token. */
+export type UnauthorizedListener = (token: string) => void;
+
+const unauthorizedListeners = new Set<UnauthorizedListener>();
+
 /** The single gateway to the backend: every outcome becomes an `ApiResponse`. */
 export class ApiClient {
+  /**
+   * Listens for 401 answers to signed-in requests, from every client; the sign-in
+   * calls go without a token and are never reported. Returns the unsubscribe.
+   */
+  static onUnauthorized(listener: UnauthorizedListener): () => void {
+    unauthorizedListeners.add(listener);
+    return () => {
+      unauthorizedListeners.delete(listener);
+    };
+  }
+
   private static _instance: ApiClient | undefined;
 
   static get instance(): ApiClient {
@@ -267,16 +333,24 @@ export class ApiClient {
     });
   }
 
-  post(endpoint: string, body: JsonObject, options: { auth?: boolean } = {}): Promise<ApiResponse> {
-    return this._send('POST', endpoint, body, options.auth ?? true);
+  post(
+    endpoint: string,
+    body: JsonObject,
+    options: { auth?: boolean; headers?: Record<string, string> } = {},
+  ): Promise<ApiResponse> {
+    return this._send('POST', endpoint, body, options.auth ?? true, undefined, options.headers);
   }
 
   put(endpoint: string, body: JsonObject): Promise<ApiResponse> {
     return this._send('PUT', endpoint, body, true);
   }
 
-  private async _getHeaders(auth: boolean): Promise<Record<string, string>> {
+  private async _getHeaders(
+    auth: boolean,
+    extra: Record<string, string> = {},
+  ): Promise<Record<string, string>> {
     const headers: Record<string, string> = {
+      ...extra,
       'Content-Type': 'application/json',
       Accept: 'application/json',
     };
@@ -293,9 +367,10 @@ export class ApiClient {
     body: JsonObject | undefined,
     auth: boolean,
     buildUrl: () => string = () => `${this.baseUrl}/${endpoint}`,
+    extraHeaders?: Record<string, string>,
   ): Promise<ApiResponse> {
     try {
-      return await this._exchange(method, endpoint, body, auth, buildUrl);
+      return await this._exchange(method, endpoint, body, auth, buildUrl, extraHeaders);
     } catch (error) {
       // Whatever slipped through (a query that cannot be encoded) is still a value.
       return this._fail(method, endpoint, error, 'prepare', []);
@@ -308,6 +383,7 @@ export class ApiClient {
     body: JsonObject | undefined,
     auth: boolean,
     buildUrl: () => string,
+    extraHeaders?: Record<string, string>,
   ): Promise<ApiResponse> {
     const started = Date.now();
     const url = buildUrl();
@@ -315,7 +391,7 @@ export class ApiClient {
     let headers: Record<string, string> | undefined;
     let headerError: unknown;
     try {
-      headers = await this._getHeaders(auth);
+      headers = await this._getHeaders(auth, extraHeaders);
     } catch (error) {
       headerError = error;
     }
@@ -367,7 +443,20 @@ export class ApiClient {
     }
     const parsed = parseBody(decoded.text);
     this._logResponse(status, Date.now() - started, decoded, parsed, secrets);
-    return this._handleResponse(status, parsed, secrets);
+    const response = this._handleResponse(status, parsed, secrets);
+    // Whatever the body, a 401 to a signed-in request means the session is over.
+    if (status === 401 && token) this._reportUnauthorized(token);
+    return response;
+  }
+
+  private _reportUnauthorized(token: string): void {
+    for (const listener of [...unauthorizedListeners]) {
+      try {
+        listener(token);
+      } catch {
+        // A listener's fault must not change the outcome of the request.
+      }
+    }
   }
 
   private _fail(

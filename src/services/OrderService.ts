@@ -29,6 +29,8 @@ export interface NewOrder extends OrderItems {
   /** "cash" or "online". */
   readonly paymentMethod: string;
   readonly address?: string | null;
+  /** Sent as the Idempotency-Key header: every retry of one placement carries the same key. */
+  readonly idempotencyKey?: string | null;
 }
 
 const invalidCarIdMessage = 'شناسه خودرو نامعتبر است';
@@ -109,7 +111,12 @@ export class OrderService {
     if (order.address !== undefined && order.address !== null && order.address !== '') {
       body.address = order.address;
     }
-    return this._api.post(endpoints.createOrder.path, body);
+    const key = order.idempotencyKey;
+    return this._api.post(
+      endpoints.createOrder.path,
+      body,
+      key ? { headers: { 'Idempotency-Key': key } } : {},
+    );
   }
 
   /**

@@ -243,3 +243,33 @@ test('a warning shows at most the first 500 characters of its data', () => {
 test('timestamps are local, zero-padded, with milliseconds and no zone', () => {
   expect(localTimestamp(new Date(2024, 4, 1, 4, 3, 7, 5))).toBe('2024-05-01T04:03:07.005');
 });
+
+describe('a known secret written several times', () => {
+  const token = 'tok-123';
+  const thrice = `${token}, ${token}, ${token}`;
+  const blocks: [string, () => string[]][] = [
+    ['the error block', () => errorLines('GET x', thrice, { kind: 'other' }, new Date(), [token])],
+    ['a non-JSON body', () => responseLines(500, 1, 1, thrice, undefined, [token])],
+    [
+      'a JSON text',
+      () => responseLines(200, 1, 1, JSON.stringify({ note: thrice }), undefined, [token]),
+    ],
+    [
+      'a request URL',
+      () => requestLines('GET', `http://127.0.0.1/x?a=${thrice}`, undefined, new Date(), [token]),
+    ],
+    ['a warning', () => warningLines(thrice, thrice, [token])],
+  ];
+
+  test.each(blocks)('is masked at every place in %s', (_name, lines) => {
+    const text = lines().join('\n');
+    expect(text).toContain('***, ***, ***');
+    expect(text).not.toContain(token);
+  });
+
+  test('is masked at every place by the serializer', () => {
+    expect(jsonText({ [thrice]: thrice }, { indent: '', secrets: [token] }).text).toBe(
+      '{"***, ***, ***":"***, ***, ***"}',
+    );
+  });
+});

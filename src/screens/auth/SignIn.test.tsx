@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../../../test/renderApp';
-import type { FakeRoute } from '../../../test/fakeBackend';
+import type { FakeReply, FakeRoute } from '../../../test/fakeBackend';
 import { StorageService } from '../../services/StorageService';
 
 const customer = { id: 5, name: 'سارا', phone: '09121111111', user_type: 'customer' };
@@ -63,6 +63,7 @@ describe('login', () => {
     ['0912111111', 'شماره موبایل معتبر نیست'],
     ['91211111111', 'شماره موبایل معتبر نیست'],
     ['19121111111', 'شماره موبایل معتبر نیست'],
+    ['01211111111', 'شماره موبایل معتبر نیست'],
   ])('%j is refused with %s and nothing is sent', async (phone, message) => {
     const app = await openLogin();
     fireEvent.changeText(screen.getByLabelText('شماره موبایل'), phone);
@@ -157,6 +158,25 @@ describe('code screen', () => {
       '1234',
       '1235',
     ]);
+  });
+
+  test('a wrong code’s red message goes once the right code has opened the home', async () => {
+    let tries = 0;
+    const app = await openCode({
+      'POST auth/verify-otp': (): FakeReply =>
+        (tries += 1) === 1
+          ? { status: 422, body: { message: 'کد تأیید نادرست است' } }
+          : { body: { data: { token: 'tok', user: customer } } },
+      'GET cars/list': { body: { data: [] } },
+    });
+    typeCode('1234');
+    await app.settle();
+    expect(screen.getByText('کد تأیید نادرست است')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('رقم 4'), '5');
+    await app.settle();
+    await app.settle();
+    expect(app.stackNames()).toEqual(['/customer/home']);
+    expect(screen.queryByText('کد تأیید نادرست است')).toBeNull();
   });
 
   test('an unreadable answer ends loading with the parse message', async () => {

@@ -226,3 +226,43 @@ test('an order that arrives while the screen is open is asked for; another order
   await app.settle();
   expect(open).toHaveBeenCalledWith('https://gateway.example/pay/13');
 });
+
+test.each<[string, FakeReply]>([
+  ['a link', link('https://gateway.example/pay/12')],
+  ['a refusal', { status: 422, body: { message: 'سفارش لغو شده قابل پرداخت نیست' } }],
+])(
+  "an older order's answer (%s) that arrives after the newer one's is dropped",
+  async (_kind, late) => {
+    const second = orderJson({ id: 13, order_number: 'RV-13' });
+    const answers = new Map<number, (reply: FakeReply) => void>();
+    const app = await renderRoute('/customer/payment', {
+      as: 'customer',
+      routes: {
+        'GET orders/details': (request) =>
+          found(request.query.order_id === '13' ? second : orderJson()),
+        'POST payment/request': (request) =>
+          new Promise<FakeReply>((resolve) => answers.set(Number(request.body?.order_id), resolve)),
+      },
+    });
+    const orders = app.registry.get(OrderProvider);
+    await act(() => orders.getOrderDetails(12));
+    await app.settle();
+    await act(() => orders.getOrderDetails(13));
+    await app.settle();
+    expect(screen.getByText('در حال اتصال به درگاه پرداخت...')).toBeTruthy();
+    expect([...answers.keys()]).toEqual([12, 13]);
+
+    answers.get(13)?.(link('https://gateway.example/pay/13'));
+    await app.settle();
+    answers.get(12)?.(late);
+    await app.settle();
+
+    expect(screen.getByText('سفارش RV-13')).toBeTruthy();
+    expect(screen.queryByText('سفارش لغو شده قابل پرداخت نیست')).toBeNull();
+    const { open } = spyOnLinking();
+    fireEvent.press(screen.getByText('پرداخت و انتقال به درگاه'));
+    await app.settle();
+    expect(open).toHaveBeenCalledWith('https://gateway.example/pay/13');
+    expect(open).toHaveBeenCalledTimes(1);
+  },
+);

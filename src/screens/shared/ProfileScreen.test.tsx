@@ -89,9 +89,23 @@ test('a cleared e-mail sends no "email"; an empty name is sent as it is', async 
   expect(field('ایمیل').props.value).toBe('sara@example.com');
 });
 
+test('a save refused with 401 ends the session: the login alone, with the reason', async () => {
+  const app = await openProfile(customer, {
+    'PUT auth/profile': { status: 401, body: { message: 'رد شد' } },
+  });
+  fireEvent.press(screen.getByLabelText('ویرایش'));
+  fireEvent.changeText(field('ایمیل'), 'x@example.com');
+  fireEvent.press(screen.getByLabelText('ذخیره'));
+  await app.settle();
+  await app.settle();
+  expect(app.stackNames()).toEqual(['/login']);
+  expect(screen.getByText('لطفاً دوباره وارد شوید')).toBeTruthy();
+  expect(app.registry.get(AuthProvider).user).toBeNull();
+});
+
 test.each([
-  ['401', 401],
   ['422', 422],
+  ['500', 500],
 ])('a save refused with %s stays in edit mode and shows nothing', async (_name, status) => {
   const app = await openProfile(customer, {
     'PUT auth/profile': { status, body: { message: 'رد شد' } },
