@@ -66,8 +66,8 @@ export function MechanicHistoryScreen() {
           contentContainerStyle={styles.list}
           // Small batches: each is one task, and a phone must not miss frames while it renders.
           initialNumToRender={5}
-          maxToRenderPerBatch={3}
-          windowSize={9}
+          maxToRenderPerBatch={1}
+          windowSize={11}
           ListEmptyComponent={<EmptyView icon="inbox" title={strings.noOrderFound} />}
         />
       )}
