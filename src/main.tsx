@@ -15,6 +15,7 @@ import { startAtFirstScreen } from './platform/initialAddress';
 import { applyRightToLeft } from './platform/rtl';
 import { paperSettings } from './platform/paperIcons';
 import { keepNativeSplash } from './platform/nativeSplash';
+import { splashShownAt } from './platform/splashClock';
 import { lockPortrait } from './platform/startup';
 import type { InitialRoute } from './navigation/AppNavigator';
 import { StateProviders, type StateRegistry } from './providers/StateProviders';
@@ -62,7 +63,7 @@ export function RovantaApp({ registry, initialRoute, initialMetrics }: RovantaAp
  * beneath it: nothing waits for the lock, the fonts or the rest of the code.
  */
 function Root() {
-  const [launch] = useState(() => new SplashLaunch());
+  const [launch] = useState(() => new SplashLaunch(splashShownAt()));
   const [covered, setCovered] = useState(true);
   const [ready, setReady] = useState(false);
   useEffect(() => launch.whenScreenShown(() => setCovered(false)), [launch]);

@@ -21,7 +21,6 @@ import { showSnackBar } from '../../components/snackBar';
 import { useAction } from '../../components/useAction';
 import { useLatest } from '../../components/useLatest';
 import { useMountedRef } from '../../components/useMountedRef';
-import { useFirstRun } from '../../components/useFirstRun';
 import {
   AppTheme,
   fontFamily,
