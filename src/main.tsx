@@ -12,6 +12,7 @@ import { guardBrowserHistory } from './platform/browserHistory';
 import { startAtFirstScreen } from './platform/initialAddress';
 import { applyRightToLeft } from './platform/rtl';
 import { paperSettings } from './platform/paperIcons';
+import { KeyboardRoot } from './platform/keyboard';
 import { keepNativeSplash } from './platform/nativeSplash';
 import { lockPortrait } from './platform/startup';
 import type { InitialRoute } from './navigation/AppNavigator';
@@ -41,14 +42,16 @@ export function RovantaApp({ registry, initialRoute, initialMetrics }: RovantaAp
   return (
     <StateProviders registry={registry}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
-        <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
-          <StatusBar style="dark" />
-          <Suspense>
-            <AppNavigator initialRoute={initialRoute} />
-          </Suspense>
-          <SnackBarHost />
-          <DialogHost />
-        </PaperProvider>
+        <KeyboardRoot>
+          <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
+            <StatusBar style="dark" />
+            <Suspense>
+              <AppNavigator initialRoute={initialRoute} />
+            </Suspense>
+            <SnackBarHost />
+            <DialogHost />
+          </PaperProvider>
+        </KeyboardRoot>
       </SafeAreaProvider>
     </StateProviders>
   );
