@@ -27,6 +27,8 @@ export interface AppBarAction {
 type Props = {
   /** The app bar's title; with `appBar={false}` there is no app bar at all. */
   title?: string;
+  /** A smaller title, for a long one (an order number) beside several actions. */
+  compactTitle?: boolean;
   appBar?: boolean;
   /** What sits at the start of the app bar: the back arrow (default), a close icon, or nothing. */
   leading?: 'back' | 'close' | 'none';
@@ -54,6 +56,7 @@ const closeIcon = paperIcon('close');
 /** The frame of every screen: safe area, app bar, content, bottom bar. */
 export function AppScreen({
   title,
+  compactTitle = false,
   appBar = true,
   leading = 'back',
   onLeading,
@@ -94,6 +97,7 @@ export function AppScreen({
               color={AppTheme.textPrimaryColor}
               onPress={onLeading ?? (() => pop())}
               accessibilityLabel="بازگشت"
+              style={styles.action}
             />
           ) : null}
           {leading === 'close' ? (
@@ -102,9 +106,13 @@ export function AppScreen({
               color={AppTheme.textPrimaryColor}
               onPress={onLeading ?? (() => pop())}
               accessibilityLabel="بستن"
+              style={styles.action}
             />
           ) : null}
-          <Appbar.Content title={title ?? ''} titleStyle={styles.title} />
+          <Appbar.Content
+            title={title ?? ''}
+            titleStyle={[styles.title, compactTitle ? styles.compactTitle : null]}
+          />
           {actions.map((action) => (
             <Appbar.Action
               key={action.label}
@@ -113,6 +121,7 @@ export function AppScreen({
               onPress={action.onPress}
               disabled={action.disabled}
               accessibilityLabel={action.label}
+              style={styles.action}
             />
           ))}
           {trailing}
@@ -140,12 +149,15 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 16, flexGrow: 1 },
   appBar: { backgroundColor: AppTheme.surfaceColor, elevation: 0 },
+  // Paper draws an app bar icon in a 40-point circle; the target is 48.
+  action: { width: 48, height: 48, borderRadius: 24 },
   title: {
     fontFamily: fontFamily.bold,
     fontSize: 18,
     color: AppTheme.textPrimaryColor,
     textAlign: 'center',
   },
+  compactTitle: { fontSize: 15 },
   bottomBar: {
     backgroundColor: AppTheme.surfaceColor,
     padding: 16,

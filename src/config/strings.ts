@@ -17,4 +17,6 @@ export const strings = {
   customer: 'مشتری',
   noCars: 'خودرویی ثبت نشده است',
   noPlate: 'بدون پلاک',
+  /** What a screen reader says for a spinner that has no words of its own. */
+  loading: 'در حال بارگذاری',
 } as const;

@@ -10,7 +10,7 @@ import { LocationAccessNotice } from '../../components/LocationAccessNotice';
 import { paperIcon } from '../../components/icons';
 import { showErrorSnackBar } from '../../components/snackBar';
 import { useMountedRef } from '../../components/useMountedRef';
-import { AppTheme } from '../../config/AppTheme';
+import { AppTheme, iconShade } from '../../config/AppTheme';
 import { push } from '../../navigation/navigation';
 import { useRead, useWatch } from '../../providers/hooks';
 import { LocationProvider } from '../../providers/LocationProvider';
@@ -60,7 +60,7 @@ export function LocationPickerScreen() {
   return (
     <AppScreen title="موقعیت مکانی">
       <View style={styles.area}>
-        <MaterialIcons name="location-on" size={60} color={AppTheme.primaryColor} />
+        <MaterialIcons name="location-on" size={60} color={iconShade(AppTheme.primaryColor)} />
         <Text variant="bodyLarge" style={styles.status}>
           {positionLine(position)}
         </Text>
