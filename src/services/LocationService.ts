@@ -48,7 +48,7 @@ function finiteOrZero(value: number | null): number {
   return value !== null && Number.isFinite(value) ? value : 0;
 }
 
-function toPositionFix(location: ExpoLocation.LocationObject): PositionFix {
+export function toPositionFix(location: ExpoLocation.LocationObject): PositionFix {
   const { coords } = location;
   return {
     latitude: coords.latitude,

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppScreen } from '../../components/AppScreen';
@@ -63,8 +63,12 @@ export function MechanicHistoryScreen() {
         <FlatList
           data={orders}
           keyExtractor={(order, index) => `${order.id}-${index}`}
-          renderItem={({ item }) => <OrderCard order={item} />}
+          renderItem={renderOrder}
           contentContainerStyle={styles.list}
+          // Small batches: each is one task, and a phone must not miss frames while it renders.
+          initialNumToRender={5}
+          maxToRenderPerBatch={1}
+          windowSize={11}
           ListEmptyComponent={<EmptyView icon="inbox" title={strings.noOrderFound} />}
         />
       )}
@@ -72,7 +76,10 @@ export function MechanicHistoryScreen() {
   );
 }
 
-function OrderCard({ order }: { order: Order }) {
+const renderOrder: ListRenderItem<Order> = ({ item }) => <OrderCard order={item} />;
+
+/** One row; the same order object draws the same row, so a re-render of the list skips it. */
+const OrderCard = memo(function OrderCard({ order }: { order: Order }) {
   const car = `${order.carBrand ?? ''} ${order.carModel ?? ''}`;
   return (
     <Pressable
@@ -98,7 +105,7 @@ function OrderCard({ order }: { order: Order }) {
       </View>
     </Pressable>
   );
-}
+});
 
 function IconText({ icon, text, end = false }: { icon: IconName; text: string; end?: boolean }) {
   return (

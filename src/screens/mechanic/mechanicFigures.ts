@@ -15,7 +15,7 @@ export function mechanicFigures(earnings: MechanicEarnings, user: User | null): 
   const rating = user?.rating ?? null;
   return {
     totalOrders: earnings.totalOrders,
-    totalEarnings: formatCompactMoney(earnings.totalEarnings),
+    totalEarnings: `${ltr(formatCompactMoney(earnings.totalEarnings))} تومان`,
     rating: `${rating === null ? '0.0' : rating.toFixed(1)} ⭐`,
     completed: String(user?.totalOrders ?? 0),
   };

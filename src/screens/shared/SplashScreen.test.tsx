@@ -148,3 +148,19 @@ test("the phone's launch screen goes once, only after the splash's first frame",
   await advance(100);
   expect(hide).toHaveBeenCalledTimes(1);
 });
+
+test('a launch the page drew before the code ran counts from then: fade and wait carry on', async () => {
+  const timing = jest.spyOn(Animated, 'timing');
+  const launch = new SplashLaunch(Date.now() - 1200);
+  // Already 60 % in: the fade goes on from there rather than from nothing.
+  expect(JSON.stringify(launch.opacity)).toBe('0.6');
+  await launchApp(launch, 300);
+  expect(fadesOf(timing, launch)).toEqual([800]);
+  expect(routeName()).toBe('/');
+  await advance(499);
+  expect(routeName()).toBe('/');
+  await advance(1);
+  await advance(0);
+  expect(routeName()).toBe('/login');
+  timing.mockRestore();
+});

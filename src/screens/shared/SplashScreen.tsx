@@ -33,12 +33,23 @@ const routingDelayMs = 2000;
  * count from the first frame the user saw.
  */
 export class SplashLaunch {
-  readonly opacity = new Animated.Value(0);
-  private _startedAt: number | null = null;
+  readonly opacity: Animated.Value;
+  private _startedAt: number | null;
   private _fade: Animated.CompositeAnimation | null = null;
   private _screenShown = false;
   private _drawn = false;
   private readonly _shownListeners = new Set<() => void>();
+
+  /**
+   * `startedAt` (epoch ms): when the user first saw the splash, if that was
+   * before this code ran (the web page draws its own copy from the HTML); the
+   * fade and the two seconds then carry on from there. Otherwise both start
+   * with the first `start`.
+   */
+  constructor(startedAt: number | null = null) {
+    this._startedAt = startedAt;
+    this.opacity = new Animated.Value(Math.min(1, this.elapsedMs / fadeMs));
+  }
 
   /** Starts (or, after `stop`, resumes) the fade; the clock starts on the first call. */
   start(): void {
