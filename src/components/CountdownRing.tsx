@@ -1,5 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, I18nManager, Platform, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  I18nManager,
+  Platform,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { fontFamily, textShade, withOpacity, type Color } from '../config/AppTheme';
@@ -29,9 +37,13 @@ export function CountdownRing({
   running,
   color,
   unitLabel,
-  size = 140,
+  size: minSize = 140,
 }: Props) {
   const [remaining] = useState(() => new Animated.Value(1));
+  // The ring grows round its number when the system font is large, never cutting it.
+  const [textHeight, setTextHeight] = useState(0);
+  const size = Math.max(minSize, Math.ceil(textHeight) + 2 * (ringWidth + 6) + 16);
+  const onTextLayout = (event: LayoutChangeEvent) => setTextHeight(event.nativeEvent.layout.height);
   const latestSeconds = useLatest(secondsLeft);
 
   useEffect(() => {
@@ -96,10 +108,12 @@ export function CountdownRing({
         </View>
       </View>
       <View style={[styles.center, { backgroundColor: withOpacity(color, 0.08) }]}>
-        <Text style={[styles.number, { color: textShade(color) }]}>{secondsLeft}</Text>
-        <Text variant="bodyMedium" style={[styles.unit, { color: textShade(color) }]}>
-          {unitLabel}
-        </Text>
+        <View onLayout={onTextLayout} style={styles.texts}>
+          <Text style={[styles.number, { color: textShade(color) }]}>{secondsLeft}</Text>
+          <Text variant="bodyMedium" style={[styles.unit, { color: textShade(color) }]}>
+            {unitLabel}
+          </Text>
+        </View>
       </View>
     </View>
   );
@@ -127,6 +141,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  texts: { alignItems: 'center' },
   number: { fontFamily: fontFamily.bold, fontSize: 40, lineHeight: 52 },
   unit: { marginTop: -4 },
 });
