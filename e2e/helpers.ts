@@ -137,7 +137,7 @@ export async function checkAccessibility(page: Page, where: string): Promise<voi
       .slice(0, 5)
       .map((node) => `  at ${node.target.join(' ')}: ${node.failureSummary?.replace(/\s+/g, ' ')}`),
   ]);
-  console.log(`AXE ${where}:\n${lines.join('\n')}`);
+  throw new Error(`Accessibility violations on ${where}:\n${lines.join('\n')}`);
 }
 
 /**
