@@ -77,6 +77,8 @@ export function AppScreen({
       keyboardShouldPersistTaps="handled"
       refreshControl={refreshControl}
       bottomOffset={barHeight + roomUnderField}
+      // A keyboard can reach the content and scroll it, also where nothing in it takes focus.
+      tabIndex={0}
     >
       {children}
     </KeyboardScroll>

@@ -39,7 +39,8 @@ export function ChoiceField({ label, choices, value, onChange }: Props) {
           accessibilityLabel={label}
           accessibilityValue={chosen ? { text: chosen.label } : undefined}
         >
-          <View pointerEvents="none">
+          {/* The drawing of a field; the button is named by the label and carries the value. */}
+          <View pointerEvents="none" aria-hidden>
             <AppTextField
               label={label}
               value={chosen?.label ?? ''}
@@ -47,8 +48,7 @@ export function ChoiceField({ label, choices, value, onChange }: Props) {
               // Only the drawing of a field: the button around it is the control, so the
               // value is plain text rather than an input that could take the focus.
               render={(input) => (
-                // The button carries the value; its name stays the field's label.
-                <Text style={input.style} numberOfLines={1} aria-hidden>
+                <Text style={input.style} numberOfLines={1}>
                   {input.value}
                 </Text>
               )}
