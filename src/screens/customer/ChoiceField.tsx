@@ -30,23 +30,15 @@ export function ChoiceField({ label, choices, value, onChange }: Props) {
       anchorPosition="bottom"
       contentStyle={styles.menu}
       anchor={
-        <TouchableRipple
-          onPress={() => setOpen(true)}
-          onLayout={onLayout}
-          borderless
-          style={styles.anchor}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          accessibilityValue={chosen ? { text: chosen.label } : undefined}
-        >
-          {/* The drawing of a field; the button is named by the label and carries the value. */}
+        <View onLayout={onLayout}>
+          {/* The drawing of a field, under the button: the button holds no text of its own,
+              so it is named by the label alone and carries the value. */}
           <View pointerEvents="none" aria-hidden>
             <AppTextField
               label={label}
               value={chosen?.label ?? ''}
               editable={false}
-              // Only the drawing of a field: the button around it is the control, so the
-              // value is plain text rather than an input that could take the focus.
+              // Plain text rather than an input that could take the focus.
               render={(input) => (
                 <Text style={input.style} numberOfLines={1}>
                   {input.value}
@@ -63,7 +55,17 @@ export function ChoiceField({ label, choices, value, onChange }: Props) {
               style={styles.arrow}
             />
           </View>
-        </TouchableRipple>
+          <TouchableRipple
+            onPress={() => setOpen(true)}
+            borderless
+            style={styles.anchor}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityValue={chosen ? { text: chosen.label } : undefined}
+          >
+            <View />
+          </TouchableRipple>
+        </View>
       }
     >
       <View role="menu" accessibilityLabel={label}>
@@ -92,7 +94,7 @@ const styles = StyleSheet.create({
   // The title fills the row, so it starts at the start side like the field's text.
   itemContent: { flex: 1, maxWidth: undefined },
   itemTitle: { textAlign: startTextAlign },
-  anchor: { borderRadius: 12 },
+  anchor: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, borderRadius: 12 },
   arrow: { position: 'absolute', [endSide]: 12, top: 22 },
   menu: { backgroundColor: AppTheme.surfaceColor },
   chosen: { color: textShade(AppTheme.primaryColor) },
