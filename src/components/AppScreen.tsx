@@ -87,6 +87,7 @@ export function AppScreen({
               color={AppTheme.textPrimaryColor}
               onPress={onLeading ?? (() => pop())}
               accessibilityLabel="بازگشت"
+              style={styles.action}
             />
           ) : null}
           {leading === 'close' ? (
@@ -95,6 +96,7 @@ export function AppScreen({
               color={AppTheme.textPrimaryColor}
               onPress={onLeading ?? (() => pop())}
               accessibilityLabel="بستن"
+              style={styles.action}
             />
           ) : null}
           <Appbar.Content
@@ -109,6 +111,7 @@ export function AppScreen({
               onPress={action.onPress}
               disabled={action.disabled}
               accessibilityLabel={action.label}
+              style={styles.action}
             />
           ))}
           {trailing}
@@ -127,6 +130,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 16, flexGrow: 1 },
   appBar: { backgroundColor: AppTheme.surfaceColor, elevation: 0 },
+  // Paper draws an app bar icon in a 40-point circle; the target is 48.
+  action: { width: 48, height: 48, borderRadius: 24 },
   title: {
     fontFamily: fontFamily.bold,
     fontSize: 18,

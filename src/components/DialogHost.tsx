@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { AppTheme } from '../config/AppTheme';
+import { AppTheme, onFill, textShade } from '../config/AppTheme';
 import { startTextAlign } from '../platform/layoutDirection';
 import { AppTextField } from './AppTextField';
 import { registerDialogHost, type DialogRequest } from './dialog';
@@ -54,7 +54,7 @@ export function DialogHost() {
           <Button
             mode={contained ? 'contained' : 'text'}
             buttonColor={contained ? confirmColor : undefined}
-            textColor={contained ? AppTheme.onColoredColor : confirmColor}
+            textColor={contained ? onFill(confirmColor) : textShade(confirmColor)}
             onPress={() => request.settle(text)}
             labelStyle={styles.label}
           >

@@ -4,7 +4,7 @@ import { RefreshControl, StyleSheet, type TextStyle } from 'react-native';
 import type { FakeReply, FakeRequest, FakeRoute } from '../../../test/fakeBackend';
 import { renderRoute } from '../../../test/renderApp';
 import { CenteredProgress } from '../../components/CenteredProgress';
-import { AppTheme } from '../../config/AppTheme';
+import { AppTheme, statusLabelColor, textShade } from '../../config/AppTheme';
 import type { JsonObject } from '../../models/json';
 import { Order } from '../../models/Order';
 import { OrderProvider } from '../../providers/OrderProvider';
@@ -146,13 +146,13 @@ test('the cards: number, status, total, solar date, car, mechanic, and the payme
   const online = within(screen.getByTestId('order-2'));
   expect(online.getByText('1 فروردین 1404')).toBeTruthy();
   expect(online.queryByText(/سرویس‌کار:/)).toBeNull();
-  // The record's own colour for "paid", not the order status's amber.
+  // The record's own colour for "paid" (in its shade for text), not the order status's amber.
   expect(colorOf(online.getByText('پرداخت شده'))).toBe(
-    Order.fromJson(onlineOrder).paymentStatusColor,
+    textShade(Order.fromJson(onlineOrder).paymentStatusColor),
   );
 
   const odd = within(screen.getByTestId('order-3'));
-  expect(colorOf(odd.getByText('on_hold'))).toBe(AppTheme.greyColor);
+  expect(colorOf(odd.getByText('on_hold'))).toBe(statusLabelColor(AppTheme.greyColor));
   expect(logs).toContain('Orders loaded successfully. Count: 3');
 });
 

@@ -9,7 +9,14 @@ import { CenteredProgress } from '../../components/CenteredProgress';
 import { showSnackBar } from '../../components/snackBar';
 import { useMountedRef } from '../../components/useMountedRef';
 import { useOnReturn } from '../../components/useOnReturn';
-import { AppTheme, fontFamily, withOpacity } from '../../config/AppTheme';
+import {
+  AppTheme,
+  fontFamily,
+  withOpacity,
+  textShade,
+  iconShade,
+  onFill,
+} from '../../config/AppTheme';
 import { strings } from '../../config/strings';
 import type { Order } from '../../models/Order';
 import { openAboveHome, pushAndRemoveAll } from '../../navigation/navigation';
@@ -52,7 +59,7 @@ function InfoCard({ label, value }: { label: string; value: string }) {
 function AmountBox({ order }: { order: Order }) {
   return (
     <View style={styles.amountBox}>
-      <MaterialIcons name="receipt" size={60} color={AppTheme.primaryColor} />
+      <MaterialIcons name="receipt" size={60} color={iconShade(AppTheme.primaryColor)} />
       <Text variant="titleMedium" style={styles.bold}>
         {`سفارش ${order.orderNumber}`}
       </Text>
@@ -69,7 +76,7 @@ function AmountBox({ order }: { order: Order }) {
 function CashView() {
   return (
     <View style={styles.method}>
-      <MaterialIcons name="check-circle" size={80} color={AppTheme.secondaryColor} />
+      <MaterialIcons name="check-circle" size={80} color={iconShade(AppTheme.secondaryColor)} />
       <Text variant="titleLarge" style={[styles.bold, styles.cashTitle]}>
         پرداخت نقدی
       </Text>
@@ -96,7 +103,7 @@ function PaidView() {
 function OnlineView({ order, onPay }: { order: Order; onPay: () => void }) {
   return (
     <View style={styles.method}>
-      <MaterialIcons name="credit-card" size={80} color={AppTheme.primaryColor} />
+      <MaterialIcons name="credit-card" size={80} color={iconShade(AppTheme.primaryColor)} />
       <Text variant="titleLarge" style={styles.bold}>
         پرداخت آنلاین
       </Text>
@@ -112,14 +119,19 @@ function OnlineView({ order, onPay }: { order: Order; onPay: () => void }) {
         mode="contained"
         onPress={onPay}
         buttonColor={AppTheme.secondaryColor}
-        textColor={AppTheme.onColoredColor}
+        textColor={onFill(AppTheme.secondaryColor)}
         style={styles.payButton}
         contentStyle={styles.payContent}
         labelStyle={styles.payLabel}
       >
         پرداخت و انتقال به درگاه
       </Button>
-      <Button mode="text" onPress={openTracking} labelStyle={styles.textLabel}>
+      <Button
+        mode="text"
+        onPress={openTracking}
+        labelStyle={styles.textLabel}
+        textColor={textShade(AppTheme.primaryColor)}
+      >
         پرداخت در محل (نقدی)
       </Button>
     </View>
@@ -213,7 +225,7 @@ export function PaymentScreen() {
   } else if (failed) {
     body = (
       <View style={styles.center}>
-        <MaterialIcons name="error-outline" size={80} color={AppTheme.errorColor} />
+        <MaterialIcons name="error-outline" size={80} color={iconShade(AppTheme.errorColor)} />
         <Text variant="bodyLarge" style={styles.centered}>
           {error}
         </Text>
@@ -232,7 +244,7 @@ export function PaymentScreen() {
           <OnlineView order={order} onPay={() => void openPaymentGateway()} />
         )}
         <View style={styles.secureNote}>
-          <MaterialIcons name="lock" size={18} color={AppTheme.secondaryColor} />
+          <MaterialIcons name="lock" size={18} color={iconShade(AppTheme.secondaryColor)} />
           <Text variant="bodySmall" style={styles.secureText}>
             پرداخت از طریق درگاه امن و مطمئن
           </Text>
@@ -253,8 +265,8 @@ const styles = StyleSheet.create({
   centered: { textAlign: 'center' },
   secondary: { color: AppTheme.textSecondaryColor },
   bold: { fontFamily: fontFamily.bold, color: AppTheme.textPrimaryColor },
-  amount: { color: AppTheme.primaryColor },
-  cashTitle: { color: AppTheme.secondaryColor },
+  amount: { color: textShade(AppTheme.primaryColor) },
+  cashTitle: { color: textShade(AppTheme.secondaryColor) },
   amountBox: {
     alignSelf: 'stretch',
     alignItems: 'center',
@@ -293,5 +305,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: AppTheme.paleGreenColor,
   },
-  secureText: { color: AppTheme.secondaryColor },
+  secureText: { color: textShade(AppTheme.secondaryColor) },
 });

@@ -13,7 +13,14 @@ import { paperIcon, type IconName } from '../../components/icons';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../components/snackBar';
 import { useAction } from '../../components/useAction';
 import { useMountedRef } from '../../components/useMountedRef';
-import { AppTheme, fontFamily, withOpacity } from '../../config/AppTheme';
+import {
+  AppTheme,
+  fontFamily,
+  withOpacity,
+  textShade,
+  iconShade,
+  statusLabelColor,
+} from '../../config/AppTheme';
 import { strings } from '../../config/strings';
 import { ltr } from '../../models/bidi';
 import { formatTime } from '../../models/dateTime';
@@ -155,8 +162,8 @@ function OrderView({ order }: { order: Order }) {
           { backgroundColor: withOpacity(color, 0.1), borderColor: withOpacity(color, 0.3) },
         ]}
       >
-        <MaterialIcons name={statusIcon(order.status)} size={60} color={color} />
-        <Text variant="titleLarge" style={[styles.bold, { color }]}>
+        <MaterialIcons name={statusIcon(order.status)} size={60} color={iconShade(color)} />
+        <Text variant="titleLarge" style={[styles.bold, { color: statusLabelColor(color) }]}>
           {order.statusText}
         </Text>
         <Text variant="bodyMedium" style={styles.secondary}>
@@ -168,7 +175,7 @@ function OrderView({ order }: { order: Order }) {
       </View>
 
       <View style={styles.map} accessible={false}>
-        <MaterialIcons name="map" size={60} color={AppTheme.textSecondaryColor} />
+        <MaterialIcons name="map" size={60} color={iconShade(AppTheme.textSecondaryColor)} />
         <Text variant="bodyMedium" style={styles.secondary}>
           موقعیت سرویس‌کار روی نقشه
         </Text>
@@ -306,7 +313,7 @@ export function TrackingScreen() {
       <ErrorView message={error} onRetry={() => void loadOrderDetails()}>
         <Button
           mode="text"
-          textColor={AppTheme.primaryColor}
+          textColor={textShade(AppTheme.primaryColor)}
           labelStyle={styles.textButton}
           onPress={() => pushAndRemoveAll(customerHomeRoute)}
         >
@@ -334,7 +341,7 @@ export function TrackingScreen() {
         currentOrder && canCancel(currentOrder) ? (
           <Button
             mode="text"
-            textColor={AppTheme.errorColor}
+            textColor={textShade(AppTheme.errorColor)}
             labelStyle={styles.textButton}
             onPress={() => void cancel.run(currentOrder.id)}
           >

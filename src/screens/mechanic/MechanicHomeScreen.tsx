@@ -1,7 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  AppState,
   Pressable,
   StyleSheet,
   Switch,
@@ -13,16 +15,28 @@ import { Text } from 'react-native-paper';
 
 import { AppScreen } from '../../components/AppScreen';
 import type { IconName } from '../../components/icons';
+import { LocationAccessNotice } from '../../components/LocationAccessNotice';
 import { SectionHeading } from '../../components/SectionHeading';
 import { showSnackBar } from '../../components/snackBar';
 import { useAction } from '../../components/useAction';
+import { useLatest } from '../../components/useLatest';
 import { useMountedRef } from '../../components/useMountedRef';
-import { useFirstRun } from '../../components/useFirstRun';
-import { AppTheme, fontFamily, withOpacity, type Color } from '../../config/AppTheme';
+import {
+  AppTheme,
+  fontFamily,
+  withOpacity,
+  type Color,
+  iconShade,
+  fillShade,
+  textShade,
+} from '../../config/AppTheme';
 import { push } from '../../navigation/navigation';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { LocationProvider } from '../../providers/LocationProvider';
-import { useWatch } from '../../providers/hooks';
+import { MechanicDuty } from '../../providers/MechanicDuty';
+import { useRead, useWatch } from '../../providers/hooks';
+import { StatusPill } from '../../components/StatusPill';
+import { orderStatusColor, orderStatusLabel } from '../../config/AppTheme';
 import {
   MechanicService,
   type Availability,
@@ -35,10 +49,12 @@ import {
   positionLabel,
   waitingForFixText,
 } from './mechanicFigures';
+import { useOfferArrivals } from './useOfferArrivals';
 import { usePositionReports } from './usePositionReports';
 
-const onlineGradient = [AppTheme.secondaryColor, AppTheme.tealColor] as const;
-const offlineGradient = [AppTheme.greyColor, AppTheme.darkGreyColor] as const;
+// The header's text is white: each end of its gradient is darkened just enough to carry it.
+const onlineGradient = [fillShade(AppTheme.secondaryColor), fillShade(AppTheme.tealColor)] as const;
+const offlineGradient = [fillShade(AppTheme.greyColor), AppTheme.darkGreyColor] as const;
 const switchTrack = {
   false: withOpacity(AppTheme.shadowColor, 0.25),
   true: withOpacity(AppTheme.surfaceColor, 0.45),
@@ -54,28 +70,50 @@ export function MechanicHomeScreen() {
   const user = useWatch(AuthProvider, (auth) => auth.user);
   const position = useWatch(LocationProvider, (location) => location.currentPosition);
   const mounted = useMountedRef();
-  const [status, setStatus] = useState<Availability>('offline');
+  const duty = useRead(MechanicDuty);
+  const status = useWatch(MechanicDuty, (d) => d.status) ?? 'offline';
+  const activeJob = useWatch(MechanicDuty, (d) => d.activeJob);
   const [earnings, setEarnings] = useState<MechanicEarnings | null>(null);
-  // A switch the mechanic has already moved outranks a dashboard answer that arrives later.
-  const statusChosen = useRef(false);
+  // A switch moved while the dashboard was on its way outranks the answer's status.
+  const switches = useRef(0);
 
   usePositionReports(service);
+  useOfferArrivals();
 
-  useFirstRun(async () => {
+  // One read at a time: a focus and a return to the app together ask once.
+  const reading = useRef(false);
+  const loadDashboard = useLatest(async () => {
+    if (reading.current) return;
+    reading.current = true;
+    const switchesBefore = switches.current;
     const response = await service.getDashboard();
+    reading.current = false;
     if (!mounted.current || !response.success || response.data === null) return;
     setEarnings(response.data.earnings);
-    if (!statusChosen.current) setStatus(response.data.status ?? 'online');
+    duty.setActiveJob(response.data.activeJob);
+    if (switches.current === switchesBefore) duty.noteStatus(response.data.status ?? 'online');
   });
 
+  // The figures are read again whenever the home comes back into view.
+  useFocusEffect(
+    useCallback(() => {
+      void loadDashboard.current();
+    }, [loadDashboard]),
+  );
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void loadDashboard.current();
+    });
+    return () => subscription.remove();
+  }, [loadDashboard]);
+
   const toggle = useAction(
-    async (next: Availability) => ({ next, response: await service.setAvailability(next) }),
+    async (next: Availability) => {
+      switches.current += 1;
+      return { response: await duty.setAvailability(next) };
+    },
     {
-      onDone: ({ next, response }) => {
-        if (response.success) {
-          statusChosen.current = true;
-          setStatus(next);
-        }
+      onDone: ({ response }) => {
         showSnackBar(response.message, {
           color: response.success ? AppTheme.secondaryColor : AppTheme.errorColor,
         });
@@ -116,6 +154,9 @@ export function MechanicHomeScreen() {
               thumbColor={AppTheme.onColoredColor}
               trackColor={switchTrack}
               accessibilityLabel="وضعیت آنلاین"
+              // Said the same way on both platforms, to TalkBack and to the tests.
+              accessible
+              accessibilityState={{ checked: online, disabled: toggle.busy }}
               {...browserThumb}
             />
           </View>
@@ -142,6 +183,32 @@ export function MechanicHomeScreen() {
           </View>
         ) : null}
       </LinearGradient>
+      {/* Tracking starts again whenever the app comes back, so a return needs nothing more. */}
+      <LocationAccessNotice />
+
+      {activeJob !== null ? (
+        <Pressable
+          onPress={() => void push('/mechanic/navigation', { order_id: activeJob.id })}
+          accessibilityRole="button"
+          accessibilityLabel={`${activeJobTitle}، سفارش ${activeJob.orderNumber}`}
+          style={({ pressed }) => [styles.jobCard, pressed && styles.pressed]}
+        >
+          <MaterialIcons name="engineering" size={28} color={AppTheme.primaryColor} />
+          <View style={styles.fill}>
+            <Text variant="titleMedium" style={styles.jobTitle}>
+              {activeJobTitle}
+            </Text>
+            <Text variant="bodyMedium" style={styles.secondary}>
+              {`سفارش ${activeJob.orderNumber}`}
+            </Text>
+          </View>
+          <StatusPill
+            text={orderStatusLabel(activeJob.status)}
+            color={orderStatusColor(activeJob.status)}
+          />
+          <MaterialIcons name="chevron-left" size={24} color={AppTheme.greyColor} />
+        </Pressable>
+      ) : null}
 
       {figures ? (
         <View style={styles.grid}>
@@ -202,8 +269,12 @@ type CardProps = { label: string; icon: IconName; color: Color };
 function StatCard({ label, value, icon, color }: CardProps & { value: string }) {
   return (
     <View style={styles.card}>
-      <MaterialIcons name={icon} size={28} color={color} />
-      <Text variant="headlineSmall" style={[styles.statValue, { color }]} numberOfLines={1}>
+      <MaterialIcons name={icon} size={28} color={iconShade(color)} />
+      <Text
+        variant="headlineSmall"
+        style={[styles.statValue, { color: textShade(color) }]}
+        numberOfLines={1}
+      >
         {value}
       </Text>
       <Text variant="bodySmall" style={styles.secondary}>
@@ -222,7 +293,7 @@ function ActionCard({ label, icon, color, onPress }: CardProps & { onPress: () =
       style={({ pressed }) => [styles.card, styles.actionCard, pressed && styles.pressed]}
     >
       <View style={[styles.actionIcon, { backgroundColor: withOpacity(color, 0.1) }]}>
-        <MaterialIcons name={icon} size={30} color={color} />
+        <MaterialIcons name={icon} size={30} color={iconShade(color)} />
       </View>
       <Text variant="titleSmall" style={styles.actionLabel}>
         {label}
@@ -231,8 +302,22 @@ function ActionCard({ label, icon, color, onPress }: CardProps & { onPress: () =
   );
 }
 
+export const activeJobTitle = 'سفارش در حال انجام';
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  jobCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginTop: 16,
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: AppTheme.surfaceColor,
+    borderWidth: 1,
+    borderColor: AppTheme.primaryColor,
+  },
+  jobTitle: { color: AppTheme.textPrimaryColor, fontFamily: fontFamily.bold, fontWeight: 'normal' },
   statusCard: { borderRadius: 16, padding: 20, gap: 16 },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   greeting: {
@@ -242,7 +327,7 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   onColored: { color: AppTheme.onColoredColor },
-  coordinates: { writingDirection: 'ltr', fontFamily: fontFamily.medium },
+  coordinates: { fontFamily: fontFamily.medium },
   positionStrip: {
     flexDirection: 'row',
     alignItems: 'center',

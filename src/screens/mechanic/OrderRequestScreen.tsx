@@ -6,11 +6,22 @@ import { AppScreen } from '../../components/AppScreen';
 import { CenteredProgress } from '../../components/CenteredProgress';
 import { CountdownRing } from '../../components/CountdownRing';
 import { SectionHeading } from '../../components/SectionHeading';
-import { AppTheme, fontFamily, withOpacity } from '../../config/AppTheme';
+import {
+  AppTheme,
+  fontFamily,
+  withOpacity,
+  textShade,
+  iconShade,
+  onFill,
+} from '../../config/AppTheme';
 import { strings } from '../../config/strings';
 import type { Order } from '../../models/Order';
 import { navigationRef, pop, replace } from '../../navigation/navigation';
-import { customerRows, paymentRows, serviceLine, type DetailRow } from './offerTexts';
+import { LocationProvider } from '../../providers/LocationProvider';
+import { useWatch } from '../../providers/hooks';
+import { ConnectionLostBanner } from './ConnectionLostBanner';
+import { ItemList } from './ItemList';
+import { customerRows, distanceRow, itemRows, paymentRows, type DetailRow } from './offerTexts';
 import { answerSeconds, useOrderOffer } from './useOrderOffer';
 
 const urgentSeconds = 20;
@@ -27,6 +38,7 @@ export function OrderRequestScreen() {
 
   return (
     <AppScreen title="درخواست سفارش جدید" leading="none" scroll={order !== null}>
+      {offer.connectionLost ? <ConnectionLostBanner /> : null}
       {order !== null ? (
         <OfferView offer={offer} order={order} />
       ) : offer.loading ? (
@@ -51,8 +63,13 @@ function WaitingView() {
       <Text variant="titleMedium" style={styles.waitingText}>
         در انتظار سفارش جدید...
       </Text>
-      <ActivityIndicator color={AppTheme.primaryColor} />
-      <Button mode="text" onPress={backToHome} labelStyle={styles.textButton}>
+      <ActivityIndicator color={AppTheme.primaryColor} accessibilityLabel="در انتظار سفارش جدید" />
+      <Button
+        mode="text"
+        onPress={backToHome}
+        labelStyle={styles.textButton}
+        textColor={textShade(AppTheme.primaryColor)}
+      >
         {strings.backToHome}
       </Button>
     </View>
@@ -61,7 +78,8 @@ function WaitingView() {
 
 function OfferView({ offer, order }: { offer: ReturnType<typeof useOrderOffer>; order: Order }) {
   const color = offer.secondsLeft <= urgentSeconds ? AppTheme.errorColor : AppTheme.primaryColor;
-  const services = order.services ?? [];
+  const fix = useWatch(LocationProvider, (location) => location.currentPosition);
+  const items = itemRows(order);
   return (
     <View style={styles.offer}>
       <View accessibilityLabel={`${offer.secondsLeft} ثانیه`} accessibilityRole="timer">
@@ -76,13 +94,13 @@ function OfferView({ offer, order }: { offer: ReturnType<typeof useOrderOffer>; 
 
       <View style={styles.card}>
         <View style={styles.cardTitle}>
-          <MaterialIcons name="receipt" size={24} color={AppTheme.primaryColor} />
+          <MaterialIcons name="receipt" size={24} color={iconShade(AppTheme.primaryColor)} />
           <Text variant="titleMedium" style={styles.bold}>
             {`سفارش ${order.orderNumber}`}
           </Text>
         </View>
         <Divider style={styles.divider} />
-        {customerRows(order).map((row) => (
+        {[...customerRows(order), distanceRow(order, fix)].map((row) => (
           <DetailRowView key={row.label} row={row} />
         ))}
         <Divider style={styles.divider} />
@@ -91,23 +109,10 @@ function OfferView({ offer, order }: { offer: ReturnType<typeof useOrderOffer>; 
         ))}
       </View>
 
-      {services.length > 0 ? (
+      {items.length > 0 ? (
         <View style={styles.card}>
-          <SectionHeading title="سرویس‌ها" icon="build" />
-          {services.map((line, index) => {
-            const { name, price } = serviceLine(line);
-            return (
-              <View key={`${line.id}-${index}`} style={styles.serviceRow}>
-                <MaterialIcons name="build" size={16} color={AppTheme.textSecondaryColor} />
-                <Text variant="bodyMedium" style={styles.fill}>
-                  {name}
-                </Text>
-                <Text variant="bodyMedium" style={styles.bold}>
-                  {price}
-                </Text>
-              </View>
-            );
-          })}
+          <SectionHeading title="اقلام سفارش" icon="build" />
+          <ItemList items={items} />
         </View>
       ) : null}
 
@@ -117,19 +122,23 @@ function OfferView({ offer, order }: { offer: ReturnType<typeof useOrderOffer>; 
           onPress={offer.accept}
           disabled={offer.busy}
           buttonColor={AppTheme.secondaryColor}
-          textColor={AppTheme.onColoredColor}
+          textColor={onFill(AppTheme.secondaryColor)}
           style={[styles.button, offer.busy && styles.busyAccept]}
           contentStyle={styles.buttonContent}
           labelStyle={styles.buttonLabel}
           accessibilityLabel="قبول سفارش"
         >
-          {offer.busy ? <ActivityIndicator color={AppTheme.onColoredColor} /> : 'قبول سفارش'}
+          {offer.busy ? (
+            <ActivityIndicator color={onFill(AppTheme.secondaryColor)} />
+          ) : (
+            'قبول سفارش'
+          )}
         </Button>
         <Button
           mode="outlined"
           onPress={offer.askRejectReason}
           disabled={offer.busy}
-          textColor={AppTheme.errorColor}
+          textColor={textShade(AppTheme.errorColor)}
           style={[styles.button, styles.rejectButton]}
           contentStyle={styles.buttonContent}
           labelStyle={styles.buttonLabel}
@@ -144,7 +153,7 @@ function OfferView({ offer, order }: { offer: ReturnType<typeof useOrderOffer>; 
 function DetailRowView({ row }: { row: DetailRow }) {
   return (
     <View style={styles.detailRow}>
-      <MaterialIcons name={row.icon} size={18} color={AppTheme.textSecondaryColor} />
+      <MaterialIcons name={row.icon} size={18} color={iconShade(AppTheme.textSecondaryColor)} />
       <Text variant="bodyMedium" style={styles.secondary}>
         {`${row.label}: `}
       </Text>
@@ -177,9 +186,7 @@ const styles = StyleSheet.create({
     flex: 1,
     color: AppTheme.textPrimaryColor,
     fontFamily: fontFamily.medium,
-    writingDirection: 'ltr',
   },
-  serviceRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },
   button: { flex: 1, borderRadius: 12 },
   busyAccept: { backgroundColor: withOpacity(AppTheme.secondaryColor, 0.6) },

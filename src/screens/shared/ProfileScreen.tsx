@@ -12,11 +12,12 @@ import { paperIcon } from '../../components/icons';
 import { showSnackBar } from '../../components/snackBar';
 import { useAction } from '../../components/useAction';
 import { useMountedRef } from '../../components/useMountedRef';
-import { AppTheme, fontFamily } from '../../config/AppTheme';
+import { AppTheme, fontFamily, iconShade } from '../../config/AppTheme';
 import { strings } from '../../config/strings';
 import type { User } from '../../models/User';
 import { pushAndRemoveAll } from '../../navigation/navigation';
 import { AuthProvider } from '../../providers/AuthProvider';
+import { MechanicDuty } from '../../providers/MechanicDuty';
 import { useRead, useWatch } from '../../providers/hooks';
 import { avatarLetter, mechanicLines } from './profileText';
 
@@ -26,9 +27,10 @@ const emailIcon = paperIcon('email');
 const logoutIcon = paperIcon('logout');
 
 function MechanicBox({ user }: { user: User }) {
+  const liveStatus = useWatch(MechanicDuty, (duty) => duty.status);
   return (
     <View style={styles.panel}>
-      {mechanicLines(user).map((line) => (
+      {mechanicLines(user, liveStatus).map((line) => (
         <Text key={line} variant="bodyMedium" style={styles.panelText}>
           {line}
         </Text>
@@ -41,6 +43,7 @@ function MechanicBox({ user }: { user: User }) {
 export function ProfileScreen() {
   const user = useWatch(AuthProvider, (auth) => auth.user);
   const auth = useRead(AuthProvider);
+  const duty = useRead(MechanicDuty);
   const mounted = useMountedRef();
   const [name, setName] = useState(user?.name ?? '');
   const [email, setEmail] = useState(user?.email ?? '');
@@ -84,6 +87,8 @@ export function ProfileScreen() {
       confirmMode: 'text',
     });
     if (!confirmed || !mounted.current) return;
+    // Off duty on the server first, so no offer waits on a phone that signed out.
+    if (auth.isMechanic) await duty.signOff();
     await auth.logout();
     if (mounted.current) pushAndRemoveAll('/login');
   };
@@ -138,7 +143,7 @@ export function ProfileScreen() {
         startAdornment={<TextInput.Icon icon={emailIcon} />}
       />
       <View style={[styles.panel, styles.roleRow]}>
-        <MaterialIcons name="badge" size={24} color={AppTheme.primaryColor} />
+        <MaterialIcons name="badge" size={24} color={iconShade(AppTheme.primaryColor)} />
         <Text variant="bodyLarge" style={styles.panelText}>
           {user.userType === 'customer' ? strings.customer : 'مکانیک'}
         </Text>
