@@ -1,6 +1,5 @@
-import type { ReactElement, ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import {
-  ScrollView,
   StyleSheet,
   View,
   type RefreshControlProps,
@@ -12,6 +11,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTheme, fontFamily, type Color } from '../config/AppTheme';
 import { pop } from '../navigation/navigation';
+import { KeyboardAvoid, KeyboardScroll, KeyboardSticky } from '../platform/keyboard';
 import { paperIcon, type IconName } from './icons';
 import { bottomPanelShadow } from './shadows';
 
@@ -46,6 +46,10 @@ type Props = {
   children?: ReactNode;
 };
 
+// Room kept between the keyboard and a focused field: the field's own helper
+// line and the button that usually sits under it.
+const roomUnderField = 80;
+
 const backIcon = paperIcon('arrow-forward'); // the back arrow points right in a right-to-left layout
 const closeIcon = paperIcon('close');
 
@@ -64,17 +68,23 @@ export function AppScreen({
   contentStyle,
   children,
 }: Props) {
+  // The bottom bar rides on the keyboard, so a focused field must clear it too.
+  const [barHeight, setBarHeight] = useState(0);
   const content = scroll ? (
-    <ScrollView
+    <KeyboardScroll
       style={styles.fill}
       contentContainerStyle={[styles.content, contentStyle]}
       keyboardShouldPersistTaps="handled"
       refreshControl={refreshControl}
+      bottomOffset={barHeight + roomUnderField}
     >
       {children}
-    </ScrollView>
+    </KeyboardScroll>
   ) : (
-    <View style={[styles.fill, contentStyle]}>{children}</View>
+    // A screen that does not scroll shrinks above the keyboard instead.
+    <KeyboardAvoid behavior="padding" style={[styles.fill, contentStyle]}>
+      {children}
+    </KeyboardAvoid>
   );
 
   return (
@@ -119,7 +129,16 @@ export function AppScreen({
       ) : null}
       <SafeAreaView style={styles.fill} edges={appBar ? ['bottom'] : ['top', 'bottom']}>
         {content}
-        {bottomBar ? <View style={styles.bottomBar}>{bottomBar}</View> : null}
+        {bottomBar ? (
+          <KeyboardSticky>
+            <View
+              style={styles.bottomBar}
+              onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
+            >
+              {bottomBar}
+            </View>
+          </KeyboardSticky>
+        ) : null}
       </SafeAreaView>
     </View>
   );

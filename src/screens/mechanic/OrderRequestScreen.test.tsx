@@ -403,6 +403,8 @@ describe('the screen reader', () => {
       ['30 ثانیه باقی مانده است'],
       ['15 ثانیه باقی مانده است'],
       ['5 ثانیه باقی مانده است'],
+      // The time-out's snack bar, which the snack bar host announces.
+      ['زمان پاسخگویی به پایان رسید'],
     ]);
   });
 });
