@@ -94,7 +94,10 @@ function DetailRow({ label, value, color }: { label: string; value: string; colo
       <Text variant="bodyMedium" style={styles.secondary}>
         {label}
       </Text>
-      <Text variant="bodyMedium" style={[styles.detailValue, color ? { color } : null]}>
+      <Text
+        variant="bodyMedium"
+        style={[styles.detailValue, color ? { color: textShade(color) } : null]}
+      >
         {value}
       </Text>
     </View>
