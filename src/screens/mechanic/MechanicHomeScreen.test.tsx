@@ -9,6 +9,7 @@ import { withoutIsolates } from '../../models/bidi';
 import { formatCompactMoney } from '../../models/formatMoney';
 import { pop } from '../../navigation/navigation';
 import { LocationProvider } from '../../providers/LocationProvider';
+import { isNavigationAddressOf } from './MechanicHomeScreen';
 import { snackBarColor } from './testing';
 
 const ratedMechanic: JsonObject = {
@@ -357,4 +358,14 @@ describe('an offer found while online', () => {
     expect(app.backend.sent('GET', 'mechanic/orders')).toHaveLength(1);
     expect(app.stackNames()).toEqual(['/mechanic/home']);
   });
+});
+
+test.each<[string, number, boolean]>([
+  ['/mechanic/navigation?order_id=77', 77, true],
+  ['/mechanic/navigation/?order_id=77&x=1', 77, true],
+  ['/mechanic/navigation?order_id=78', 77, false],
+  ['/mechanic/navigation', 77, false],
+  ['/mechanic/history?order_id=77', 77, false],
+])('%s is the navigation screen of order %p: %p', (address, id, expected) => {
+  expect(isNavigationAddressOf(address, id)).toBe(expected);
 });
