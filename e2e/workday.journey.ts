@@ -105,6 +105,9 @@ test('an offer finds the mechanic on the home, tells its facts, and leads the wa
     accepted = order.id;
     await shown(page, 'دریافت نقدی از مشتری: ').waitFor();
     await shown(page, 'اقلام سفارش').waitFor();
+    await page
+      .getByText('سفارش با موفقیت پذیرفته شد')
+      .waitFor({ state: 'hidden', timeout: 10_000 });
     await shot(page, 'navigation-way', 'css');
 
     // The way there opens a map at the order's point in a new tab (answered here, offline).
