@@ -18,6 +18,13 @@ const iconAliases = {
   'react-native-vector-icons/MaterialCommunityIcons': iconStandIn,
 };
 
+// The icon family itself: a glyph map and a font of only the icons used
+// (written by scripts/iconGlyphs.mjs).
+iconAliases['@expo/vector-icons/MaterialIcons'] = path.resolve(
+  __dirname,
+  'src/platform/materialIcons.ts',
+);
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const alias = iconAliases[moduleName];

@@ -1,5 +1,6 @@
 // Bundle sizes against bench/budgets.json: the web JS (every JS file of the
-// export, gzip -9, summed) and the Android Hermes bundle. Exits 1 when over.
+// export, gzip -9, summed) and the Android Hermes bundle; exits 1 when over.
+// The web export's font files, packed the same way, are reported beside the JS.
 //
 //   node bench/bundle.bench.mjs                                  exports both first (bench folder)
 //   node bench/bundle.bench.mjs --web dist --android dist-android   measures exports already made
@@ -55,6 +56,12 @@ function webJs(dir) {
   return { files: files.length, raw, ...gzipSize(files) };
 }
 
+/** Every font file of the web export (the app's faces and the icon font), packed the same way. */
+function webFonts(dir) {
+  const files = filesIn(dir, /\.(ttf|otf|woff2?)$/);
+  return { files: files.length, ...gzipSize(files) };
+}
+
 function androidBundle(dir) {
   const files = filesIn(path.join(dir, '_expo', 'static', 'js', 'android'), /\.(hbc|js)$/);
   return files.reduce((sum, file) => sum + fs.statSync(file).size, 0);
@@ -67,11 +74,20 @@ const [webDir, androidDir] = await Promise.all([
 ]);
 
 const web = webJs(webDir);
+const fonts = webFonts(webDir);
 const android = androidBundle(androidDir);
 console.log(
   `web: ${web.files} JS file(s) in ${path.relative(projectRoot, webDir) || '.'}, ` +
     `${web.raw.toLocaleString('en-US')} B raw, packed with ${web.tool}`,
 );
+console.log(`web fonts: ${fonts.files} file(s), packed with ${fonts.tool}`);
+line({
+  label: 'web fonts, gzipped',
+  figure: fonts.size,
+  reference: web.size,
+  referenceLabel: 'web JS',
+  unit: 'bytes',
+});
 const results = [
   line({
     label: 'web JS, gzipped',

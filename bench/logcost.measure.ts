@@ -1,9 +1,15 @@
 /**
  * What the API client spends on an answer (reading it, checking the envelope,
  * writing its log lines), next to JSON.parse + JSON.stringify of the same body
- * in the same run. Run by bench/logcost.bench.mjs.
+ * in the same run. The log lines go through a real console into the system's
+ * null device, written as a terminal is, so formatting and writing them count.
+ * Run by bench/logcost.bench.mjs.
  */
+import { Console } from 'node:console';
+import fs from 'node:fs';
+import os from 'node:os';
 import { performance } from 'node:perf_hooks';
+import { Writable } from 'node:stream';
 
 import { ApiClient } from '../src/services/ApiClient';
 import { writeFigures } from './lib/figures';
@@ -62,13 +68,20 @@ test('client cost against parse + stringify', async () => {
   for (const { label, bytes, warmUps, runs } of sizes) {
     const body = historyBody(bytes);
     let logged = 0;
+    const nullDevice = fs.openSync(os.devNull, 'w');
+    const sink = new Console(
+      new Writable({
+        write(chunk: Buffer, _encoding, done) {
+          logged += fs.writeSync(nullDevice, chunk);
+          done();
+        },
+      }),
+    );
     const client = new ApiClient({
       baseUrl: 'http://127.0.0.1:9/backend/api/v1',
       fetch: answering(body),
       storage: { getToken: async () => 'bench-token' },
-      log: (line) => {
-        logged += line.length;
-      },
+      log: (line) => sink.log(line),
     });
     const clientMs: number[] = [];
     const referenceMs: number[] = [];
@@ -87,6 +100,7 @@ test('client cost against parse + stringify', async () => {
         referenceMs.push(referenceTime);
       }
     }
+    fs.closeSync(nullDevice);
     if (logged === 0) throw new Error('the client wrote no log lines');
     figures.push({
       label,

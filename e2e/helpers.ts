@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { launchBrowser } from '../bench/lib/browser.mjs';
@@ -119,6 +120,26 @@ export const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 const docsDir = path.join(__dirname, '..', 'docs', 'screenshots');
 
+const failingImpacts = new Set(['serious', 'critical']);
+
+/**
+ * Runs axe-core on the page as it stands and throws, with one readable line per offending
+ * element, when it finds a serious or critical violation. Screens lower in the stack are
+ * hidden and axe leaves hidden content alone, so only the screen on top is judged.
+ */
+export async function checkAccessibility(page: Page, where: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const found = results.violations.filter((v) => failingImpacts.has(v.impact ?? ''));
+  if (found.length === 0) return;
+  const lines = found.flatMap((violation) => [
+    `${violation.impact} ${violation.id}: ${violation.help}`,
+    ...violation.nodes
+      .slice(0, 5)
+      .map((node) => `  at ${node.target.join(' ')}: ${node.failureSummary?.replace(/\s+/g, ' ')}`),
+  ]);
+  throw new Error(`Accessibility violations on ${where}:\n${lines.join('\n')}`);
+}
+
 /**
  * The screen as it stands, at phone size, into docs/screenshots: at the device's pixel
  * ratio, or with `css` one pixel per CSS pixel (390 × 844).
@@ -133,11 +154,13 @@ export async function shot(
   fs.mkdirSync(docsDir, { recursive: true });
   await page.waitForTimeout(500);
   await page.screenshot({ path: path.join(docsDir, `${name}.png`), scale });
+  await checkAccessibility(page, name);
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(outputDir, { recursive: true });
   await page.screenshot({ path: path.join(outputDir, `${name}.png`), fullPage: true });
+  await checkAccessibility(page, name);
 }
 
 /**
@@ -230,34 +253,60 @@ export async function back(page: Page, to: string): Promise<void> {
   await waitForPath(page, to);
 }
 
+/** The backdrop Paper lays over the screen while one of its drop-downs is open. */
+const dropDownBackdrop = (page: Page) =>
+  page.getByRole('button', { name: 'Close menu', exact: true }).filter({ visible: true });
+
+/** Two frames, so that what the last input opened is drawn. */
+function nextFrames(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+}
+
 /**
- * An open drop-down of the add-car screen (the brand suggestions after typing, or a list
- * that the tap opening the screen landed on) covers the screen; a tap beside it closes it.
+ * Fails when a drop-down is open that nothing in the journey opened (the tap that opened
+ * the screen landing on a list, say): a person would find the screen covered.
+ */
+export async function expectNoDropDown(page: Page, when: string): Promise<void> {
+  await nextFrames(page);
+  if ((await dropDownBackdrop(page).count()) > 0) {
+    throw new Error(`a drop-down opened by itself ${when}`);
+  }
+}
+
+/**
+ * Closes the brand suggestions that typing a known brand opens, with a tap beside them
+ * as a person would; a brand without suggestions opens none.
  */
 export async function closeSuggestions(page: Page): Promise<void> {
-  const overlay = page.getByRole('button', { name: 'Close menu', exact: true }).first();
+  const overlay = dropDownBackdrop(page).first();
   try {
     await overlay.waitFor({ state: 'visible', timeout: 1500 });
   } catch {
     return;
   }
-  // It may close by itself meanwhile: then there is nothing to tap.
+  // The suggestions may close by themselves meanwhile: then there is nothing to tap.
   await overlay.click({ position: { x: 8, y: 8 }, timeout: 1500 }).catch(() => undefined);
   await overlay.waitFor({ state: 'hidden', timeout: 3000 });
 }
 
-/** Fills the add-car form, closing any drop-down that opens on the way. */
+/** Fills the add-car form, closing the brand suggestions; any other drop-down fails it. */
 export async function fillCarForm(
   page: Page,
   brand: string,
   model: string,
   year: string,
 ): Promise<void> {
+  await expectNoDropDown(page, 'when the add-car form opened');
   await page.getByLabel('برند خودرو', { exact: true }).fill(brand);
   await closeSuggestions(page);
   await page.getByLabel('مدل', { exact: true }).fill(model);
   await page.getByLabel('سال ساخت', { exact: true }).fill(year);
-  await closeSuggestions(page);
+  await expectNoDropDown(page, 'while the model and the year were typed');
 }
 
 /** Adds a car on the home's form and comes back to the home, where the car is listed. */
@@ -293,4 +342,31 @@ export async function oilChangeToSummary(page: Page): Promise<void> {
   await shown(page, 'موقعیت فعلی: 35.7500, 51.4100').waitFor({ timeout: 10_000 });
   await shown(page, 'تأیید موقعیت').click();
   await waitForPath(page, '/customer/order-summary');
+}
+
+const isolates = '[\\u2066-\\u2069]*';
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** Exactly `text` as a person reads it, whatever direction isolates the page puts around values. */
+export function readsAs(text: string): RegExp {
+  return new RegExp(`^${[...text].map((c) => isolates + escapeRegExp(c)).join('')}${isolates}$`);
+}
+
+/** The visible element that reads exactly `text`, isolates aside. */
+export const shownReading = (page: Page, text: string) =>
+  page.getByText(readsAs(text)).filter({ visible: true });
+
+/**
+ * The app leaves the foreground and comes back (on the web the page is hidden,
+ * then visible again), as when the customer returns from the payment gateway.
+ */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  // A script text: the journeys' compiler would wrap a named function with helpers the page lacks.
+  await page.evaluate(`(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  })()`);
 }

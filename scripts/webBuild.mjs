@@ -10,6 +10,7 @@ import path from 'node:path';
 const sources = [
   'src',
   'assets',
+  'public',
   'app.json',
   'index.ts',
   'babel.config.js',

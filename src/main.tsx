@@ -14,6 +14,9 @@ import './platform/onDutyService';
 import { startAtFirstScreen } from './platform/initialAddress';
 import { applyRightToLeft } from './platform/rtl';
 import { paperSettings } from './platform/paperIcons';
+import { KeyboardRoot } from './platform/keyboard';
+import { keepNativeSplash } from './platform/nativeSplash';
+import { splashShownAt } from './platform/splashClock';
 import { lockPortrait } from './platform/startup';
 import type { InitialRoute } from './navigation/AppNavigator';
 import { StateProviders, type StateRegistry } from './providers/StateProviders';
@@ -42,14 +45,16 @@ export function RovantaApp({ registry, initialRoute, initialMetrics }: RovantaAp
   return (
     <StateProviders registry={registry}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
-        <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
-          <StatusBar style="dark" />
-          <Suspense>
-            <AppNavigator initialRoute={initialRoute} />
-          </Suspense>
-          <SnackBarHost />
-          <DialogHost />
-        </PaperProvider>
+        <KeyboardRoot>
+          <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
+            <StatusBar style="dark" />
+            <Suspense>
+              <AppNavigator initialRoute={initialRoute} />
+            </Suspense>
+            <SnackBarHost />
+            <DialogHost />
+          </PaperProvider>
+        </KeyboardRoot>
       </SafeAreaProvider>
     </StateProviders>
   );
@@ -61,7 +66,7 @@ export function RovantaApp({ registry, initialRoute, initialMetrics }: RovantaAp
  * beneath it: nothing waits for the lock, the fonts or the rest of the code.
  */
 function Root() {
-  const [launch] = useState(() => new SplashLaunch());
+  const [launch] = useState(() => new SplashLaunch(splashShownAt()));
   const [covered, setCovered] = useState(true);
   const [ready, setReady] = useState(false);
   useEffect(() => launch.whenScreenShown(() => setCovered(false)), [launch]);
@@ -90,6 +95,7 @@ const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 /** The entry: right to left, first screen, portrait, then the root. */
 export function main(): void {
+  keepNativeSplash();
   applyRightToLeft();
   startAtFirstScreen();
   guardBrowserHistory();

@@ -2,7 +2,8 @@ import type { ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AppTheme, fontFamily } from '../config/AppTheme';
+import { AppTheme, fontFamily, onFill, textShade } from '../config/AppTheme';
+import { strings } from '../config/strings';
 
 type Props = {
   label: string;
@@ -30,6 +31,7 @@ export function AppButton({
   testID,
 }: Props) {
   const filled = mode === 'contained';
+  const labelColor = filled ? onFill(color) : textShade(color);
   return (
     <Button
       mode={mode}
@@ -37,7 +39,7 @@ export function AppButton({
       disabled={disabled}
       icon={loading ? undefined : icon}
       buttonColor={filled && !disabled ? color : undefined}
-      textColor={filled ? '#FFFFFF' : color}
+      textColor={labelColor}
       style={[styles.button, !filled && { borderColor: color, borderWidth: 1 }]}
       contentStyle={styles.content}
       labelStyle={styles.label}
@@ -45,7 +47,11 @@ export function AppButton({
       accessibilityState={{ disabled: disabled || loading, busy: loading }}
       testID={testID}
     >
-      {loading ? <ActivityIndicator size="small" color={filled ? '#FFFFFF' : color} /> : label}
+      {loading ? (
+        <ActivityIndicator size="small" color={labelColor} accessibilityLabel={strings.loading} />
+      ) : (
+        label
+      )}
     </Button>
   );
 }

@@ -1,6 +1,5 @@
-import type { ReactElement, ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import {
-  ScrollView,
   StyleSheet,
   View,
   type RefreshControlProps,
@@ -12,6 +11,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTheme, fontFamily, type Color } from '../config/AppTheme';
 import { pop } from '../navigation/navigation';
+import { KeyboardAvoid, KeyboardScroll, KeyboardSticky } from '../platform/keyboard';
 import { paperIcon, type IconName } from './icons';
 import { bottomPanelShadow } from './shadows';
 
@@ -27,6 +27,8 @@ export interface AppBarAction {
 type Props = {
   /** The app bar's title; with `appBar={false}` there is no app bar at all. */
   title?: string;
+  /** A smaller title, for a long one (an order number) beside several actions. */
+  compactTitle?: boolean;
   appBar?: boolean;
   /** What sits at the start of the app bar: the back arrow (default), a close icon, or nothing. */
   leading?: 'back' | 'close' | 'none';
@@ -44,12 +46,17 @@ type Props = {
   children?: ReactNode;
 };
 
+// Room kept between the keyboard and a focused field: the field's own helper
+// line and the button that usually sits under it.
+const roomUnderField = 80;
+
 const backIcon = paperIcon('arrow-forward'); // the back arrow points right in a right-to-left layout
 const closeIcon = paperIcon('close');
 
 /** The frame of every screen: safe area, app bar, content, bottom bar. */
 export function AppScreen({
   title,
+  compactTitle = false,
   appBar = true,
   leading = 'back',
   onLeading,
@@ -61,17 +68,23 @@ export function AppScreen({
   contentStyle,
   children,
 }: Props) {
+  // The bottom bar rides on the keyboard, so a focused field must clear it too.
+  const [barHeight, setBarHeight] = useState(0);
   const content = scroll ? (
-    <ScrollView
+    <KeyboardScroll
       style={styles.fill}
       contentContainerStyle={[styles.content, contentStyle]}
       keyboardShouldPersistTaps="handled"
       refreshControl={refreshControl}
+      bottomOffset={barHeight + roomUnderField}
     >
       {children}
-    </ScrollView>
+    </KeyboardScroll>
   ) : (
-    <View style={[styles.fill, contentStyle]}>{children}</View>
+    // A screen that does not scroll shrinks above the keyboard instead.
+    <KeyboardAvoid behavior="padding" style={[styles.fill, contentStyle]}>
+      {children}
+    </KeyboardAvoid>
   );
 
   return (
@@ -84,6 +97,7 @@ export function AppScreen({
               color={AppTheme.textPrimaryColor}
               onPress={onLeading ?? (() => pop())}
               accessibilityLabel="بازگشت"
+              style={styles.action}
             />
           ) : null}
           {leading === 'close' ? (
@@ -92,9 +106,13 @@ export function AppScreen({
               color={AppTheme.textPrimaryColor}
               onPress={onLeading ?? (() => pop())}
               accessibilityLabel="بستن"
+              style={styles.action}
             />
           ) : null}
-          <Appbar.Content title={title ?? ''} titleStyle={styles.title} />
+          <Appbar.Content
+            title={title ?? ''}
+            titleStyle={[styles.title, compactTitle ? styles.compactTitle : null]}
+          />
           {actions.map((action) => (
             <Appbar.Action
               key={action.label}
@@ -103,6 +121,7 @@ export function AppScreen({
               onPress={action.onPress}
               disabled={action.disabled}
               accessibilityLabel={action.label}
+              style={styles.action}
             />
           ))}
           {trailing}
@@ -110,7 +129,16 @@ export function AppScreen({
       ) : null}
       <SafeAreaView style={styles.fill} edges={appBar ? ['bottom'] : ['top', 'bottom']}>
         {content}
-        {bottomBar ? <View style={styles.bottomBar}>{bottomBar}</View> : null}
+        {bottomBar ? (
+          <KeyboardSticky>
+            <View
+              style={styles.bottomBar}
+              onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
+            >
+              {bottomBar}
+            </View>
+          </KeyboardSticky>
+        ) : null}
       </SafeAreaView>
     </View>
   );
@@ -121,12 +149,15 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 16, flexGrow: 1 },
   appBar: { backgroundColor: AppTheme.surfaceColor, elevation: 0 },
+  // Paper draws an app bar icon in a 40-point circle; the target is 48.
+  action: { width: 48, height: 48, borderRadius: 24 },
   title: {
     fontFamily: fontFamily.bold,
     fontSize: 18,
     color: AppTheme.textPrimaryColor,
     textAlign: 'center',
   },
+  compactTitle: { fontSize: 15 },
   bottomBar: {
     backgroundColor: AppTheme.surfaceColor,
     padding: 16,

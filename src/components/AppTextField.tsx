@@ -2,7 +2,7 @@ import type { ComponentProps, ReactNode, Ref } from 'react';
 import { StyleSheet, View, type TextInputInstance } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { AppTheme, fontFamily } from '../config/AppTheme';
+import { AppTheme, fontFamily, textShade } from '../config/AppTheme';
 import { endSide, endTextAlign, startSide, startTextAlign } from '../platform/layoutDirection';
 
 type Props = Omit<ComponentProps<typeof TextInput>, 'mode' | 'error' | 'ref' | 'left' | 'right'> & {
@@ -35,10 +35,12 @@ export function AppTextField({
         ref={inputRef}
         mode="outlined"
         error={!!errorText}
-        outlineColor="#E0E0E0"
+        outlineColor={AppTheme.controlBorderColor}
         activeOutlineColor={AppTheme.primaryColor}
         outlineStyle={styles.outline}
         placeholderTextColor={AppTheme.textSecondaryColor}
+        // The error red as text (label and message) needs its darker shade on white.
+        theme={errorTheme}
         // Paper hands textAlign to the input and the rest of `style` to the frame: the frame
         // keeps the page's direction, so the label stays at the start side.
         style={[styles.input, ltr ? styles.ltrAlign : styles.rtlAlign, style]}
@@ -50,13 +52,15 @@ export function AppTextField({
         accessibilityLabel={name}
       />
       {errorText ? (
-        <HelperText type="error" visible style={styles.helper}>
+        <HelperText type="error" visible style={styles.helper} theme={errorTheme}>
           {errorText}
         </HelperText>
       ) : null}
     </View>
   );
 }
+
+const errorTheme = { colors: { error: textShade(AppTheme.errorColor) } };
 
 const styles = StyleSheet.create({
   outline: { borderRadius: 12 },

@@ -2,12 +2,17 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { AppTheme } from '../config/AppTheme';
+import { strings } from '../config/strings';
 
 /** A wait that fills the screen: a spinner in the middle, with an optional line under it. */
 export function CenteredProgress({ label }: { label?: string }) {
   return (
-    <View style={styles.center} accessibilityRole="progressbar" accessibilityLabel={label}>
-      <ActivityIndicator color={AppTheme.primaryColor} size="large" />
+    <View style={styles.center}>
+      <ActivityIndicator
+        color={AppTheme.primaryColor}
+        size="large"
+        accessibilityLabel={label ?? strings.loading}
+      />
       {label ? (
         <Text variant="bodyLarge" style={styles.label}>
           {label}

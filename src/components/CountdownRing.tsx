@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, I18nManager, Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { fontFamily, withOpacity, type Color } from '../config/AppTheme';
+import { fontFamily, textShade, withOpacity, type Color } from '../config/AppTheme';
 import { useLatest } from './useLatest';
 
 type Props = {
@@ -96,8 +96,8 @@ export function CountdownRing({
         </View>
       </View>
       <View style={[styles.center, { backgroundColor: withOpacity(color, 0.08) }]}>
-        <Text style={[styles.number, { color }]}>{secondsLeft}</Text>
-        <Text variant="bodyMedium" style={[styles.unit, { color }]}>
+        <Text style={[styles.number, { color: textShade(color) }]}>{secondsLeft}</Text>
+        <Text variant="bodyMedium" style={[styles.unit, { color: textShade(color) }]}>
           {unitLabel}
         </Text>
       </View>

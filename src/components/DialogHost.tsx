@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { AppTheme } from '../config/AppTheme';
+import { AppTheme, onFill, textShade } from '../config/AppTheme';
+import { KeyboardAvoid } from '../platform/keyboard';
 import { startTextAlign } from '../platform/layoutDirection';
 import { AppTextField } from './AppTextField';
 import { registerDialogHost, type DialogRequest } from './dialog';
@@ -26,42 +27,45 @@ export function DialogHost() {
   const contained = request.confirmMode === 'contained';
   return (
     <Portal>
-      <Dialog visible onDismiss={() => request.settle(null)} style={styles.dialog}>
-        <Dialog.Title style={styles.title}>{request.title}</Dialog.Title>
-        <Dialog.Content style={styles.content}>
-          {request.message ? <Text variant="bodyMedium">{request.message}</Text> : null}
-          {request.input ? (
-            <AppTextField
-              label={request.input.label}
-              accessibilityLabel={request.input.label}
-              placeholder={request.input.placeholder}
-              value={text}
-              onChangeText={setText}
-              multiline={(request.input.maxLines ?? 1) > 1}
-              numberOfLines={request.input.maxLines ?? 1}
-              autoFocus
-            />
-          ) : null}
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            onPress={() => request.settle(null)}
-            textColor={AppTheme.textSecondaryColor}
-            labelStyle={styles.label}
-          >
-            {request.cancelLabel}
-          </Button>
-          <Button
-            mode={contained ? 'contained' : 'text'}
-            buttonColor={contained ? confirmColor : undefined}
-            textColor={contained ? AppTheme.onColoredColor : confirmColor}
-            onPress={() => request.settle(text)}
-            labelStyle={styles.label}
-          >
-            {request.confirmLabel}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
+      {/* The dialog centres itself in what the keyboard leaves free, its field in sight. */}
+      <KeyboardAvoid behavior="padding" style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        <Dialog visible onDismiss={() => request.settle(null)} style={styles.dialog}>
+          <Dialog.Title style={styles.title}>{request.title}</Dialog.Title>
+          <Dialog.Content style={styles.content}>
+            {request.message ? <Text variant="bodyMedium">{request.message}</Text> : null}
+            {request.input ? (
+              <AppTextField
+                label={request.input.label}
+                accessibilityLabel={request.input.label}
+                placeholder={request.input.placeholder}
+                value={text}
+                onChangeText={setText}
+                multiline={(request.input.maxLines ?? 1) > 1}
+                numberOfLines={request.input.maxLines ?? 1}
+                autoFocus
+              />
+            ) : null}
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              onPress={() => request.settle(null)}
+              textColor={AppTheme.textSecondaryColor}
+              labelStyle={styles.label}
+            >
+              {request.cancelLabel}
+            </Button>
+            <Button
+              mode={contained ? 'contained' : 'text'}
+              buttonColor={contained ? confirmColor : undefined}
+              textColor={contained ? onFill(confirmColor) : textShade(confirmColor)}
+              onPress={() => request.settle(text)}
+              labelStyle={styles.label}
+            >
+              {request.confirmLabel}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </KeyboardAvoid>
     </Portal>
   );
 }

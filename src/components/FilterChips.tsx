@@ -1,7 +1,7 @@
-import { ScrollView, StyleSheet } from 'react-native';
-import { Chip } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
 
-import { AppTheme, withOpacity } from '../config/AppTheme';
+import { AppTheme, textShade, withOpacity } from '../config/AppTheme';
 
 export interface ChipOption<V> {
   value: V;
@@ -13,10 +13,22 @@ type Props<V> = {
   selected: V;
   /** The screen decides what a tap means (select, or toggle back). */
   onPress: (value: V) => void;
+  /** What the row chooses, for screen readers. */
+  accessibilityLabel?: string;
 };
 
-/** A row of filter chips that scrolls sideways. */
-export function FilterChips<V>({ options, selected, onPress }: Props<V>) {
+/** A chip is drawn 36 high; the slop makes its target 48, inside the row's padding. */
+export const chipHeight = 36;
+export const chipSlop = { top: 6, bottom: 6 } as const;
+
+/** The browser's form of a toggle's state; React Native's own props have no pressed state. */
+const pressedInBrowser = (on: boolean) => ({ 'aria-pressed': on }) as object;
+
+/**
+ * A row of filter chips that scrolls sideways, each chip telling whether it is the one chosen
+ * (selected on the phone, pressed in the browser).
+ */
+export function FilterChips<V>({ options, selected, onPress, accessibilityLabel }: Props<V>) {
   return (
     <ScrollView
       horizontal
@@ -24,29 +36,51 @@ export function FilterChips<V>({ options, selected, onPress }: Props<V>) {
       contentContainerStyle={styles.row}
       style={styles.bar}
     >
-      {options.map((option) => {
-        const isSelected = Object.is(option.value, selected);
-        return (
-          <Chip
-            key={option.label}
-            selected={isSelected}
-            showSelectedCheck={false}
-            onPress={() => onPress(option.value)}
-            style={[styles.chip, isSelected && styles.selected]}
-            textStyle={{ color: isSelected ? AppTheme.primaryColor : AppTheme.textPrimaryColor }}
-            accessibilityState={{ selected: isSelected }}
-          >
-            {option.label}
-          </Chip>
-        );
-      })}
+      <View role="group" accessibilityLabel={accessibilityLabel} style={styles.group}>
+        {options.map((option) => {
+          const isSelected = Object.is(option.value, selected);
+          return (
+            <TouchableRipple
+              key={option.label}
+              onPress={() => onPress(option.value)}
+              borderless
+              style={[styles.chip, isSelected && styles.selected]}
+              hitSlop={chipSlop}
+              accessibilityRole="button"
+              accessibilityLabel={option.label}
+              accessibilityState={{ selected: isSelected }}
+              {...pressedInBrowser(isSelected)}
+            >
+              <Text variant="labelLarge" style={isSelected ? styles.selectedText : styles.text}>
+                {option.label}
+              </Text>
+            </TouchableRipple>
+          );
+        })}
+      </View>
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   bar: { flexGrow: 0 },
-  row: { gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
-  chip: { backgroundColor: AppTheme.surfaceColor, borderColor: AppTheme.borderColor },
-  selected: { backgroundColor: withOpacity(AppTheme.primaryColor, 0.15) },
+  row: { paddingHorizontal: 16, paddingVertical: 8 },
+  group: { flexDirection: 'row', gap: 8 },
+  chip: {
+    minHeight: chipHeight,
+    minWidth: 48,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderRadius: 8,
+    borderWidth: 1,
+    backgroundColor: AppTheme.surfaceColor,
+    borderColor: AppTheme.controlBorderColor,
+  },
+  selected: {
+    backgroundColor: withOpacity(AppTheme.primaryColor, 0.15),
+    borderColor: AppTheme.primaryColor,
+  },
+  text: { color: AppTheme.textPrimaryColor },
+  selectedText: { color: textShade(AppTheme.primaryColor) },
 });

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppTheme, type Color } from '../config/AppTheme';
+import { AppTheme, iconShade, type Color } from '../config/AppTheme';
 import { startTextAlign } from '../platform/layoutDirection';
 import type { IconName } from './icons';
 
@@ -13,7 +13,7 @@ type Props = { title: string; icon?: IconName; color?: Color; trailing?: ReactNo
 export function SectionHeading({ title, icon, color = AppTheme.primaryColor, trailing }: Props) {
   return (
     <View style={styles.row}>
-      {icon ? <MaterialIcons name={icon} size={22} color={color} /> : null}
+      {icon ? <MaterialIcons name={icon} size={22} color={iconShade(color)} /> : null}
       <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
         {title}
       </Text>

@@ -1,13 +1,16 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
-import { AppTheme } from '../config/AppTheme';
+import { AppTheme, onFill } from '../config/AppTheme';
 import { startTextAlign } from '../platform/layoutDirection';
 
 import { currentRouteKey, onRouteChange } from '../navigation/navigation';
 
 import { registerSnackBarHost, type SnackBarMessage } from './snackBar';
+
+/** The bar's own fill when a message brings none (Paper's inverse surface). */
+const defaultFill = AppTheme.lightTheme.colors.inverseSurface;
 
 /** The one snack bar of the app: the newest message replaces the one shown. */
 export function SnackBarHost() {
@@ -30,16 +33,28 @@ export function SnackBarHost() {
     [],
   );
 
+  // A bar that appears is not focused: the phone's screen reader is told its text. The
+  // browser reads it through the alert role.
+  useEffect(() => {
+    if (message && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(message.text);
+  }, [message]);
+
+  const fill = message?.color ?? defaultFill;
   return (
     <Snackbar
       key={message?.id}
       visible={message !== null}
       onDismiss={() => setMessage((current) => (current?.id === message?.id ? null : current))}
       duration={message?.durationMs ?? 4000}
-      style={[styles.bar, message?.color ? { backgroundColor: message.color } : null]}
+      style={[styles.bar, { backgroundColor: fill }]}
       wrapperStyle={styles.wrapper}
     >
-      <Text variant="bodyMedium" style={styles.text}>
+      <Text
+        variant="bodyMedium"
+        style={[styles.text, { color: onFill(fill) }]}
+        role="alert"
+        accessibilityLiveRegion="polite"
+      >
         {message?.text ?? ''}
       </Text>
     </Snackbar>
@@ -50,5 +65,5 @@ const styles = StyleSheet.create({
   wrapper: { bottom: 8 },
   bar: { borderRadius: 12 },
   // The start side of the line, which is the right in Persian.
-  text: { color: AppTheme.onColoredColor, textAlign: startTextAlign, writingDirection: 'rtl' },
+  text: { textAlign: startTextAlign, writingDirection: 'rtl' },
 });

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { withOpacity, type Color } from '../config/AppTheme';
+import { statusLabelColor, withOpacity, type Color } from '../config/AppTheme';
 
-/** A status badge: the text in its colour, on that colour at 10 % with a border at 30 %. */
+/** A status badge: the text in a darker shade of its colour, on that colour at 10 % with a border at 30 %. */
 export function StatusPill({ text, color }: { text: string; color: Color }) {
   return (
     <View
@@ -12,7 +12,7 @@ export function StatusPill({ text, color }: { text: string; color: Color }) {
         { backgroundColor: withOpacity(color, 0.1), borderColor: withOpacity(color, 0.3) },
       ]}
     >
-      <Text variant="labelMedium" style={{ color }}>
+      <Text variant="labelMedium" style={{ color: statusLabelColor(color) }}>
         {text}
       </Text>
     </View>

@@ -2,6 +2,9 @@
 export const strings = {
   appName: 'Rovanta',
   parseFailure: 'خطا در پردازش پاسخ سرور',
+  locationBlocked:
+    'دسترسی به موقعیت مکانی رد شده است. برای ادامه، در تنظیمات برنامه اجازهٔ موقعیت مکانی را بدهید.',
+  openSettings: 'باز کردن تنظیمات',
   signInAgain: 'لطفاً دوباره وارد شوید',
   invalidOrderId: 'شناسه سفارش نامعتبر است',
   selectAtLeastOneItem: 'حداقل یک سرویس یا محصول انتخاب کنید',
@@ -14,4 +17,6 @@ export const strings = {
   customer: 'مشتری',
   noCars: 'خودرویی ثبت نشده است',
   noPlate: 'بدون پلاک',
+  /** What a screen reader says for a spinner that has no words of its own. */
+  loading: 'در حال بارگذاری',
 } as const;

@@ -22,7 +22,7 @@ import {
   setKnownRoutes,
   type ParamList,
 } from './navigation';
-import { generateRoute, generatedRouteNames, pathOf, routeTable } from './routes';
+import { generateRoute, generatedRouteNames, pathOf, preloadScreens, routeTable } from './routes';
 
 const Stack = createNativeStackNavigator<ParamList>();
 
@@ -85,9 +85,28 @@ export interface InitialRoute {
   args?: object;
 }
 
+/** While these are shown the user is typing: time to load the screens that follow. */
+const signInRoutes: readonly string[] = ['/login', '/otp'];
+/** Lets the sign-in screen draw first. */
+const preloadDelayMs = 300;
+
 /** The stack of named routes; every screen is opened by its name. */
 export function AppNavigator({ initialRoute }: { initialRoute?: InitialRoute } = {}) {
   const routes = useMemo(() => buildRoutes(), []);
+  const preload = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (preload.current) clearTimeout(preload.current);
+    },
+    [],
+  );
+  const onStateChange = () => {
+    onNavigationStateChange();
+    const name = navigationRef.getCurrentRoute()?.name;
+    if (preload.current === null && name !== undefined && signInRoutes.includes(name)) {
+      preload.current = setTimeout(preloadScreens, preloadDelayMs);
+    }
+  };
   const initialState = useMemo(() => {
     if (!initialRoute) return undefined;
     const known = routes.some(([name]) => name === initialRoute.name);
@@ -122,7 +141,7 @@ export function AppNavigator({ initialRoute }: { initialRoute?: InitialRoute } =
       initialState={initialState}
       theme={navigationTheme}
       linking={linking}
-      onStateChange={onNavigationStateChange}
+      onStateChange={onStateChange}
       documentTitle={{ formatter: () => strings.appName }}
     >
       <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>

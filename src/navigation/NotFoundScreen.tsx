@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { AppButton } from '../components/AppButton';
 import { AppScreen } from '../components/AppScreen';
-import { AppTheme } from '../config/AppTheme';
+import { AppTheme, iconShade } from '../config/AppTheme';
 import { strings } from '../config/strings';
 import { replace } from './navigation';
 import { customerHomeRoute } from './routeNames';
@@ -14,7 +14,7 @@ export function NotFoundScreen() {
   return (
     <AppScreen appBar={false}>
       <View style={styles.column}>
-        <MaterialIcons name="error-outline" size={96} color={AppTheme.dangerColor} />
+        <MaterialIcons name="error-outline" size={96} color={iconShade(AppTheme.dangerColor)} />
         <Text variant="titleMedium" style={styles.text}>
           صفحه مورد نظر یافت نشد
         </Text>

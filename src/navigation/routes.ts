@@ -2,23 +2,38 @@ import type { ComponentType } from 'react';
 
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { OTPScreen } from '../screens/auth/OTPScreen';
-import { MechanicHomeScreen } from '../screens/mechanic/MechanicHomeScreen';
-import { OrderRequestScreen } from '../screens/mechanic/OrderRequestScreen';
-import { MechanicHistoryScreen } from '../screens/mechanic/MechanicHistoryScreen';
-import { NavigationScreen } from '../screens/mechanic/NavigationScreen';
-import { LocationPickerScreen } from '../screens/customer/LocationPickerScreen';
-import { OrderSummaryScreen } from '../screens/customer/OrderSummaryScreen';
-import { SelectServiceScreen } from '../screens/customer/SelectServiceScreen';
-import { CustomerHomeScreen } from '../screens/customer/CustomerHomeScreen';
-import { AddCarScreen } from '../screens/customer/AddCarScreen';
-import { SelectCarScreen } from '../screens/customer/SelectCarScreen';
-import { TrackingScreen } from '../screens/customer/TrackingScreen';
-import { HistoryScreen } from '../screens/customer/HistoryScreen';
-import { PaymentScreen } from '../screens/customer/PaymentScreen';
-import { RateScreen } from '../screens/customer/RateScreen';
-import { ProfileScreen } from '../screens/shared/ProfileScreen';
 import { SplashScreen } from '../screens/shared/SplashScreen';
+import { lazyScreen, once } from './lazyScreen';
 import type { RouteName } from './routeNames';
+
+// The start-up code holds the splash and the sign-in; each role's screens (and
+// the profile both share) load when first needed, or when `preloadScreens` asks.
+const customer = once(() => import('../screens/customer/screens'));
+const mechanic = once(() => import('../screens/mechanic/screens'));
+const profile = once(() => import('../screens/shared/ProfileScreen'));
+
+/** Starts loading every screen not yet loaded, so the next tap does not wait for its code. */
+export function preloadScreens(): void {
+  void customer();
+  void mechanic();
+  void profile();
+}
+
+const PaymentScreen = lazyScreen(customer, (m) => m.PaymentScreen);
+const RateScreen = lazyScreen(customer, (m) => m.RateScreen);
+const ProfileScreen = lazyScreen(profile, (m) => m.ProfileScreen);
+const MechanicHomeScreen = lazyScreen(mechanic, (m) => m.MechanicHomeScreen);
+const OrderRequestScreen = lazyScreen(mechanic, (m) => m.OrderRequestScreen);
+const NavigationScreen = lazyScreen(mechanic, (m) => m.NavigationScreen);
+const MechanicHistoryScreen = lazyScreen(mechanic, (m) => m.MechanicHistoryScreen);
+const CustomerHomeScreen = lazyScreen(customer, (m) => m.CustomerHomeScreen);
+const AddCarScreen = lazyScreen(customer, (m) => m.AddCarScreen);
+const SelectCarScreen = lazyScreen(customer, (m) => m.SelectCarScreen);
+const SelectServiceScreen = lazyScreen(customer, (m) => m.SelectServiceScreen);
+const LocationPickerScreen = lazyScreen(customer, (m) => m.LocationPickerScreen);
+const OrderSummaryScreen = lazyScreen(customer, (m) => m.OrderSummaryScreen);
+const TrackingScreen = lazyScreen(customer, (m) => m.TrackingScreen);
+const HistoryScreen = lazyScreen(customer, (m) => m.HistoryScreen);
 
 /** The named routes that open a screen; a name missing here shows the not-found page. */
 export const routeTable: Readonly<Partial<Record<RouteName, ComponentType>>> = {

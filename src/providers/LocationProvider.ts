@@ -42,6 +42,14 @@ export class LocationProvider extends ChangeNotifier {
     return this._hasPermission;
   }
 
+  /**
+   * Whether the last check found location refused for good, so that a screen can
+   * send the user to the app's settings. Read afresh after every notification.
+   */
+  get permissionBlocked(): boolean {
+    return this._locationService.permissionBlocked === true;
+  }
+
   /** The address of the last fix taken by `getCurrentPosition`. */
   get address(): string | null {
     return this._address;

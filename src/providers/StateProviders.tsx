@@ -8,9 +8,6 @@ import { OrderProvider } from './OrderProvider';
 
 export type StateClass<T extends ChangeNotifier> = new () => T;
 
-/** The order the holders nest in, outermost first. */
-export const stateClasses = [AuthProvider, OrderProvider, LocationProvider] as const;
-
 /** Builds each shared state object on first lookup and keeps it for the life of the root. */
 export class StateRegistry {
   private readonly _instances = new Map<StateClass<ChangeNotifier>, ChangeNotifier>();

@@ -9,7 +9,7 @@ import { AppTextField } from '../../components/AppTextField';
 import { paperIcon } from '../../components/icons';
 import { useAction } from '../../components/useAction';
 import { useMountedRef } from '../../components/useMountedRef';
-import { AppTheme, withOpacity } from '../../config/AppTheme';
+import { AppTheme, withOpacity, iconShade } from '../../config/AppTheme';
 import { strings } from '../../config/strings';
 import { normalizePhone } from '../../models/digits';
 import { push } from '../../navigation/navigation';
@@ -66,7 +66,7 @@ export function LoginScreen() {
   return (
     <AppScreen appBar={false} scroll contentStyle={styles.content}>
       <View style={styles.logo}>
-        <MaterialIcons name="oil-barrel" size={56} color={AppTheme.primaryColor} />
+        <MaterialIcons name="oil-barrel" size={56} color={iconShade(AppTheme.primaryColor)} />
       </View>
       <Text variant="headlineLarge" style={[signInStyles.title, styles.title]}>
         {strings.appName}

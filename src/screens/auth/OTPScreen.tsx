@@ -7,7 +7,7 @@ import { AppButton } from '../../components/AppButton';
 import { AppScreen } from '../../components/AppScreen';
 import { showSnackBar, showSuccessSnackBar } from '../../components/snackBar';
 import { useAction } from '../../components/useAction';
-import { AppTheme, fontFamily } from '../../config/AppTheme';
+import { AppTheme, fontFamily, iconShade } from '../../config/AppTheme';
 import { toAsciiDigits } from '../../models/digits';
 import { pushAndRemoveAll, useRouteArgs } from '../../navigation/navigation';
 import { homeRouteOf } from '../../navigation/routeNames';
@@ -97,7 +97,7 @@ export function OTPScreen() {
       <MaterialIcons
         name="sms"
         size={80}
-        color={AppTheme.primaryColor}
+        color={iconShade(AppTheme.primaryColor)}
         style={styles.icon}
         accessibilityElementsHidden
         importantForAccessibility="no"

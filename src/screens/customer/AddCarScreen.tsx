@@ -8,7 +8,7 @@ import { AppScreen } from '../../components/AppScreen';
 import { AppTextField } from '../../components/AppTextField';
 import { showSuccessSnackBar } from '../../components/snackBar';
 import { useAction } from '../../components/useAction';
-import { AppTheme, fontFamily, withOpacity } from '../../config/AppTheme';
+import { AppTheme, fontFamily, withOpacity, textShade, iconShade } from '../../config/AppTheme';
 import type { Car } from '../../models/Car';
 import { pop } from '../../navigation/navigation';
 import { startTextAlign } from '../../platform/layoutDirection';
@@ -57,7 +57,7 @@ export function AddCarScreen() {
   return (
     <AppScreen title="افزودن خودرو" scroll contentStyle={styles.form}>
       <View style={styles.heading}>
-        <MaterialIcons name="directions-car" size={32} color={AppTheme.primaryColor} />
+        <MaterialIcons name="directions-car" size={32} color={iconShade(AppTheme.primaryColor)} />
         <Text variant="titleMedium" style={styles.headingText}>
           اطلاعات خودرو را وارد کنید
         </Text>
@@ -80,7 +80,6 @@ export function AddCarScreen() {
       <AppTextField
         label="شماره پلاک (اختیاری)"
         placeholder="مثلاً: ۱۲ب۳۴۵۶۷"
-        ltr
         {...field('plateNumber')}
       />
       <AppTextField label="شماره شاسی (اختیاری)" placeholder="VIN" ltr {...field('vin')} />
@@ -104,7 +103,7 @@ export function AddCarScreen() {
       />
       <AppButton label="ثبت خودرو" onPress={onSave} loading={save.busy} />
       <View style={styles.info}>
-        <MaterialIcons name="info-outline" size={20} color={AppTheme.primaryColor} />
+        <MaterialIcons name="info-outline" size={20} color={iconShade(AppTheme.primaryColor)} />
         <Text variant="bodySmall" style={styles.infoText}>
           اطلاعات دقیق خودرو به سرویس‌کار کمک می‌کند سرویس بهتری ارائه دهد
         </Text>
@@ -130,5 +129,5 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: withOpacity(AppTheme.primaryColor, 0.05),
   },
-  infoText: { flex: 1, color: AppTheme.primaryColor, textAlign: startTextAlign },
+  infoText: { flex: 1, color: textShade(AppTheme.primaryColor), textAlign: startTextAlign },
 });

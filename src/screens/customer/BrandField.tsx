@@ -76,19 +76,21 @@ export function BrandField({ value, onChangeText, errorText }: Props) {
         nestedScrollEnabled
         accessibilityLabel="پیشنهادها"
       >
-        {names.map((name) => (
-          <Menu.Item
-            key={name}
-            title={name}
-            onPress={() => {
-              onChangeText(name);
-              close();
-            }}
-            style={itemWidth}
-            contentStyle={styles.itemContent}
-            titleStyle={styles.itemTitle}
-          />
-        ))}
+        <View role="menu" accessibilityLabel="پیشنهادها">
+          {names.map((name) => (
+            <Menu.Item
+              key={name}
+              title={name}
+              onPress={() => {
+                onChangeText(name);
+                close();
+              }}
+              style={itemWidth}
+              contentStyle={styles.itemContent}
+              titleStyle={styles.itemTitle}
+            />
+          ))}
+        </View>
       </ScrollView>
     </Menu>
   );

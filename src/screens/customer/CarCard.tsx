@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
-import { AppTheme } from '../../config/AppTheme';
+import { AppTheme, iconShade } from '../../config/AppTheme';
 import { strings } from '../../config/strings';
 import type { Car } from '../../models/Car';
 import { startTextAlign } from '../../platform/layoutDirection';
@@ -31,13 +31,16 @@ export const CarCard = memo(function CarCard({ car, onPress, selected }: Props) 
         style={styles.ripple}
         accessibilityRole={pickable ? 'radio' : 'button'}
         accessibilityState={pickable ? { checked: selected } : undefined}
+        aria-checked={pickable ? selected : undefined}
         accessibilityLabel={`${car.fullName}، ${plate}`}
       >
         <View style={styles.row}>
           <MaterialIcons
             name="directions-car"
             size={28}
-            color={!pickable || selected ? AppTheme.primaryColor : AppTheme.textSecondaryColor}
+            color={iconShade(
+              !pickable || selected ? AppTheme.primaryColor : AppTheme.textSecondaryColor,
+            )}
           />
           <View style={styles.texts}>
             <Text variant="titleMedium" style={styles.title}>
@@ -48,9 +51,13 @@ export const CarCard = memo(function CarCard({ car, onPress, selected }: Props) 
             </Text>
           </View>
           {!pickable ? (
-            <MaterialIcons name="chevron-left" size={24} color={AppTheme.textSecondaryColor} />
+            <MaterialIcons
+              name="chevron-left"
+              size={24}
+              color={iconShade(AppTheme.textSecondaryColor)}
+            />
           ) : selected ? (
-            <MaterialIcons name="check-circle" size={24} color={AppTheme.primaryColor} />
+            <MaterialIcons name="check-circle" size={24} color={iconShade(AppTheme.primaryColor)} />
           ) : null}
         </View>
       </TouchableRipple>

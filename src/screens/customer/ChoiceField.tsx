@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Menu, TouchableRipple } from 'react-native-paper';
+import { Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import { AppTextField } from '../../components/AppTextField';
 import { AppTheme } from '../../config/AppTheme';
@@ -44,6 +44,13 @@ export function ChoiceField({ label, choices, value, onChange }: Props) {
               label={label}
               value={chosen?.label ?? ''}
               editable={false}
+              // Only the drawing of a field: the button around it is the control, so the
+              // value is plain text rather than an input that could take the focus.
+              render={(input) => (
+                <Text style={input.style} numberOfLines={1}>
+                  {input.value}
+                </Text>
+              )}
               accessibilityElementsHidden
               importantForAccessibility="no"
             />
@@ -58,20 +65,24 @@ export function ChoiceField({ label, choices, value, onChange }: Props) {
         </TouchableRipple>
       }
     >
-      {choices.map((choice) => (
-        <Menu.Item
-          key={choice.value}
-          title={choice.label}
-          onPress={() => {
-            onChange(choice.value);
-            setOpen(false);
-          }}
-          style={itemWidth}
-          contentStyle={styles.itemContent}
-          titleStyle={choice.value === value ? [styles.itemTitle, styles.chosen] : styles.itemTitle}
-          accessibilityState={{ selected: choice.value === value }}
-        />
-      ))}
+      <View role="menu" accessibilityLabel={label}>
+        {choices.map((choice) => (
+          <Menu.Item
+            key={choice.value}
+            title={choice.label}
+            onPress={() => {
+              onChange(choice.value);
+              setOpen(false);
+            }}
+            style={itemWidth}
+            contentStyle={styles.itemContent}
+            titleStyle={
+              choice.value === value ? [styles.itemTitle, styles.chosen] : styles.itemTitle
+            }
+            accessibilityState={{ selected: choice.value === value }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }

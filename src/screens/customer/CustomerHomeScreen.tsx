@@ -10,7 +10,14 @@ import type { IconName } from '../../components/icons';
 import { SectionHeading } from '../../components/SectionHeading';
 import { useMountedRef } from '../../components/useMountedRef';
 import { EmptyView } from '../../components/EmptyView';
-import { AppTheme, fontFamily, withOpacity, type Color } from '../../config/AppTheme';
+import {
+  AppTheme,
+  fontFamily,
+  withOpacity,
+  type Color,
+  textShade,
+  iconShade,
+} from '../../config/AppTheme';
 import { strings } from '../../config/strings';
 import type { Car } from '../../models/Car';
 import type { User } from '../../models/User';
@@ -60,7 +67,7 @@ function ServiceTile({
     >
       <View style={styles.tileContent}>
         <View style={[styles.tileIcon, { backgroundColor: withOpacity(color, 0.1) }]}>
-          <MaterialIcons name={icon} size={30} color={color} />
+          <MaterialIcons name={icon} size={30} color={iconShade(color)} />
         </View>
         <Text variant="labelMedium" style={styles.tileTitle}>
           {title}
@@ -153,7 +160,7 @@ export function CustomerHomeScreen() {
         <Button
           mode="contained"
           buttonColor={AppTheme.surfaceColor}
-          textColor={AppTheme.primaryColor}
+          textColor={textShade(AppTheme.primaryColor)}
           onPress={startOrder}
           style={styles.bannerButton}
           contentStyle={styles.bannerButtonContent}
@@ -173,7 +180,7 @@ export function CustomerHomeScreen() {
       <SectionHeading
         title="خودروهای من"
         trailing={
-          <Button mode="text" textColor={AppTheme.primaryColor} onPress={addCar}>
+          <Button mode="text" textColor={textShade(AppTheme.primaryColor)} onPress={addCar}>
             + افزودن خودرو
           </Button>
         }

@@ -4,7 +4,7 @@ import { RefreshControl, StyleSheet, type TextStyle } from 'react-native';
 import type { FakeReply, FakeRequest, FakeRoute } from '../../../test/fakeBackend';
 import { renderRoute } from '../../../test/renderApp';
 import { CenteredProgress } from '../../components/CenteredProgress';
-import { AppTheme } from '../../config/AppTheme';
+import { AppTheme, statusLabelColor, textShade } from '../../config/AppTheme';
 import type { JsonObject } from '../../models/json';
 import { Order } from '../../models/Order';
 import { OrderProvider } from '../../providers/OrderProvider';
@@ -146,13 +146,13 @@ test('the cards: number, status, total, solar date, car, mechanic, and the payme
   const online = within(screen.getByTestId('order-2'));
   expect(online.getByText('1 فروردین 1404')).toBeTruthy();
   expect(online.queryByText(/سرویس‌کار:/)).toBeNull();
-  // The record's own colour for "paid", not the order status's amber.
+  // The record's own colour for "paid" (in its shade for text), not the order status's amber.
   expect(colorOf(online.getByText('پرداخت شده'))).toBe(
-    Order.fromJson(onlineOrder).paymentStatusColor,
+    textShade(Order.fromJson(onlineOrder).paymentStatusColor),
   );
 
   const odd = within(screen.getByTestId('order-3'));
-  expect(colorOf(odd.getByText('on_hold'))).toBe(AppTheme.greyColor);
+  expect(colorOf(odd.getByText('on_hold'))).toBe(statusLabelColor(AppTheme.greyColor));
   expect(logs).toContain('Orders loaded successfully. Count: 3');
 });
 
@@ -282,5 +282,43 @@ describe('opening an order', () => {
     app.backend.release();
     await app.settle();
     expect(app.stackNames()).toEqual(['/history', '/customer/tracking']);
+  });
+});
+
+describe('answers out of turn, and coming back', () => {
+  test('"تکمیل شده" then "همه" while the first answer is slow: "همه" shows all orders', async () => {
+    let answerCompleted: (reply: FakeReply) => void = () => undefined;
+    const app = await openHistory({
+      'GET orders/history': (request) =>
+        request.query.status === 'completed'
+          ? new Promise<FakeReply>((resolve) => (answerCompleted = resolve))
+          : list([cashOrder, onlineOrder]),
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'تکمیل شده' }));
+    await app.settle();
+    fireEvent.press(screen.getByRole('button', { name: 'همه' }));
+    await app.settle();
+    await act(async () => answerCompleted(list([cashOrder])));
+    await app.settle();
+
+    expect(statusesAsked(app)).toEqual([null, 'completed', null]);
+    expect(isChosen('همه')).toBe(true);
+    expect(screen.getByText('RV-1')).toBeTruthy();
+    expect(screen.getByText('RV-2')).toBeTruthy();
+  });
+
+  test('back from an order the list is read again', async () => {
+    const app = await openHistory({
+      'GET orders/history': history({ all: [cashOrder] }),
+      'GET orders/details': { body: { success: true, data: cashOrder } },
+    });
+    fireEvent.press(screen.getByText('RV-1'));
+    await app.settle();
+    expect(app.routeName()).toBe('/customer/tracking');
+    expect(statusesAsked(app)).toEqual([null]);
+    fireEvent.press(screen.getByLabelText('بازگشت'));
+    await app.settle();
+    expect(app.routeName()).toBe('/history');
+    expect(statusesAsked(app)).toEqual([null, null]);
   });
 });

@@ -13,7 +13,8 @@ import { StatusPill } from '../../components/StatusPill';
 import { useAction } from '../../components/useAction';
 import { useMountedRef } from '../../components/useMountedRef';
 import { useFirstRun } from '../../components/useFirstRun';
-import { AppTheme, fontFamily, type Color } from '../../config/AppTheme';
+import { useOnReturn } from '../../components/useOnReturn';
+import { AppTheme, fontFamily, type Color, iconShade, textShade } from '../../config/AppTheme';
 import { strings } from '../../config/strings';
 import { formatJalaliDate } from '../../models/formatJalaliDate';
 import type { Order } from '../../models/Order';
@@ -50,10 +51,10 @@ function Line({
 }) {
   return (
     <View style={styles.line}>
-      <MaterialIcons name={icon} size={16} color={color} />
+      <MaterialIcons name={icon} size={16} color={iconShade(color)} />
       <Text
         variant={small ? 'bodySmall' : 'bodyMedium'}
-        style={[styles.shrink, { color }, small && styles.medium]}
+        style={[styles.shrink, { color: textShade(color) }, small && styles.medium]}
         numberOfLines={1}
       >
         {text}
@@ -79,12 +80,16 @@ function OrderCard({ order, onOpen }: { order: Order; onOpen: (id: number) => vo
           <StatusPill text={order.statusText} color={order.statusColor} />
         </View>
         <View style={styles.line}>
-          <MaterialIcons name="payments" size={16} color={AppTheme.textSecondaryColor} />
+          <MaterialIcons name="payments" size={16} color={iconShade(AppTheme.textSecondaryColor)} />
           <Text variant="bodyMedium" style={styles.total}>
             {order.formattedTotal}
           </Text>
           <View style={styles.fill} />
-          <MaterialIcons name="calendar-today" size={14} color={AppTheme.textSecondaryColor} />
+          <MaterialIcons
+            name="calendar-today"
+            size={14}
+            color={iconShade(AppTheme.textSecondaryColor)}
+          />
           <Text variant="bodySmall" style={styles.secondary}>
             {formatJalaliDate(order.createdAt)}
           </Text>
@@ -125,11 +130,14 @@ export function HistoryScreen() {
     } else {
       historyLog.error(`Error loading orders: ${provider.error}`);
     }
-    if (mounted.current) setIsFirstLoad(false);
+    // An answer dropped for a newer filter's ends no first load: that one is still coming.
+    if (mounted.current && !provider.isLoading) setIsFirstLoad(false);
   };
 
   // The filter starts empty.
   useFirstRun(() => loadOrders(null));
+  // Back from an order, or back in the app: the list as the server has it now.
+  useOnReturn(() => void loadOrders(selectedStatus));
 
   const choose = (status: string | null) => {
     setSelectedStatus(status);

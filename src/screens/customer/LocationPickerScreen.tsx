@@ -6,10 +6,11 @@ import { TextInput, Text } from 'react-native-paper';
 import { AppButton } from '../../components/AppButton';
 import { AppScreen } from '../../components/AppScreen';
 import { AppTextField } from '../../components/AppTextField';
+import { LocationAccessNotice } from '../../components/LocationAccessNotice';
 import { paperIcon } from '../../components/icons';
 import { showErrorSnackBar } from '../../components/snackBar';
 import { useMountedRef } from '../../components/useMountedRef';
-import { AppTheme } from '../../config/AppTheme';
+import { AppTheme, iconShade } from '../../config/AppTheme';
 import { push } from '../../navigation/navigation';
 import { useRead, useWatch } from '../../providers/hooks';
 import { LocationProvider } from '../../providers/LocationProvider';
@@ -59,10 +60,11 @@ export function LocationPickerScreen() {
   return (
     <AppScreen title="موقعیت مکانی">
       <View style={styles.area}>
-        <MaterialIcons name="location-on" size={60} color={AppTheme.primaryColor} />
+        <MaterialIcons name="location-on" size={60} color={iconShade(AppTheme.primaryColor)} />
         <Text variant="bodyLarge" style={styles.status}>
           {positionLine(position)}
         </Text>
+        <LocationAccessNotice onReturn={() => void getCurrentLocation()} />
         <View style={styles.refresh}>
           <AppButton
             label="بروزرسانی موقعیت"

@@ -1,7 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Divider, RadioButton, Text, TouchableRipple } from 'react-native-paper';
+import { Card, Divider, Text, TouchableRipple } from 'react-native-paper';
+
+import { ChoiceMark } from '../../components/ChoiceMark';
 
 import { AppButton } from '../../components/AppButton';
 import { AppScreen } from '../../components/AppScreen';
@@ -9,7 +11,14 @@ import { CenteredProgress } from '../../components/CenteredProgress';
 import type { IconName } from '../../components/icons';
 import { showSuccessSnackBar } from '../../components/snackBar';
 import { useAction } from '../../components/useAction';
-import { AppTheme, fontFamily, withOpacity, type Color } from '../../config/AppTheme';
+import {
+  AppTheme,
+  fontFamily,
+  withOpacity,
+  type Color,
+  textShade,
+  iconShade,
+} from '../../config/AppTheme';
 import type { Filter } from '../../models/Filter';
 import { formatMoney } from '../../models/formatMoney';
 import type { Oil } from '../../models/Oil';
@@ -22,6 +31,7 @@ import { priceRows, pricedQuantity, shownQuantity, type PriceRow } from './price
 import { SectionTitle } from './SectionTitle';
 import { startText } from '../../components/startText';
 import { useFirstRun } from '../../components/useFirstRun';
+import { ltr } from '../../models/bidi';
 
 function ItemCard({
   icon,
@@ -40,7 +50,7 @@ function ItemCard({
     <Card mode="contained" style={styles.card}>
       <View style={styles.itemRow}>
         <View style={[styles.itemIcon, { backgroundColor: withOpacity(color, 0.1) }]}>
-          <MaterialIcons name={icon} size={20} color={color} />
+          <MaterialIcons name={icon} size={20} color={iconShade(color)} />
         </View>
         <View style={styles.fill}>
           <Text variant="bodyLarge" style={styles.itemTitle}>
@@ -65,7 +75,10 @@ function ServiceCard({ service }: { service: ServiceItem }) {
       color={AppTheme.primaryColor}
       title={service.name}
       end={
-        <Text variant="bodyMedium" style={[styles.price, { color: AppTheme.primaryColor }]}>
+        <Text
+          variant="bodyMedium"
+          style={[styles.price, { color: textShade(AppTheme.primaryColor) }]}
+        >
           {service.formattedPrice}
         </Text>
       }
@@ -79,10 +92,13 @@ function OilCard({ oil, quantity }: { oil: Oil; quantity: number }) {
       icon="oil-barrel"
       color={AppTheme.warningColor}
       title={`${oil.brand} ${oil.name}`}
-      subtitle={`${oil.viscosity} - ${oilTypeLabel(oil.type)} - ${shownQuantity(quantity)} لیتر`}
+      subtitle={`${ltr(oil.viscosity)} - ${oilTypeLabel(oil.type)} - ${ltr(shownQuantity(quantity))} لیتر`}
       end={
         <View style={styles.endColumn}>
-          <Text variant="bodyMedium" style={[styles.bold, { color: AppTheme.warningColor }]}>
+          <Text
+            variant="bodyMedium"
+            style={[styles.bold, { color: textShade(AppTheme.warningColor) }]}
+          >
             {formatMoney(oil.pricePerLiter * pricedQuantity(quantity))}
           </Text>
           <Text variant="labelSmall" style={styles.secondary}>
@@ -102,7 +118,10 @@ function FilterCard({ filter }: { filter: Filter }) {
       title={filter.name}
       subtitle={`${filter.brand} - ${filterTypeLabel(filter.type)}`}
       end={
-        <Text variant="bodyMedium" style={[styles.price, { color: AppTheme.secondaryColor }]}>
+        <Text
+          variant="bodyMedium"
+          style={[styles.price, { color: textShade(AppTheme.secondaryColor) }]}
+        >
           {filter.formattedPrice}
         </Text>
       }
@@ -112,7 +131,7 @@ function FilterCard({ filter }: { filter: Filter }) {
 
 function PriceLine({ row }: { row: PriceRow }) {
   const discount = row.kind === 'discount';
-  const color = discount ? AppTheme.errorColor : undefined;
+  const color = discount ? textShade(AppTheme.errorColor) : undefined;
   const amount = `${discount ? '-' : ''}${formatMoney(row.amount)}`;
   // The minus sign stays on the digits' left inside the right-to-left line.
   const shown = discount ? `\u2066-${formatMoney(row.amount).replace(' ', '\u2069 ')}` : amount;
@@ -121,7 +140,7 @@ function PriceLine({ row }: { row: PriceRow }) {
       <MaterialIcons
         name={row.icon}
         size={18}
-        color={discount ? AppTheme.errorColor : AppTheme.textSecondaryColor}
+        color={iconShade(discount ? AppTheme.errorColor : AppTheme.textSecondaryColor)}
       />
       <Text
         variant="bodyMedium"
@@ -189,16 +208,12 @@ function PaymentChoice({
       onPress={() => onChoose(value)}
       accessibilityRole="radio"
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={label}
     >
       <View style={styles.choice}>
-        <RadioButton.Android
-          value={value}
-          status={selected ? 'checked' : 'unchecked'}
-          color={color}
-          onPress={() => onChoose(value)}
-        />
-        <MaterialIcons name={icon} size={22} color={color} />
+        <ChoiceMark kind="radio" checked={selected} color={color} />
+        <MaterialIcons name={icon} size={22} color={iconShade(color)} />
         <Text variant="bodyLarge">{label}</Text>
       </View>
     </TouchableRipple>
@@ -247,7 +262,9 @@ function SummaryBody() {
         color={AppTheme.primaryColor}
         title="خودرو انتخابی"
         subtitle={`شناسه: ${carId === null ? 'نامشخص' : String(carId)}`}
-        end={<MaterialIcons name="check-circle" size={24} color={AppTheme.secondaryColor} />}
+        end={
+          <MaterialIcons name="check-circle" size={24} color={iconShade(AppTheme.secondaryColor)} />
+        }
       />
       {services.length > 0 ? (
         <>
@@ -277,8 +294,11 @@ function SummaryBody() {
       <SectionTitle title="روش پرداخت" icon="payment" />
       <PaymentMethodCard />
       <View style={styles.info}>
-        <MaterialIcons name="info" size={20} color={AppTheme.primaryColor} />
-        <Text variant="bodySmall" style={[styles.label, { color: AppTheme.primaryColor }]}>
+        <MaterialIcons name="info" size={20} color={iconShade(AppTheme.primaryColor)} />
+        <Text
+          variant="bodySmall"
+          style={[styles.label, { color: textShade(AppTheme.primaryColor) }]}
+        >
           پس از ثبت سفارش، سرویس‌کار به محل شما اعزام می‌شود
         </Text>
       </View>
@@ -358,7 +378,7 @@ const styles = StyleSheet.create({
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   iconSpace: { width: 18 },
   totalLabel: { fontFamily: fontFamily.bold, color: AppTheme.textPrimaryColor },
-  totalAmount: { fontFamily: fontFamily.bold, color: AppTheme.primaryColor },
+  totalAmount: { fontFamily: fontFamily.bold, color: textShade(AppTheme.primaryColor) },
   choices: { flexDirection: 'row', padding: 4 },
   choice: { flexDirection: 'row', alignItems: 'center', gap: 6, padding: 8 },
   info: {
@@ -373,5 +393,5 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(AppTheme.primaryColor, 0.1),
   },
   payRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  payAmount: { fontFamily: fontFamily.bold, color: AppTheme.primaryColor },
+  payAmount: { fontFamily: fontFamily.bold, color: textShade(AppTheme.primaryColor) },
 });

@@ -8,10 +8,18 @@ import { AppScreen } from '../../components/AppScreen';
 import { CenteredProgress } from '../../components/CenteredProgress';
 import { showSnackBar } from '../../components/snackBar';
 import { useMountedRef } from '../../components/useMountedRef';
-import { AppTheme, fontFamily, withOpacity } from '../../config/AppTheme';
+import { useOnReturn } from '../../components/useOnReturn';
+import {
+  AppTheme,
+  fontFamily,
+  withOpacity,
+  textShade,
+  iconShade,
+  onFill,
+} from '../../config/AppTheme';
 import { strings } from '../../config/strings';
 import type { Order } from '../../models/Order';
-import { pushAndRemoveAll } from '../../navigation/navigation';
+import { openAboveHome, pushAndRemoveAll } from '../../navigation/navigation';
 import { customerHomeRoute } from '../../navigation/routeNames';
 import { useRead, useWatch } from '../../providers/hooks';
 import { OrderProvider } from '../../providers/OrderProvider';
@@ -25,8 +33,14 @@ function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Tracking with only the home below it: its Back leads home, not out of the app. */
 function openTracking() {
-  pushAndRemoveAll('/customer/tracking');
+  openAboveHome('/customer/tracking');
+}
+
+/** Paid already (the customer comes back from the gateway): nothing more to pay. */
+function isPaid(order: Order): boolean {
+  return order.paymentStatus === 'paid';
 }
 
 function InfoCard({ label, value }: { label: string; value: string }) {
@@ -45,7 +59,7 @@ function InfoCard({ label, value }: { label: string; value: string }) {
 function AmountBox({ order }: { order: Order }) {
   return (
     <View style={styles.amountBox}>
-      <MaterialIcons name="receipt" size={60} color={AppTheme.primaryColor} />
+      <MaterialIcons name="receipt" size={60} color={iconShade(AppTheme.primaryColor)} />
       <Text variant="titleMedium" style={styles.bold}>
         {`سفارش ${order.orderNumber}`}
       </Text>
@@ -62,7 +76,7 @@ function AmountBox({ order }: { order: Order }) {
 function CashView() {
   return (
     <View style={styles.method}>
-      <MaterialIcons name="check-circle" size={80} color={AppTheme.secondaryColor} />
+      <MaterialIcons name="check-circle" size={80} color={iconShade(AppTheme.secondaryColor)} />
       <Text variant="titleLarge" style={[styles.bold, styles.cashTitle]}>
         پرداخت نقدی
       </Text>
@@ -74,10 +88,22 @@ function CashView() {
   );
 }
 
+function PaidView() {
+  return (
+    <View style={styles.method}>
+      <MaterialIcons name="check-circle" size={80} color={AppTheme.secondaryColor} />
+      <Text variant="titleLarge" style={[styles.bold, styles.cashTitle]}>
+        پرداخت شده
+      </Text>
+      <AppButton label="مشاهده وضعیت سفارش" onPress={openTracking} />
+    </View>
+  );
+}
+
 function OnlineView({ order, onPay }: { order: Order; onPay: () => void }) {
   return (
     <View style={styles.method}>
-      <MaterialIcons name="credit-card" size={80} color={AppTheme.primaryColor} />
+      <MaterialIcons name="credit-card" size={80} color={iconShade(AppTheme.primaryColor)} />
       <Text variant="titleLarge" style={styles.bold}>
         پرداخت آنلاین
       </Text>
@@ -93,14 +119,19 @@ function OnlineView({ order, onPay }: { order: Order; onPay: () => void }) {
         mode="contained"
         onPress={onPay}
         buttonColor={AppTheme.secondaryColor}
-        textColor={AppTheme.onColoredColor}
+        textColor={onFill(AppTheme.secondaryColor)}
         style={styles.payButton}
         contentStyle={styles.payContent}
         labelStyle={styles.payLabel}
       >
         پرداخت و انتقال به درگاه
       </Button>
-      <Button mode="text" onPress={openTracking} labelStyle={styles.textLabel}>
+      <Button
+        mode="text"
+        onPress={openTracking}
+        labelStyle={styles.textLabel}
+        textColor={textShade(AppTheme.primaryColor)}
+      >
         پرداخت در محل (نقدی)
       </Button>
     </View>
@@ -130,7 +161,7 @@ export function PaymentScreen() {
       setError(strings.noOrderFound);
       return;
     }
-    if (current.paymentMethod === 'cash') return;
+    if (current.paymentMethod === 'cash' || isPaid(current)) return;
     setIsLoading(true);
     setError(null);
     const response = await service.requestPayment(current.id);
@@ -155,8 +186,16 @@ export function PaymentScreen() {
     void initPayment();
   }, [orderId, initPayment]);
 
+  // Back from the gateway (or in the app again): the order as the server has it
+  // now, so a payment made there shows as made.
+  useOnReturn(() => {
+    const current = provider.currentOrder;
+    if (current !== null) void provider.getOrderDetails(current.id);
+  });
+
   const openPaymentGateway = async () => {
-    if (paymentUrl === null) return;
+    const current = provider.currentOrder;
+    if (paymentUrl === null || current === null || isPaid(current)) return;
     try {
       const opened = await openExternal(paymentUrl);
       if (!opened && mounted.current) showSnackBar(cannotOpenText);
@@ -176,13 +215,17 @@ export function PaymentScreen() {
   }
 
   const close = () => pushAndRemoveAll(customerHomeRoute);
+  // Once paid, a pending link request or its failure no longer matters.
+  const paid = isPaid(order);
+  const waiting = isLoading && !paid;
+  const failed = error !== null && !paid;
   let body;
-  if (isLoading) {
+  if (waiting) {
     body = <CenteredProgress label="در حال اتصال به درگاه پرداخت..." />;
-  } else if (error !== null) {
+  } else if (failed) {
     body = (
       <View style={styles.center}>
-        <MaterialIcons name="error-outline" size={80} color={AppTheme.errorColor} />
+        <MaterialIcons name="error-outline" size={80} color={iconShade(AppTheme.errorColor)} />
         <Text variant="bodyLarge" style={styles.centered}>
           {error}
         </Text>
@@ -193,13 +236,15 @@ export function PaymentScreen() {
     body = (
       <>
         <AmountBox order={order} />
-        {order.paymentMethod === 'cash' ? (
+        {paid ? (
+          <PaidView />
+        ) : order.paymentMethod === 'cash' ? (
           <CashView />
         ) : (
           <OnlineView order={order} onPay={() => void openPaymentGateway()} />
         )}
         <View style={styles.secureNote}>
-          <MaterialIcons name="lock" size={18} color={AppTheme.secondaryColor} />
+          <MaterialIcons name="lock" size={18} color={iconShade(AppTheme.secondaryColor)} />
           <Text variant="bodySmall" style={styles.secureText}>
             پرداخت از طریق درگاه امن و مطمئن
           </Text>
@@ -209,12 +254,7 @@ export function PaymentScreen() {
   }
 
   return (
-    <AppScreen
-      title={title}
-      leading="close"
-      onLeading={close}
-      scroll={!isLoading && error === null}
-    >
+    <AppScreen title={title} leading="close" onLeading={close} scroll={!waiting && !failed}>
       {body}
     </AppScreen>
   );
@@ -225,8 +265,8 @@ const styles = StyleSheet.create({
   centered: { textAlign: 'center' },
   secondary: { color: AppTheme.textSecondaryColor },
   bold: { fontFamily: fontFamily.bold, color: AppTheme.textPrimaryColor },
-  amount: { color: AppTheme.primaryColor },
-  cashTitle: { color: AppTheme.secondaryColor },
+  amount: { color: textShade(AppTheme.primaryColor) },
+  cashTitle: { color: textShade(AppTheme.secondaryColor) },
   amountBox: {
     alignSelf: 'stretch',
     alignItems: 'center',
@@ -265,5 +305,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: AppTheme.paleGreenColor,
   },
-  secureText: { color: AppTheme.secondaryColor },
+  secureText: { color: textShade(AppTheme.secondaryColor) },
 });

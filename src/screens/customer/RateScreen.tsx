@@ -9,7 +9,7 @@ import { AppTextField } from '../../components/AppTextField';
 import { paperIcon } from '../../components/icons';
 import { showSnackBar, showSuccessSnackBar } from '../../components/snackBar';
 import { useAction } from '../../components/useAction';
-import { AppTheme, fontFamily } from '../../config/AppTheme';
+import { AppTheme, fontFamily, textShade, iconShade } from '../../config/AppTheme';
 import { strings } from '../../config/strings';
 import { pushAndRemoveAll } from '../../navigation/navigation';
 import { customerHomeRoute } from '../../navigation/routeNames';
@@ -37,7 +37,7 @@ function Stars({ rating, onChoose }: { rating: number; onChoose?: (rating: numbe
           <MaterialIcons
             name={filled ? 'star' : 'star-border'}
             size={onChoose ? 44 : 32}
-            color={filled || !onChoose ? AppTheme.warningColor : AppTheme.lightGreyColor}
+            color={iconShade(filled || !onChoose ? AppTheme.warningColor : AppTheme.lightGreyColor)}
           />
         );
         if (!onChoose) return <View key={i}>{icon}</View>;
@@ -45,7 +45,7 @@ function Stars({ rating, onChoose }: { rating: number; onChoose?: (rating: numbe
           <Pressable
             key={i}
             onPress={() => onChoose(i + 1)}
-            hitSlop={4}
+            style={styles.star}
             accessibilityRole="button"
             accessibilityLabel={`${i + 1} ستاره`}
             accessibilityState={{ selected: filled }}
@@ -83,7 +83,7 @@ function MechanicCard({ name }: { name: string }) {
 function ThankYou({ rating }: { rating: number }) {
   return (
     <View style={styles.column}>
-      <MaterialIcons name="check-circle" size={100} color={AppTheme.secondaryColor} />
+      <MaterialIcons name="check-circle" size={100} color={iconShade(AppTheme.secondaryColor)} />
       <Text variant="headlineSmall" style={styles.bold}>
         با تشکر از شما!
       </Text>
@@ -136,7 +136,7 @@ export function RateScreen() {
         <ThankYou rating={rating} />
       ) : (
         <View style={styles.column}>
-          <MaterialIcons name="star-rate" size={80} color={AppTheme.warningColor} />
+          <MaterialIcons name="star-rate" size={80} color={iconShade(AppTheme.warningColor)} />
           <Text variant="headlineSmall" style={styles.bold}>
             تجربه شما چطور بود؟
           </Text>
@@ -172,7 +172,12 @@ export function RateScreen() {
             loading={submit.busy}
             color={AppTheme.warningColor}
           />
-          <Button mode="text" onPress={goHome} labelStyle={styles.textLabel}>
+          <Button
+            mode="text"
+            onPress={goHome}
+            labelStyle={styles.textLabel}
+            textColor={textShade(AppTheme.primaryColor)}
+          >
             بعداً امتیاز می‌دهم
           </Button>
         </View>
@@ -182,6 +187,8 @@ export function RateScreen() {
 }
 
 const styles = StyleSheet.create({
+  // The drawing is 44; the target is 48 each way.
+  star: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center', gap: 12, paddingVertical: 8 },
   // Shrunk to their content, the lines sit at the start side.
   mechanicText: { flex: 1, alignItems: 'flex-start' },
@@ -189,7 +196,7 @@ const styles = StyleSheet.create({
   bold: { fontFamily: fontFamily.bold, color: AppTheme.textPrimaryColor, textAlign: 'center' },
   medium: { fontFamily: fontFamily.medium, color: AppTheme.textPrimaryColor },
   secondary: { color: AppTheme.textSecondaryColor, textAlign: 'center' },
-  word: { color: AppTheme.warningColor },
+  word: { color: textShade(AppTheme.warningColor) },
   card: { alignSelf: 'stretch', marginVertical: 8, backgroundColor: AppTheme.surfaceColor },
   mechanicRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   avatar: {

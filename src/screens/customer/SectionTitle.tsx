@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { IconName } from '../../components/icons';
-import { AppTheme, fontFamily } from '../../config/AppTheme';
+import { AppTheme, fontFamily, textShade } from '../../config/AppTheme';
 import { startText } from '../../components/startText';
 
 /** A section's title with its icon, both in the primary colour, starting at the start side. */
@@ -20,5 +20,5 @@ export function SectionTitle({ title, icon }: { title: string; icon: IconName })
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12, marginBottom: 8 },
-  title: { flex: 1, color: AppTheme.primaryColor, fontFamily: fontFamily.bold },
+  title: { flex: 1, color: textShade(AppTheme.primaryColor), fontFamily: fontFamily.bold },
 });

@@ -1,7 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Card, Checkbox, List, RadioButton, Text, TouchableRipple } from 'react-native-paper';
+import { Card, List, Text, TouchableRipple } from 'react-native-paper';
+
+import { ChoiceMark } from '../../components/ChoiceMark';
 
 import { AppScreen } from '../../components/AppScreen';
 import { CenteredProgress } from '../../components/CenteredProgress';
@@ -9,7 +11,7 @@ import { ErrorView } from '../../components/ErrorView';
 import type { IconName } from '../../components/icons';
 import { showErrorSnackBar } from '../../components/snackBar';
 import { useMountedRef } from '../../components/useMountedRef';
-import { AppTheme, fontFamily, withOpacity } from '../../config/AppTheme';
+import { AppTheme, fontFamily, withOpacity, textShade, iconShade } from '../../config/AppTheme';
 import { strings } from '../../config/strings';
 import { Filter } from '../../models/Filter';
 import { isJsonObject, readValue } from '../../models/json';
@@ -24,12 +26,7 @@ import { oilTypeLabel, serviceCategoryIcon } from './catalogueLabels';
 import { SectionTitle } from './SectionTitle';
 import { startText } from '../../components/startText';
 import { useFirstRun } from '../../components/useFirstRun';
-
-/** The row is the control screen readers meet; its check box or radio only mirrors it. */
-const hiddenFromReaders = {
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-} as const;
+import { ltr } from '../../models/bidi';
 
 interface Catalogue {
   services: ServiceItem[];
@@ -73,16 +70,11 @@ const ServiceRow = memo(function ServiceRow({ service }: { service: ServiceItem 
       onPress={toggle}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={service.name}
     >
       <View style={styles.row}>
-        <View {...hiddenFromReaders}>
-          <Checkbox.Android
-            status={selected ? 'checked' : 'unchecked'}
-            color={AppTheme.primaryColor}
-            onPress={toggle}
-          />
-        </View>
+        <ChoiceMark kind="checkbox" checked={selected} color={AppTheme.primaryColor} />
         <View style={styles.rowText}>
           <Text variant="titleSmall" style={selected ? styles.bold : styles.plain}>
             {service.name}
@@ -95,7 +87,7 @@ const ServiceRow = memo(function ServiceRow({ service }: { service: ServiceItem 
           <MaterialIcons
             name={serviceCategoryIcon(service.category)}
             size={22}
-            color={selected ? AppTheme.primaryColor : AppTheme.textSecondaryColor}
+            color={iconShade(selected ? AppTheme.primaryColor : AppTheme.textSecondaryColor)}
           />
         </View>
       </View>
@@ -113,19 +105,13 @@ const OilRow = memo(function OilRow({ oil }: { oil: Oil }) {
       onPress={choose}
       accessibilityRole="radio"
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
     >
       <View style={[styles.row, styles.innerRow]}>
-        <View {...hiddenFromReaders}>
-          <RadioButton.Android
-            value={String(oil.id)}
-            status={selected ? 'checked' : 'unchecked'}
-            color={AppTheme.primaryColor}
-            onPress={choose}
-          />
-        </View>
+        <ChoiceMark kind="radio" checked={selected} />
         <View style={styles.rowText}>
           <Text variant="bodyMedium" style={selected ? styles.bold : styles.plain}>
-            {`${oil.name} (${oil.viscosity})`}
+            {`${oil.name} (${ltr(oil.viscosity)})`}
           </Text>
           <Text variant="bodySmall" style={styles.secondary}>
             {`${oilTypeLabel(oil.type)} - ${oil.formattedPricePerLiter}`}
@@ -155,15 +141,10 @@ const FilterRow = memo(function FilterRow({ filter }: { filter: Filter }) {
       onPress={toggle}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
     >
       <View style={[styles.row, styles.innerRow]}>
-        <View {...hiddenFromReaders}>
-          <Checkbox.Android
-            status={selected ? 'checked' : 'unchecked'}
-            color={AppTheme.secondaryColor}
-            onPress={toggle}
-          />
-        </View>
+        <ChoiceMark kind="checkbox" checked={selected} color={AppTheme.secondaryColor} />
         <View style={styles.rowText}>
           <Text variant="bodyMedium" style={selected ? styles.bold : styles.plain}>
             {filter.name}
@@ -188,10 +169,21 @@ function groupIcon(name: IconName, color: string) {
   return function GroupIcon() {
     return (
       <View style={styles.accordionIcon}>
-        <MaterialIcons name={name} size={24} color={color} />
+        <MaterialIcons name={name} size={24} color={iconShade(color)} />
       </View>
     );
   };
+}
+
+// Paper's own chevron is an unnamed image on the web; the accordion's title already names it.
+function groupChevron({ isExpanded }: { isExpanded: boolean }) {
+  return (
+    <MaterialIcons
+      name={isExpanded ? 'expand-less' : 'expand-more'}
+      size={24}
+      color={AppTheme.textSecondaryColor}
+    />
+  );
 }
 
 const oilBrandIcon = groupIcon('oil-barrel', AppTheme.primaryColor);
@@ -213,6 +205,7 @@ function GroupCard({
         title={title}
         titleStyle={styles.groupTitle}
         left={icon}
+        right={groupChevron}
         style={styles.accordion}
       >
         {children}
@@ -412,9 +405,9 @@ const styles = StyleSheet.create({
   bold: { ...startText, fontFamily: fontFamily.bold, color: AppTheme.textPrimaryColor },
   plain: { ...startText, fontFamily: fontFamily.regular, color: AppTheme.textPrimaryColor },
   secondary: { ...startText, color: AppTheme.textSecondaryColor },
-  primary: { color: AppTheme.primaryColor },
-  chosen: { color: AppTheme.secondaryColor },
-  filterChosen: { color: AppTheme.secondaryColor },
+  primary: { color: textShade(AppTheme.primaryColor) },
+  chosen: { color: textShade(AppTheme.secondaryColor) },
+  filterChosen: { color: textShade(AppTheme.secondaryColor) },
   emptyLine: { color: AppTheme.textSecondaryColor, paddingVertical: 12, textAlign: 'center' },
   endGap: { height: 24 },
   continueButton: {
@@ -439,5 +432,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: AppTheme.onColoredColor,
   },
-  badgeText: { color: AppTheme.primaryColor, fontFamily: fontFamily.bold },
+  badgeText: { color: textShade(AppTheme.primaryColor), fontFamily: fontFamily.bold },
 });

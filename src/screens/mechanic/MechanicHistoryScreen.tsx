@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppScreen } from '../../components/AppScreen';
@@ -12,8 +12,9 @@ import { StatusPill } from '../../components/StatusPill';
 import { useMountedRef } from '../../components/useMountedRef';
 import { useFirstRun } from '../../components/useFirstRun';
 import { cardShadow } from '../../components/shadows';
-import { AppTheme, fontFamily } from '../../config/AppTheme';
+import { AppTheme, fontFamily, textShade, iconShade } from '../../config/AppTheme';
 import { strings } from '../../config/strings';
+import { ltrAmount } from '../../models/bidi';
 import { formatMoney } from '../../models/formatMoney';
 import type { Order } from '../../models/Order';
 import { push } from '../../navigation/navigation';
@@ -62,8 +63,12 @@ export function MechanicHistoryScreen() {
         <FlatList
           data={orders}
           keyExtractor={(order, index) => `${order.id}-${index}`}
-          renderItem={({ item }) => <OrderCard order={item} />}
+          renderItem={renderOrder}
           contentContainerStyle={styles.list}
+          // Small batches: each is one task, and a phone must not miss frames while it renders.
+          initialNumToRender={5}
+          maxToRenderPerBatch={1}
+          windowSize={11}
           ListEmptyComponent={<EmptyView icon="inbox" title={strings.noOrderFound} />}
         />
       )}
@@ -71,7 +76,10 @@ export function MechanicHistoryScreen() {
   );
 }
 
-function OrderCard({ order }: { order: Order }) {
+const renderOrder: ListRenderItem<Order> = ({ item }) => <OrderCard order={item} />;
+
+/** One row; the same order object draws the same row, so a re-render of the list skips it. */
+const OrderCard = memo(function OrderCard({ order }: { order: Order }) {
   const car = `${order.carBrand ?? ''} ${order.carModel ?? ''}`;
   return (
     <Pressable
@@ -90,19 +98,19 @@ function OrderCard({ order }: { order: Order }) {
         <IconText icon="directions-car" text={car} end />
       </View>
       <View style={styles.row}>
-        <IconText icon="payments" text={`مبلغ: ${order.formattedTotal}`} />
+        <IconText icon="payments" text={`مبلغ: ${ltrAmount(order.formattedTotal)}`} />
         <Text variant="bodyMedium" style={styles.share} numberOfLines={1}>
-          {`سهم شما: ${formatMoney(order.mechanicShare)}`}
+          {`سهم شما: ${ltrAmount(formatMoney(order.mechanicShare))}`}
         </Text>
       </View>
     </Pressable>
   );
-}
+});
 
 function IconText({ icon, text, end = false }: { icon: IconName; text: string; end?: boolean }) {
   return (
     <View style={[styles.iconText, end && styles.atEnd]}>
-      <MaterialIcons name={icon} size={18} color={AppTheme.textSecondaryColor} />
+      <MaterialIcons name={icon} size={18} color={iconShade(AppTheme.textSecondaryColor)} />
       <Text variant="bodyMedium" style={styles.secondary} numberOfLines={1}>
         {text}
       </Text>
@@ -128,5 +136,9 @@ const styles = StyleSheet.create({
   iconText: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
   atEnd: { justifyContent: 'flex-end' },
   secondary: { color: AppTheme.textSecondaryColor, flexShrink: 1 },
-  share: { fontFamily: fontFamily.bold, fontWeight: 'normal', color: AppTheme.secondaryColor },
+  share: {
+    fontFamily: fontFamily.bold,
+    fontWeight: 'normal',
+    color: textShade(AppTheme.secondaryColor),
+  },
 });

@@ -5,7 +5,7 @@ import type { FakeReply, FakeRoute } from '../../../test/fakeBackend';
 import { renderRoute, testMechanic, type RenderOptions } from '../../../test/renderApp';
 import { AppTheme } from '../../config/AppTheme';
 import type { JsonObject, JsonValue } from '../../models/json';
-import { withoutIsolates } from '../../models/bidi';
+import { ltr, withoutIsolates } from '../../models/bidi';
 import { formatCompactMoney } from '../../models/formatMoney';
 import { pop } from '../../navigation/navigation';
 import { LocationProvider } from '../../providers/LocationProvider';
@@ -80,7 +80,8 @@ describe('dashboard', () => {
       { limit: '5' },
     ]);
     expect(screen.getByText(online ? 'شما آنلاین هستید' : 'شما آفلاین هستید')).toBeTruthy();
-    expect(availabilitySwitch().props.value).toBe(online);
+    if (online) expect(availabilitySwitch()).toBeChecked();
+    else expect(availabilitySwitch()).not.toBeChecked();
     if (values === null) {
       expect(screen.queryByText('کل سفارش‌ها')).toBeNull();
       expect(screen.queryByText('درآمد کل')).toBeNull();
@@ -149,13 +150,13 @@ describe('availability', () => {
     app.backend.hold();
     fireEvent(availabilitySwitch(), 'valueChange', false);
     await app.settle();
-    expect(availabilitySwitch().props.disabled).toBe(true);
+    expect(availabilitySwitch()).toBeDisabled();
     // A second move while the first is sent does nothing.
     fireEvent(availabilitySwitch(), 'valueChange', true);
     app.backend.release();
     await app.settle();
     expect(app.backend.bodies('POST', 'mechanic/availability')).toEqual([{ status: 'offline' }]);
-    expect(availabilitySwitch().props.disabled).toBe(false);
+    expect(availabilitySwitch()).toBeEnabled();
     expect(screen.getByText(shown)).toBeTruthy();
     expect(snackBarColor(message)).toBe(color);
   });
@@ -215,7 +216,7 @@ describe('position', () => {
     expect(screen.getByText('در حال دریافت موقعیت...')).toBeTruthy();
     act(() => app.device.moveTo(35.7, 51.41234));
     expect(screen.getByText('موقعیت:', { exact: false })).toBeTruthy();
-    expect(screen.getByText('35.7000, 51.4123')).toBeTruthy();
+    expect(screen.getByText(ltr('35.7000, 51.4123'))).toBeTruthy();
     expect(screen.queryByText('در حال دریافت موقعیت...')).toBeNull();
     expect(app.device.watching()).toBe(1);
     app.unmount();

@@ -15,12 +15,21 @@ import { Text } from 'react-native-paper';
 
 import { AppScreen } from '../../components/AppScreen';
 import type { IconName } from '../../components/icons';
+import { LocationAccessNotice } from '../../components/LocationAccessNotice';
 import { SectionHeading } from '../../components/SectionHeading';
 import { showSnackBar } from '../../components/snackBar';
 import { useAction } from '../../components/useAction';
 import { useLatest } from '../../components/useLatest';
 import { useMountedRef } from '../../components/useMountedRef';
-import { AppTheme, fontFamily, withOpacity, type Color } from '../../config/AppTheme';
+import {
+  AppTheme,
+  fontFamily,
+  withOpacity,
+  type Color,
+  iconShade,
+  fillShade,
+  textShade,
+} from '../../config/AppTheme';
 import { push } from '../../navigation/navigation';
 import { takeLaunchAddress } from '../../platform/initialAddress';
 import { AuthProvider } from '../../providers/AuthProvider';
@@ -44,8 +53,9 @@ import {
 import { useOfferArrivals } from './useOfferArrivals';
 import { usePositionReports } from './usePositionReports';
 
-const onlineGradient = [AppTheme.secondaryColor, AppTheme.tealColor] as const;
-const offlineGradient = [AppTheme.greyColor, AppTheme.darkGreyColor] as const;
+// The header's text is white: each end of its gradient is darkened just enough to carry it.
+const onlineGradient = [fillShade(AppTheme.secondaryColor), fillShade(AppTheme.tealColor)] as const;
+const offlineGradient = [fillShade(AppTheme.greyColor), AppTheme.darkGreyColor] as const;
 const switchTrack = {
   false: withOpacity(AppTheme.shadowColor, 0.25),
   true: withOpacity(AppTheme.surfaceColor, 0.45),
@@ -151,6 +161,9 @@ export function MechanicHomeScreen() {
               thumbColor={AppTheme.onColoredColor}
               trackColor={switchTrack}
               accessibilityLabel="وضعیت آنلاین"
+              // Said the same way on both platforms, to TalkBack and to the tests.
+              accessible
+              accessibilityState={{ checked: online, disabled: toggle.busy }}
               {...browserThumb}
             />
           </View>
@@ -177,6 +190,8 @@ export function MechanicHomeScreen() {
           </View>
         ) : null}
       </LinearGradient>
+      {/* Tracking starts again whenever the app comes back, so a return needs nothing more. */}
+      <LocationAccessNotice />
 
       {activeJob !== null ? (
         <Pressable
@@ -261,8 +276,12 @@ type CardProps = { label: string; icon: IconName; color: Color };
 function StatCard({ label, value, icon, color }: CardProps & { value: string }) {
   return (
     <View style={styles.card}>
-      <MaterialIcons name={icon} size={28} color={color} />
-      <Text variant="headlineSmall" style={[styles.statValue, { color }]} numberOfLines={1}>
+      <MaterialIcons name={icon} size={28} color={iconShade(color)} />
+      <Text
+        variant="headlineSmall"
+        style={[styles.statValue, { color: textShade(color) }]}
+        numberOfLines={1}
+      >
         {value}
       </Text>
       <Text variant="bodySmall" style={styles.secondary}>
@@ -281,7 +300,7 @@ function ActionCard({ label, icon, color, onPress }: CardProps & { onPress: () =
       style={({ pressed }) => [styles.card, styles.actionCard, pressed && styles.pressed]}
     >
       <View style={[styles.actionIcon, { backgroundColor: withOpacity(color, 0.1) }]}>
-        <MaterialIcons name={icon} size={30} color={color} />
+        <MaterialIcons name={icon} size={30} color={iconShade(color)} />
       </View>
       <Text variant="titleSmall" style={styles.actionLabel}>
         {label}
@@ -324,7 +343,7 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   onColored: { color: AppTheme.onColoredColor },
-  coordinates: { writingDirection: 'ltr', fontFamily: fontFamily.medium },
+  coordinates: { fontFamily: fontFamily.medium },
   positionStrip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -13,7 +13,7 @@ import { StatusPill } from '../../components/StatusPill';
 import { useAction } from '../../components/useAction';
 import { useMountedRef } from '../../components/useMountedRef';
 import { useFirstRun } from '../../components/useFirstRun';
-import { AppTheme, fontFamily, withOpacity } from '../../config/AppTheme';
+import { AppTheme, fontFamily, iconShade, withOpacity } from '../../config/AppTheme';
 import { strings } from '../../config/strings';
 import type { Order } from '../../models/Order';
 import { pushAndRemoveAll, useRouteArgs } from '../../navigation/navigation';
@@ -158,7 +158,7 @@ export function NavigationScreen() {
           <MaterialIcons
             name="map"
             size={96}
-            color={AppTheme.greyColor}
+            color={iconShade(AppTheme.greyColor)}
             accessibilityElementsHidden
             importantForAccessibility="no"
           />
@@ -193,7 +193,7 @@ export function NavigationScreen() {
           />
           <IconButton
             icon={chevronIcon}
-            iconColor={AppTheme.greyColor}
+            iconColor={iconShade(AppTheme.greyColor)}
             disabled={!canRoute}
             onPress={route}
             accessibilityLabel={routeLabel}
@@ -255,7 +255,7 @@ export function NavigationScreen() {
 function NavInfo({ icon, value, label }: { icon: IconName; value: string; label: string }) {
   return (
     <View style={styles.info}>
-      <MaterialIcons name={icon} size={26} color={AppTheme.primaryColor} />
+      <MaterialIcons name={icon} size={26} color={iconShade(AppTheme.primaryColor)} />
       <Text variant="titleMedium" style={styles.bold}>
         {value}
       </Text>

@@ -3,7 +3,7 @@ import { AccessibilityInfo } from 'react-native';
 
 import type { FakeReply, FakeRequest, FakeRoute } from '../../../test/fakeBackend';
 import { renderRoute } from '../../../test/renderApp';
-import { AppTheme } from '../../config/AppTheme';
+import { AppTheme, textShade } from '../../config/AppTheme';
 import type { JsonObject } from '../../models/json';
 import { withoutIsolates } from '../../models/bidi';
 import { pop } from '../../navigation/navigation';
@@ -272,9 +272,9 @@ describe('an offer', () => {
   test('blue at 21 seconds, red from 20', async () => {
     const app = await offered();
     await app.advance(39000);
-    expect(textColor('21')).toBe(AppTheme.primaryColor);
+    expect(textColor('21')).toBe(textShade(AppTheme.primaryColor));
     await app.advance(1000);
-    expect(textColor('20')).toBe(AppTheme.errorColor);
+    expect(textColor('20')).toBe(textShade(AppTheme.errorColor));
   });
 
   test('at 0: one rejection with the reason, the amber bar, then waiting and polling', async () => {
@@ -403,6 +403,8 @@ describe('the screen reader', () => {
       ['30 ثانیه باقی مانده است'],
       ['15 ثانیه باقی مانده است'],
       ['5 ثانیه باقی مانده است'],
+      // The time-out's snack bar, which the snack bar host announces.
+      ['زمان پاسخگویی به پایان رسید'],
     ]);
   });
 });

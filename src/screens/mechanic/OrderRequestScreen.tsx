@@ -6,7 +6,14 @@ import { AppScreen } from '../../components/AppScreen';
 import { CenteredProgress } from '../../components/CenteredProgress';
 import { CountdownRing } from '../../components/CountdownRing';
 import { SectionHeading } from '../../components/SectionHeading';
-import { AppTheme, fontFamily, withOpacity } from '../../config/AppTheme';
+import {
+  AppTheme,
+  fontFamily,
+  withOpacity,
+  textShade,
+  iconShade,
+  onFill,
+} from '../../config/AppTheme';
 import { strings } from '../../config/strings';
 import type { Order } from '../../models/Order';
 import { navigationRef, pop, replace } from '../../navigation/navigation';
@@ -56,8 +63,13 @@ function WaitingView() {
       <Text variant="titleMedium" style={styles.waitingText}>
         در انتظار سفارش جدید...
       </Text>
-      <ActivityIndicator color={AppTheme.primaryColor} />
-      <Button mode="text" onPress={backToHome} labelStyle={styles.textButton}>
+      <ActivityIndicator color={AppTheme.primaryColor} accessibilityLabel="در انتظار سفارش جدید" />
+      <Button
+        mode="text"
+        onPress={backToHome}
+        labelStyle={styles.textButton}
+        textColor={textShade(AppTheme.primaryColor)}
+      >
         {strings.backToHome}
       </Button>
     </View>
@@ -82,7 +94,7 @@ function OfferView({ offer, order }: { offer: ReturnType<typeof useOrderOffer>; 
 
       <View style={styles.card}>
         <View style={styles.cardTitle}>
-          <MaterialIcons name="receipt" size={24} color={AppTheme.primaryColor} />
+          <MaterialIcons name="receipt" size={24} color={iconShade(AppTheme.primaryColor)} />
           <Text variant="titleMedium" style={styles.bold}>
             {`سفارش ${order.orderNumber}`}
           </Text>
@@ -110,19 +122,23 @@ function OfferView({ offer, order }: { offer: ReturnType<typeof useOrderOffer>; 
           onPress={offer.accept}
           disabled={offer.busy}
           buttonColor={AppTheme.secondaryColor}
-          textColor={AppTheme.onColoredColor}
+          textColor={onFill(AppTheme.secondaryColor)}
           style={[styles.button, offer.busy && styles.busyAccept]}
           contentStyle={styles.buttonContent}
           labelStyle={styles.buttonLabel}
           accessibilityLabel="قبول سفارش"
         >
-          {offer.busy ? <ActivityIndicator color={AppTheme.onColoredColor} /> : 'قبول سفارش'}
+          {offer.busy ? (
+            <ActivityIndicator color={onFill(AppTheme.secondaryColor)} />
+          ) : (
+            'قبول سفارش'
+          )}
         </Button>
         <Button
           mode="outlined"
           onPress={offer.askRejectReason}
           disabled={offer.busy}
-          textColor={AppTheme.errorColor}
+          textColor={textShade(AppTheme.errorColor)}
           style={[styles.button, styles.rejectButton]}
           contentStyle={styles.buttonContent}
           labelStyle={styles.buttonLabel}
@@ -137,7 +153,7 @@ function OfferView({ offer, order }: { offer: ReturnType<typeof useOrderOffer>; 
 function DetailRowView({ row }: { row: DetailRow }) {
   return (
     <View style={styles.detailRow}>
-      <MaterialIcons name={row.icon} size={18} color={AppTheme.textSecondaryColor} />
+      <MaterialIcons name={row.icon} size={18} color={iconShade(AppTheme.textSecondaryColor)} />
       <Text variant="bodyMedium" style={styles.secondary}>
         {`${row.label}: `}
       </Text>
@@ -170,7 +186,6 @@ const styles = StyleSheet.create({
     flex: 1,
     color: AppTheme.textPrimaryColor,
     fontFamily: fontFamily.medium,
-    writingDirection: 'ltr',
   },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },
   button: { flex: 1, borderRadius: 12 },

@@ -29,7 +29,7 @@ export function greetingOf(user: User | null): string {
 export const waitingForFixText = 'در حال دریافت موقعیت...';
 export const positionLabel = 'موقعیت: ';
 
-/** Latitude, then longitude, four decimals each: read left to right after the label. */
+/** Latitude, then longitude, four decimals each: held left to right after the label. */
 export function coordinatesText(fix: { latitude: number; longitude: number }): string {
-  return `${fix.latitude.toFixed(4)}, ${fix.longitude.toFixed(4)}`;
+  return ltr(`${fix.latitude.toFixed(4)}, ${fix.longitude.toFixed(4)}`);
 }

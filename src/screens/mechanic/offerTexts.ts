@@ -1,5 +1,5 @@
 import type { IconName } from '../../components/icons';
-import { ltr } from '../../models/bidi';
+import { ltr, ltrAmount } from '../../models/bidi';
 import { formatDistance } from '../../models/formatDistance';
 import { formatPlainMoney, groupedToman } from '../../models/formatMoney';
 import type { Order, OrderService } from '../../models/Order';
@@ -123,6 +123,6 @@ export function itemRows(order: Order): ItemRow[] {
 export function serviceLine(line: OrderService): { name: string; price: string } {
   return {
     name: line.name !== null && line.name !== '' ? line.name : 'سرویس',
-    price: formatPlainMoney(line.price),
+    price: ltrAmount(formatPlainMoney(line.price)),
   };
 }

@@ -12,7 +12,7 @@ import { paperIcon } from '../../components/icons';
 import { showSnackBar } from '../../components/snackBar';
 import { useAction } from '../../components/useAction';
 import { useMountedRef } from '../../components/useMountedRef';
-import { AppTheme, fontFamily } from '../../config/AppTheme';
+import { AppTheme, fontFamily, iconShade } from '../../config/AppTheme';
 import { strings } from '../../config/strings';
 import type { User } from '../../models/User';
 import { pushAndRemoveAll } from '../../navigation/navigation';
@@ -143,7 +143,7 @@ export function ProfileScreen() {
         startAdornment={<TextInput.Icon icon={emailIcon} />}
       />
       <View style={[styles.panel, styles.roleRow]}>
-        <MaterialIcons name="badge" size={24} color={AppTheme.primaryColor} />
+        <MaterialIcons name="badge" size={24} color={iconShade(AppTheme.primaryColor)} />
         <Text variant="bodyLarge" style={styles.panelText}>
           {user.userType === 'customer' ? strings.customer : 'مکانیک'}
         </Text>
