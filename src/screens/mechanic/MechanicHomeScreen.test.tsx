@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { addNotificationResponseReceivedListener } from 'expo-notifications';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import type { FakeReply, FakeRoute } from '../../../test/fakeBackend';
@@ -369,4 +370,18 @@ test.each<[string, number, boolean]>([
   ['/mechanic/history?order_id=77', 77, false],
 ])('%s is the navigation screen of order %p: %p', (address, id, expected) => {
   expect(isNavigationAddressOf(address, id)).toBe(expected);
+});
+
+test('a tapped offer notice opens the order request screen', async () => {
+  const app = await openHome();
+  await app.settle();
+  const listeners = jest.mocked(addNotificationResponseReceivedListener).mock.calls;
+  const tapped = listeners[listeners.length - 1][0];
+  act(() =>
+    tapped({
+      notification: { request: { content: { data: { order_id: 41 } } } },
+    } as unknown as Parameters<typeof tapped>[0]),
+  );
+  await app.settle();
+  expect(app.stackNames()).toEqual(['/mechanic/home', '/mechanic/order-request']);
 });
