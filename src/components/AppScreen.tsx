@@ -8,7 +8,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTheme, fontFamily, type Color } from '../config/AppTheme';
@@ -85,7 +85,7 @@ export function AppScreen({
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.page}>
       {appBar ? (
-        <Appbar.Header style={styles.appBar} mode="center-aligned">
+        <Appbar.Header style={[styles.appBar, styles.growingBar]} mode="center-aligned">
           {leading === 'back' ? (
             <Appbar.Action
               icon={backIcon}
@@ -104,9 +104,17 @@ export function AppScreen({
               style={styles.action}
             />
           ) : null}
+          {/* Its own title text, so that a long title or a large system font wraps rather
+              than being cut off; the bar grows with it. */}
           <Appbar.Content
-            title={title ?? ''}
-            titleStyle={[styles.title, compactTitle ? styles.compactTitle : null]}
+            title={
+              <Text
+                style={[styles.title, compactTitle ? styles.compactTitle : null]}
+                accessibilityRole="header"
+              >
+                {title ?? ''}
+              </Text>
+            }
           />
           {actions.map((action) => (
             <Appbar.Action
@@ -135,9 +143,11 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 16, flexGrow: 1 },
   appBar: { backgroundColor: AppTheme.surfaceColor, elevation: 0 },
+  growingBar: { height: 'auto', minHeight: 64 },
   // Paper draws an app bar icon in a 40-point circle; the target is 48.
   action: { width: 48, height: 48, borderRadius: 24 },
   title: {
+    paddingVertical: 8,
     fontFamily: fontFamily.bold,
     fontSize: 18,
     color: AppTheme.textPrimaryColor,
