@@ -41,6 +41,34 @@ const offerMechanic = mechanicPhones[0];
 const serviceMechanic = mechanicPhones[1] ?? mechanicPhones[0];
 let offerToken = '';
 let serviceToken = '';
+// A mechanic holds one job at a time: each scene that needs an accepted order
+// gets a mechanic of its own from these.
+const jobMechanics = mechanicPhones.slice(2);
+let jobMechanicsTaken = 0;
+function nextJobMechanic(): string {
+  const phone = jobMechanics[jobMechanicsTaken];
+  jobMechanicsTaken += 1;
+  assert.ok(phone, 'more scenes hold a job than there are mechanics for them');
+  return phone;
+}
+
+/** Completes whatever job the mechanic holds, so that offers reach them again. */
+async function releaseJob(mechanicToken: string): Promise<void> {
+  const answer = await api('GET', 'mechanic/orders?limit=50', mechanicToken);
+  const held = (answer.data as { orders: { id: number; status: string }[] }).orders.filter((o) =>
+    ['accepted', 'mechanic_arrived', 'in_progress'].includes(o.status),
+  );
+  const after: Record<string, string[]> = {
+    accepted: ['mechanic_arrived', 'in_progress', 'completed'],
+    mechanic_arrived: ['in_progress', 'completed'],
+    in_progress: ['completed'],
+  };
+  for (const order of held) {
+    for (const status of after[order.status]) {
+      await api('PUT', 'admin/orders', mechanicToken, { order_id: order.id, status });
+    }
+  }
+}
 
 type Fault = 'down' | 'slow' | 'html500' | 'unauthorized';
 const faults: readonly Fault[] = ['down', 'slow', 'html500', 'unauthorized'];
@@ -54,6 +82,8 @@ const faultMessages: Readonly<Record<Fault, string>> = {
 };
 
 const waitLimitMs = 16_000;
+/** The calls that sign in: a 401 there is a refusal, not an ended session. */
+const signInPaths: readonly string[] = ['auth/send-otp', 'auth/verify-otp'];
 
 const browser = browserForFile();
 before(async () => {
@@ -67,7 +97,14 @@ before(async () => {
 });
 /** The serving mechanic's availability is switched by one journey at a time, and orders are taken while online. */
 const availabilityKey = `availability:${serviceMechanic}`;
-function serveOrder(orderId: number, complete = false): Promise<void> {
+function serveOrder(orderId: number, complete: boolean, mechanic?: string): Promise<void> {
+  if (mechanic !== undefined) {
+    return (async () => {
+      const token = await apiSignIn(mechanic);
+      await api('POST', 'mechanic/availability', token, { status: 'online' });
+      await acceptOrder(token, orderId, complete);
+    })();
+  }
   return onePhoneAtATime(availabilityKey, async () => {
     await api('POST', 'mechanic/availability', serviceToken, { status: 'online' });
     await acceptOrder(serviceToken, orderId, complete);
@@ -85,6 +122,7 @@ interface Customer {
 let modelCounter = 0;
 async function newCustomer(
   order: 'none' | 'cash' | 'online' | 'completed' | 'accepted' = 'none',
+  mechanic?: string,
 ): Promise<Customer> {
   const phone = customerPhone();
   const token = await apiSignIn(phone);
@@ -97,7 +135,12 @@ async function newCustomer(
       paymentMethod: order === 'online' ? 'online' : 'cash',
     });
     if (order === 'completed' || order === 'accepted') {
-      await serveOrder(placed.id, order === 'completed');
+      // A completed order leaves the serving mechanic free; an accepted one keeps its own.
+      await serveOrder(
+        placed.id,
+        order === 'completed',
+        order === 'accepted' ? mechanic : undefined,
+      );
     }
   }
   return { phone, token, model, carId, order: placed };
@@ -125,8 +168,12 @@ async function toLocationPicker(page: Page, customer: Customer): Promise<void> {
 }
 
 /** The mechanic's own history, with `order` listed. */
-async function openMechanicHistory(page: Page, order: PlacedOrder): Promise<void> {
-  await signInTo(page, serviceMechanic);
+async function openMechanicHistory(
+  page: Page,
+  order: PlacedOrder,
+  mechanic: string,
+): Promise<void> {
+  await signInTo(page, mechanic);
   await firstButton(page, historyLabel).click();
   await waitForPath(page, '/mechanic/history');
   await firstShown(page, order.number).waitFor({ timeout: 10_000 });
@@ -144,6 +191,8 @@ interface Scene {
   customer: Customer | null;
   order: PlacedOrder | null;
   phone: string;
+  /** The mechanic who holds this scene's accepted order. */
+  mechanic: string;
 }
 
 interface Row {
@@ -590,9 +639,10 @@ const rows: Row[] = [
     path: 'mechanic/orders',
     query: { limit: '50' },
     prepare: async (scene) => {
-      const customer = await newCustomer('accepted');
+      scene.mechanic = nextJobMechanic();
+      const customer = await newCustomer('accepted', scene.mechanic);
       scene.order = customer.order;
-      await signInTo(scene.page, serviceMechanic);
+      await signInTo(scene.page, scene.mechanic);
     },
     trigger: async ({ page }) => {
       await firstButton(page, historyLabel).click();
@@ -613,9 +663,10 @@ const rows: Row[] = [
     method: 'GET',
     path: 'orders/details',
     prepare: async (scene) => {
-      const customer = await newCustomer('accepted');
+      scene.mechanic = nextJobMechanic();
+      const customer = await newCustomer('accepted', scene.mechanic);
       scene.order = customer.order;
-      await openMechanicHistory(scene.page, scene.order!);
+      await openMechanicHistory(scene.page, scene.order!, scene.mechanic);
     },
     trigger: async ({ page, order }) => {
       await firstShown(page, order!.number).click();
@@ -640,9 +691,10 @@ const rows: Row[] = [
     method: 'PUT',
     path: 'admin/orders',
     prepare: async (scene) => {
-      const customer = await newCustomer('accepted');
+      scene.mechanic = nextJobMechanic();
+      const customer = await newCustomer('accepted', scene.mechanic);
       scene.order = customer.order;
-      await openMechanicHistory(scene.page, scene.order!);
+      await openMechanicHistory(scene.page, scene.order!, scene.mechanic);
       await firstShown(scene.page, scene.order!.number).click();
       await firstButton(scene.page, 'رسیدم به محل').waitFor({ timeout: 10_000 });
     },
@@ -830,8 +882,18 @@ async function within<T>(promise: Promise<T>, ms: number, what: string): Promise
 
 async function runScenario(row: Row, fault: Fault): Promise<void> {
   const { context, page } = await newPage(browser());
-  const scene: Scene = { page, customer: null, order: null, phone: customerPhone() };
+  const scene: Scene = {
+    page,
+    customer: null,
+    order: null,
+    phone: customerPhone(),
+    mechanic: serviceMechanic,
+  };
+  // A 401 to a signed-in call ends the session: the login, with the reason.
+  const signsOut = fault === 'unauthorized' && !signInPaths.includes(row.path);
   try {
+    // The offer screen's journeys run one at a time: the job an earlier one accepted is done.
+    if (row.serial) await releaseJob(offerToken);
     await row.prepare(scene);
     const watch = await installFault(page, row, fault);
     await row.trigger(scene);
@@ -845,9 +907,11 @@ async function runScenario(row: Row, fault: Fault): Promise<void> {
     }
     await Promise.race([watch.firstEnd, sleep(deadline - Date.now())]);
 
-    const expected = row.quiet
-      ? row.quiet.shows(scene)
-      : [firstShown(page, `${row.prefix ?? ''}${faultMessages[fault]}`)];
+    const expected = signsOut
+      ? [firstShown(page, faultMessages.unauthorized)]
+      : row.quiet
+        ? row.quiet.shows(scene)
+        : [firstShown(page, `${row.prefix ?? ''}${faultMessages[fault]}`)];
     for (const locator of expected) {
       await locator.waitFor({ state: 'visible', timeout: Math.max(500, deadline - Date.now()) });
     }
@@ -863,16 +927,21 @@ async function runScenario(row: Row, fault: Fault): Promise<void> {
         `success shown after the fault: ${locator}`,
       );
     }
-    assert.equal(pathOf(page), row.stays);
+    assert.equal(pathOf(page), signsOut ? '/login' : row.stays);
     seen.push({
       screen: row.screen,
       fault,
-      outcome: row.quiet ? row.quiet.describe : `"${row.prefix ?? ''}${faultMessages[fault]}"`,
+      outcome: signsOut
+        ? `signed out to the login, "${faultMessages.unauthorized}"`
+        : row.quiet
+          ? row.quiet.describe
+          : `"${row.prefix ?? ''}${faultMessages[fault]}"`,
       waiting,
       ms,
     });
 
     await page.unrouteAll({ behavior: 'ignoreErrors' });
+    if (signsOut) return;
     await row.retry(scene);
     await row.success(scene);
   } finally {

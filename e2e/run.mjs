@@ -14,7 +14,11 @@ import { ensureWebBuild } from '../scripts/webBuild.mjs';
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const e2eDir = path.join(projectRoot, 'e2e');
 const otpCode = '1234';
-const mechanicPhones = '09120000001,09120000002';
+// The first two serve most journeys; the rest each hold one accepted job in the fault journeys.
+const mechanicPhones = Array.from(
+  { length: 20 },
+  (_, i) => `091200000${String(i + 1).padStart(2, '0')}`,
+).join(',');
 // Each file drives its own browser; more at once than this starves the machine.
 const filesAtOnce = Math.max(1, Math.min(3, Math.floor(os.availableParallelism() / 2)));
 

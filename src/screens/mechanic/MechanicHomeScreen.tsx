@@ -31,6 +31,7 @@ import {
   textShade,
 } from '../../config/AppTheme';
 import { push } from '../../navigation/navigation';
+import { takeLaunchAddress } from '../../platform/initialAddress';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { LocationProvider } from '../../providers/LocationProvider';
 import { MechanicDuty } from '../../providers/MechanicDuty';
@@ -90,7 +91,13 @@ export function MechanicHomeScreen() {
     reading.current = false;
     if (!mounted.current || !response.success || response.data === null) return;
     setEarnings(response.data.earnings);
-    duty.setActiveJob(response.data.activeJob);
+    const job = response.data.activeJob;
+    duty.setActiveJob(job);
+    // Reloaded on the job's own screen: back to it, at the step the server knows.
+    const launchedAt = takeLaunchAddress();
+    if (job !== null && launchedAt !== null && isNavigationAddressOf(launchedAt, job.id)) {
+      void push('/mechanic/navigation', { order_id: job.id });
+    }
     if (switches.current === switchesBefore) duty.noteStatus(response.data.status ?? 'online');
   });
 
@@ -270,11 +277,7 @@ function StatCard({ label, value, icon, color }: CardProps & { value: string }) 
   return (
     <View style={styles.card}>
       <MaterialIcons name={icon} size={28} color={iconShade(color)} />
-      <Text
-        variant="headlineSmall"
-        style={[styles.statValue, { color: textShade(color) }]}
-        numberOfLines={1}
-      >
+      <Text variant="headlineSmall" style={[styles.statValue, { color: textShade(color) }]}>
         {value}
       </Text>
       <Text variant="bodySmall" style={styles.secondary}>
@@ -303,6 +306,15 @@ function ActionCard({ label, icon, color, onPress }: CardProps & { onPress: () =
 }
 
 export const activeJobTitle = 'سفارش در حال انجام';
+
+/** Whether a web address is the navigation screen of this order. */
+export function isNavigationAddressOf(address: string, orderId: number): boolean {
+  const [path, query = ''] = address.split('?');
+  return (
+    path.replace(/\/+$/, '') === '/mechanic/navigation' &&
+    new URLSearchParams(query).get('order_id') === String(orderId)
+  );
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
