@@ -4,18 +4,21 @@ const babelPresetExpo = require.resolve('babel-preset-expo', {
   paths: [require.resolve('expo/package.json')],
 });
 
+const app = {
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+  testPathIgnorePatterns: ['\\.dom\\.test\\.ts$'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|fast-check|pure-rand)',
+  ],
+};
+
 module.exports = {
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['\\.dom\\.test\\.ts$'],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|fast-check|pure-rand)',
-      ],
-    },
+    // Every app test runs twice: under Expo's default preset and as on Android,
+    // the product, whose components and platform files differ.
+    { ...app, displayName: 'app', preset: 'jest-expo' },
+    { ...app, displayName: 'app-android', preset: 'jest-expo/android' },
     // Web-only modules that need a real DOM (history, events), which React
     // Native's test setup cannot share a global with.
     {

@@ -4,6 +4,7 @@ import { parse as parseQueryString } from 'node:querystring';
 import type { Duplex } from 'node:stream';
 
 import { ApiError } from './ApiError';
+import { compressJson } from './compressJson';
 import { openDatabase, type Db } from './openDatabase';
 import { authRoutes } from './routes/authRoutes';
 import { carRoutes } from './routes/carRoutes';
@@ -181,6 +182,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       throw new ApiError(400, 'درخواست GET نباید بدنه داشته باشد');
     }
   });
+
+  app.addHook('onSend', async (request, reply, payload) =>
+    request.url.startsWith(apiPrefix) ? compressJson(request, reply, payload) : payload,
+  );
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {

@@ -1,17 +1,25 @@
 const pad = (value: number) => String(value).padStart(2, '0');
 
+/** Iran has kept UTC+03:30 all year since daylight saving ended in 2022. */
+const tehranOffsetMs = (3 * 60 + 30) * 60 * 1000;
+
+/** The same instant, read through the UTC getters, shows Tehran's wall clock. */
+const tehran = (date: Date) => new Date(date.getTime() + tehranOffsetMs);
+
 /**
- * Local wall-clock time as "YYYY-MM-DD HH:MM:SS". The app shows the clock time
- * it receives without converting zones, so the server sends its own local time.
+ * Tehran wall-clock time as "YYYY-MM-DD HH:MM:SS", without a zone, as an Iranian
+ * backend writes it: the app shows the clock time it receives as it is, so the
+ * customer sees local time whatever zone this machine runs in.
  */
 export function formatTimestamp(date: Date): string {
+  const t = tehran(date);
   return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+    `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())} ` +
+    `${pad(t.getUTCHours())}:${pad(t.getUTCMinutes())}:${pad(t.getUTCSeconds())}`
   );
 }
 
-/** "YYYYMMDD" of the local date, used in order numbers. */
+/** "YYYYMMDD" of the Tehran date, used in order numbers. */
 export function formatDateStamp(date: Date): string {
-  return `${date.getFullYear()}${pad(date.getMonth() + 1)}${pad(date.getDate())}`;
+  return formatTimestamp(date).slice(0, 10).replaceAll('-', '');
 }

@@ -24,6 +24,10 @@ CREATE TABLE IF NOT EXISTS mechanics (
   status TEXT NOT NULL DEFAULT 'online' CHECK (status IN ('online', 'offline')),
   rating REAL NOT NULL DEFAULT 0,
   total_orders INTEGER NOT NULL DEFAULT 0,
+  assigned_orders INTEGER NOT NULL DEFAULT 0,
+  total_earnings REAL NOT NULL DEFAULT 0,
+  rating_sum INTEGER NOT NULL DEFAULT 0,
+  rating_count INTEGER NOT NULL DEFAULT 0,
   documents_verified INTEGER NOT NULL DEFAULT 1,
   latitude REAL,
   longitude REAL,
@@ -196,6 +200,12 @@ CREATE TABLE IF NOT EXISTS payments (
   paid_at TEXT,
   created_at TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS mechanic_days (
+  mechanic_id INTEGER NOT NULL REFERENCES mechanics (id),
+  day TEXT NOT NULL,
+  earnings REAL NOT NULL,
+  PRIMARY KEY (mechanic_id, day)
+);
 CREATE INDEX IF NOT EXISTS payments_order ON payments (order_id, id);
 CREATE TABLE IF NOT EXISTS order_placements (
   user_id INTEGER NOT NULL REFERENCES users (id),
@@ -213,16 +223,98 @@ CREATE INDEX IF NOT EXISTS tokens_user ON tokens (user_id);
 CREATE INDEX IF NOT EXISTS tokens_age ON tokens (created_at_ms);
 `;
 
+/**
+ * What one order adds to its mechanic's figures (`sign` 1) or takes back (-1):
+ * every order counts, a completed one counts as done and earns its share on its
+ * completion day, a rated one adds to the rating.
+ */
+function applyOrder(row: 'NEW' | 'OLD', sign: 1 | -1): string {
+  const completed = `(${row}.status = 'completed')`;
+  return `
+  UPDATE mechanics SET
+    assigned_orders = assigned_orders + ${sign},
+    total_orders = total_orders + ${sign} * ${completed},
+    total_earnings = total_earnings + ${sign} * (CASE WHEN ${completed} THEN ${row}.mechanic_share ELSE 0 END),
+    rating_sum = rating_sum + ${sign} * COALESCE(${row}.rating, 0),
+    rating_count = rating_count + ${sign} * (${row}.rating IS NOT NULL)
+  WHERE id = ${row}.mechanic_id;
+  INSERT INTO mechanic_days (mechanic_id, day, earnings)
+    SELECT ${row}.mechanic_id, substr(${row}.completed_at, 1, 10), ${sign} * ${row}.mechanic_share
+    WHERE ${completed} AND ${row}.completed_at IS NOT NULL
+    ON CONFLICT (mechanic_id, day) DO UPDATE SET earnings = earnings + excluded.earnings;
+  UPDATE mechanics SET rating = CASE WHEN rating_count > 0
+      THEN ROUND(CAST(rating_sum AS REAL) / rating_count, 1) ELSE 0 END
+  WHERE id = ${row}.mechanic_id;`;
+}
+
+/**
+ * The mechanic's figures (orders, completed, earnings, rating and each day's
+ * earnings) kept as running totals by the database itself, so that reading them
+ * costs the same at any number of orders and no writer can forget them.
+ */
+const totalsTriggers = `
+CREATE TRIGGER IF NOT EXISTS orders_totals_insert AFTER INSERT ON orders
+WHEN NEW.mechanic_id IS NOT NULL BEGIN ${applyOrder('NEW', 1)}
+END;
+CREATE TRIGGER IF NOT EXISTS orders_totals_delete AFTER DELETE ON orders
+WHEN OLD.mechanic_id IS NOT NULL BEGIN ${applyOrder('OLD', -1)}
+END;
+CREATE TRIGGER IF NOT EXISTS orders_totals_take_back
+AFTER UPDATE OF mechanic_id, status, mechanic_share, completed_at, rating ON orders
+WHEN OLD.mechanic_id IS NOT NULL BEGIN ${applyOrder('OLD', -1)}
+END;
+CREATE TRIGGER IF NOT EXISTS orders_totals_add
+AFTER UPDATE OF mechanic_id, status, mechanic_share, completed_at, rating ON orders
+WHEN NEW.mechanic_id IS NOT NULL BEGIN ${applyOrder('NEW', 1)}
+END;
+`;
+
+/** Counts every mechanic's figures afresh from the orders: once, for a file from before the totals. */
+function countTotals(db: Db): void {
+  db.exec(`
+    UPDATE mechanics SET
+      assigned_orders = (SELECT COUNT(*) FROM orders WHERE mechanic_id = mechanics.id),
+      total_orders = (SELECT COUNT(*) FROM orders
+                      WHERE mechanic_id = mechanics.id AND status = 'completed'),
+      total_earnings = (SELECT COALESCE(SUM(mechanic_share), 0) FROM orders
+                        WHERE mechanic_id = mechanics.id AND status = 'completed'),
+      rating_sum = (SELECT COALESCE(SUM(rating), 0) FROM orders WHERE mechanic_id = mechanics.id),
+      rating_count = (SELECT COUNT(rating) FROM orders WHERE mechanic_id = mechanics.id);
+    UPDATE mechanics SET rating = CASE WHEN rating_count > 0
+      THEN ROUND(CAST(rating_sum AS REAL) / rating_count, 1) ELSE 0 END;
+    DELETE FROM mechanic_days;
+    INSERT INTO mechanic_days (mechanic_id, day, earnings)
+      SELECT mechanic_id, substr(completed_at, 1, 10), SUM(mechanic_share) FROM orders
+      WHERE mechanic_id IS NOT NULL AND status = 'completed' AND completed_at IS NOT NULL
+      GROUP BY mechanic_id, substr(completed_at, 1, 10);
+  `);
+}
+
+/** Raised with each change that needs existing rows rewritten; kept in `PRAGMA user_version`. */
+const schemaVersion = 1;
+
+const columnsOf = (db: Db, table: string) =>
+  (db.pragma(`table_info(${table})`) as { name: string }[]).map((column) => column.name);
+
 /** Brings a database file from an earlier version of this schema up to date. */
 function migrate(db: Db): void {
   const hasTable = db.prepare(
     `SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'tokens'`,
   );
   if (!hasTable.get()) return;
-  const columns = db.pragma('table_info(tokens)') as { name: string }[];
-  if (!columns.some((column) => column.name === 'created_at_ms')) {
+  if (!columnsOf(db, 'tokens').includes('created_at_ms')) {
     // Sessions from before token lifetimes count from the upgrade.
     db.exec(`ALTER TABLE tokens ADD COLUMN created_at_ms INTEGER NOT NULL DEFAULT ${Date.now()}`);
+  }
+  const mechanicColumns = columnsOf(db, 'mechanics');
+  if (mechanicColumns.length === 0) return;
+  for (const column of ['assigned_orders', 'rating_sum', 'rating_count']) {
+    if (!mechanicColumns.includes(column)) {
+      db.exec(`ALTER TABLE mechanics ADD COLUMN ${column} INTEGER NOT NULL DEFAULT 0`);
+    }
+  }
+  if (!mechanicColumns.includes('total_earnings')) {
+    db.exec('ALTER TABLE mechanics ADD COLUMN total_earnings REAL NOT NULL DEFAULT 0');
   }
 }
 
@@ -236,8 +328,16 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  migrate(db);
-  db.exec(schema);
+  db.transaction(() => {
+    migrate(db);
+    db.exec(schema);
+    db.exec(totalsTriggers);
+    if ((db.pragma('user_version', { simple: true }) as number) < schemaVersion) {
+      countTotals(db);
+      db.pragma(`user_version = ${schemaVersion}`);
+    }
+    // Immediate: servers starting together on one file take turns instead of failing.
+  }).immediate();
   seedCatalogue(db);
   cacheStatements(db);
   return db;

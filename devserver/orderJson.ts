@@ -15,6 +15,12 @@ export const orderStatuses = [
 ] as const;
 export type OrderStatus = (typeof orderStatuses)[number];
 
+/** A mechanic's job in hand: every status from the accept up to the work under way. */
+export const activeStatuses: readonly OrderStatus[] = orderStatuses.slice(
+  orderStatuses.indexOf('accepted'),
+  orderStatuses.indexOf('in_progress') + 1,
+);
+
 export interface OrderRow {
   id: number;
   order_number: string;

@@ -33,7 +33,7 @@ test('a restart keeps users, sessions, cars and orders, and seeds the catalogue 
 });
 
 test('order numbers count per day and carry on after a database from before the counters', async () => {
-  let now = new Date(2025, 2, 1, 9, 0, 0);
+  let now = new Date('2025-03-01T09:00:00+03:30');
   const dbPath = path.join(dir, 'numbers.sqlite');
   const backend = await TestBackend.start({ dbPath, now: () => now });
   try {
@@ -47,7 +47,7 @@ test('order numbers count per day and carry on after a database from before the 
     // As a file written before the counter table existed: only the orders hold the count.
     backend.db().prepare('DELETE FROM order_numbers').run();
     expect(await numbers(1)).toEqual(['RV-20250301-0003']);
-    now = new Date(2025, 2, 2, 9, 0, 0);
+    now = new Date('2025-03-02T09:00:00+03:30');
     expect(await numbers(1)).toEqual(['RV-20250302-0001']);
     // Past 9999 the number just grows a digit.
     backend.db().prepare(`UPDATE order_numbers SET last = 9999 WHERE day = '20250302'`).run();
@@ -69,6 +69,61 @@ test('sessions from a file without token ages keep working after the upgrade', a
     expect((await after.get('cars/list', token)).status).toBe(200);
     const columns = after.db().pragma('table_info(tokens)') as { name: string }[];
     expect(columns.map((column) => column.name)).toContain('created_at_ms');
+  } finally {
+    await after.close();
+  }
+});
+
+test("a file from before the running totals gets the mechanic's figures counted once, then kept", async () => {
+  const dbPath = path.join(dir, 'totals.sqlite');
+  const now = () => new Date('2026-03-01T12:00:00+03:30');
+  const before = await TestBackend.start({ dbPath, now });
+  const customer = await before.customer('09351112233');
+  const mechanic = await before.signIn('09120000001');
+  const serve = async (backend: TestBackend) => {
+    const order = await backend.order(customer);
+    await backend.post('mechanic/accept-order', mechanic, { order_id: order.id, action: 'accept' });
+    await backend.put('admin/orders', mechanic, { order_id: order.id, status: 'in_progress' });
+    await backend.put('admin/orders', mechanic, { order_id: order.id, status: 'completed' });
+    await backend.post('orders/rate', customer.token, { order_id: order.id, rating: 4 });
+    return order.mechanic_share as number;
+  };
+  const share = await serve(before);
+  // As the file was: figures counted on every call, and a rating that was set by hand.
+  before.db().exec(`
+    DROP TRIGGER orders_totals_insert; DROP TRIGGER orders_totals_delete;
+    DROP TRIGGER orders_totals_take_back; DROP TRIGGER orders_totals_add;
+    DROP TABLE mechanic_days;
+    ALTER TABLE mechanics DROP COLUMN assigned_orders; ALTER TABLE mechanics DROP COLUMN total_earnings;
+    ALTER TABLE mechanics DROP COLUMN rating_sum; ALTER TABLE mechanics DROP COLUMN rating_count;
+    PRAGMA user_version = 0;`);
+  await before.close();
+
+  const after = await TestBackend.start({ dbPath, now });
+  try {
+    const figures = async () => {
+      const dashboard = await after.get('mechanic/orders', mechanic, { limit: '5' });
+      const profile = await after.put('auth/profile', mechanic, { name: 'علی رضایی' });
+      const { earnings } = dashboard.body.data as { earnings: Record<string, unknown> };
+      return { ...earnings, mechanic: (profile.body.data as { mechanic: unknown }).mechanic };
+    };
+    const mechanicFigures = (done: number, rating: number) =>
+      expect.objectContaining({ total_orders: done, rating });
+    expect(await figures()).toEqual({
+      total_orders: 1,
+      completed_orders: 1,
+      total_earnings: share,
+      today_earnings: share,
+      mechanic: mechanicFigures(1, 4),
+    });
+    const second = await serve(after);
+    expect(await figures()).toEqual({
+      total_orders: 2,
+      completed_orders: 2,
+      total_earnings: share + second,
+      today_earnings: share + second,
+      mechanic: mechanicFigures(2, 4),
+    });
   } finally {
     await after.close();
   }

@@ -20,7 +20,7 @@ import {
 import { pool, signInTo, sleep } from './faultHelpers';
 import {
   browserForFile,
-  closeSuggestions,
+  expectNoDropDown,
   customerPhone,
   fillCarForm,
   firstButton,
@@ -278,7 +278,7 @@ const rows: Row[] = [
     retry: async ({ page }) => {
       await firstButton(page, 'افزودن خودرو جدید').click();
       await waitForPath(page, '/customer/add-car');
-      await closeSuggestions(page);
+      await expectNoDropDown(page, 'when the add-car screen opened');
       await firstButton(page, 'بازگشت').click();
       await waitForPath(page, '/customer/select-car');
     },

@@ -230,34 +230,60 @@ export async function back(page: Page, to: string): Promise<void> {
   await waitForPath(page, to);
 }
 
+/** The backdrop Paper lays over the screen while one of its drop-downs is open. */
+const dropDownBackdrop = (page: Page) =>
+  page.getByRole('button', { name: 'Close menu', exact: true }).filter({ visible: true });
+
+/** Two frames, so that what the last input opened is drawn. */
+function nextFrames(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+}
+
 /**
- * An open drop-down of the add-car screen (the brand suggestions after typing, or a list
- * that the tap opening the screen landed on) covers the screen; a tap beside it closes it.
+ * Fails when a drop-down is open that nothing in the journey opened (the tap that opened
+ * the screen landing on a list, say): a person would find the screen covered.
+ */
+export async function expectNoDropDown(page: Page, when: string): Promise<void> {
+  await nextFrames(page);
+  if ((await dropDownBackdrop(page).count()) > 0) {
+    throw new Error(`a drop-down opened by itself ${when}`);
+  }
+}
+
+/**
+ * Closes the brand suggestions that typing a known brand opens, with a tap beside them
+ * as a person would; a brand without suggestions opens none.
  */
 export async function closeSuggestions(page: Page): Promise<void> {
-  const overlay = page.getByRole('button', { name: 'Close menu', exact: true }).first();
+  const overlay = dropDownBackdrop(page).first();
   try {
     await overlay.waitFor({ state: 'visible', timeout: 1500 });
   } catch {
     return;
   }
-  // It may close by itself meanwhile: then there is nothing to tap.
+  // The suggestions may close by themselves meanwhile: then there is nothing to tap.
   await overlay.click({ position: { x: 8, y: 8 }, timeout: 1500 }).catch(() => undefined);
   await overlay.waitFor({ state: 'hidden', timeout: 3000 });
 }
 
-/** Fills the add-car form, closing any drop-down that opens on the way. */
+/** Fills the add-car form, closing the brand suggestions; any other drop-down fails it. */
 export async function fillCarForm(
   page: Page,
   brand: string,
   model: string,
   year: string,
 ): Promise<void> {
+  await expectNoDropDown(page, 'when the add-car form opened');
   await page.getByLabel('برند خودرو', { exact: true }).fill(brand);
   await closeSuggestions(page);
   await page.getByLabel('مدل', { exact: true }).fill(model);
   await page.getByLabel('سال ساخت', { exact: true }).fill(year);
-  await closeSuggestions(page);
+  await expectNoDropDown(page, 'while the model and the year were typed');
 }
 
 /** Adds a car on the home's form and comes back to the home, where the car is listed. */
@@ -293,4 +319,31 @@ export async function oilChangeToSummary(page: Page): Promise<void> {
   await shown(page, 'موقعیت فعلی: 35.7500, 51.4100').waitFor({ timeout: 10_000 });
   await shown(page, 'تأیید موقعیت').click();
   await waitForPath(page, '/customer/order-summary');
+}
+
+const isolates = '[\\u2066-\\u2069]*';
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** Exactly `text` as a person reads it, whatever direction isolates the page puts around values. */
+export function readsAs(text: string): RegExp {
+  return new RegExp(`^${[...text].map((c) => isolates + escapeRegExp(c)).join('')}${isolates}$`);
+}
+
+/** The visible element that reads exactly `text`, isolates aside. */
+export const shownReading = (page: Page, text: string) =>
+  page.getByText(readsAs(text)).filter({ visible: true });
+
+/**
+ * The app leaves the foreground and comes back (on the web the page is hidden,
+ * then visible again), as when the customer returns from the payment gateway.
+ */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  // A script text: the journeys' compiler would wrap a named function with helpers the page lacks.
+  await page.evaluate(`(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  })()`);
 }

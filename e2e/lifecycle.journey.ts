@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { ltr } from '../src/models/bidi';
 import { addCar, api, apiSignIn, placeOrder } from './api';
 import {
   addCarOnHome,
@@ -150,7 +151,7 @@ test('an order from placing to rating: both roles, every step of the service', a
     const card = shown(page, order.orderNumber);
     await card.waitFor();
     await shown(page, 'تکمیل شد').first().waitFor();
-    const share = `سهم شما: ${Math.trunc(order.mechanicShare).toLocaleString('en-US')} تومان`;
+    const share = `سهم شما: ${ltr(Math.trunc(order.mechanicShare).toLocaleString('en-US'))} تومان`;
     await shown(page, share).waitFor();
     await page.getByRole('button', { name: 'تکمیل شده' }).click();
     await card.waitFor();

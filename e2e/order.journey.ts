@@ -16,6 +16,7 @@ import {
   signIn,
   startOrderWith,
   waitForPath,
+  shownReading,
 } from './helpers';
 
 const browser = browserForFile();
@@ -39,17 +40,17 @@ test('a cash order from the catalogue to tracking, cancelled there', async () =>
 
     await shown(page, 'تعویض روغن موتور').click();
     await shown(page, 'بهران').click();
-    await shown(page, 'بهران سوپر پیشتاز (10W-40)').click();
+    await shownReading(page, 'بهران سوپر پیشتاز (10W-40)').click();
     assert.equal(await shown(page, 'انتخاب شده').count(), 1);
     await shown(page, 'کاسترول').click();
-    await shown(page, 'Magnatec (10W-40)').click();
+    await shownReading(page, 'Magnatec (10W-40)').click();
     // One oil across all brands: the second replaces the first.
     assert.equal(await shown(page, 'انتخاب شده').count(), 1);
     assert.equal(await badge(page).textContent(), '2');
     await shown(page, 'فیلتر روغن').click();
     await shown(page, 'فیلتر روغن بهران').click();
     assert.equal(await badge(page).textContent(), '3');
-    await shown(page, 'Magnatec (10W-40)').scrollIntoViewIfNeeded();
+    await shownReading(page, 'Magnatec (10W-40)').scrollIntoViewIfNeeded();
     await shot(page, 'select-service-chosen');
 
     await shown(page, 'ادامه').click();
@@ -82,6 +83,8 @@ test('a cash order from the catalogue to tracking, cancelled there', async () =>
       await rows.getByLabel(`${name}: ${formatMoney(Number(amount))}`).waitFor();
     }
     await shown(page, 'بهران فیلتر - فیلتر روغن').waitFor();
+    // The oil line reads in order: the Latin viscosity and litres isolated in the Persian line.
+    await shownReading(page, '10W-40 - نیمه سنتتیک - 1.0 لیتر').waitFor();
     await shot(page, 'summary-prices');
 
     await shown(page, 'ثبت سفارش نهایی').click();

@@ -11,6 +11,7 @@ import {
   customerPhone,
   historyLabel,
   label,
+  leaveAndReturn,
   mechanicPhones,
   newPage,
   oilChangeToSummary,
@@ -93,11 +94,23 @@ test('an online order is paid at the gateway in a new tab and then shows as paid
     await gateway.getByText('پرداخت با موفقیت انجام شد').waitFor({ timeout: 10_000 });
     await gateway.close();
 
+    // Back in the app: the screen reads the order again and shows it paid, with no way to pay twice.
     await page.bringToFront();
     assert.equal(pathOf(page), '/customer/payment');
-    assert.ok(await shown(page, 'پرداخت و انتقال به درگاه').isVisible());
+    const reread = page.waitForResponse((r) => r.url().includes('/orders/details'));
+    await leaveAndReturn(page);
+    await reread;
+    await shown(page, 'پرداخت شده').waitFor({ timeout: 10_000 });
+    assert.equal(await shown(page, 'پرداخت و انتقال به درگاه').count(), 0);
+    await shot(page, 'payment-paid');
 
-    await label(page, 'بستن').click();
+    // Tracking, with only the home below it, shows the payment row of the online order.
+    await shown(page, 'مشاهده وضعیت سفارش').click();
+    await waitForPath(page, '/customer/tracking');
+    await shown(page, 'وضعیت پرداخت').waitFor({ timeout: 10_000 });
+    await shown(page, 'پرداخت شده').waitFor();
+    await shot(page, 'tracking-paid');
+    await page.goBack();
     await waitForPath(page, '/customer/home');
     await label(page, historyLabel).click();
     await waitForPath(page, '/history');

@@ -9,9 +9,12 @@ import { DialogHost } from './components/DialogHost';
 import { SnackBarHost } from './components/SnackBarHost';
 import { AppTheme } from './config/AppTheme';
 import { guardBrowserHistory } from './platform/browserHistory';
+// Defines the background task at start-up, where a relaunch in the background looks for it.
+import './platform/onDutyService';
 import { startAtFirstScreen } from './platform/initialAddress';
 import { applyRightToLeft } from './platform/rtl';
 import { paperSettings } from './platform/paperIcons';
+import { keepNativeSplash } from './platform/nativeSplash';
 import { splashShownAt } from './platform/splashClock';
 import { lockPortrait } from './platform/startup';
 import type { InitialRoute } from './navigation/AppNavigator';
@@ -89,6 +92,7 @@ const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 /** The entry: right to left, first screen, portrait, then the root. */
 export function main(): void {
+  keepNativeSplash();
   applyRightToLeft();
   startAtFirstScreen();
   guardBrowserHistory();

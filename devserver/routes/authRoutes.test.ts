@@ -6,7 +6,7 @@ const phone = '09351112233';
 
 /** A clock the test moves by hand. */
 function manualClock() {
-  let now = new Date(2025, 2, 1, 10, 0, 0).getTime();
+  let now = new Date('2025-03-01T10:00:00+03:30').getTime();
   return { now: () => new Date(now), advance: (ms: number) => (now += ms) };
 }
 

@@ -1,4 +1,7 @@
+import { formatTimestamp } from '../formatTimestamp';
 import { TestBackend } from '../testing/TestBackend';
+
+const busy = 'شما یک سفارش در دست انجام دارید؛ ابتدا آن را به پایان برسانید';
 
 type Json = Record<string, unknown>;
 
@@ -98,6 +101,134 @@ describe('mechanic/accept-order', () => {
     const answer = await backend.post('mechanic/accept-order', first, body);
     expect(answer.status).toBe(status);
     expect(backend.counts()).toEqual(before);
+  });
+});
+
+describe('one job at a time', () => {
+  test.each([
+    ['accepted', []],
+    ['mechanic_on_way', ['mechanic_on_way']],
+    ['mechanic_arrived', ['mechanic_arrived']],
+    ['in_progress', ['mechanic_arrived', 'in_progress']],
+  ])('with an order %s a mechanic is offered none and may accept none', async (_, steps) => {
+    const held = await backend.order(customer);
+    const waiting = await backend.order(customer);
+    await accept(first, held.id);
+    for (const step of steps) expect((await move(first, held.id, step)).status).toBe(200);
+
+    expect(await offers(first)).toEqual([]);
+    const details = await backend.get('orders/details', first, { order_id: `${waiting.id}` });
+    expect(details.status).toBe(404);
+    const before = backend.counts();
+    const refused = await accept(first, waiting.id);
+    expect(refused.status).toBe(422);
+    expect(refused.body).toEqual({ data: null, message: busy, errors: { order_id: [busy] } });
+    expect(backend.counts()).toEqual(before);
+    // Others are still offered it.
+    expect(await offers(second)).toEqual([waiting.id]);
+  });
+
+  test('two accepts at once by one mechanic: one job taken, the other refused', async () => {
+    const a = await backend.order(customer);
+    const b = await backend.order(customer);
+    const answers = await Promise.all([accept(first, a.id), accept(first, b.id)]);
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 422]);
+    const taken = backend
+      .db()
+      .prepare(`SELECT COUNT(*) AS n FROM orders WHERE status = 'accepted'`)
+      .get();
+    expect(taken).toEqual({ n: 1 });
+  });
+
+  test('once the job is completed, orders are offered again and an accept goes through', async () => {
+    const held = await backend.order(customer);
+    const waiting = await backend.order(customer);
+    await accept(first, held.id);
+    await move(first, held.id, 'in_progress');
+    await move(first, held.id, 'completed');
+    expect(await offers(first)).toEqual([waiting.id]);
+    expect((await accept(first, waiting.id)).status).toBe(200);
+  });
+});
+
+describe("the mechanic's figures", () => {
+  /** The figures counted afresh from the orders, as the running totals must stay. */
+  const counted = (phone: string, day: string) =>
+    backend
+      .db()
+      .prepare(
+        `SELECT COUNT(orders.id) AS total_orders,
+           COALESCE(SUM(orders.status = 'completed'), 0) AS completed_orders,
+           COALESCE(SUM(CASE WHEN orders.status = 'completed' THEN mechanic_share END), 0)
+             AS total_earnings,
+           COALESCE(SUM(CASE WHEN orders.status = 'completed' AND completed_at LIKE ? || '%'
+                             THEN mechanic_share END), 0) AS today_earnings,
+           COALESCE(ROUND(AVG(orders.rating), 1), 0) AS rating
+         FROM users JOIN mechanics ON mechanics.user_id = users.id
+           LEFT JOIN orders ON orders.mechanic_id = mechanics.id
+         WHERE users.phone = ?`,
+      )
+      .get(day, phone) as Json;
+  /** What the mechanic is shown: the dashboard's earnings, and rating and done count. */
+  const shown = async (token: string, name: string) => {
+    const dashboard = await backend.get('mechanic/orders', token, { limit: '5' });
+    const profile = await backend.put('auth/profile', token, { name });
+    const { rating, total_orders: done } = (profile.body.data as { mechanic: Json }).mechanic;
+    return { ...(dashboard.body.data as { earnings: Json }).earnings, rating, done };
+  };
+
+  test('follow completions, ratings and cancellations, day by day', async () => {
+    await backend.close();
+    let now = new Date('2026-03-01T10:00:00+03:30');
+    backend = await TestBackend.start({ now: () => now });
+    customer = await backend.customer('09351112233');
+    first = await backend.signIn('09120000001');
+    second = await backend.signIn('09120000002');
+    const check = async (expected: Json) => {
+      const day = formatTimestamp(now).slice(0, 10);
+      const figures = await shown(first, 'علی رضایی');
+      expect(figures).toEqual({ ...expected, done: expected.completed_orders });
+      const { rating, ...earnings } = counted('09120000001', day);
+      expect(figures).toMatchObject({ ...earnings, rating });
+    };
+    const a = await backend.order(customer);
+    const b = await backend.order(customer);
+    const c = await backend.order(customer, { service_ids: [1, 3] });
+    const share = (order: Json) => order.mechanic_share as number;
+    expect(share(a)).toBeGreaterThan(0);
+    expect(share(c)).not.toBe(share(a));
+    const zero = { total_orders: 0, completed_orders: 0, total_earnings: 0, today_earnings: 0 };
+    await check({ ...zero, rating: 0 });
+
+    await accept(first, a.id);
+    await move(first, a.id, 'in_progress');
+    await check({ ...zero, total_orders: 1, rating: 0 });
+    await move(first, a.id, 'completed');
+    const afterA = { ...zero, total_orders: 1, completed_orders: 1 };
+    await check({ ...afterA, total_earnings: share(a), today_earnings: share(a), rating: 0 });
+    await backend.post('orders/rate', customer.token, { order_id: a.id, rating: 4 });
+    await check({ ...afterA, total_earnings: share(a), today_earnings: share(a), rating: 4 });
+
+    // An order cancelled before anyone took it counts for no one.
+    expect((await backend.post('orders/cancel', customer.token, { order_id: b.id })).status).toBe(
+      200,
+    );
+    await check({ ...afterA, total_earnings: share(a), today_earnings: share(a), rating: 4 });
+
+    now = new Date('2026-03-02T09:00:00+03:30');
+    await accept(first, c.id);
+    await move(first, c.id, 'in_progress');
+    await check({ ...afterA, total_orders: 2, total_earnings: share(a), rating: 4 });
+    await move(first, c.id, 'completed');
+    await backend.post('orders/rate', customer.token, { order_id: c.id, rating: 5 });
+    await check({
+      total_orders: 2,
+      completed_orders: 2,
+      total_earnings: share(a) + share(c),
+      today_earnings: share(c),
+      rating: 4.5,
+    });
+    expect(await shown(second, 'محمد کریمی')).toEqual({ ...zero, rating: 0, done: 0 });
   });
 });
 

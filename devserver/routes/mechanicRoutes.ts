@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
-import { conflict, forbidden, notFound, unprocessable } from '../ApiError';
+import { ApiError, conflict, forbidden, notFound, unprocessable } from '../ApiError';
 import { authenticate } from '../authenticate';
 import { formatTimestamp } from '../formatTimestamp';
 import { InputReader } from '../InputReader';
-import { offeredCondition } from '../isOfferedTo';
+import { busyCondition, offeredCondition, offeredParams } from '../isOfferedTo';
 import { logStatus } from '../logStatus';
 import type { Db } from '../openDatabase';
 import {
@@ -41,29 +41,39 @@ const nextSteps: Partial<Record<OrderStatus, readonly OrderStatus[]>> = {
   in_progress: ['completed'],
 };
 
+/** The mechanic's figures, from the running totals the database keeps. */
 function earnings(db: Db, mechanicId: number, today: string) {
   return db
     .prepare(
-      `SELECT COUNT(*) AS total_orders,
-         COALESCE(SUM(status = 'completed'), 0) AS completed_orders,
-         COALESCE(SUM(CASE WHEN status = 'completed' THEN mechanic_share END), 0) AS total_earnings,
-         COALESCE(SUM(CASE WHEN status = 'completed' AND completed_at LIKE ?
-                           THEN mechanic_share END), 0) AS today_earnings
-       FROM orders WHERE mechanic_id = ?`,
+      `SELECT m.assigned_orders AS total_orders, m.total_orders AS completed_orders,
+         m.total_earnings, COALESCE(d.earnings, 0) AS today_earnings
+       FROM mechanics m LEFT JOIN mechanic_days d ON d.mechanic_id = m.id AND d.day = ?
+       WHERE m.id = ?`,
     )
-    .get(`${today}%`, mechanicId) as Record<string, number>;
+    .get(today, mechanicId) as Record<string, number>;
 }
 
 /** Why an accept found nothing to take, in the mechanic's words. */
-function acceptRefusal(db: Db, order: OrderRow, mechanic: MechanicRow): string {
-  if (order.mechanic_id === mechanic.id) return 'این سفارش را قبلاً پذیرفته‌اید';
-  if (order.mechanic_id !== null) return 'این سفارش قبلاً توسط سرویس‌کار دیگری پذیرفته شده است';
-  if (order.status !== 'searching') return 'این سفارش دیگر در دسترس نیست';
+function acceptRefusal(db: Db, order: OrderRow, mechanic: MechanicRow): ApiError {
+  if (order.mechanic_id === mechanic.id) return conflict('این سفارش را قبلاً پذیرفته‌اید');
+  const { busy } = db.prepare(`SELECT ${busyCondition} AS busy`).get(mechanic.id) as {
+    busy: number;
+  };
+  if (busy) {
+    return unprocessable(
+      'شما یک سفارش در دست انجام دارید؛ ابتدا آن را به پایان برسانید',
+      'order_id',
+    );
+  }
+  if (order.mechanic_id !== null) {
+    return conflict('این سفارش قبلاً توسط سرویس‌کار دیگری پذیرفته شده است');
+  }
+  if (order.status !== 'searching') return conflict('این سفارش دیگر در دسترس نیست');
   const rejected = db
     .prepare('SELECT 1 FROM order_rejections WHERE order_id = ? AND mechanic_id = ?')
     .get(order.id, mechanic.id);
-  if (rejected) return 'این سفارش را قبلاً رد کرده‌اید';
-  return 'برای پذیرش سفارش ابتدا آنلاین شوید';
+  if (rejected) return conflict('این سفارش را قبلاً رد کرده‌اید');
+  return conflict('برای پذیرش سفارش ابتدا آنلاین شوید');
 }
 
 export function mechanicRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -81,7 +91,7 @@ export function mechanicRoutes(app: FastifyInstance, ctx: ServerContext): void {
       status === 'searching'
         ? db
             .prepare(`SELECT * FROM orders WHERE ${offeredCondition} ORDER BY id LIMIT ?`)
-            .all(me, me, limit)
+            .all(...offeredParams(me), limit)
         : status
           ? db
               .prepare(
@@ -175,12 +185,12 @@ export function mechanicRoutes(app: FastifyInstance, ctx: ServerContext): void {
           `UPDATE orders SET mechanic_id = ?, status = 'accepted', accepted_at = ?, updated_at = ?
            WHERE id = ? AND ${offeredCondition}`,
         )
-        .run(me, stamp, stamp, order.id, me, me);
+        .run(me, stamp, stamp, order.id, ...offeredParams(me));
       if (changes === 0) return false;
       logStatus(db, order.id, 'accepted', user.id, stamp);
       return true;
     })();
-    if (!accepted) throw conflict(acceptRefusal(db, findOrder(db, order.id)!, mechanic!));
+    if (!accepted) throw acceptRefusal(db, findOrder(db, order.id)!, mechanic!);
     return {
       data: orderJson(db, findOrder(db, order.id)!),
       message: 'سفارش با موفقیت پذیرفته شد',
@@ -216,13 +226,6 @@ export function mechanicRoutes(app: FastifyInstance, ctx: ServerContext): void {
         .run(status, stamp, completing ? 1 : 0, stamp, completing ? 1 : 0, order.id, order.status);
       if (changes === 0) return false;
       logStatus(db, order.id, status!, user.id, stamp);
-      if (completing) {
-        db.prepare(
-          `UPDATE mechanics SET total_orders = (
-             SELECT COUNT(*) FROM orders WHERE mechanic_id = ? AND status = 'completed')
-           WHERE id = ?`,
-        ).run(mechanic!.id, mechanic!.id);
-      }
       return true;
     })();
     if (!changed) throw conflict('وضعیت سفارش هم‌زمان تغییر کرد؛ دوباره تلاش کنید');

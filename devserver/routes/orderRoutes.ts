@@ -308,13 +308,8 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
            WHERE id = ? AND status = 'completed' AND rating IS NULL`,
         )
         .run(rating, comment ?? null, stamp, stamp, order.id);
-      if (changes === 0) return false;
-      db.prepare(
-        `UPDATE mechanics SET rating = (
-           SELECT ROUND(AVG(rating), 1) FROM orders WHERE mechanic_id = ? AND rating IS NOT NULL)
-         WHERE id = ?`,
-      ).run(order.mechanic_id, order.mechanic_id);
-      return true;
+      // The mechanic's rating follows in the database's running totals.
+      return changes > 0;
     })();
     if (!rated) throw conflict('این سفارش قبلاً امتیاز گرفته است');
     return { data: orderJson(db, findOrder(db, order.id)!), message: 'امتیاز شما ثبت شد' };

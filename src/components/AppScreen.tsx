@@ -27,6 +27,8 @@ export interface AppBarAction {
 type Props = {
   /** The app bar's title; with `appBar={false}` there is no app bar at all. */
   title?: string;
+  /** A smaller title, for a long one (an order number) beside several actions. */
+  compactTitle?: boolean;
   appBar?: boolean;
   /** What sits at the start of the app bar: the back arrow (default), a close icon, or nothing. */
   leading?: 'back' | 'close' | 'none';
@@ -50,6 +52,7 @@ const closeIcon = paperIcon('close');
 /** The frame of every screen: safe area, app bar, content, bottom bar. */
 export function AppScreen({
   title,
+  compactTitle = false,
   appBar = true,
   leading = 'back',
   onLeading,
@@ -94,7 +97,10 @@ export function AppScreen({
               accessibilityLabel="بستن"
             />
           ) : null}
-          <Appbar.Content title={title ?? ''} titleStyle={styles.title} />
+          <Appbar.Content
+            title={title ?? ''}
+            titleStyle={[styles.title, compactTitle ? styles.compactTitle : null]}
+          />
           {actions.map((action) => (
             <Appbar.Action
               key={action.label}
@@ -127,6 +133,7 @@ const styles = StyleSheet.create({
     color: AppTheme.textPrimaryColor,
     textAlign: 'center',
   },
+  compactTitle: { fontSize: 15 },
   bottomBar: {
     backgroundColor: AppTheme.surfaceColor,
     padding: 16,

@@ -160,9 +160,14 @@ describe('useCountdown', () => {
   function Countdown({ onEnd }: { onEnd: () => void }) {
     const countdown = useCountdown(60, onEnd);
     return (
-      <Pressable onPress={countdown.start}>
-        <Text>{`left ${countdown.secondsLeft}`}</Text>
-      </Pressable>
+      <>
+        <Pressable onPress={() => countdown.start()}>
+          <Text>{`left ${countdown.secondsLeft}`}</Text>
+        </Pressable>
+        <Pressable onPress={() => countdown.start(Date.now() - 58_500)}>
+          <Text>shown before</Text>
+        </Pressable>
+      </>
     );
   }
 
@@ -195,6 +200,22 @@ describe('useCountdown', () => {
       await jest.advanceTimersByTimeAsync(1000);
     });
     expect(screen.getByText('left 19')).toBeTruthy();
+  });
+
+  test('started from an earlier moment: counts on from there, not from the top', async () => {
+    const onEnd = jest.fn();
+    render(<Countdown onEnd={onEnd} />);
+    fireEvent.press(screen.getByText('shown before'));
+    expect(screen.getByText('left 2')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    expect(screen.getByText('left 1')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(screen.getByText('left 0')).toBeTruthy();
+    expect(onEnd).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -37,12 +37,19 @@ export function usePeriodic(task: () => void, periodMs: number) {
 /**
  * Whole seconds counted down from `seconds`, measured against the moment
  * `start` was called: a stalled or backgrounded app cannot stretch it.
- * `onEnd` runs once when 0 is reached; `start` again restarts from the top.
+ * `onEnd` runs once when 0 is reached; `start` again restarts from the top (or from a
+ * moment given).
  */
-export function useCountdown(seconds: number, onEnd?: () => void) {
+export function useCountdown(
+  seconds: number,
+  onEnd?: () => void,
+  /** Each whole second counted down to, 0 excepted, as it is reached. */
+  onSecond?: (secondsLeft: number) => void,
+) {
   const [secondsLeft, setSecondsLeft] = useState(seconds);
   const [running, setRunning] = useState(false);
   const latestEnd = useLatest(onEnd);
+  const latestSecond = useLatest(onSecond);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const clear = useCallback(() => {
@@ -55,26 +62,35 @@ export function useCountdown(seconds: number, onEnd?: () => void) {
     setRunning(false);
   }, [clear]);
 
-  const start = useCallback(() => {
-    clear();
-    const startedAt = Date.now();
-    setSecondsLeft(seconds);
-    setRunning(true);
-    const tick = () => {
-      const elapsed = Date.now() - startedAt;
-      const left = Math.max(0, seconds - Math.floor(elapsed / 1000));
+  /** Counts from `startedAt` (now by default): an offer shown before a reload keeps its time. */
+  const start = useCallback(
+    (startedAt: number = Date.now()) => {
+      clear();
+      const measure = () => {
+        const elapsed = Math.max(0, Date.now() - startedAt);
+        return { elapsed, left: Math.max(0, seconds - Math.floor(elapsed / 1000)) };
+      };
+      const tick = () => {
+        const { elapsed, left } = measure();
+        setSecondsLeft(left);
+        if (left === 0) {
+          timer.current = null;
+          setRunning(false);
+          latestEnd.current?.();
+          return;
+        }
+        latestSecond.current?.(left);
+        // Wake at the next whole second after the start, whatever the last tick cost.
+        timer.current = setTimeout(tick, 1000 - (elapsed % 1000));
+      };
+      const { elapsed, left } = measure();
       setSecondsLeft(left);
-      if (left === 0) {
-        timer.current = null;
-        setRunning(false);
-        latestEnd.current?.();
-        return;
-      }
-      // Wake at the next whole second after the start, whatever the last tick cost.
-      timer.current = setTimeout(tick, 1000 - (elapsed % 1000));
-    };
-    timer.current = setTimeout(tick, 1000);
-  }, [clear, latestEnd, seconds]);
+      setRunning(true);
+      if (left === 0) tick();
+      else timer.current = setTimeout(tick, 1000 - (elapsed % 1000));
+    },
+    [clear, latestEnd, latestSecond, seconds],
+  );
 
   useEffect(() => clear, [clear]);
 

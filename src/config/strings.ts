@@ -2,6 +2,9 @@
 export const strings = {
   appName: 'Rovanta',
   parseFailure: 'خطا در پردازش پاسخ سرور',
+  locationBlocked:
+    'دسترسی به موقعیت مکانی رد شده است. برای ادامه، در تنظیمات برنامه اجازهٔ موقعیت مکانی را بدهید.',
+  openSettings: 'باز کردن تنظیمات',
   signInAgain: 'لطفاً دوباره وارد شوید',
   invalidOrderId: 'شناسه سفارش نامعتبر است',
   selectAtLeastOneItem: 'حداقل یک سرویس یا محصول انتخاب کنید',

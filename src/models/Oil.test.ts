@@ -59,10 +59,25 @@ describe('Oil.fromJson', () => {
     expect(Oil.fromJson({ price_per_liter: price }).pricePerLiter).toBe(expected);
   });
 
-  test('a volume of any kind never fails', () => {
-    expect(() => Oil.fromJson({ volume: 'abc' })).not.toThrow();
-    expect(() => Oil.fromJson({ volume: {} })).not.toThrow();
-  });
+  test.each<[JsonValue]>([['abc'], [{}], [[2]], [true]])(
+    'a price per litre of %p never fails, and the other fields are read as sent',
+    (price) => {
+      const oil = Oil.fromJson({
+        id: 3,
+        brand: 'Total',
+        viscosity: '10W-40',
+        type: 'mineral',
+        price_per_liter: price,
+      });
+      expect(oil).toMatchObject({
+        id: 3,
+        brand: 'Total',
+        viscosity: '10W-40',
+        type: 'mineral',
+        pricePerLiter: 0,
+      });
+    },
+  );
 
   test.each<[string, JsonObject]>([
     ['an id as text', { id: '2' }],

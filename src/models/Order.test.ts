@@ -52,6 +52,7 @@ const orderKeys = [
   'customer',
   'mechanic',
   'car',
+  'rating',
 ];
 
 /** An order as the mechanic endpoints send it: nested details, numbers as texts. */
@@ -165,6 +166,7 @@ describe('Order.fromJson', () => {
       'customer',
       'mechanic',
       'car',
+      'rating',
     ]);
     expect(order.carFullName).toBe('نامشخص');
     expect(order.statusText).toBe(AppTheme.orderStatusText.pending);
@@ -507,8 +509,23 @@ describe('Order.fromJson', () => {
   });
 });
 
+describe('the customer’s rating', () => {
+  test.each<[string, JsonValue | undefined, number | null, boolean]>([
+    ['absent', undefined, null, false],
+    ['null', null, null, false],
+    ['a number', 4, 4, true],
+    ['a text of digits', '5', 5, true],
+    ['zero', 0, 0, false],
+  ])('%s', (_name, value, rating, rated) => {
+    const order = Order.fromJson(value === undefined ? { id: 1 } : { id: 1, rating: value });
+    expect(order.rating).toBe(rating);
+    expect(order.isRated).toBe(rated);
+    expect(Order.fromJson(order.toJson()).rating).toBe(rating);
+  });
+});
+
 describe('Order.toJson', () => {
-  test('writes the 47 keys in order', () => {
+  test('writes the 48 keys in order', () => {
     expect(Object.keys(Order.fromJson({}).toJson())).toEqual(orderKeys);
     expect(Object.keys(Order.fromJson(nestedOrder).toJson())).toEqual(orderKeys);
   });

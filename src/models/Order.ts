@@ -346,6 +346,8 @@ export interface OrderFields {
   readonly customer: JsonObject | null;
   readonly mechanic: JsonObject | null;
   readonly car: JsonObject | null;
+  /** The customer's rating of this order (1 to 5); null while it has none. */
+  readonly rating: number | null;
 }
 
 // The fields are declared once, in OrderFields; the class adds the behaviour.
@@ -388,6 +390,7 @@ export class Order {
     const carYear = nestedValue(car, 'year') ?? readValue(json, 'car_year');
     const carText = readValue(json, 'car');
     const amount = (key: string): number => Order._toDouble(readValue(json, key));
+    const rating = readValue(json, 'rating');
     return new Order({
       id: Order._toInt(readValue(json, 'id')),
       orderNumber: readString(json, 'order_number') ?? '',
@@ -444,6 +447,7 @@ export class Order {
       customer,
       mechanic,
       car,
+      rating: rating === undefined || rating === null ? null : Order._toInt(rating),
     });
   }
 
@@ -500,6 +504,7 @@ export class Order {
       customer: this.customer,
       mechanic: this.mechanic,
       car: this.car,
+      rating: this.rating,
     };
   }
 
@@ -554,6 +559,11 @@ export class Order {
 
   get paymentMethodText(): string {
     return this.paymentMethod === 'online' ? 'آنلاین' : 'نقدی';
+  }
+
+  /** The customer has rated it already: it is not offered for rating again. */
+  get isRated(): boolean {
+    return this.rating !== null && this.rating > 0;
   }
 
   get paymentStatusText(): string {

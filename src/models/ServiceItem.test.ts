@@ -38,24 +38,18 @@ describe('ServiceItem.fromJson', () => {
     expect(ServiceItem.fromJson({ base_price: price }).basePrice).toBe(expected);
   });
 
-  test.each<[JsonValue]>([['abc'], [{}], [true], [2.5]])(
-    'an estimated time of %p never fails',
-    (value) => {
-      expect(() => ServiceItem.fromJson({ estimated_time: value })).not.toThrow();
+  test.each<[JsonValue]>([['abc'], [{}], [true], ['2.5.1']])(
+    'a base price of %p never fails, and the other fields are read as sent',
+    (price) => {
+      const item = ServiceItem.fromJson({
+        id: 4,
+        name: 'تعویض روغن',
+        category: 'engine',
+        base_price: price,
+      });
+      expect(item).toMatchObject({ id: 4, name: 'تعویض روغن', category: 'engine', basePrice: 0 });
     },
   );
-
-  test.each<[JsonValue, number]>([
-    [30, 30],
-    [2.9, 2],
-    [' 45 ', 45],
-    ['45.5', 0],
-    ['abc', 0],
-    [true, 0],
-    [null, 0],
-  ])('its integer converter reads %p as %p', (value, expected) => {
-    expect(ServiceItem['_toInt'](value)).toBe(expected);
-  });
 
   test.each<[string, JsonObject]>([
     ['an id as text', { id: '1' }],

@@ -1,13 +1,5 @@
 import { formatMoney } from './formatMoney';
-import {
-  readBool,
-  readInt,
-  readString,
-  readValue,
-  requireObject,
-  tolerantDouble,
-  tolerantInt,
-} from './json';
+import { readBool, readInt, readString, readValue, requireObject, tolerantDouble } from './json';
 import type { JsonObject, JsonValue } from './json';
 
 export interface ServiceItemFields {
@@ -26,11 +18,6 @@ export interface ServiceItem extends ServiceItemFields {}
 export class ServiceItem {
   constructor(fields: ServiceItemFields) {
     Object.freeze(Object.assign(this, fields));
-  }
-
-  // For the server's integer extras such as "estimated_time", none of which the record keeps yet.
-  private static _toInt(value: JsonValue | undefined): number {
-    return tolerantInt(value, { boolAsNumber: false });
   }
 
   private static _toDouble(value: JsonValue | undefined): number {

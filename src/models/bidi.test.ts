@@ -1,4 +1,4 @@
-import { ltr, rtl, withoutIsolates } from './bidi';
+import { ltr, ltrAmount, rtl, withoutIsolates } from './bidi';
 
 describe('bidi isolates', () => {
   test.each([
@@ -11,5 +11,15 @@ describe('bidi isolates', () => {
 
   test('withoutIsolates gives back exactly what was wrapped, nested or not', () => {
     expect(withoutIsolates(`مبلغ ${ltr('1,010,000')} ${rtl(ltr('x'))}`)).toBe('مبلغ 1,010,000 x');
+  });
+
+  test.each([
+    ['1,250,000 تومان', '\u20661,250,000\u2069 تومان'],
+    ['-1,500 تومان', '\u2066-1,500\u2069 تومان'],
+    ['45000 تومان', '\u206645000\u2069 تومان'],
+    ['12.3M', '\u206612.3\u2069M'],
+    ['رایگان', 'رایگان'],
+  ])('ltrAmount holds only the number of %p left to right', (text, expected) => {
+    expect(ltrAmount(text)).toBe(expected);
   });
 });

@@ -14,6 +14,14 @@ export function rtl(value: string): string {
   return rightToLeftIsolate + value + popIsolate;
 }
 
+/**
+ * A money text ("1,250,000 تومان", "-1,500 تومان") with only its number held left
+ * to right, so the currency word still follows it in Persian reading order.
+ */
+export function ltrAmount(text: string): string {
+  return text.replace(/^[-+]?\d[\d,.]*/, (number) => ltr(number));
+}
+
 /** The text without isolates, for comparing what a person reads. */
 export function withoutIsolates(text: string): string {
   return text.replace(/[\u2066-\u2069]/g, '');

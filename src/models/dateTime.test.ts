@@ -5,6 +5,8 @@ describe('formatDate and formatTime', () => {
     ['2024-03-05', '2024/03/05', '00:00'],
     ['2024-03-05T14:07', '2024/03/05', '14:07'],
     ['2024-01-02 09:05:00', '2024/01/02', '09:05'],
+    // The backend's own form: Tehran's wall clock, kept as written.
+    ['2026-12-21 00:01:43', '2026/12/21', '00:01'],
     ['2024-01-02T09:05:00.123456', '2024/01/02', '09:05'],
     // With a zone the UTC clock is shown, across midnight and the year's end.
     ['2024-03-05T01:30:00+03:30', '2024/03/04', '22:00'],

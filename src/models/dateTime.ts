@@ -1,8 +1,9 @@
 /**
  * Dates and times as the backend writes them (ISO 8601), shown with the
- * Gregorian date and ASCII digits. A time without a zone shows its own clock
- * time; one with Z or an offset shows the UTC time. Text that does not read
- * as a date comes back unchanged.
+ * Gregorian date and ASCII digits. The backend writes Tehran wall-clock time
+ * without a zone, and a time without a zone shows its own clock time, so the
+ * customer sees Tehran time on a phone set to any zone. One with Z or an offset
+ * shows the UTC time. Text that does not read as a date comes back unchanged.
  */
 const ISO_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?([Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/;

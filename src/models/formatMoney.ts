@@ -7,9 +7,14 @@ const THOUSANDS = /(\d{1,3})(?=(\d{3})+(?!\d))/g;
  * "NaN" or "Infinity".
  */
 export function formatMoney(amount: number): string {
+  return `${groupedToman(amount)} تومان`;
+}
+
+/** The number of `formatMoney` without the currency word ("1,250,000"). */
+export function groupedToman(amount: number): string {
   // BigInt writes every digit where String() would switch to exponent notation.
   const whole = Number.isFinite(amount) ? BigInt(Math.trunc(amount)).toString() : '0';
-  return `${whole.replace(THOUSANDS, '$1,')} تومان`;
+  return whole.replace(THOUSANDS, '$1,');
 }
 
 /**

@@ -167,17 +167,21 @@ describe('readObjectList', () => {
 });
 
 describe('every record is read from an object', () => {
-  const readers: [string, (json: JsonObject) => unknown][] = [
-    ['User', (json) => User.fromJson(json)],
-    ['Car', (json) => Car.fromJson(json)],
-    ['Oil', (json) => Oil.fromJson(json)],
-    ['Filter', (json) => Filter.fromJson(json)],
-    ['ServiceItem', (json) => ServiceItem.fromJson(json)],
-    ['Order', (json) => Order.fromJson(json)],
-    ['OrderService', (json) => OrderService.fromJson(json)],
-    ['OrderOil', (json) => OrderOil.fromJson(json)],
-    ['OrderFilter', (json) => OrderFilter.fromJson(json)],
-    ['StatusLog', (json) => StatusLog.fromJson(json)],
+  const readers: [
+    string,
+    (json: JsonObject) => unknown,
+    abstract new (...args: never[]) => unknown,
+  ][] = [
+    ['User', (json) => User.fromJson(json), User],
+    ['Car', (json) => Car.fromJson(json), Car],
+    ['Oil', (json) => Oil.fromJson(json), Oil],
+    ['Filter', (json) => Filter.fromJson(json), Filter],
+    ['ServiceItem', (json) => ServiceItem.fromJson(json), ServiceItem],
+    ['Order', (json) => Order.fromJson(json), Order],
+    ['OrderService', (json) => OrderService.fromJson(json), OrderService],
+    ['OrderOil', (json) => OrderOil.fromJson(json), OrderOil],
+    ['OrderFilter', (json) => OrderFilter.fromJson(json), OrderFilter],
+    ['StatusLog', (json) => StatusLog.fromJson(json), StatusLog],
   ];
   const notObjects: unknown[] = [42, 0, 'text', '', [], [{ id: 1 }], null, undefined, true];
   const cases = readers.flatMap(([name, read]) =>
@@ -188,7 +192,10 @@ describe('every record is read from an object', () => {
     expect(() => read(value as JsonObject)).toThrow(TypeError);
   });
 
-  test.each(readers)('%s.fromJson({}) still gives a record of defaults', (_name, read) => {
-    expect(read({})).toBeDefined();
+  // {} is no error: every record of defaults is of its own kind, with id 0.
+  test.each(readers)('%s.fromJson({}) still gives a record of defaults', (_name, read, type) => {
+    const record = read({});
+    expect(record).toBeInstanceOf(type);
+    expect(record).toMatchObject({ id: 0 });
   });
 });

@@ -6,7 +6,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { afterInput } from '../platform/afterInput';
@@ -141,16 +141,19 @@ export function useRouteArgs<N extends RouteName>(_name: N): Partial<NonNullable
   >;
 }
 
-/** Opens `name` with only the customer's home below it: Back leads home, not out of the app. */
+/**
+ * Opens `name` with only the customer's home below it: Back leads home, not out
+ * of the app. The home comes first, alone, and the screen is pushed on it in a
+ * step of its own, so that the browser's history holds the same two pages.
+ */
 export function openAboveHome<N extends RouteName>(name: N, ...[args]: ArgsOf<N>): void {
   if (!navigationRef.isReady()) return;
-  const action = CommonActions.reset({
-    index: 1,
-    routes: [{ name: customerHomeRoute }, { name: target(name), params: argsFor(name, args) }],
-  });
+  const home = CommonActions.reset({ index: 0, routes: [{ name: customerHomeRoute }] });
+  const above = StackActions.push(target(name), argsFor(name, args));
   afterInput(() => {
     forgetEarlierPages();
-    navigationRef.dispatch(action);
+    navigationRef.dispatch(home);
+    setTimeout(() => navigationRef.dispatch(above), 0);
   });
 }
 
@@ -161,18 +164,22 @@ export function openAboveHome<N extends RouteName>(name: N, ...[args]: ArgsOf<N>
  */
 export function useHomeBelow(): void {
   const route = useRoute();
+  const navigation = useNavigation();
   useEffect(() => {
-    if (!navigationRef.isReady()) return;
-    const routes = routesOf(navigationRef.getRootState());
-    if (routes.length !== 1 || routes[0].key !== route.key) return;
-    navigationRef.dispatch(
-      CommonActions.reset({
-        index: 1,
-        routes: [
-          { name: customerHomeRoute },
-          { key: route.key, name: route.name, params: route.params },
-        ],
-      }),
-    );
-  }, [route]);
+    // After the stack has settled: a reset during its first mount is lost.
+    const timer = setTimeout(() => {
+      const routes = routesOf(navigation.getState());
+      if (routes.length !== 1 || routes[0].key !== route.key) return;
+      navigation.dispatch(
+        CommonActions.reset({
+          index: 1,
+          routes: [
+            { name: customerHomeRoute },
+            { key: route.key, name: route.name, params: route.params },
+          ],
+        }),
+      );
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [navigation, route]);
 }

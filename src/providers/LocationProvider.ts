@@ -1,3 +1,4 @@
+import { formatDistance } from '../models/formatDistance';
 import { distanceBetween } from '../services/geodesy';
 import { LocationService, type PositionFix } from '../services/LocationService';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -7,10 +8,6 @@ export type GeoPoint = {
   readonly latitude: number;
   readonly longitude: number;
 };
-
-// A distance that went from metres to kilometres and back can land a hair below a whole
-// metre (250 m read as 249.9999999996); such noise must not cost the shown figure a metre.
-const METRE_ROUNDING_SLACK = 1e-6;
 
 /** The phone's position, its address, and the distance to a destination, for every screen. */
 export class LocationProvider extends ChangeNotifier {
@@ -43,6 +40,14 @@ export class LocationProvider extends ChangeNotifier {
   /** The answer of the last permission check. */
   get hasPermission(): boolean {
     return this._hasPermission;
+  }
+
+  /**
+   * Whether the last check found location refused for good, so that a screen can
+   * send the user to the app's settings. Read afresh after every notification.
+   */
+  get permissionBlocked(): boolean {
+    return this._locationService.permissionBlocked === true;
   }
 
   /** The address of the last fix taken by `getCurrentPosition`. */
@@ -108,10 +113,7 @@ export class LocationProvider extends ChangeNotifier {
 
   /** The distance for display: whole metres below 1 km, else kilometres to one decimal. */
   get formattedDistance(): string {
-    if (this._distance === null) return '--';
-    const wholeMetres = Math.trunc(this._distance * 1000 + METRE_ROUNDING_SLACK);
-    if (wholeMetres < 1000) return `${wholeMetres} متر`;
-    return `${this._distance.toFixed(1)} کیلومتر`;
+    return formatDistance(this._distance);
   }
 
   private _calculateDistance(): void {

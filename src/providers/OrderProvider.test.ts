@@ -490,6 +490,40 @@ describe('getOrderHistory', () => {
   });
 
   test.each([
+    ['after', 'the newer one'],
+    ['before', 'the newer one'],
+  ])('an older request answered %s %s is dropped', async (when) => {
+    const older = deferred<FakeReply>();
+    const newer = deferred<FakeReply>();
+    const { provider, seen } = setup({
+      'GET orders/history': (request) =>
+        request.query.status === 'completed' ? older.promise : newer.promise,
+    });
+    const first = provider.getOrderHistory({ status: 'completed' });
+    const second = provider.getOrderHistory();
+    const settle = async (reply: ReturnType<typeof deferred<FakeReply>>, orders: JsonObject[]) => {
+      reply.resolve(answer(orders));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    if (when === 'after') {
+      await settle(newer, [orderJson(1), orderJson(2)]);
+      expect(provider.isLoading).toBe(false);
+      await settle(older, [orderJson(2)]);
+    } else {
+      await settle(older, [orderJson(2)]);
+      // Still waiting for the newer answer.
+      expect(provider.isLoading).toBe(true);
+      expect(provider.orders).toEqual([]);
+      await settle(newer, [orderJson(1), orderJson(2)]);
+    }
+    await Promise.all([first, second]);
+
+    expect(provider.orders.map((order) => order.id)).toEqual([1, 2]);
+    expect(provider.isLoading).toBe(false);
+    expect(seen.at(-1)).toEqual([false, null]);
+  });
+
+  test.each([
     ['a refusal', refusal('خطای سرور', 500), 'خطای سرور'],
     ['an unreadable list', answer({ data: 'x' }), expect.stringMatching(/^خطا در پردازش لیست/)],
   ])('%s keeps the orders loaded before', async (_name, route, message) => {

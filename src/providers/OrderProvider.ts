@@ -33,6 +33,8 @@ type ServerOperation<D, T> = {
   request: () => Promise<ApiResponse<D>>;
   /** Acknowledgements (cancel, rate) carry no data and succeed without it. */
   dataOptional?: boolean;
+  /** False once a newer request of the same kind has been sent: the answer is dropped unseen. */
+  isCurrent?: () => boolean;
   /** Writes a successful answer into the state and gives the result; may wait (the rating's reload). */
   apply: (data: D) => T | Promise<T>;
   /** The result of a failure, and of an answer dropped after `clear()`. */
@@ -86,6 +88,8 @@ export class OrderProvider extends ChangeNotifier {
   private _generation = 0;
   /** The key of the draft's placement, kept for its retries until an order comes of it. */
   private _placement: { draft: string; key: string } | null = null;
+  /** Counts history requests; only the newest one's answer is taken. */
+  private _historyRequests = 0;
 
   constructor(orderService: OrderService = new OrderService()) {
     super();
@@ -317,9 +321,15 @@ export class OrderProvider extends ChangeNotifier {
     });
   }
 
-  /** Replaces `orders` with the first page of the history, optionally of one status. */
+  /**
+   * Replaces `orders` with the first page of the history, optionally of one
+   * status. Only the newest request counts: the answer to a filter that has
+   * been replaced in the meantime is dropped, whenever it arrives.
+   */
   async getOrderHistory({ status }: { status?: string | null } = {}): Promise<void> {
+    const request = ++this._historyRequests;
     return this._serverOperation({
+      isCurrent: () => request === this._historyRequests,
       request: () => this._orderService.getOrderHistory({ page: 1, status }),
       apply: (data) => {
         this._orders = receivedOrders(data);
@@ -417,6 +427,7 @@ export class OrderProvider extends ChangeNotifier {
   private async _serverOperation<D, T>({
     request,
     dataOptional = false,
+    isCurrent = () => true,
     apply,
     failed,
     failurePrefix,
@@ -424,7 +435,8 @@ export class OrderProvider extends ChangeNotifier {
     const generation = this._begin();
     try {
       const response = await request();
-      if (this._isStale(generation)) return failed;
+      // A newer request of the kind is under way; it clears the loading flag itself.
+      if (this._isStale(generation) || !isCurrent()) return failed;
       this._isLoading = false;
       const data = response.data;
       if (!response.success || (data === null && !dataOptional)) {
@@ -440,7 +452,7 @@ export class OrderProvider extends ChangeNotifier {
       this.notifyListeners();
       return result;
     } catch (error) {
-      if (this._isStale(generation)) return failed;
+      if (this._isStale(generation) || !isCurrent()) return failed;
       this._isLoading = false;
       return this._fail(failurePrefix + String(error), failed);
     }

@@ -3,12 +3,10 @@ import { createContext, useEffect, useState, type ReactNode } from 'react';
 import { AuthProvider } from './AuthProvider';
 import type { ChangeNotifier } from './ChangeNotifier';
 import { LocationProvider } from './LocationProvider';
+import { MechanicDuty } from './MechanicDuty';
 import { OrderProvider } from './OrderProvider';
 
 export type StateClass<T extends ChangeNotifier> = new () => T;
-
-/** The order the holders nest in, outermost first. */
-export const stateClasses = [AuthProvider, OrderProvider, LocationProvider] as const;
 
 /** Builds each shared state object on first lookup and keeps it for the life of the root. */
 export class StateRegistry {
@@ -31,6 +29,8 @@ export class StateRegistry {
       if (signedIn && !auth.isLoggedIn) {
         (this._instances.get(OrderProvider) as OrderProvider | undefined)?.clear();
         (this._instances.get(LocationProvider) as LocationProvider | undefined)?.clearDestination();
+        // Whatever ended the session, no poll, service or report outlives it.
+        (this._instances.get(MechanicDuty) as MechanicDuty | undefined)?.reset();
       }
       signedIn = auth.isLoggedIn;
     });

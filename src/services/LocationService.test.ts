@@ -117,28 +117,42 @@ describe('LocationService', () => {
       expect(fake.module.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
     });
 
-    test('is false when denied for ever, without asking', async () => {
+    // Android reads "denied, cannot ask again" both after a refusal for good and after a
+    // first prompt that was dismissed; only the request can tell, so it is always made.
+    test.each([
+      ['undetermined', undetermined, granted, true, false],
+      ['undetermined', undetermined, denied, false, false],
+      ['undetermined', undetermined, undetermined, false, false],
+      ['undetermined, first prompt dismissed', undetermined, deniedForever, false, false],
+      ['denied', denied, granted, true, false],
+      ['denied', denied, denied, false, false],
+      ['denied, refused a second time', denied, deniedForever, false, true],
+      ['a dismissed prompt, allowed now', deniedForever, granted, true, false],
+      ['refused for good', deniedForever, deniedForever, false, true],
+    ])(
+      'asks once when %s: answer %p then %p gives %p, blocked %p',
+      async (_label, before, after, expected, blocked) => {
+        const fake = fakeLocation();
+        fake.module.getForegroundPermissionsAsync.mockResolvedValue(before);
+        fake.module.requestForegroundPermissionsAsync.mockResolvedValue(after);
+        const service = new LocationService(fake.module);
+
+        await expect(service.checkPermission()).resolves.toBe(expected);
+        expect(fake.module.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
+        expect(service.permissionBlocked).toBe(blocked);
+      },
+    );
+
+    test('a grant given later clears the block', async () => {
       const fake = fakeLocation();
       fake.module.getForegroundPermissionsAsync.mockResolvedValue(deniedForever);
-
-      await expect(new LocationService(fake.module).checkPermission()).resolves.toBe(false);
-      expect(fake.module.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
-    });
-
-    test.each([
-      ['undetermined', undetermined, granted, true],
-      ['undetermined', undetermined, denied, false],
-      ['undetermined', undetermined, undetermined, false],
-      ['denied', denied, granted, true],
-      ['denied', denied, denied, false],
-      ['denied', denied, deniedForever, false],
-    ])('asks once when %s: answer %p then %p gives %p', async (_label, before, after, expected) => {
-      const fake = fakeLocation();
-      fake.module.getForegroundPermissionsAsync.mockResolvedValue(before);
-      fake.module.requestForegroundPermissionsAsync.mockResolvedValue(after);
-
-      await expect(new LocationService(fake.module).checkPermission()).resolves.toBe(expected);
-      expect(fake.module.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
+      fake.module.requestForegroundPermissionsAsync.mockResolvedValue(deniedForever);
+      const service = new LocationService(fake.module);
+      await service.checkPermission();
+      expect(service.permissionBlocked).toBe(true);
+      fake.module.getForegroundPermissionsAsync.mockResolvedValue(granted);
+      await expect(service.checkPermission()).resolves.toBe(true);
+      expect(service.permissionBlocked).toBe(false);
     });
 
     test('lets errors of the platform reach the caller', async () => {

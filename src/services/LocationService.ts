@@ -48,7 +48,7 @@ function finiteOrZero(value: number | null): number {
   return value !== null && Number.isFinite(value) ? value : 0;
 }
 
-function toPositionFix(location: ExpoLocation.LocationObject): PositionFix {
+export function toPositionFix(location: ExpoLocation.LocationObject): PositionFix {
   const { coords } = location;
   return {
     latitude: coords.latitude,
@@ -72,6 +72,7 @@ export class LocationService {
 
   private readonly _location: LocationModule;
   private _positionSubscription: ExpoLocation.LocationSubscription | null = null;
+  private _permissionBlocked = false;
   // Every start and stop takes a new generation, so that a start still waiting on the
   // platform can tell that a later call has overtaken it.
   private _trackingGeneration = 0;
@@ -90,12 +91,29 @@ export class LocationService {
   async checkPermission(): Promise<boolean> {
     // With the location service off a prompt could not help.
     if (!(await this._location.hasServicesEnabledAsync())) return false;
-    let answer = readPermission(await this._location.getForegroundPermissionsAsync());
-    if (answer === 'denied') {
-      answer = readPermission(await this._location.requestForegroundPermissionsAsync());
-      if (answer === 'denied') return false;
+    const before = await this._location.getForegroundPermissionsAsync();
+    if (readPermission(before) === 'granted') {
+      this._permissionBlocked = false;
+      return true;
     }
-    return answer !== 'deniedForever';
+    // Android reports a first prompt that was dismissed (tapped beside it) exactly as a
+    // refusal for good, yet shows the prompt again when asked. So the app always asks:
+    // where the refusal is for good the platform answers at once without a prompt.
+    let answer = readPermission(await this._location.requestForegroundPermissionsAsync());
+    // Refused for good only when it was refused before this prompt, never by a first one.
+    if (answer === 'deniedForever' && before.status !== ExpoLocation.PermissionStatus.DENIED) {
+      answer = 'denied';
+    }
+    this._permissionBlocked = answer === 'deniedForever';
+    return answer === 'granted';
+  }
+
+  /**
+   * Whether the last check found the permission refused for good: only the app's
+   * settings can give it now.
+   */
+  get permissionBlocked(): boolean {
+    return this._permissionBlocked;
   }
 
   /** One high-accuracy fix, or null when it is refused or fails. */

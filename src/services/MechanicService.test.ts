@@ -16,20 +16,48 @@ describe('getDashboard', () => {
     [
       'figures and status',
       { orders: [], earnings: { total_orders: 7, total_earnings: 2500000 }, status: 'offline' },
-      { earnings: { totalOrders: '7', totalEarnings: 2500000 }, status: 'offline' },
+      {
+        earnings: { totalOrders: '7', totalEarnings: 2500000 },
+        status: 'offline',
+        activeJob: null,
+      },
     ],
     [
       'counts as texts, earnings as text',
       { earnings: { total_orders: '12', total_earnings: '1500' }, status: 'online' },
-      { earnings: { totalOrders: '12', totalEarnings: 1500 }, status: 'online' },
+      { earnings: { totalOrders: '12', totalEarnings: 1500 }, status: 'online', activeJob: null },
     ],
     [
       'empty earnings',
       { earnings: {} },
-      { earnings: { totalOrders: '0', totalEarnings: 0 }, status: null },
+      { earnings: { totalOrders: '0', totalEarnings: 0 }, status: null, activeJob: null },
     ],
-    ['no earnings, odd status', { orders: [], status: 'busy' }, { earnings: null, status: null }],
-    ['a list as data', [1, 2], { earnings: null, status: null }],
+    [
+      'no earnings, odd status',
+      { orders: [], status: 'busy' },
+      { earnings: null, status: null, activeJob: null },
+    ],
+    ['a list as data', [1, 2], { earnings: null, status: null, activeJob: null }],
+    [
+      'the first order between accepted and in progress is the job at hand',
+      {
+        orders: [
+          { id: 9, status: 'completed', order_number: 'RV-9' },
+          { id: 8, status: 'mechanic_arrived', order_number: 'RV-8' },
+          { id: 7, status: 'accepted', order_number: 'RV-7' },
+        ],
+      },
+      {
+        earnings: null,
+        status: null,
+        activeJob: { id: 8, orderNumber: 'RV-8', status: 'mechanic_arrived' },
+      },
+    ],
+    [
+      'finished, cancelled and unreadable orders are no job',
+      { orders: [{ id: 9, status: 'cancelled' }, { status: 'accepted' }, 'x', { id: 3 }] },
+      { earnings: null, status: null, activeJob: null },
+    ],
   ])('%s', async (_name, data, expected) => {
     const { backend, service } = setup({ 'GET mechanic/orders': answer(data) });
     const response = await service.getDashboard();
@@ -69,6 +97,32 @@ describe('findSearchingOrder', () => {
   test('a network failure is a failed response', async () => {
     const { service } = setup({ 'GET mechanic/orders': { networkError: true } });
     expect((await service.findSearchingOrder()).success).toBe(false);
+  });
+});
+
+describe('getOfferState', () => {
+  test.each<[string, FakeRoute, string]>([
+    ['still searching, nobody on it', answer({ id: 41, status: 'searching' }), 'open'],
+    ['cancelled by the customer', answer({ id: 41, status: 'cancelled' }), 'cancelled'],
+    ['accepted by someone', answer({ id: 41, status: 'accepted', mechanic_id: 2 }), 'taken'],
+    [
+      'no longer shown to this mechanic',
+      { status: 404, body: { message: 'سفارش یافت نشد' } },
+      'taken',
+    ],
+  ])('%s', async (_name, reply, state) => {
+    const { backend, service } = setup({ 'GET orders/details': reply });
+    const response = await service.getOfferState(41);
+    expect(response).toMatchObject({ success: true, data: state });
+    expect(backend.sent('GET', 'orders/details')[0].query).toEqual({ order_id: '41' });
+  });
+
+  test.each<[string, FakeRoute]>([
+    ['no network', { networkError: true }],
+    ['a server error', { status: 500, body: { message: 'خطا' } }],
+  ])('%s is a failed check, not a withdrawn offer', async (_name, reply) => {
+    const { service } = setup({ 'GET orders/details': reply });
+    expect((await service.getOfferState(41)).success).toBe(false);
   });
 });
 

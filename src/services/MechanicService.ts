@@ -30,11 +30,44 @@ export interface MechanicEarnings {
   readonly totalEarnings: number;
 }
 
+/** An order this mechanic has taken and not finished. */
+export interface ActiveJob {
+  readonly id: number;
+  readonly orderNumber: string;
+  readonly status: string;
+}
+
 export interface MechanicDashboard {
   /** Null when the answer carries no "earnings" object. */
   readonly earnings: MechanicEarnings | null;
   /** The availability the server holds, when the answer says it. */
   readonly status: Availability | null;
+  /** The order in accepted…in_progress among the newest, when there is one. */
+  readonly activeJob: ActiveJob | null;
+}
+
+/** Where an order shown on offer stands now. */
+export type OfferState = 'open' | 'cancelled' | 'taken';
+
+/** The statuses of an order taken and not yet finished. */
+export const activeJobStatuses: readonly string[] = [
+  'accepted',
+  'mechanic_on_way',
+  'mechanic_arrived',
+  'in_progress',
+];
+
+function readActiveJob(orders: JsonValue | undefined): ActiveJob | null {
+  if (!Array.isArray(orders)) return null;
+  for (const item of orders) {
+    if (!isJsonObject(item)) continue;
+    const status = readValue(item, 'status');
+    const id = tolerantInt(readValue(item, 'id'), numbersAsIs);
+    if (typeof status !== 'string' || !activeJobStatuses.includes(status) || id <= 0) continue;
+    const number = readValue(item, 'order_number');
+    return { id, orderNumber: typeof number === 'string' ? number : String(id), status };
+  }
+  return null;
 }
 
 const dashboardLimit = '5';
@@ -79,6 +112,7 @@ export class MechanicService {
             }
           : null,
         status: readAvailability(readValue(fields, 'status')),
+        activeJob: readActiveJob(readValue(fields, 'orders')),
       },
       response.message,
     );
@@ -111,6 +145,28 @@ export class MechanicService {
     const first = Array.isArray(orders) ? orders[0] : undefined;
     const id = isJsonObject(first) ? tolerantInt(readValue(first, 'id'), numbersAsIs) : 0;
     return ApiResponse.success(id > 0 ? id : null, response.message);
+  }
+
+  /**
+   * Whether an order shown on offer is still to be had. An order the server no
+   * longer shows this mechanic (404) went to someone else or was withdrawn.
+   */
+  async getOfferState(orderId: number): Promise<ApiResponse<OfferState>> {
+    const response = await this.getOrderDetails(orderId);
+    if (!response.success) {
+      return response.code === 404
+        ? ApiResponse.success<OfferState>('taken', response.message)
+        : (response as ApiResponse<never>);
+    }
+    const order = response.data;
+    if (order === null) return ApiResponse.error(strings.parseFailure);
+    const state: OfferState =
+      order.status === 'cancelled' || order.status === 'rejected'
+        ? 'cancelled'
+        : order.status === 'searching' && order.mechanicId === null
+          ? 'open'
+          : 'taken';
+    return ApiResponse.success(state, response.message);
   }
 
   acceptOrder(orderId: number): Promise<ApiResponse> {

@@ -1,8 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import type { FakeReply, FakeRoute } from '../../../test/fakeBackend';
 import { renderRoute, type RenderedApp } from '../../../test/renderApp';
 import type { JsonObject } from '../../models/json';
+import { startTextAlign } from '../../platform/layoutDirection';
 
 const added: FakeReply = {
   status: 201,
@@ -279,4 +281,22 @@ test('an open list leaves no timer behind once the form is gone', async () => {
   app.unmount();
   await app.advance(1000);
   expect(jest.getTimerCount()).toBe(0);
+});
+
+describe('the plate as typed', () => {
+  const direction = (label: string) => {
+    const style = StyleSheet.flatten(screen.getByLabelText(label).props.style) as TextStyle;
+    return { writingDirection: style.writingDirection, textAlign: style.textAlign };
+  };
+
+  test('a Persian plate reads right to left from the start side, unlike the VIN', async () => {
+    await open();
+    type('شماره پلاک (اختیاری)', '۱۲ب۳۴۵۶۷');
+    expect(valueOf('شماره پلاک (اختیاری)')).toBe('۱۲ب۳۴۵۶۷');
+    expect(direction('شماره پلاک (اختیاری)')).toEqual({
+      writingDirection: 'rtl',
+      textAlign: startTextAlign,
+    });
+    expect(direction('شماره شاسی (اختیاری)').writingDirection).toBe('ltr');
+  });
 });

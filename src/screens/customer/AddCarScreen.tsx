@@ -80,7 +80,6 @@ export function AddCarScreen() {
       <AppTextField
         label="شماره پلاک (اختیاری)"
         placeholder="مثلاً: ۱۲ب۳۴۵۶۷"
-        ltr
         {...field('plateNumber')}
       />
       <AppTextField label="شماره شاسی (اختیاری)" placeholder="VIN" ltr {...field('vin')} />

@@ -284,3 +284,41 @@ describe('opening an order', () => {
     expect(app.stackNames()).toEqual(['/history', '/customer/tracking']);
   });
 });
+
+describe('answers out of turn, and coming back', () => {
+  test('"تکمیل شده" then "همه" while the first answer is slow: "همه" shows all orders', async () => {
+    let answerCompleted: (reply: FakeReply) => void = () => undefined;
+    const app = await openHistory({
+      'GET orders/history': (request) =>
+        request.query.status === 'completed'
+          ? new Promise<FakeReply>((resolve) => (answerCompleted = resolve))
+          : list([cashOrder, onlineOrder]),
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'تکمیل شده' }));
+    await app.settle();
+    fireEvent.press(screen.getByRole('button', { name: 'همه' }));
+    await app.settle();
+    await act(async () => answerCompleted(list([cashOrder])));
+    await app.settle();
+
+    expect(statusesAsked(app)).toEqual([null, 'completed', null]);
+    expect(isChosen('همه')).toBe(true);
+    expect(screen.getByText('RV-1')).toBeTruthy();
+    expect(screen.getByText('RV-2')).toBeTruthy();
+  });
+
+  test('back from an order the list is read again', async () => {
+    const app = await openHistory({
+      'GET orders/history': history({ all: [cashOrder] }),
+      'GET orders/details': { body: { success: true, data: cashOrder } },
+    });
+    fireEvent.press(screen.getByText('RV-1'));
+    await app.settle();
+    expect(app.routeName()).toBe('/customer/tracking');
+    expect(statusesAsked(app)).toEqual([null]);
+    fireEvent.press(screen.getByLabelText('بازگشت'));
+    await app.settle();
+    expect(app.routeName()).toBe('/history');
+    expect(statusesAsked(app)).toEqual([null, null]);
+  });
+});

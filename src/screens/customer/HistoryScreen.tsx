@@ -13,6 +13,7 @@ import { StatusPill } from '../../components/StatusPill';
 import { useAction } from '../../components/useAction';
 import { useMountedRef } from '../../components/useMountedRef';
 import { useFirstRun } from '../../components/useFirstRun';
+import { useOnReturn } from '../../components/useOnReturn';
 import { AppTheme, fontFamily, type Color } from '../../config/AppTheme';
 import { strings } from '../../config/strings';
 import { formatJalaliDate } from '../../models/formatJalaliDate';
@@ -125,11 +126,14 @@ export function HistoryScreen() {
     } else {
       historyLog.error(`Error loading orders: ${provider.error}`);
     }
-    if (mounted.current) setIsFirstLoad(false);
+    // An answer dropped for a newer filter's ends no first load: that one is still coming.
+    if (mounted.current && !provider.isLoading) setIsFirstLoad(false);
   };
 
   // The filter starts empty.
   useFirstRun(() => loadOrders(null));
+  // Back from an order, or back in the app: the list as the server has it now.
+  useOnReturn(() => void loadOrders(selectedStatus));
 
   const choose = (status: string | null) => {
     setSelectedStatus(status);

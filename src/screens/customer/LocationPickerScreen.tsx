@@ -6,6 +6,7 @@ import { TextInput, Text } from 'react-native-paper';
 import { AppButton } from '../../components/AppButton';
 import { AppScreen } from '../../components/AppScreen';
 import { AppTextField } from '../../components/AppTextField';
+import { LocationAccessNotice } from '../../components/LocationAccessNotice';
 import { paperIcon } from '../../components/icons';
 import { showErrorSnackBar } from '../../components/snackBar';
 import { useMountedRef } from '../../components/useMountedRef';
@@ -63,6 +64,7 @@ export function LocationPickerScreen() {
         <Text variant="bodyLarge" style={styles.status}>
           {positionLine(position)}
         </Text>
+        <LocationAccessNotice onReturn={() => void getCurrentLocation()} />
         <View style={styles.refresh}>
           <AppButton
             label="بروزرسانی موقعیت"

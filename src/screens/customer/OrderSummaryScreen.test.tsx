@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { FakeRoute } from '../../../test/fakeBackend';
 import { renderRoute } from '../../../test/renderApp';
+import { ltr } from '../../models/bidi';
 import { Filter } from '../../models/Filter';
 import type { JsonValue } from '../../models/json';
 import { Oil } from '../../models/Oil';
@@ -188,7 +189,7 @@ describe('the draft', () => {
     expect(screen.getByText('سرویس‌های انتخابی')).toBeTruthy();
     expect(screen.getByText('250,000 تومان')).toBeTruthy();
     expect(screen.getByText('توتال کوارتز')).toBeTruthy();
-    expect(screen.getByText('10W-40 - تمام سنتتیک - 1.0 لیتر')).toBeTruthy();
+    expect(screen.getByText(`${ltr('10W-40')} - تمام سنتتیک - ${ltr('1.0')} لیتر`)).toBeTruthy();
     expect(screen.getByText('450,000 تومان')).toBeTruthy();
     expect(screen.getByText('450,000 تومان در لیتر')).toBeTruthy();
     expect(screen.getByText('بوش - فیلتر روغن')).toBeTruthy();

@@ -22,6 +22,7 @@ import { priceRows, pricedQuantity, shownQuantity, type PriceRow } from './price
 import { SectionTitle } from './SectionTitle';
 import { startText } from '../../components/startText';
 import { useFirstRun } from '../../components/useFirstRun';
+import { ltr } from '../../models/bidi';
 
 function ItemCard({
   icon,
@@ -79,7 +80,7 @@ function OilCard({ oil, quantity }: { oil: Oil; quantity: number }) {
       icon="oil-barrel"
       color={AppTheme.warningColor}
       title={`${oil.brand} ${oil.name}`}
-      subtitle={`${oil.viscosity} - ${oilTypeLabel(oil.type)} - ${shownQuantity(quantity)} لیتر`}
+      subtitle={`${ltr(oil.viscosity)} - ${oilTypeLabel(oil.type)} - ${ltr(shownQuantity(quantity))} لیتر`}
       end={
         <View style={styles.endColumn}>
           <Text variant="bodyMedium" style={[styles.bold, { color: AppTheme.warningColor }]}>

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { AppState, Linking, type AppStateStatus } from 'react-native';
 
 import type { FakeReply, FakeRoute } from '../../../test/fakeBackend';
 import { renderRoute } from '../../../test/renderApp';
@@ -59,7 +59,7 @@ test('without a current order: only the text, a back arrow, and no request', asy
   expect(app.backend.sent('POST', 'payment/request')).toHaveLength(0);
 });
 
-test('a cash order never asks for a link, and leads to tracking with the stack cleared', async () => {
+test('a cash order never asks for a link, and leads to tracking with only the home below', async () => {
   const app = await openPayment(orderJson({ payment_method: 'cash' }));
   expect(screen.getByText('سفارش RV-12')).toBeTruthy();
   expect(screen.getByText('مبلغ قابل پرداخت:')).toBeTruthy();
@@ -71,7 +71,7 @@ test('a cash order never asks for a link, and leads to tracking with the stack c
 
   fireEvent.press(screen.getByText('مشاهده وضعیت سفارش'));
   await app.settle();
-  expect(app.stackNames()).toEqual(['/customer/tracking']);
+  expect(app.stackNames()).toEqual(['/customer/home', '/customer/tracking']);
   expect(app.backend.sent('POST', 'payment/request')).toHaveLength(0);
 });
 
@@ -192,7 +192,7 @@ test('"پرداخت در محل (نقدی)" leads to tracking and changes nothin
   const app = await openPayment(orderJson());
   fireEvent.press(screen.getByText('پرداخت در محل (نقدی)'));
   await app.settle();
-  expect(app.stackNames()).toEqual(['/customer/tracking']);
+  expect(app.stackNames()).toEqual(['/customer/home', '/customer/tracking']);
   expect(app.registry.get(OrderProvider).currentOrder?.paymentMethod).toBe('online');
   expect(app.backend.sent('POST', 'payment/request')).toHaveLength(1);
 });
@@ -225,6 +225,68 @@ test('an order that arrives while the screen is open is asked for; another order
   fireEvent.press(screen.getByText('پرداخت و انتقال به درگاه'));
   await app.settle();
   expect(open).toHaveBeenCalledWith('https://gateway.example/pay/13');
+});
+
+describe('the true payment state', () => {
+  let lifecycle: Set<(state: AppStateStatus) => void>;
+  beforeEach(() => {
+    lifecycle = new Set();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      lifecycle.add(listener);
+      return { remove: () => lifecycle.delete(listener) };
+    });
+  });
+  const appBecomes = (state: AppStateStatus) =>
+    act(async () => {
+      for (const listener of [...lifecycle]) listener(state);
+    });
+
+  test('back in the app after paying: read again, shown as paid, no gateway button', async () => {
+    let paid = false;
+    const { open } = spyOnLinking();
+    const app = await openPayment(orderJson(), {
+      'GET orders/details': () => found(orderJson({ payment_status: paid ? 'paid' : 'pending' })),
+    });
+    fireEvent.press(screen.getByText('پرداخت و انتقال به درگاه'));
+    await app.settle();
+    expect(open).toHaveBeenCalledTimes(1);
+    await appBecomes('background');
+    paid = true;
+    await appBecomes('active');
+    await app.settle();
+
+    expect(app.backend.sent('GET', 'orders/details')).toHaveLength(2);
+    expect(screen.getByText('پرداخت شده')).toBeTruthy();
+    expect(screen.getByText('450,000 تومان')).toBeTruthy();
+    expect(screen.queryByText('پرداخت و انتقال به درگاه')).toBeNull();
+    fireEvent.press(screen.getByText('مشاهده وضعیت سفارش'));
+    await app.settle();
+    expect(app.stackNames()).toEqual(['/customer/home', '/customer/tracking']);
+  });
+
+  test('an order already paid asks for no link and offers none', async () => {
+    const { open } = spyOnLinking();
+    const app = await openPayment(orderJson({ payment_status: 'paid' }));
+    expect(screen.getByText('پرداخت شده')).toBeTruthy();
+    expect(screen.queryByText('پرداخت و انتقال به درگاه')).toBeNull();
+    expect(app.backend.sent('POST', 'payment/request')).toHaveLength(0);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  test('a failed link request gives way to the paid view once the order reads as paid', async () => {
+    let paid = false;
+    const app = await openPayment(orderJson(), {
+      'POST payment/request': { status: 500, body: { message: 'درگاه در دسترس نیست' } },
+      'GET orders/details': () => found(orderJson({ payment_status: paid ? 'paid' : 'pending' })),
+    });
+    expect(screen.getByText('درگاه در دسترس نیست')).toBeTruthy();
+    await appBecomes('background');
+    paid = true;
+    await appBecomes('active');
+    await app.settle();
+    expect(screen.queryByText('درگاه در دسترس نیست')).toBeNull();
+    expect(screen.getByText('پرداخت شده')).toBeTruthy();
+  });
 });
 
 test.each<[string, FakeReply]>([

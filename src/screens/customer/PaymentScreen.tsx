@@ -8,10 +8,11 @@ import { AppScreen } from '../../components/AppScreen';
 import { CenteredProgress } from '../../components/CenteredProgress';
 import { showSnackBar } from '../../components/snackBar';
 import { useMountedRef } from '../../components/useMountedRef';
+import { useOnReturn } from '../../components/useOnReturn';
 import { AppTheme, fontFamily, withOpacity } from '../../config/AppTheme';
 import { strings } from '../../config/strings';
 import type { Order } from '../../models/Order';
-import { pushAndRemoveAll } from '../../navigation/navigation';
+import { openAboveHome, pushAndRemoveAll } from '../../navigation/navigation';
 import { customerHomeRoute } from '../../navigation/routeNames';
 import { useRead, useWatch } from '../../providers/hooks';
 import { OrderProvider } from '../../providers/OrderProvider';
@@ -25,8 +26,14 @@ function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Tracking with only the home below it: its Back leads home, not out of the app. */
 function openTracking() {
-  pushAndRemoveAll('/customer/tracking');
+  openAboveHome('/customer/tracking');
+}
+
+/** Paid already (the customer comes back from the gateway): nothing more to pay. */
+function isPaid(order: Order): boolean {
+  return order.paymentStatus === 'paid';
 }
 
 function InfoCard({ label, value }: { label: string; value: string }) {
@@ -68,6 +75,18 @@ function CashView() {
       </Text>
       <Text variant="bodyMedium" style={[styles.secondary, styles.centered]}>
         مبلغ سفارش را به سرویس‌کار پرداخت کنید
+      </Text>
+      <AppButton label="مشاهده وضعیت سفارش" onPress={openTracking} />
+    </View>
+  );
+}
+
+function PaidView() {
+  return (
+    <View style={styles.method}>
+      <MaterialIcons name="check-circle" size={80} color={AppTheme.secondaryColor} />
+      <Text variant="titleLarge" style={[styles.bold, styles.cashTitle]}>
+        پرداخت شده
       </Text>
       <AppButton label="مشاهده وضعیت سفارش" onPress={openTracking} />
     </View>
@@ -130,7 +149,7 @@ export function PaymentScreen() {
       setError(strings.noOrderFound);
       return;
     }
-    if (current.paymentMethod === 'cash') return;
+    if (current.paymentMethod === 'cash' || isPaid(current)) return;
     setIsLoading(true);
     setError(null);
     const response = await service.requestPayment(current.id);
@@ -155,8 +174,16 @@ export function PaymentScreen() {
     void initPayment();
   }, [orderId, initPayment]);
 
+  // Back from the gateway (or in the app again): the order as the server has it
+  // now, so a payment made there shows as made.
+  useOnReturn(() => {
+    const current = provider.currentOrder;
+    if (current !== null) void provider.getOrderDetails(current.id);
+  });
+
   const openPaymentGateway = async () => {
-    if (paymentUrl === null) return;
+    const current = provider.currentOrder;
+    if (paymentUrl === null || current === null || isPaid(current)) return;
     try {
       const opened = await openExternal(paymentUrl);
       if (!opened && mounted.current) showSnackBar(cannotOpenText);
@@ -176,10 +203,14 @@ export function PaymentScreen() {
   }
 
   const close = () => pushAndRemoveAll(customerHomeRoute);
+  // Once paid, a pending link request or its failure no longer matters.
+  const paid = isPaid(order);
+  const waiting = isLoading && !paid;
+  const failed = error !== null && !paid;
   let body;
-  if (isLoading) {
+  if (waiting) {
     body = <CenteredProgress label="در حال اتصال به درگاه پرداخت..." />;
-  } else if (error !== null) {
+  } else if (failed) {
     body = (
       <View style={styles.center}>
         <MaterialIcons name="error-outline" size={80} color={AppTheme.errorColor} />
@@ -193,7 +224,9 @@ export function PaymentScreen() {
     body = (
       <>
         <AmountBox order={order} />
-        {order.paymentMethod === 'cash' ? (
+        {paid ? (
+          <PaidView />
+        ) : order.paymentMethod === 'cash' ? (
           <CashView />
         ) : (
           <OnlineView order={order} onPay={() => void openPaymentGateway()} />
@@ -209,12 +242,7 @@ export function PaymentScreen() {
   }
 
   return (
-    <AppScreen
-      title={title}
-      leading="close"
-      onLeading={close}
-      scroll={!isLoading && error === null}
-    >
+    <AppScreen title={title} leading="close" onLeading={close} scroll={!waiting && !failed}>
       {body}
     </AppScreen>
   );

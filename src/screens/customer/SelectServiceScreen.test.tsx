@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { FakeReply, FakeRoute } from '../../../test/fakeBackend';
 import { renderRoute } from '../../../test/renderApp';
+import { ltr } from '../../models/bidi';
 import type { JsonObject, JsonValue } from '../../models/json';
 import { ServiceItem } from '../../models/ServiceItem';
 import { OrderProvider } from '../../providers/OrderProvider';
@@ -162,9 +163,9 @@ describe('loading the catalogue', () => {
     });
     fireEvent.press(screen.getByText('کاسترول'));
     fireEvent.press(screen.getByText('فیلتر هوا'));
-    expect(screen.getByText('مگناتک (10W-40)')).toBeTruthy();
+    expect(screen.getByText(`مگناتک (${ltr('10W-40')})`)).toBeTruthy();
     expect(screen.getAllByRole('radio')).toHaveLength(1);
-    expect(screen.getAllByText(/\(10W-40\)$/)).toHaveLength(1);
+    expect(screen.getAllByText(/\(\u206610W-40\u2069\)$/)).toHaveLength(1);
     expect(screen.getByText('فیلتر پژو')).toBeTruthy();
   });
 });
@@ -174,19 +175,19 @@ describe('choosing', () => {
     const app = await open();
     const order = app.registry.get(OrderProvider);
     fireEvent.press(screen.getByText('کاسترول'));
-    fireEvent.press(screen.getByText('مگناتک (10W-40)'));
+    fireEvent.press(screen.getByText(`مگناتک (${ltr('10W-40')})`));
     expect(order.selectedOil?.id).toBe(1);
     expect(badge()).toHaveTextContent('1');
     expect(screen.getByText('انتخاب شده')).toBeTruthy();
 
     fireEvent.press(screen.getByText('توتال'));
-    fireEvent.press(screen.getByText('کوارتز (10W-40)'));
+    fireEvent.press(screen.getByText(`کوارتز (${ltr('10W-40')})`));
     expect(order.selectedOil?.id).toBe(3);
     expect(screen.getAllByText('انتخاب شده')).toHaveLength(1);
     expect(badge()).toHaveTextContent('1');
     expect(screen.getAllByText('تمام سنتتیک - 450,000 تومان')).toHaveLength(3);
 
-    fireEvent.press(screen.getByText('کوارتز (10W-40)'));
+    fireEvent.press(screen.getByText(`کوارتز (${ltr('10W-40')})`));
     expect(order.selectedOil).toBeNull();
     expect(order.oilQuantity).toBe(1);
     expect(screen.queryByText('انتخاب شده')).toBeNull();

@@ -24,6 +24,7 @@ import { oilTypeLabel, serviceCategoryIcon } from './catalogueLabels';
 import { SectionTitle } from './SectionTitle';
 import { startText } from '../../components/startText';
 import { useFirstRun } from '../../components/useFirstRun';
+import { ltr } from '../../models/bidi';
 
 /** The row is the control screen readers meet; its check box or radio only mirrors it. */
 const hiddenFromReaders = {
@@ -125,7 +126,7 @@ const OilRow = memo(function OilRow({ oil }: { oil: Oil }) {
         </View>
         <View style={styles.rowText}>
           <Text variant="bodyMedium" style={selected ? styles.bold : styles.plain}>
-            {`${oil.name} (${oil.viscosity})`}
+            {`${oil.name} (${ltr(oil.viscosity)})`}
           </Text>
           <Text variant="bodySmall" style={styles.secondary}>
             {`${oilTypeLabel(oil.type)} - ${oil.formattedPricePerLiter}`}

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { AppState, Linking, type AppStateStatus } from 'react-native';
 
 import type { FakeReply, FakeRoute } from '../../../test/fakeBackend';
 import { renderRoute } from '../../../test/renderApp';
 import type { JsonObject } from '../../models/json';
-import { push } from '../../navigation/navigation';
+import { pop, push } from '../../navigation/navigation';
 import { OrderProvider } from '../../providers/OrderProvider';
 
 const orderJson = (extra: JsonObject = {}): JsonObject => ({
@@ -71,7 +71,7 @@ describe('the order', () => {
     ]);
     expect(screen.getByText('سفارش RV-40')).toBeTruthy();
     expect(screen.getByText('شماره سفارش: RV-40')).toBeTruthy();
-    expect(screen.getByText('تاریخ: 2024/03/04')).toBeTruthy();
+    expect(screen.getByText('تاریخ: 15 اسفند 1402')).toBeTruthy();
     expect(screen.getByText('موقعیت سرویس‌کار روی نقشه')).toBeTruthy();
     expect(screen.getByText('پژو 206')).toBeTruthy();
     expect(screen.getByText('935,000 تومان')).toBeTruthy();
@@ -135,11 +135,18 @@ describe('entry points', () => {
     ['cash', 'pending', 'accepted', false, false],
     ['online', 'pending', 'completed', true, true],
     ['cash', 'paid', 'completed', false, true],
+    ['cash', 'paid', 'completed, rated', false, false],
   ])(
     '%s order, payment %s, status %s: pay %p, rate %p',
     async (method, paymentStatus, status, pay, rate) => {
+      const rated = status.endsWith(', rated');
       await openTracking(
-        orderJson({ payment_method: method, payment_status: paymentStatus, status }),
+        orderJson({
+          payment_method: method,
+          payment_status: paymentStatus,
+          status: rated ? 'completed' : status,
+          rating: rated ? 4 : null,
+        }),
       );
       expect(screen.queryByText('پرداخت آنلاین') !== null).toBe(pay);
       expect(screen.queryByText('امتیاز به سرویس‌کار') !== null).toBe(rate);
@@ -242,6 +249,93 @@ describe('failures', () => {
     fireEvent.press(screen.getByText('تلاش مجدد'));
     await app.settle();
     expect(screen.getByText('سفارشی یافت نشد')).toBeTruthy();
-    expect(app.backend.requests).toHaveLength(0);
+    // The only request is the home's, which the screen put below itself.
+    expect(app.backend.requests.map((r) => r.path)).toEqual(['cars/list']);
+  });
+});
+
+describe('no dead end', () => {
+  test('opened alone, it puts the home below itself; the back arrow leads there', async () => {
+    const app = await renderRoute('/customer/tracking', {
+      as: 'customer',
+      routes: { 'GET cars/list': { body: { data: [] } } },
+    });
+    await app.settle();
+    expect(app.stackNames()).toEqual(['/customer/home', '/customer/tracking']);
+    fireEvent.press(screen.getByLabelText('بازگشت'));
+    await app.settle();
+    expect(app.stackNames()).toEqual(['/customer/home']);
+  });
+});
+
+describe('fresh without polling', () => {
+  let lifecycle: Set<(state: AppStateStatus) => void>;
+  beforeEach(() => {
+    lifecycle = new Set();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      lifecycle.add(listener);
+      return { remove: () => lifecycle.delete(listener) };
+    });
+  });
+  const appBecomes = (state: AppStateStatus) =>
+    act(async () => {
+      for (const listener of [...lifecycle]) listener(state);
+    });
+
+  /** Tracking whose order the server moves on: each read answers the next status. */
+  async function openMoving(statuses: string[]) {
+    const opened = await openTracking(orderJson({ status: statuses[0] }), {
+      'GET orders/details': () => found(orderJson({ status: statuses.shift() ?? 'completed' })),
+    });
+    // The history's read and the screen's own took the first two.
+    return { ...opened, reads: () => opened.app.backend.sent('GET', 'orders/details').length };
+  }
+
+  test('the app coming back to the foreground reads the order again; no timer does', async () => {
+    const { app, reads } = await openMoving(['searching', 'searching', 'in_progress']);
+    expect(screen.getByText('در حال جستجو')).toBeTruthy();
+    await app.advance(120_000);
+    expect(reads()).toBe(2);
+    await appBecomes('background');
+    expect(reads()).toBe(2);
+    await appBecomes('active');
+    await app.settle();
+    expect(reads()).toBe(3);
+    expect(screen.getByText('در حال انجام')).toBeTruthy();
+    // The order stayed on screen while it was read again.
+    expect(screen.queryByText('تلاش مجدد')).toBeNull();
+  });
+
+  test('shown again after another screen: read again', async () => {
+    const { app, reads } = await openMoving(['searching', 'searching', 'accepted']);
+    await act(async () => {
+      void push('/profile');
+    });
+    await app.settle();
+    expect(reads()).toBe(2);
+    await act(async () => pop());
+    await app.settle();
+    expect(reads()).toBe(3);
+    expect(screen.getByText('پذیرفته شد')).toBeTruthy();
+  });
+
+  test('the refresh icon "بروزرسانی" reads it again', async () => {
+    const { app, reads } = await openMoving(['searching', 'searching', 'mechanic_on_way']);
+    fireEvent.press(screen.getByLabelText('بروزرسانی'));
+    await app.settle();
+    expect(reads()).toBe(3);
+    expect(screen.getByText('سرویس‌کار در مسیر')).toBeTruthy();
+  });
+});
+
+describe('the payment row', () => {
+  test.each([
+    ['online', 'paid', 'پرداخت شده'],
+    ['online', 'failed', 'ناموفق'],
+    ['cash', 'pending', null],
+  ])('%s order, payment %s: %p', async (method, paymentStatus, text) => {
+    await openTracking(orderJson({ payment_method: method, payment_status: paymentStatus }));
+    expect(screen.queryByText('وضعیت پرداخت') !== null).toBe(text !== null);
+    if (text !== null) expect(screen.getByText(text)).toBeTruthy();
   });
 });

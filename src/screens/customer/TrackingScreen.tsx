@@ -15,16 +15,20 @@ import { useAction } from '../../components/useAction';
 import { useMountedRef } from '../../components/useMountedRef';
 import { AppTheme, fontFamily, withOpacity } from '../../config/AppTheme';
 import { strings } from '../../config/strings';
-import { formatDate, formatTime } from '../../models/dateTime';
+import { ltr } from '../../models/bidi';
+import { formatTime } from '../../models/dateTime';
+import { formatJalaliDate } from '../../models/formatJalaliDate';
 import { toAsciiDigits } from '../../models/digits';
 import type { Order, StatusLog } from '../../models/Order';
-import { push, pushAndRemoveAll, replace } from '../../navigation/navigation';
+import { push, pushAndRemoveAll, replace, useHomeBelow } from '../../navigation/navigation';
 import { customerHomeRoute } from '../../navigation/routeNames';
 import { useRead, useWatch } from '../../providers/hooks';
 import { OrderProvider } from '../../providers/OrderProvider';
 import { SectionTitle } from './SectionTitle';
 import { startText } from '../../components/startText';
 import { useFirstRun } from '../../components/useFirstRun';
+import { useOnReturn } from '../../components/useOnReturn';
+import type { Color } from '../../config/AppTheme';
 
 const noOrderText = strings.noOrderFound;
 const phoneIcon = paperIcon('phone');
@@ -64,8 +68,9 @@ export function canPayOnline(order: Order): boolean {
   );
 }
 
+/** Completed and not yet rated: a rating is given once. */
 export function canRate(order: Order): boolean {
-  return order.status === 'completed';
+  return order.status === 'completed' && !order.isRated;
 }
 
 /** A "tel:" link that carries only the number: digits and a leading plus. */
@@ -76,13 +81,13 @@ function telLink(phone: string): string | null {
   return /\d/.test(digits) ? `tel:${digits}` : null;
 }
 
-function DetailRow({ label, value }: { label: string; value: string }) {
+function DetailRow({ label, value, color }: { label: string; value: string; color?: Color }) {
   return (
     <View style={styles.detailRow}>
       <Text variant="bodyMedium" style={styles.secondary}>
         {label}
       </Text>
-      <Text variant="bodyMedium" style={styles.detailValue}>
+      <Text variant="bodyMedium" style={[styles.detailValue, color ? { color } : null]}>
         {value}
       </Text>
     </View>
@@ -104,8 +109,8 @@ function MechanicCard({ name, phone }: { name: string; phone: string | null }) {
           <Text variant="titleMedium" style={styles.medium}>
             {name}
           </Text>
-          <Text variant="bodySmall" style={[styles.secondary, styles.ltr]}>
-            {phone ?? ''}
+          <Text variant="bodySmall" style={styles.secondary}>
+            {phone ? ltr(phone) : ''}
           </Text>
         </View>
         <IconButton
@@ -158,7 +163,7 @@ function OrderView({ order }: { order: Order }) {
           {`شماره سفارش: ${order.orderNumber}`}
         </Text>
         <Text variant="bodySmall" style={styles.secondary}>
-          {`تاریخ: ${formatDate(order.createdAt)}`}
+          {`تاریخ: ${formatJalaliDate(order.createdAt)}`}
         </Text>
       </View>
 
@@ -182,6 +187,13 @@ function OrderView({ order }: { order: Order }) {
           <DetailRow label="خودرو" value={order.carFullName} />
           <DetailRow label="مبلغ" value={order.formattedTotal} />
           <DetailRow label="پرداخت" value={order.paymentMethodText} />
+          {order.paymentMethod === 'online' ? (
+            <DetailRow
+              label="وضعیت پرداخت"
+              value={order.paymentStatusText}
+              color={order.paymentStatusColor}
+            />
+          ) : null}
           {order.address !== null ? <DetailRow label="آدرس" value={order.address} /> : null}
           {order.notes !== null ? <DetailRow label="یادداشت" value={order.notes} /> : null}
         </View>
@@ -245,6 +257,20 @@ export function TrackingScreen() {
   };
 
   useFirstRun(loadOrderDetails);
+  useHomeBelow();
+
+  // Back on the screen: the order as the server has it now. An order already
+  // shown stays shown while it is read again, and through a failed read.
+  const reload = async () => {
+    const order = provider.currentOrder;
+    if (isLoading) return;
+    if (order === null || error !== null) {
+      await loadOrderDetails();
+      return;
+    }
+    await provider.getOrderDetails(order.id);
+  };
+  useOnReturn(() => void reload());
 
   const cancel = useAction(
     async (orderId: number) => {
@@ -301,6 +327,8 @@ export function TrackingScreen() {
   return (
     <AppScreen
       title={currentOrder ? `سفارش ${currentOrder.orderNumber}` : 'پیگیری سفارش'}
+      compactTitle
+      actions={[{ icon: 'refresh', label: 'بروزرسانی', onPress: () => void loadOrderDetails() }]}
       scroll={!isLoading && error === null && currentOrder !== null}
       trailing={
         currentOrder && canCancel(currentOrder) ? (
@@ -325,7 +353,6 @@ const styles = StyleSheet.create({
   bold: { fontFamily: fontFamily.bold },
   medium: { ...startText, fontFamily: fontFamily.medium, color: AppTheme.textPrimaryColor },
   secondary: { ...startText, color: AppTheme.textSecondaryColor },
-  ltr: { writingDirection: 'ltr' },
   textButton: { fontFamily: fontFamily.bold, fontSize: 15 },
   card: { backgroundColor: AppTheme.surfaceColor, borderRadius: 12, marginBottom: 8 },
   statusCard: {

@@ -5,6 +5,7 @@ import { renderRoute } from '../../../test/renderApp';
 import type { FakeReply, FakeRequest, FakeRoute } from '../../../test/fakeBackend';
 import { AppTheme } from '../../config/AppTheme';
 import type { JsonValue } from '../../models/json';
+import { ltr } from '../../models/bidi';
 
 const completed = {
   id: 1,
@@ -58,13 +59,13 @@ test('the first load asks for 50 orders of any status and shows each card', asyn
   expect(screen.getByText('ORD-1')).toBeTruthy();
   expect(screen.getByText('علی')).toBeTruthy();
   expect(screen.getByText('پژو 206')).toBeTruthy();
-  expect(screen.getByText('مبلغ: 250,000 تومان')).toBeTruthy();
-  expect(screen.getByText('سهم شما: 999 تومان')).toBeTruthy();
+  expect(screen.getByText(`مبلغ: ${ltr('250,000')} تومان`)).toBeTruthy();
+  expect(screen.getByText(`سهم شما: ${ltr('999')} تومان`)).toBeTruthy();
   expect(colorOf('تکمیل شد')).toBe(AppTheme.orderStatusColors.completed);
   // The second order: no customer, no car, an unknown status, amounts as texts.
   expect(screen.getByText('مشتری')).toBeTruthy();
-  expect(screen.getByText('مبلغ: 1,000 تومان')).toBeTruthy();
-  expect(screen.getByText('سهم شما: 1,000 تومان')).toBeTruthy();
+  expect(screen.getByText(`مبلغ: ${ltr('1,000')} تومان`)).toBeTruthy();
+  expect(screen.getByText(`سهم شما: ${ltr('1,000')} تومان`)).toBeTruthy();
   expect(colorOf('on_hold')).toBe(AppTheme.greyColor);
 });
 

@@ -14,6 +14,7 @@ import { useFirstRun } from '../../components/useFirstRun';
 import { cardShadow } from '../../components/shadows';
 import { AppTheme, fontFamily } from '../../config/AppTheme';
 import { strings } from '../../config/strings';
+import { ltrAmount } from '../../models/bidi';
 import { formatMoney } from '../../models/formatMoney';
 import type { Order } from '../../models/Order';
 import { push } from '../../navigation/navigation';
@@ -97,9 +98,9 @@ const OrderCard = memo(function OrderCard({ order }: { order: Order }) {
         <IconText icon="directions-car" text={car} end />
       </View>
       <View style={styles.row}>
-        <IconText icon="payments" text={`مبلغ: ${order.formattedTotal}`} />
+        <IconText icon="payments" text={`مبلغ: ${ltrAmount(order.formattedTotal)}`} />
         <Text variant="bodyMedium" style={styles.share} numberOfLines={1}>
-          {`سهم شما: ${formatMoney(order.mechanicShare)}`}
+          {`سهم شما: ${ltrAmount(formatMoney(order.mechanicShare))}`}
         </Text>
       </View>
     </Pressable>

@@ -5,7 +5,9 @@ import type { FakeReply, FakeRoute } from '../../../test/fakeBackend';
 import { renderRoute, testMechanic, type RenderOptions } from '../../../test/renderApp';
 import { AppTheme } from '../../config/AppTheme';
 import type { JsonObject, JsonValue } from '../../models/json';
+import { ltr, withoutIsolates } from '../../models/bidi';
 import { formatCompactMoney } from '../../models/formatMoney';
+import { pop } from '../../navigation/navigation';
 import { LocationProvider } from '../../providers/LocationProvider';
 import { snackBarColor } from './testing';
 
@@ -42,22 +44,25 @@ function openHome(routes: Record<string, FakeRoute> = {}, as: RenderOptions['as'
   });
 }
 
+/** Text as a person reads it: the isolates around left-to-right values are invisible. */
+const asRead = { normalizer: withoutIsolates };
+
 const availabilitySwitch = () => screen.getByLabelText('وضعیت آنلاین');
 
 describe('dashboard', () => {
   test.each<[string, FakeRoute, boolean, string[] | null]>([
-    ['figures, no status: online', dashboard(figures), true, ['7', '12.3M', '4.6 ⭐', '3']],
+    ['figures, no status: online', dashboard(figures), true, ['7', '12.3M تومان', '4.6 ⭐', '3']],
     [
       'status "offline" is shown as it is',
       dashboard({ ...figures, status: 'offline' }),
       false,
-      ['7', '12.3M', '4.6 ⭐', '3'],
+      ['7', '12.3M تومان', '4.6 ⭐', '3'],
     ],
     [
       'status "online"',
       dashboard({ status: 'online', earnings: {} }),
       true,
-      ['0', '0', '4.6 ⭐', '3'],
+      ['0', '0 تومان', '4.6 ⭐', '3'],
     ],
     ['no "earnings": online, no figures', dashboard({ orders: [] }), true, null],
     [
@@ -74,14 +79,17 @@ describe('dashboard', () => {
       { limit: '5' },
     ]);
     expect(screen.getByText(online ? 'شما آنلاین هستید' : 'شما آفلاین هستید')).toBeTruthy();
-    expect(availabilitySwitch().props.value).toBe(online);
+    if (online) expect(availabilitySwitch()).toBeChecked();
+    else expect(availabilitySwitch()).not.toBeChecked();
     if (values === null) {
       expect(screen.queryByText('کل سفارش‌ها')).toBeNull();
       expect(screen.queryByText('درآمد کل')).toBeNull();
     } else {
       const labels = ['کل سفارش‌ها', 'درآمد کل', 'امتیاز', 'تکمیل شده'];
       labels.forEach((label) => expect(screen.getByText(label)).toBeTruthy());
-      values.forEach((value) => expect(screen.getAllByText(value).length).toBeGreaterThan(0));
+      values.forEach((value) =>
+        expect(screen.getAllByText(value, asRead).length).toBeGreaterThan(0),
+      );
     }
   });
 
@@ -91,7 +99,9 @@ describe('dashboard', () => {
     });
     await app.settle();
     expect(screen.getByText('سلام رضا')).toBeTruthy();
-    ['12', '1,234', '0.0 ⭐', '0'].forEach((value) => expect(screen.getByText(value)).toBeTruthy());
+    ['12', '1,234 تومان', '0.0 ⭐', '0'].forEach((value) =>
+      expect(screen.getByText(value, asRead)).toBeTruthy(),
+    );
   });
 
   test('nobody signed in: the role stands in for the name', async () => {
@@ -139,13 +149,13 @@ describe('availability', () => {
     app.backend.hold();
     fireEvent(availabilitySwitch(), 'valueChange', false);
     await app.settle();
-    expect(availabilitySwitch().props.disabled).toBe(true);
+    expect(availabilitySwitch()).toBeDisabled();
     // A second move while the first is sent does nothing.
     fireEvent(availabilitySwitch(), 'valueChange', true);
     app.backend.release();
     await app.settle();
     expect(app.backend.bodies('POST', 'mechanic/availability')).toEqual([{ status: 'offline' }]);
-    expect(availabilitySwitch().props.disabled).toBe(false);
+    expect(availabilitySwitch()).toBeEnabled();
     expect(screen.getByText(shown)).toBeTruthy();
     expect(snackBarColor(message)).toBe(color);
   });
@@ -163,7 +173,7 @@ describe('availability', () => {
     await app.settle();
     expect(app.backend.bodies('POST', 'mechanic/availability')).toEqual([{ status: 'online' }]);
     expect(screen.getByText('شما آنلاین هستید')).toBeTruthy();
-    expect(screen.getByText('12.3M')).toBeTruthy();
+    expect(screen.getByText('12.3M تومان', asRead)).toBeTruthy();
   });
 });
 
@@ -205,7 +215,7 @@ describe('position', () => {
     expect(screen.getByText('در حال دریافت موقعیت...')).toBeTruthy();
     act(() => app.device.moveTo(35.7, 51.41234));
     expect(screen.getByText('موقعیت:', { exact: false })).toBeTruthy();
-    expect(screen.getByText('35.7000, 51.4123')).toBeTruthy();
+    expect(screen.getByText(ltr('35.7000, 51.4123'))).toBeTruthy();
     expect(screen.queryByText('در حال دریافت موقعیت...')).toBeNull();
     expect(app.device.watching()).toBe(1);
     app.unmount();
@@ -233,7 +243,8 @@ describe('position', () => {
     expect(screen.getByText('شما آنلاین هستید')).toBeTruthy();
     await app.advance(10000);
     expect(app.backend.sent('POST', 'mechanic/location')).toHaveLength(0);
-    expect(jest.getTimerCount()).toBe(1);
+    // The report timer, and the offer poll of an online mechanic.
+    expect(jest.getTimerCount()).toBe(2);
   });
 });
 
@@ -247,4 +258,104 @@ test.each([
   fireEvent.press(screen.getByLabelText(label));
   await app.settle();
   expect(app.stackNames()).toEqual(['/mechanic/home', route]);
+});
+
+describe('coming back', () => {
+  test('the figures are read again on return from another screen and to the app', async () => {
+    let earned = 1000;
+    const app = await openHome({
+      'GET mechanic/orders': (request) =>
+        request.query.status === undefined
+          ? (dashboard({ earnings: { total_orders: 1, total_earnings: earned } }) as FakeReply)
+          : (dashboard({ orders: [] }) as FakeReply),
+    });
+    await app.settle();
+    expect(screen.getByText('1,000 تومان', asRead)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('تاریخچه سفارش‌ها'));
+    await app.settle();
+    earned = 26000;
+    act(() => pop());
+    await app.settle();
+    expect(screen.getByText('26,000 تومان', asRead)).toBeTruthy();
+    earned = 40000;
+    act(() => lifecycle.forEach((listener) => listener('active')));
+    await app.settle();
+    expect(screen.getByText('40,000 تومان', asRead)).toBeTruthy();
+    const dashboards = app.backend
+      .sent('GET', 'mechanic/orders')
+      .filter((r) => r.query.limit === '5');
+    expect(dashboards).toHaveLength(3);
+  });
+});
+
+describe('the job at hand', () => {
+  const withJob = dashboard({
+    ...figures,
+    orders: [{ id: 77, order_number: 'RV-77', status: 'mechanic_arrived' }],
+  });
+
+  test('a card leads to its navigation screen, and no offer is looked for meanwhile', async () => {
+    const app = await openHome({ 'GET mechanic/orders': withJob });
+    await app.settle();
+    expect(screen.getByText('سفارش در حال انجام')).toBeTruthy();
+    expect(screen.getByText('سفارش RV-77')).toBeTruthy();
+    expect(screen.getByText('سرویس‌کار رسید')).toBeTruthy();
+    await app.advance(20_000);
+    expect(app.backend.sent('GET', 'mechanic/orders').filter((r) => r.query.status)).toEqual([]);
+    fireEvent.press(screen.getByLabelText('سفارش در حال انجام، سفارش RV-77'));
+    await app.settle();
+    expect(app.stackNames()).toEqual(['/mechanic/home', '/mechanic/navigation']);
+    expect(app.route().args).toEqual({ order_id: 77 });
+  });
+
+  test('without one there is no card, and an online mechanic is offered orders', async () => {
+    const app = await openHome();
+    await app.settle();
+    expect(screen.queryByText('سفارش در حال انجام')).toBeNull();
+    await app.advance(5_000);
+    expect(
+      app.backend.sent('GET', 'mechanic/orders').filter((r) => r.query.status === 'searching'),
+    ).toHaveLength(1);
+  });
+});
+
+describe('an offer found while online', () => {
+  const offering =
+    (id: number | null): FakeRoute =>
+    (request) =>
+      (request.query.status === 'searching'
+        ? dashboard({ orders: id === null ? [] : [{ id }] })
+        : dashboard(figures)) as FakeReply;
+
+  test('opens the order request screen from wherever the mechanic is, once', async () => {
+    const app = await openHome({
+      'GET mechanic/orders': offering(41),
+      'GET orders/details': dashboard({ id: 41, order_number: 'RV-41', status: 'searching' }),
+    });
+    await app.settle();
+    fireEvent.press(screen.getByLabelText('تاریخچه سفارش‌ها'));
+    await app.settle();
+    await app.advance(5_000);
+    expect(app.stackNames()).toEqual([
+      '/mechanic/home',
+      '/mechanic/history',
+      '/mechanic/order-request',
+    ]);
+    expect(screen.getByText('سفارش RV-41')).toBeTruthy();
+    // Closed by hand: the same offer does not pull the mechanic back.
+    act(() => pop());
+    await app.settle();
+    await app.advance(15_000);
+    expect(app.stackNames()).toEqual(['/mechanic/home', '/mechanic/history']);
+  });
+
+  test('an offline mechanic is not polled for offers', async () => {
+    const app = await openHome({
+      'GET mechanic/orders': dashboard({ ...figures, status: 'offline' }),
+    });
+    await app.settle();
+    await app.advance(20_000);
+    expect(app.backend.sent('GET', 'mechanic/orders')).toHaveLength(1);
+    expect(app.stackNames()).toEqual(['/mechanic/home']);
+  });
 });

@@ -1,7 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  AppState,
   Pressable,
   StyleSheet,
   Switch,
@@ -13,16 +15,20 @@ import { Text } from 'react-native-paper';
 
 import { AppScreen } from '../../components/AppScreen';
 import type { IconName } from '../../components/icons';
+import { LocationAccessNotice } from '../../components/LocationAccessNotice';
 import { SectionHeading } from '../../components/SectionHeading';
 import { showSnackBar } from '../../components/snackBar';
 import { useAction } from '../../components/useAction';
+import { useLatest } from '../../components/useLatest';
 import { useMountedRef } from '../../components/useMountedRef';
-import { useFirstRun } from '../../components/useFirstRun';
 import { AppTheme, fontFamily, withOpacity, type Color } from '../../config/AppTheme';
 import { push } from '../../navigation/navigation';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { LocationProvider } from '../../providers/LocationProvider';
-import { useWatch } from '../../providers/hooks';
+import { MechanicDuty } from '../../providers/MechanicDuty';
+import { useRead, useWatch } from '../../providers/hooks';
+import { StatusPill } from '../../components/StatusPill';
+import { orderStatusColor, orderStatusLabel } from '../../config/AppTheme';
 import {
   MechanicService,
   type Availability,
@@ -35,6 +41,7 @@ import {
   positionLabel,
   waitingForFixText,
 } from './mechanicFigures';
+import { useOfferArrivals } from './useOfferArrivals';
 import { usePositionReports } from './usePositionReports';
 
 const onlineGradient = [AppTheme.secondaryColor, AppTheme.tealColor] as const;
@@ -54,28 +61,50 @@ export function MechanicHomeScreen() {
   const user = useWatch(AuthProvider, (auth) => auth.user);
   const position = useWatch(LocationProvider, (location) => location.currentPosition);
   const mounted = useMountedRef();
-  const [status, setStatus] = useState<Availability>('offline');
+  const duty = useRead(MechanicDuty);
+  const status = useWatch(MechanicDuty, (d) => d.status) ?? 'offline';
+  const activeJob = useWatch(MechanicDuty, (d) => d.activeJob);
   const [earnings, setEarnings] = useState<MechanicEarnings | null>(null);
-  // A switch the mechanic has already moved outranks a dashboard answer that arrives later.
-  const statusChosen = useRef(false);
+  // A switch moved while the dashboard was on its way outranks the answer's status.
+  const switches = useRef(0);
 
   usePositionReports(service);
+  useOfferArrivals();
 
-  useFirstRun(async () => {
+  // One read at a time: a focus and a return to the app together ask once.
+  const reading = useRef(false);
+  const loadDashboard = useLatest(async () => {
+    if (reading.current) return;
+    reading.current = true;
+    const switchesBefore = switches.current;
     const response = await service.getDashboard();
+    reading.current = false;
     if (!mounted.current || !response.success || response.data === null) return;
     setEarnings(response.data.earnings);
-    if (!statusChosen.current) setStatus(response.data.status ?? 'online');
+    duty.setActiveJob(response.data.activeJob);
+    if (switches.current === switchesBefore) duty.noteStatus(response.data.status ?? 'online');
   });
 
+  // The figures are read again whenever the home comes back into view.
+  useFocusEffect(
+    useCallback(() => {
+      void loadDashboard.current();
+    }, [loadDashboard]),
+  );
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void loadDashboard.current();
+    });
+    return () => subscription.remove();
+  }, [loadDashboard]);
+
   const toggle = useAction(
-    async (next: Availability) => ({ next, response: await service.setAvailability(next) }),
+    async (next: Availability) => {
+      switches.current += 1;
+      return { response: await duty.setAvailability(next) };
+    },
     {
-      onDone: ({ next, response }) => {
-        if (response.success) {
-          statusChosen.current = true;
-          setStatus(next);
-        }
+      onDone: ({ response }) => {
         showSnackBar(response.message, {
           color: response.success ? AppTheme.secondaryColor : AppTheme.errorColor,
         });
@@ -116,6 +145,9 @@ export function MechanicHomeScreen() {
               thumbColor={AppTheme.onColoredColor}
               trackColor={switchTrack}
               accessibilityLabel="وضعیت آنلاین"
+              // Said the same way on both platforms, to TalkBack and to the tests.
+              accessible
+              accessibilityState={{ checked: online, disabled: toggle.busy }}
               {...browserThumb}
             />
           </View>
@@ -142,6 +174,32 @@ export function MechanicHomeScreen() {
           </View>
         ) : null}
       </LinearGradient>
+      {/* Tracking starts again whenever the app comes back, so a return needs nothing more. */}
+      <LocationAccessNotice />
+
+      {activeJob !== null ? (
+        <Pressable
+          onPress={() => void push('/mechanic/navigation', { order_id: activeJob.id })}
+          accessibilityRole="button"
+          accessibilityLabel={`${activeJobTitle}، سفارش ${activeJob.orderNumber}`}
+          style={({ pressed }) => [styles.jobCard, pressed && styles.pressed]}
+        >
+          <MaterialIcons name="engineering" size={28} color={AppTheme.primaryColor} />
+          <View style={styles.fill}>
+            <Text variant="titleMedium" style={styles.jobTitle}>
+              {activeJobTitle}
+            </Text>
+            <Text variant="bodyMedium" style={styles.secondary}>
+              {`سفارش ${activeJob.orderNumber}`}
+            </Text>
+          </View>
+          <StatusPill
+            text={orderStatusLabel(activeJob.status)}
+            color={orderStatusColor(activeJob.status)}
+          />
+          <MaterialIcons name="chevron-left" size={24} color={AppTheme.greyColor} />
+        </Pressable>
+      ) : null}
 
       {figures ? (
         <View style={styles.grid}>
@@ -231,8 +289,22 @@ function ActionCard({ label, icon, color, onPress }: CardProps & { onPress: () =
   );
 }
 
+export const activeJobTitle = 'سفارش در حال انجام';
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  jobCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginTop: 16,
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: AppTheme.surfaceColor,
+    borderWidth: 1,
+    borderColor: AppTheme.primaryColor,
+  },
+  jobTitle: { color: AppTheme.textPrimaryColor, fontFamily: fontFamily.bold, fontWeight: 'normal' },
   statusCard: { borderRadius: 16, padding: 20, gap: 16 },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   greeting: {
@@ -242,7 +314,7 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   onColored: { color: AppTheme.onColoredColor },
-  coordinates: { writingDirection: 'ltr', fontFamily: fontFamily.medium },
+  coordinates: { fontFamily: fontFamily.medium },
   positionStrip: {
     flexDirection: 'row',
     alignItems: 'center',

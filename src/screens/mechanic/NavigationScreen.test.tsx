@@ -5,7 +5,9 @@ import { renderRoute } from '../../../test/renderApp';
 import type { FakeReply, FakeRoute } from '../../../test/fakeBackend';
 import { AppTheme } from '../../config/AppTheme';
 import type { JsonObject } from '../../models/json';
+import { withoutIsolates } from '../../models/bidi';
 import { LocationProvider } from '../../providers/LocationProvider';
+import { MechanicDuty } from '../../providers/MechanicDuty';
 
 const orderJson = {
   id: 42,
@@ -100,17 +102,33 @@ describe('distance and time', () => {
     expect(screen.getByText('7 دقیقه')).toBeTruthy();
   });
 
-  test.each([
-    [0.1, 'شروع سرویس'],
-    [0.11, 'رسیدم به محل'],
-  ])('at %p km the 10-second check shows %s, sending nothing', async (km, expected) => {
-    const app = await open();
-    jest.spyOn(app.registry.get(LocationProvider), 'distance', 'get').mockReturnValue(km);
-    await app.advance(9_999);
+  test.each<[number, string, object[]]>([
+    [0.1, 'شروع سرویس', [{ order_id: 42, status: 'mechanic_arrived' }]],
+    [0.11, 'رسیدم به محل', []],
+  ])(
+    'at %p km the 10-second check shows %s, reporting arrival once',
+    async (km, expected, sent) => {
+      const app = await open();
+      jest.spyOn(app.registry.get(LocationProvider), 'distance', 'get').mockReturnValue(km);
+      await app.advance(9_999);
+      expect(shownAction()).toEqual(['رسیدم به محل']);
+      await app.advance(1);
+      expect(shownAction()).toEqual([expected]);
+      expect(app.backend.bodies('PUT', 'admin/orders')).toEqual(sent);
+      await app.advance(30_000);
+      expect(app.backend.bodies('PUT', 'admin/orders')).toEqual(sent);
+    },
+  );
+
+  test('an arrival report by distance that is refused says so and stays at arrival', async () => {
+    const app = await open(orderJson, {
+      'PUT admin/orders': { status: 422, body: { message: 'تغییر وضعیت مجاز نیست' } },
+    });
+    jest.spyOn(app.registry.get(LocationProvider), 'distance', 'get').mockReturnValue(0.05);
+    await app.advance(10_000);
+    expect(snackColor('تغییر وضعیت مجاز نیست')).toBe(AppTheme.errorColor);
     expect(shownAction()).toEqual(['رسیدم به محل']);
-    await app.advance(1);
-    expect(shownAction()).toEqual([expected]);
-    expect(app.backend.sent('PUT', 'admin/orders')).toHaveLength(0);
+    expect(app.backend.sent('PUT', 'admin/orders')).toHaveLength(1);
   });
 
   test('a phone that comes within 100 m moves on by itself; the timer ends with the screen', async () => {
@@ -121,6 +139,9 @@ describe('distance and time', () => {
     expect(screen.getByText('55 متر')).toBeTruthy();
     await app.advance(10_000);
     expect(shownAction()).toEqual(['شروع سرویس']);
+    expect(app.backend.bodies('PUT', 'admin/orders')).toEqual([
+      { order_id: 42, status: 'mechanic_arrived' },
+    ]);
     app.unmount();
     // Only the component library's last animation frames may still be due.
     await app.advance(1000);
@@ -276,5 +297,75 @@ describe('calling the customer', () => {
     expect(screen.getByText('بدون آدرس')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('تماس با مشتری'));
     expect(openURL).not.toHaveBeenCalled();
+  });
+});
+
+describe('the way to the customer', () => {
+  test.each(['مسیریابی', 'customer card chevron'])(
+    '%s hands the order’s point to the navigation apps',
+    async (control) => {
+      const openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
+      await open();
+      const buttons = screen.getAllByLabelText('مسیریابی');
+      expect(buttons).toHaveLength(2);
+      fireEvent.press(control === 'مسیریابی' ? buttons[1] : buttons[0]);
+      expect(openURL).toHaveBeenCalledWith(
+        `geo:35.700000,51.420000?q=35.700000,51.420000(${encodeURIComponent('علی')})`,
+      );
+    },
+  );
+
+  test('an order without a usable point offers no way there', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
+    await open({ ...orderJson, latitude: 0, longitude: 0 });
+    for (const button of screen.getAllByLabelText('مسیریابی')) {
+      expect(button).toBeDisabled();
+      fireEvent.press(button);
+    }
+    expect(openURL).not.toHaveBeenCalled();
+  });
+});
+
+describe('what to bring and collect', () => {
+  test('the lines of the order and, for cash, the sum to collect', async () => {
+    await open({
+      ...orderJson,
+      payment_method: 'cash',
+      total_amount: 980000,
+      services: [{ id: 1, name: 'تعویض روغن', price: 80000 }],
+      oils: [
+        { id: 2, brand: 'بهران', oil_name: 'سوپر', viscosity: '10W-40', volume: 4, total: 800000 },
+      ],
+      filters: [{ id: 3, name: 'فیلتر روغن', price: 100000 }],
+    });
+    const read = { normalizer: withoutIsolates };
+    expect(screen.getByText('دریافت نقدی از مشتری: ')).toBeTruthy();
+    expect(screen.getByText('980,000 تومان', read)).toBeTruthy();
+    for (const text of ['اقلام سفارش', 'تعویض روغن', 'بهران سوپر', '10W-40 4 لیتر', 'فیلتر روغن']) {
+      expect(screen.getByText(text, read)).toBeTruthy();
+    }
+  });
+
+  test('paid online: nothing to collect', async () => {
+    await open({ ...orderJson, payment_method: 'online', payment_status: 'paid' });
+    expect(screen.queryByText('دریافت نقدی از مشتری: ')).toBeNull();
+  });
+});
+
+describe('the job at hand', () => {
+  test('an open order stops offers until it is completed', async () => {
+    const app = await open({ ...orderJson, status: 'in_progress' });
+    const duty = app.registry.get(MechanicDuty);
+    expect(duty.activeJob).toEqual({ id: 42, orderNumber: 'ORD-1042', status: 'in_progress' });
+    fireEvent.press(screen.getByText('اتمام سرویس'));
+    await app.settle();
+    fireEvent.press(screen.getByText('بله، تمام شد'));
+    await app.settle();
+    expect(duty.activeJob).toBeNull();
+  });
+
+  test('a finished order opened from the history is no job', async () => {
+    const app = await open({ ...orderJson, status: 'completed' });
+    expect(app.registry.get(MechanicDuty).activeJob).toBeNull();
   });
 });

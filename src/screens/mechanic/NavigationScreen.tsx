@@ -13,7 +13,7 @@ import { StatusPill } from '../../components/StatusPill';
 import { useAction } from '../../components/useAction';
 import { useMountedRef } from '../../components/useMountedRef';
 import { useFirstRun } from '../../components/useFirstRun';
-import { AppTheme, fontFamily } from '../../config/AppTheme';
+import { AppTheme, fontFamily, withOpacity } from '../../config/AppTheme';
 import { strings } from '../../config/strings';
 import type { Order } from '../../models/Order';
 import { pushAndRemoveAll, useRouteArgs } from '../../navigation/navigation';
@@ -30,14 +30,23 @@ import {
   type NavigationStep,
 } from './navigationSteps';
 import { useArrivalCheck } from './useArrivalCheck';
+import { ItemList } from './ItemList';
+import { cashRow, itemRows } from './offerTexts';
+import { openMapAt } from '../../platform/openMap';
+import { isMapPoint } from '../../platform/mapLink';
+import { MechanicDuty } from '../../providers/MechanicDuty';
 import { cardShadow } from '../../components/shadows';
 
 const phoneIcon = paperIcon('phone');
+const chevronIcon = paperIcon('chevron-left');
+const directionsIcon = paperIcon('directions');
+const routeLabel = 'مسیریابی';
 
 export function NavigationScreen() {
   const [service] = useState(() => new MechanicService());
   const orderId = orderIdOf(useRouteArgs('/mechanic/navigation').order_id);
   const location = useRead(LocationProvider);
+  const duty = useRead(MechanicDuty);
   const distance = useWatch(LocationProvider, (l) => l.distance);
   const formattedDistance = useWatch(LocationProvider, (l) => l.formattedDistance);
   const mounted = useMountedRef();
@@ -54,11 +63,14 @@ export function NavigationScreen() {
     if (!response.success || response.data === null) return;
     const loaded = response.data;
     setOrder(loaded);
-    setStep(initialStepOf(loaded.status));
+    const first = initialStepOf(loaded.status);
+    setStep(first);
+    // A job still to finish: no offers are looked for until it is done.
+    if (first !== 'closed') {
+      duty.setActiveJob({ id: loaded.id, orderNumber: loaded.orderNumber, status: loaded.status });
+    }
     location.setDestination(loaded.latitude, loaded.longitude);
   });
-
-  useArrivalCheck(step === 'arrive', () => setStep('start'));
 
   const update = useAction(
     async (id: number, sent: ActiveStep) => ({
@@ -71,6 +83,7 @@ export function NavigationScreen() {
         if (!response.success) return;
         showSuccessSnackBar(stepActions[sent].doneText);
         if (sent === 'complete') {
+          duty.setActiveJob(null);
           location.stopTracking();
           pushAndRemoveAll(mechanicHomeRoute);
           return;
@@ -80,6 +93,11 @@ export function NavigationScreen() {
       },
     },
   );
+
+  // Close enough counts as arrived, and is reported like the button would, once.
+  useArrivalCheck(step === 'arrive', () => {
+    if (order !== null && !update.busy) void update.run(order.id, 'arrive');
+  });
 
   const runStep = async (id: number, current: ActiveStep) => {
     if (update.busy) return;
@@ -120,6 +138,13 @@ export function NavigationScreen() {
   const phone = order.customerPhone;
   const name = order.customerName;
   const hasName = name !== null && name !== '';
+  const place = { latitude: order.latitude, longitude: order.longitude };
+  const canRoute = isMapPoint(place);
+  const route = () => {
+    if (canRoute) void openMapAt(place, hasName ? name : `سفارش ${order.orderNumber}`);
+  };
+  const items = itemRows(order);
+  const cash = cashRow(order);
 
   return (
     <AppScreen title={`سفارش ${order.orderNumber}`} leading="none">
@@ -166,8 +191,43 @@ export function NavigationScreen() {
             }}
             accessibilityLabel="تماس با مشتری"
           />
-          <MaterialIcons name="chevron-left" size={24} color={AppTheme.greyColor} />
+          <IconButton
+            icon={chevronIcon}
+            iconColor={AppTheme.greyColor}
+            disabled={!canRoute}
+            onPress={route}
+            accessibilityLabel={routeLabel}
+          />
         </View>
+
+        <AppButton
+          label={routeLabel}
+          icon={directionsIcon}
+          mode="outlined"
+          disabled={!canRoute}
+          onPress={route}
+        />
+
+        {cash !== null ? (
+          <View style={styles.cash}>
+            <MaterialIcons name={cash.icon} size={22} color={AppTheme.secondaryColor} />
+            <Text variant="titleSmall" style={styles.bold}>
+              {`${cash.label}: `}
+            </Text>
+            <Text variant="titleSmall" style={[styles.bold, styles.fill]}>
+              {cash.value}
+            </Text>
+          </View>
+        ) : null}
+
+        {items.length > 0 ? (
+          <View style={styles.items}>
+            <Text variant="titleSmall" style={styles.bold}>
+              اقلام سفارش
+            </Text>
+            <ItemList items={items} />
+          </View>
+        ) : null}
 
         {step === 'closed' ? (
           <View style={styles.closed}>
@@ -245,6 +305,21 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.primaryColor,
   },
   avatarText: { color: AppTheme.onColoredColor, fontFamily: fontFamily.bold, fontWeight: 'normal' },
+  cash: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: withOpacity(AppTheme.secondaryColor, 0.1),
+  },
+  items: {
+    gap: 4,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: AppTheme.borderColor,
+  },
   closed: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,13 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import type { FakeReply, FakeRequest, FakeRoute } from '../../../test/fakeBackend';
 import { renderRoute } from '../../../test/renderApp';
 import { AppTheme } from '../../config/AppTheme';
 import type { JsonObject } from '../../models/json';
+import { withoutIsolates } from '../../models/bidi';
 import { pop } from '../../navigation/navigation';
+import { LocationProvider } from '../../providers/LocationProvider';
+import { connectionLostText } from './ConnectionLostBanner';
 import { snackBarColor, textColor } from './testing';
 
 const waitingText = 'در انتظار سفارش جدید...';
+/** Text as a person reads it: the isolates around left-to-right values are invisible. */
+const asRead = { normalizer: withoutIsolates };
 const timeoutReason = 'عدم پاسخ در زمان مقرر';
 
 const orderJson = (id: number, extra: JsonObject = {}): JsonObject => ({
@@ -15,6 +21,7 @@ const orderJson = (id: number, extra: JsonObject = {}): JsonObject => ({
   order_number: `RV-${id}`,
   status: 'searching',
   total_amount: 450000,
+  mechanic_share: 382500,
   payment_method: 'online',
   address: 'تهران، ولیعصر',
   customer: { name: 'سارا', phone: '09121111111' },
@@ -106,13 +113,28 @@ describe('waiting', () => {
     expect(detailRequests(app)).toHaveLength(0);
   });
 
-  test('back to home returns to the home below instead of opening another', async () => {
+  test('back to home returns to the home below instead of opening another; one poll goes on', async () => {
     const app = await openFromHome();
     fireEvent.press(screen.getByText('بازگشت به صفحه اصلی'));
     await app.settle();
     expect(app.stackNames()).toEqual(['/mechanic/home']);
+    // The mechanic is online: the home's poll, never a second one beside it.
     await app.advance(20000);
-    expect(polls(app)).toHaveLength(0);
+    expect(polls(app)).toHaveLength(4);
+  });
+
+  test('three failed polls in a row say the connection is lost; it mends by itself', async () => {
+    let down = true;
+    const app = await openAlone();
+    app.backend.routes['GET mechanic/orders'] = () => (down ? { networkError: true } : offers());
+    await app.advance(10000);
+    expect(screen.queryByText(connectionLostText)).toBeNull();
+    await app.advance(5000);
+    expect(screen.getByText(connectionLostText)).toBeTruthy();
+    expect(screen.getByText(waitingText)).toBeTruthy();
+    down = false;
+    await app.advance(5000);
+    expect(screen.queryByText(connectionLostText)).toBeNull();
   });
 
   test.each<[string, FakeRoute]>([
@@ -139,7 +161,7 @@ describe('waiting', () => {
 });
 
 describe('an offer', () => {
-  test('found: polling stops, the details load once and the countdown starts at 60', async () => {
+  test('found: the details load once, the countdown starts at 60, each poll then checks the order', async () => {
     const app = await offered();
     expect(detailRequests(app).map((r) => r.query)).toEqual([{ order_id: '41' }]);
     for (const text of [
@@ -150,19 +172,77 @@ describe('an offer', () => {
       'پژو 206 1398',
       'تهران، ولیعصر',
       '450,000 تومان',
+      '382,500 تومان',
       'آنلاین',
-      'سرویس‌ها',
+      'اقلام سفارش',
       'تعویض روغن',
       '150000 تومان',
       'سرویس',
       '50000 تومان',
     ]) {
-      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByText(text, asRead)).toBeTruthy();
     }
+    // Paid online: nothing to collect.
+    expect(screen.queryByText('دریافت نقدی از مشتری: ')).toBeNull();
     await app.advance(20000);
     expect(polls(app)).toHaveLength(1);
-    expect(detailRequests(app)).toHaveLength(1);
+    expect(detailRequests(app)).toHaveLength(5);
     expect(screen.getByText('40')).toBeTruthy();
+  });
+
+  test('every line with its measure, the share, the cash to collect and the distance', async () => {
+    const app = await openAlone({
+      polls: [offers(41)],
+      details: ok(
+        orderJson(41, {
+          payment_method: 'cash',
+          payment_status: 'pending',
+          total_amount: 1250000,
+          mechanic_share: 1062500,
+          latitude: 35.709,
+          longitude: 51.4,
+          oils: [
+            {
+              id: 3,
+              brand: 'بهران',
+              oil_name: 'سوپر',
+              viscosity: '10W-40',
+              volume: 4.5,
+              total: 900000,
+            },
+          ],
+          filters: [{ id: 5, name: 'فیلتر روغن', brand: null, price: 150000, quantity: 1 }],
+        }),
+      ),
+    });
+    act(() => app.device.moveTo(35.7, 51.4));
+    await app.registry.get(LocationProvider).startTracking();
+    act(() => app.device.moveTo(35.7, 51.4));
+    await app.advance(5000);
+    for (const [label, value] of [
+      ['مبلغ سفارش: ', '1,250,000 تومان'],
+      ['سهم شما: ', '1,062,500 تومان'],
+      ['پرداخت: ', 'نقدی'],
+      ['دریافت نقدی از مشتری: ', '1,250,000 تومان'],
+      ['فاصله تا مشتری: ', '1.0 کیلومتر'],
+    ]) {
+      expect(screen.getByText(label)).toBeTruthy();
+      expect(screen.getAllByText(value, asRead).length).toBeGreaterThan(0);
+    }
+    for (const text of ['بهران سوپر', '10W-40 4.5 لیتر', '900000 تومان', 'فیلتر روغن']) {
+      expect(screen.getByText(text, asRead)).toBeTruthy();
+    }
+    // The service of the same price and the filter.
+    expect(screen.getAllByText('150000 تومان', asRead)).toHaveLength(2);
+    // Mixed values keep their own direction inside the Persian rows.
+    expect(screen.getByText(/\u206610W-40\u2069/)).toBeTruthy();
+  });
+
+  test('without a fix the distance is not guessed', async () => {
+    const app = await offered();
+    expect(app.registry.get(LocationProvider).currentPosition).toBeNull();
+    expect(screen.getByText('فاصله تا مشتری: ')).toBeTruthy();
+    expect(screen.getByText('--')).toBeTruthy();
   });
 
   test('two overlapping polls that both report an order give one load and one countdown', async () => {
@@ -184,7 +264,7 @@ describe('an offer', () => {
       ),
     });
     expect(screen.queryByText('آدرس: ')).toBeNull();
-    expect(screen.queryByText('سرویس‌ها')).toBeNull();
+    expect(screen.queryByText('اقلام سفارش')).toBeNull();
     expect(screen.getByText('نقدی')).toBeTruthy();
     expect(screen.getByText('  ')).toBeTruthy();
   });
@@ -222,10 +302,10 @@ describe('an offer', () => {
 });
 
 describe('accept', () => {
-  test('refused: the message in red, the countdown frozen; accepted next: on to navigation', async () => {
+  test('refused: the message in red and back to waiting at once; found again, the clock runs on', async () => {
     let calls = 0;
     const app = await openFromHome({
-      polls: [offers(41)],
+      polls: [offers(41), noOffer, offers(41)],
       accept: () =>
         (calls += 1) === 1
           ? { status: 409, body: { message: 'برای پذیرش سفارش ابتدا آنلاین شوید' } }
@@ -241,18 +321,89 @@ describe('accept', () => {
     app.backend.release();
     await app.settle();
     expect(snackBarColor('برای پذیرش سفارش ابتدا آنلاین شوید')).toBe(AppTheme.errorColor);
-    expect(screen.getByLabelText('قبول سفارش')).toBeEnabled();
-    await app.advance(60000);
-    expect(screen.getByText('50')).toBeTruthy();
+    expect(screen.getByText(waitingText)).toBeTruthy();
     expect(answers(app)).toEqual([{ order_id: 41, action: 'accept' }]);
-    expect(polls(app)).toHaveLength(1);
 
+    // Still on offer: shown again with the time it has left, not a fresh minute.
+    await app.advance(10000);
+    expect(screen.getByText('سفارش RV-41')).toBeTruthy();
+    expect(screen.getByText('40')).toBeTruthy();
     fireEvent.press(screen.getByText('قبول سفارش'));
     await app.settle();
     expect(answers(app)).toHaveLength(2);
     expect(snackBarColor('سفارش با موفقیت پذیرفته شد')).toBe(AppTheme.secondaryColor);
     expect(app.stackNames()).toEqual(['/mechanic/home', '/mechanic/navigation']);
     expect(app.route().args).toEqual({ order_id: 41 });
+    // A job at hand: no more offers are looked for.
+    const sent = polls(app).length;
+    await app.advance(30000);
+    expect(polls(app)).toHaveLength(sent);
+  });
+});
+
+describe('an offer that dies', () => {
+  test.each<[string, FakeReply, string]>([
+    [
+      'cancelled by the customer',
+      ok(orderJson(41, { status: 'cancelled' })),
+      'این سفارش توسط مشتری لغو شد',
+    ],
+    [
+      'taken by another mechanic',
+      { status: 404, body: { message: 'سفارش یافت نشد' } },
+      'این سفارش دیگر در دسترس نیست',
+    ],
+  ])('%s: closes with a short message and waiting resumes', async (_name, gone, text) => {
+    let checks = 0;
+    const app = await offered({
+      details: (request) =>
+        (checks += 1) <= 2 ? ok(orderJson(Number(request.query.order_id))) : gone,
+    });
+    fireEvent.press(screen.getByText('رد سفارش'));
+    await app.settle();
+    await app.advance(5000);
+    expect(screen.getByText('سفارش RV-41')).toBeTruthy();
+    await app.advance(5000);
+    expect(snackBarColor(text)).toBe(AppTheme.warningColor);
+    expect(screen.getByText(waitingText)).toBeTruthy();
+    expect(screen.queryByLabelText('دلیل')).toBeNull();
+    expect(answers(app)).toEqual([]);
+    await app.advance(5000);
+    expect(polls(app)).toHaveLength(2);
+    await app.advance(60000);
+    expect(answers(app)).toEqual([]);
+  });
+});
+
+describe('a reload', () => {
+  test('counts on from when the offer was first shown', async () => {
+    const first = await offered();
+    await first.advance(25000);
+    expect(screen.getByText('35')).toBeTruthy();
+    first.unmount();
+    await first.advance(5000);
+    const again = await openAlone({ polls: [offers(41)] });
+    await again.advance(5000);
+    expect(screen.getByText('سفارش RV-41')).toBeTruthy();
+    expect(screen.getByText('25')).toBeTruthy();
+    await again.advance(25000);
+    expect(answers(again)).toEqual([{ order_id: 41, action: 'reject', reason: timeoutReason }]);
+  });
+});
+
+describe('the screen reader', () => {
+  test('hears the offer when it appears, then the time at 45, 30, 15 and 5 seconds only', async () => {
+    const spoken = jest.mocked(AccessibilityInfo.announceForAccessibility);
+    spoken.mockClear();
+    const app = await offered();
+    expect(spoken.mock.calls).toEqual([['سفارش جدید RV-41؛ 60 ثانیه برای پاسخ فرصت دارید']]);
+    await app.advance(60000);
+    expect(spoken.mock.calls.slice(1)).toEqual([
+      ['45 ثانیه باقی مانده است'],
+      ['30 ثانیه باقی مانده است'],
+      ['15 ثانیه باقی مانده است'],
+      ['5 ثانیه باقی مانده است'],
+    ]);
   });
 });
 
@@ -306,14 +457,14 @@ describe('closing the screen', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  test('closed over the home while offered: the home stays and nothing more is asked', async () => {
-    const app = await openFromHome({ polls: [offers(41)] });
+  test('closed over the home while offered: the home stays, is not pulled back, answers nothing', async () => {
+    const app = await openFromHome({ polls: [offers(41), offers(41), offers(41)] });
     await app.advance(5000);
     act(() => pop());
     await app.settle();
     expect(app.stackNames()).toEqual(['/mechanic/home']);
     await app.advance(70000);
-    expect(polls(app)).toHaveLength(1);
+    expect(app.stackNames()).toEqual(['/mechanic/home']);
     expect(answers(app)).toHaveLength(0);
   });
 });

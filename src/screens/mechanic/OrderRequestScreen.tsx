@@ -10,7 +10,11 @@ import { AppTheme, fontFamily, withOpacity } from '../../config/AppTheme';
 import { strings } from '../../config/strings';
 import type { Order } from '../../models/Order';
 import { navigationRef, pop, replace } from '../../navigation/navigation';
-import { customerRows, paymentRows, serviceLine, type DetailRow } from './offerTexts';
+import { LocationProvider } from '../../providers/LocationProvider';
+import { useWatch } from '../../providers/hooks';
+import { ConnectionLostBanner } from './ConnectionLostBanner';
+import { ItemList } from './ItemList';
+import { customerRows, distanceRow, itemRows, paymentRows, type DetailRow } from './offerTexts';
 import { answerSeconds, useOrderOffer } from './useOrderOffer';
 
 const urgentSeconds = 20;
@@ -27,6 +31,7 @@ export function OrderRequestScreen() {
 
   return (
     <AppScreen title="درخواست سفارش جدید" leading="none" scroll={order !== null}>
+      {offer.connectionLost ? <ConnectionLostBanner /> : null}
       {order !== null ? (
         <OfferView offer={offer} order={order} />
       ) : offer.loading ? (
@@ -61,7 +66,8 @@ function WaitingView() {
 
 function OfferView({ offer, order }: { offer: ReturnType<typeof useOrderOffer>; order: Order }) {
   const color = offer.secondsLeft <= urgentSeconds ? AppTheme.errorColor : AppTheme.primaryColor;
-  const services = order.services ?? [];
+  const fix = useWatch(LocationProvider, (location) => location.currentPosition);
+  const items = itemRows(order);
   return (
     <View style={styles.offer}>
       <View accessibilityLabel={`${offer.secondsLeft} ثانیه`} accessibilityRole="timer">
@@ -82,7 +88,7 @@ function OfferView({ offer, order }: { offer: ReturnType<typeof useOrderOffer>; 
           </Text>
         </View>
         <Divider style={styles.divider} />
-        {customerRows(order).map((row) => (
+        {[...customerRows(order), distanceRow(order, fix)].map((row) => (
           <DetailRowView key={row.label} row={row} />
         ))}
         <Divider style={styles.divider} />
@@ -91,23 +97,10 @@ function OfferView({ offer, order }: { offer: ReturnType<typeof useOrderOffer>; 
         ))}
       </View>
 
-      {services.length > 0 ? (
+      {items.length > 0 ? (
         <View style={styles.card}>
-          <SectionHeading title="سرویس‌ها" icon="build" />
-          {services.map((line, index) => {
-            const { name, price } = serviceLine(line);
-            return (
-              <View key={`${line.id}-${index}`} style={styles.serviceRow}>
-                <MaterialIcons name="build" size={16} color={AppTheme.textSecondaryColor} />
-                <Text variant="bodyMedium" style={styles.fill}>
-                  {name}
-                </Text>
-                <Text variant="bodyMedium" style={styles.bold}>
-                  {price}
-                </Text>
-              </View>
-            );
-          })}
+          <SectionHeading title="اقلام سفارش" icon="build" />
+          <ItemList items={items} />
         </View>
       ) : null}
 
@@ -177,9 +170,7 @@ const styles = StyleSheet.create({
     flex: 1,
     color: AppTheme.textPrimaryColor,
     fontFamily: fontFamily.medium,
-    writingDirection: 'ltr',
   },
-  serviceRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },
   button: { flex: 1, borderRadius: 12 },
   busyAccept: { backgroundColor: withOpacity(AppTheme.secondaryColor, 0.6) },

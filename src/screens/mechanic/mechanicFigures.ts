@@ -1,3 +1,4 @@
+import { ltr } from '../../models/bidi';
 import { formatCompactMoney } from '../../models/formatMoney';
 import type { User } from '../../models/User';
 import type { MechanicEarnings } from '../../services/MechanicService';
@@ -14,7 +15,7 @@ export function mechanicFigures(earnings: MechanicEarnings, user: User | null): 
   const rating = user?.rating ?? null;
   return {
     totalOrders: earnings.totalOrders,
-    totalEarnings: formatCompactMoney(earnings.totalEarnings),
+    totalEarnings: `${ltr(formatCompactMoney(earnings.totalEarnings))} تومان`,
     rating: `${rating === null ? '0.0' : rating.toFixed(1)} ⭐`,
     completed: String(user?.totalOrders ?? 0),
   };
@@ -28,7 +29,7 @@ export function greetingOf(user: User | null): string {
 export const waitingForFixText = 'در حال دریافت موقعیت...';
 export const positionLabel = 'موقعیت: ';
 
-/** Latitude, then longitude, four decimals each: read left to right after the label. */
+/** Latitude, then longitude, four decimals each: held left to right after the label. */
 export function coordinatesText(fix: { latitude: number; longitude: number }): string {
-  return `${fix.latitude.toFixed(4)}, ${fix.longitude.toFixed(4)}`;
+  return ltr(`${fix.latitude.toFixed(4)}, ${fix.longitude.toFixed(4)}`);
 }

@@ -1,6 +1,9 @@
 import type { IconName } from '../../components/icons';
-import { formatPlainMoney } from '../../models/formatMoney';
+import { ltr, ltrAmount } from '../../models/bidi';
+import { formatDistance } from '../../models/formatDistance';
+import { formatPlainMoney, groupedToman } from '../../models/formatMoney';
 import type { Order, OrderService } from '../../models/Order';
+import { distanceBetween } from '../../services/geodesy';
 
 export interface DetailRow {
   readonly icon: IconName;
@@ -8,11 +11,33 @@ export interface DetailRow {
   readonly value: string;
 }
 
+/** A line of the order as the mechanic reads it: what, how much of it, and its price. */
+export interface ItemRow {
+  readonly key: string;
+  readonly icon: IconName;
+  readonly name: string;
+  readonly detail: string | null;
+  readonly price: string;
+}
+
+/** An amount in toman with its number kept left to right inside the Persian text. */
+export function tomanText(amount: number): string {
+  return `${ltr(groupedToman(amount))} تومان`;
+}
+
+function linePrice(amount: number): string {
+  const [number, word] = formatPlainMoney(amount).split(' ');
+  return `${ltr(number)} ${word}`;
+}
+
+const named = (parts: readonly (string | null)[]) =>
+  parts.filter((part): part is string => part !== null && part !== '').join(' ');
+
 /** The rows above the divider: who, where to call, which car, and where (when known). */
 export function customerRows(order: Order): DetailRow[] {
   const rows: DetailRow[] = [
     { icon: 'person', label: 'مشتری', value: order.customerName ?? '' },
-    { icon: 'phone', label: 'تلفن', value: order.customerPhone ?? '' },
+    { icon: 'phone', label: 'تلفن', value: ltr(order.customerPhone ?? '') },
     {
       icon: 'directions-car',
       label: 'خودرو',
@@ -25,17 +50,79 @@ export function customerRows(order: Order): DetailRow[] {
   return rows;
 }
 
-/** The rows below the divider: the sum and how it is paid. */
+/** Whether the mechanic takes the money at the door, and so must know the sum to ask for. */
+export function collectsCash(order: Order): boolean {
+  return order.paymentMethod !== 'online' && order.paymentStatus !== 'paid';
+}
+
+/** The sum to take from the customer, for cash orders not yet paid. */
+export function cashRow(order: Order): DetailRow | null {
+  return collectsCash(order)
+    ? { icon: 'payments', label: 'دریافت نقدی از مشتری', value: tomanText(order.totalAmount) }
+    : null;
+}
+
+/** The rows below the divider: the sum, the mechanic's part of it, how it is paid. */
 export function paymentRows(order: Order): DetailRow[] {
-  return [
-    { icon: 'payments', label: 'مبلغ سفارش', value: order.formattedTotal },
+  const rows: DetailRow[] = [
+    { icon: 'receipt-long', label: 'مبلغ سفارش', value: tomanText(order.totalAmount) },
+    { icon: 'account-balance-wallet', label: 'سهم شما', value: tomanText(order.mechanicShare) },
     { icon: 'credit-card', label: 'پرداخت', value: order.paymentMethodText },
   ];
+  const cash = cashRow(order);
+  if (cash) rows.push(cash);
+  return rows;
+}
+
+/** How far the customer is from the mechanic's last fix; "--" before the first fix. */
+export function distanceRow(
+  order: Order,
+  fix: { latitude: number; longitude: number } | null,
+): DetailRow {
+  const km =
+    fix === null
+      ? null
+      : distanceBetween(fix.latitude, fix.longitude, order.latitude, order.longitude) / 1000;
+  const [number, unit] = formatDistance(km).split(' ');
+  return {
+    icon: 'straighten',
+    label: 'فاصله تا مشتری',
+    value: unit === undefined ? number : `${ltr(number)} ${unit}`,
+  };
+}
+
+/** Every line of the order: services, the engine oil with its litres, filters. */
+export function itemRows(order: Order): ItemRow[] {
+  const services = (order.services ?? []).map((line, index): ItemRow => ({
+    key: `service-${line.id}-${index}`,
+    icon: 'build',
+    name: serviceLine(line).name,
+    detail: line.quantity > 1 ? `${ltr(String(line.quantity))} عدد` : null,
+    price: linePrice(line.price),
+  }));
+  const oils = (order.oils ?? []).map((line, index): ItemRow => ({
+    key: `oil-${line.id}-${index}`,
+    icon: 'oil-barrel',
+    name: named([line.brand, line.oilName]) || 'روغن موتور',
+    detail: named([
+      line.viscosity === null || line.viscosity === '' ? null : ltr(line.viscosity),
+      `${ltr(String(line.volume))} لیتر`,
+    ]),
+    price: linePrice(line.total),
+  }));
+  const filters = (order.filters ?? []).map((line, index): ItemRow => ({
+    key: `filter-${line.id}-${index}`,
+    icon: 'filter-alt',
+    name: named([line.name, line.brand]) || 'فیلتر',
+    detail: line.quantity > 1 ? `${ltr(String(line.quantity))} عدد` : null,
+    price: linePrice(line.price),
+  }));
+  return [...services, ...oils, ...filters];
 }
 
 export function serviceLine(line: OrderService): { name: string; price: string } {
   return {
     name: line.name !== null && line.name !== '' ? line.name : 'سرویس',
-    price: formatPlainMoney(line.price),
+    price: ltrAmount(formatPlainMoney(line.price)),
   };
 }

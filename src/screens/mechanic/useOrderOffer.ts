@@ -2,36 +2,55 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { dismissDialog, promptText } from '../../components/dialog';
 import { showErrorSnackBar, showSnackBar, showSuccessSnackBar } from '../../components/snackBar';
-import { useCountdown, usePeriodic } from '../../components/timers';
+import { useCountdown } from '../../components/timers';
 import { useMountedRef } from '../../components/useMountedRef';
 import { AppTheme } from '../../config/AppTheme';
 import type { Order } from '../../models/Order';
 import { replace } from '../../navigation/navigation';
-import type { ApiResponse } from '../../services/ApiResponse';
+import { announce } from '../../platform/appActivity';
+import { MechanicDuty, type OfferEvent } from '../../providers/MechanicDuty';
+import { useRead, useWatch } from '../../providers/hooks';
 import { MechanicService } from '../../services/MechanicService';
+import { OfferClock } from '../../services/OfferClock';
 import { OrderService } from '../../services/OrderService';
 
 export const answerSeconds = 60;
-const pollPeriodMs = 5000;
 const timeoutReason = 'عدم پاسخ در زمان مقرر';
+/** The seconds left at which a screen reader says how long remains. */
+const spokenSeconds: readonly number[] = [45, 30, 15, 5];
+
+export const withdrawnTexts = {
+  cancelled: 'این سفارش توسط مشتری لغو شد',
+  taken: 'این سفارش دیگر در دسترس نیست',
+} as const;
+
+export const offerShownText = (orderNumber: string, seconds: number) =>
+  `سفارش جدید ${orderNumber}؛ ${seconds} ثانیه برای پاسخ فرصت دارید`;
+export const secondsLeftText = (seconds: number) => `${seconds} ثانیه باقی مانده است`;
 
 /**
- * waiting (polling) → loading (details) → offered (countdown) → answering.
+ * waiting → loading (details) → offered (countdown) → answering.
  * The phase lives in a ref as well, so answers that arrive late or twice are
  * judged against where the screen is now, not where it was when they were asked.
  */
 type Phase = 'waiting' | 'loading' | 'offered' | 'answering';
 
-interface OfferEvents {
-  pollAnswer: (response: ApiResponse<number | null>) => void;
+interface Handlers {
+  offerEvent: (event: OfferEvent) => void;
   timeUp: () => void;
 }
 
-/** One order at a time: the poll for it, its details, the countdown and the answer. */
+/**
+ * One order at a time: the offer the duty's poll finds, its details, the
+ * countdown from when it was first shown, and the answer.
+ */
 export function useOrderOffer() {
+  const duty = useRead(MechanicDuty);
+  const connectionLost = useWatch(MechanicDuty, (d) => d.connectionLost);
   const [services] = useState(() => ({
     mechanic: new MechanicService(),
     orders: new OrderService(),
+    clock: new OfferClock(),
   }));
   const mounted = useMountedRef();
   const phase = useRef<Phase>('waiting');
@@ -40,37 +59,44 @@ export function useOrderOffer() {
   const [loading, setLoading] = useState(false);
   const [busy, setBusy] = useState(false);
 
-  // The timers call through this, so each tick sees the newest state and handlers.
-  const on = useRef<OfferEvents | null>(null);
-  const poll = usePeriodic(() => {
-    // Ticks do not wait for each other: every answer is judged when it arrives.
-    void services.mechanic
-      .findSearchingOrder()
-      .then((response) => on.current?.pollAnswer(response));
-  }, pollPeriodMs);
-  const countdown = useCountdown(answerSeconds, () => on.current?.timeUp());
+  // The timers and the poll call through this, so each sees the newest state and handlers.
+  const on = useRef<Handlers | null>(null);
+  const countdown = useCountdown(
+    answerSeconds,
+    () => on.current?.timeUp(),
+    // Said at a few marks, not every second: a screen reader reading each would drown the offer.
+    (left) => {
+      if (spokenSeconds.includes(left)) announce(secondsLeftText(left));
+    },
+  );
 
   const backToWaiting = () => {
     phase.current = 'waiting';
     offered.current = null;
     setOrder(null);
-    poll.start();
+    duty.clearOffer();
   };
 
   const load = async (orderId: number) => {
     phase.current = 'loading';
     setLoading(true);
     const response = await services.orders.getOrderDetails({ orderId });
+    const shownAt =
+      response.success && response.data !== null ? await services.clock.firstShown(orderId) : 0;
     if (!mounted.current) return;
     setLoading(false);
-    if (response.success && response.data !== null) {
-      phase.current = 'offered';
-      offered.current = response.data;
-      setOrder(response.data);
-      countdown.start();
-    } else {
+    if (!response.success || response.data === null) {
       backToWaiting();
+      return;
     }
+    const shown = response.data;
+    phase.current = 'offered';
+    offered.current = shown;
+    setOrder(shown);
+    duty.watchOffer(shown.id);
+    countdown.start(shownAt);
+    const left = Math.max(0, answerSeconds - Math.floor((Date.now() - shownAt) / 1000));
+    if (left > 0) announce(offerShownText(shown.orderNumber, left));
   };
 
   const reject = async (reason: string | null) => {
@@ -94,13 +120,14 @@ export function useOrderOffer() {
     const response = await services.mechanic.acceptOrder(current.id);
     if (!mounted.current) return;
     setBusy(false);
-    // Refused: the order stays on offer without a countdown, to try again or reject.
-    phase.current = 'offered';
     if (response.success) {
+      duty.setActiveJob({ id: current.id, orderNumber: current.orderNumber, status: 'accepted' });
       showSuccessSnackBar('سفارش با موفقیت پذیرفته شد');
       replace('/mechanic/navigation', { order_id: current.id });
     } else {
+      // Refused (taken, withdrawn, another job): nothing left to answer, so wait for the next.
       showErrorSnackBar(response.message);
+      backToWaiting();
     }
   };
 
@@ -120,13 +147,18 @@ export function useOrderOffer() {
     void reject(text === '' ? null : text);
   };
 
-  const pollAnswer = (response: ApiResponse<number | null>) => {
-    // Only the first report of an order while waiting counts: one load, one countdown.
-    if (!mounted.current || phase.current !== 'waiting') return;
-    if (response.success && response.data !== null) {
-      poll.stop();
-      void load(response.data);
+  const offerEvent = (event: OfferEvent) => {
+    if (!mounted.current) return;
+    if (event.type === 'found') {
+      // Only an offer found while waiting counts: one load, one countdown.
+      if (phase.current === 'waiting') void load(event.orderId);
+      return;
     }
+    if (phase.current !== 'offered' || offered.current?.id !== event.orderId) return;
+    countdown.stop();
+    dismissDialog();
+    showSnackBar(withdrawnTexts[event.state], { color: AppTheme.warningColor });
+    backToWaiting();
   };
 
   const timeUp = () => {
@@ -138,21 +170,31 @@ export function useOrderOffer() {
   };
 
   useLayoutEffect(() => {
-    on.current = { pollAnswer, timeUp };
+    on.current = { offerEvent, timeUp };
   });
 
-  const startPolling = poll.start;
   useEffect(() => {
-    startPolling();
-    return () => dismissDialog();
-  }, [startPolling]);
+    const release = duty.hold();
+    const unsubscribe = duty.subscribeOffers((event) => on.current?.offerEvent(event));
+    // The offer that brought the mechanic here, found before the screen opened.
+    if (duty.offerId !== null) on.current?.offerEvent({ type: 'found', orderId: duty.offerId });
+    return () => {
+      unsubscribe();
+      release();
+      duty.watchOffer(null);
+      dismissDialog();
+    };
+  }, [duty]);
+
+  const { secondsLeft, running } = countdown;
 
   return {
     order,
     loading,
     busy,
-    secondsLeft: countdown.secondsLeft,
-    counting: countdown.running,
+    connectionLost,
+    secondsLeft,
+    counting: running,
     accept: () => void accept(),
     askRejectReason: () => void askRejectReason(),
   };

@@ -5,10 +5,18 @@ import { renderRoute } from '../../../test/renderApp';
 import type { JsonObject } from '../../models/json';
 import { User } from '../../models/User';
 import { AuthProvider } from '../../providers/AuthProvider';
+import { MechanicDuty } from '../../providers/MechanicDuty';
 import { StorageService } from '../../services/StorageService';
 import { avatarLetter, mechanicLines } from './profileText';
 
 const customer: JsonObject = { id: 5, name: 'sara', phone: '09121111111', user_type: 'customer' };
+const mechanicUser: JsonObject = {
+  id: 7,
+  name: 'رضا',
+  phone: '09120000001',
+  user_type: 'mechanic',
+  mechanic: { id: 3, status: 'offline' },
+};
 const saved = (user: JsonObject): FakeRoute => ({
   body: { success: true, message: 'ذخیره شد', data: user },
 });
@@ -50,7 +58,7 @@ test.each([
   await openProfile({ id: 7, name: 'رضا', phone: '09120000001', user_type: 'mechanic', mechanic });
   expect(screen.getByText('مکانیک')).toBeTruthy();
   expect(screen.getByText('ر')).toBeTruthy();
-  expect(screen.queryByText('وضعیت مکانیک: online') !== null).toBe(shown);
+  expect(screen.queryByText('وضعیت مکانیک: آنلاین') !== null).toBe(shown);
   expect(screen.queryByText('امتیاز: 4.5') !== null).toBe(shown);
   expect(screen.queryByText('تعداد سفارش‌ها: 12') !== null).toBe(shown);
 });
@@ -148,6 +156,31 @@ describe('signing out', () => {
     expect(await StorageService.instance.getToken()).toBeNull();
     expect(await StorageService.instance.getLastPhone()).toBeNull();
   });
+
+  test('a mechanic online goes offline on the server first, then signs out; nothing polls after', async () => {
+    const order: string[] = [];
+    const app = await openProfile(mechanicUser, {
+      'POST mechanic/availability': () => {
+        order.push(`availability:${String(app.registry.get(AuthProvider).isLoggedIn)}`);
+        return { body: { success: true, message: 'شما آفلاین شدید', data: { status: 'offline' } } };
+      },
+      'GET mechanic/orders': { body: { success: true, message: 'ok', data: { orders: [] } } },
+    });
+    const duty = app.registry.get(MechanicDuty);
+    duty.noteStatus('online');
+    await app.settle();
+    expect(screen.getByText('وضعیت مکانیک: آنلاین')).toBeTruthy();
+    fireEvent.press(screen.getByText('خروج از حساب'));
+    await app.settle();
+    fireEvent.press(screen.getByText('خروج'));
+    await app.settle();
+    expect(app.backend.bodies('POST', 'mechanic/availability')).toEqual([{ status: 'offline' }]);
+    expect(order).toEqual(['availability:true']);
+    expect(app.stackNames()).toEqual(['/login']);
+    expect(duty.status).toBeNull();
+    await app.advance(20_000);
+    expect(app.backend.sent('GET', 'mechanic/orders')).toHaveLength(0);
+  });
 });
 
 describe('texts', () => {
@@ -164,10 +197,21 @@ describe('texts', () => {
     [{}, ['وضعیت مکانیک: نامشخص']],
     [
       { status: 'busy', rating: 4, total_orders: 0 },
-      ['وضعیت مکانیک: busy', 'امتیاز: 4.0', 'تعداد سفارش‌ها: 0'],
+      ['وضعیت مکانیک: مشغول', 'امتیاز: 4.0', 'تعداد سفارش‌ها: 0'],
     ],
+    [{ status: 'offline' }, ['وضعیت مکانیک: آفلاین']],
+    [{ status: 'on_leave' }, ['وضعیت مکانیک: on_leave']],
   ])('the mechanic box of %j', (mechanic, lines) => {
     const user = User.fromJson({ id: 1, user_type: 'mechanic', mechanic: { id: 3, ...mechanic } });
     expect(mechanicLines(user)).toEqual(lines);
+  });
+
+  test('the availability switched since sign-in outranks the one it brought', () => {
+    const user = User.fromJson({
+      id: 1,
+      user_type: 'mechanic',
+      mechanic: { id: 3, status: 'offline' },
+    });
+    expect(mechanicLines(user, 'online')).toEqual(['وضعیت مکانیک: آنلاین']);
   });
 });

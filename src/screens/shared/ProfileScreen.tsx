@@ -17,6 +17,7 @@ import { strings } from '../../config/strings';
 import type { User } from '../../models/User';
 import { pushAndRemoveAll } from '../../navigation/navigation';
 import { AuthProvider } from '../../providers/AuthProvider';
+import { MechanicDuty } from '../../providers/MechanicDuty';
 import { useRead, useWatch } from '../../providers/hooks';
 import { avatarLetter, mechanicLines } from './profileText';
 
@@ -26,9 +27,10 @@ const emailIcon = paperIcon('email');
 const logoutIcon = paperIcon('logout');
 
 function MechanicBox({ user }: { user: User }) {
+  const liveStatus = useWatch(MechanicDuty, (duty) => duty.status);
   return (
     <View style={styles.panel}>
-      {mechanicLines(user).map((line) => (
+      {mechanicLines(user, liveStatus).map((line) => (
         <Text key={line} variant="bodyMedium" style={styles.panelText}>
           {line}
         </Text>
@@ -41,6 +43,7 @@ function MechanicBox({ user }: { user: User }) {
 export function ProfileScreen() {
   const user = useWatch(AuthProvider, (auth) => auth.user);
   const auth = useRead(AuthProvider);
+  const duty = useRead(MechanicDuty);
   const mounted = useMountedRef();
   const [name, setName] = useState(user?.name ?? '');
   const [email, setEmail] = useState(user?.email ?? '');
@@ -84,6 +87,8 @@ export function ProfileScreen() {
       confirmMode: 'text',
     });
     if (!confirmed || !mounted.current) return;
+    // Off duty on the server first, so no offer waits on a phone that signed out.
+    if (auth.isMechanic) await duty.signOff();
     await auth.logout();
     if (mounted.current) pushAndRemoveAll('/login');
   };

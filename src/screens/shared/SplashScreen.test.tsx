@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as NativeSplash from 'expo-splash-screen';
 import { Animated } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,6 +10,11 @@ import { navigationRef } from '../../navigation/navigation';
 import { paperSettings } from '../../platform/paperIcons';
 import { StateProviders } from '../../providers/StateProviders';
 import { LaunchSplash, SplashLaunch, SplashLaunchContext } from './SplashScreen';
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => undefined),
+}));
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -132,4 +138,29 @@ test('a launch the page drew before the code ran counts from then: fade and wait
   await advance(0);
   expect(routeName()).toBe('/login');
   timing.mockRestore();
+});
+
+test("the phone's launch screen goes once, only after the splash's first frame", async () => {
+  const hide = jest.mocked(NativeSplash.hideAsync);
+  hide.mockClear();
+  const launch = new SplashLaunch();
+  const layOut = () =>
+    fireEvent(screen.getByTestId('splash-content'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+    });
+  render(<LaunchSplash launch={launch} />);
+  await advance(100);
+  expect(hide).not.toHaveBeenCalled();
+  layOut();
+  expect(hide).not.toHaveBeenCalled();
+  await advance(20);
+  expect(hide).toHaveBeenCalledTimes(1);
+  // Laid out again, and the splash screen drawn under it: still the one call.
+  layOut();
+  await launchApp(launch, 0);
+  for (const view of screen.getAllByTestId('splash-content')) {
+    fireEvent(view, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
+  }
+  await advance(100);
+  expect(hide).toHaveBeenCalledTimes(1);
 });

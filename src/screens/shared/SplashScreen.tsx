@@ -21,6 +21,7 @@ import { replace } from '../../navigation/navigation';
 import { homeRouteOf } from '../../navigation/routeNames';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { useRead } from '../../providers/hooks';
+import { hideNativeSplash } from '../../platform/nativeSplash';
 
 const fadeMs = 2000;
 const routingDelayMs = 2000;
@@ -36,6 +37,7 @@ export class SplashLaunch {
   private _startedAt: number | null;
   private _fade: Animated.CompositeAnimation | null = null;
   private _screenShown = false;
+  private _drawn = false;
   private readonly _shownListeners = new Set<() => void>();
 
   /**
@@ -65,6 +67,17 @@ export class SplashLaunch {
   stop(): void {
     this._fade?.stop();
     this._fade = null;
+  }
+
+  /**
+   * Called once the splash's first frame is on the screen: the native launch
+   * screen, kept up until then, goes, so the user sees the blue go straight
+   * into the splash with no blank frame between.
+   */
+  firstFrameDrawn(): void {
+    if (this._drawn) return;
+    this._drawn = true;
+    hideNativeSplash();
   }
 
   /** Called by the screen at "/" once it is drawn: the root's stand-in can go. */
@@ -106,7 +119,12 @@ function SplashLook({ launch, style }: { launch: SplashLaunch; style?: StyleProp
       end={{ x: 0, y: 1 }}
       style={[styles.fill, style]}
     >
-      <Animated.View style={[styles.column, { opacity: launch.opacity }]} testID="splash-content">
+      <Animated.View
+        style={[styles.column, { opacity: launch.opacity }]}
+        testID="splash-content"
+        // Laid out now, on the screen with the next frame.
+        onLayout={() => requestAnimationFrame(() => launch.firstFrameDrawn())}
+      >
         <MaterialIcons name="oil-barrel" size={100} color={AppTheme.onColoredColor} />
         <Text style={[styles.title, fontsLoaded && styles.titleFace]}>{strings.appName}</Text>
         <Text style={[styles.tagline, fontsLoaded && styles.taglineFace]}>

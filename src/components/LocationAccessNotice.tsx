@@ -1,0 +1,58 @@
+import { useEffect } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AppTheme } from '../config/AppTheme';
+import { strings } from '../config/strings';
+import { canOpenAppSettings, openAppSettings } from '../platform/appSettings';
+import { useWatch } from '../providers/hooks';
+import { LocationProvider } from '../providers/LocationProvider';
+import { AppButton } from './AppButton';
+import { startText } from './startText';
+import { useLatest } from './useLatest';
+
+/**
+ * Shown while location is refused for good: says so, and opens the app's
+ * settings. Back from the settings (the app active again) it runs `onReturn`,
+ * so a permission given there takes effect without a restart (a screen that
+ * already starts again on every return passes none).
+ */
+export function LocationAccessNotice({ onReturn }: { onReturn?: () => void }) {
+  const blocked = useWatch(LocationProvider, (l) => l.permissionBlocked);
+  const latest = useLatest(onReturn);
+
+  useEffect(() => {
+    if (!blocked || !latest.current) return;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') latest.current?.();
+    });
+    return () => subscription.remove();
+  }, [blocked, latest]);
+
+  if (!blocked) return null;
+  return (
+    <View style={styles.notice} accessibilityRole="alert">
+      <Text variant="bodyMedium" style={styles.text}>
+        {strings.locationBlocked}
+      </Text>
+      {canOpenAppSettings && (
+        <AppButton
+          label={strings.openSettings}
+          mode="outlined"
+          onPress={() => void openAppSettings()}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    alignSelf: 'stretch',
+    gap: 8,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: AppTheme.surfaceColor,
+  },
+  text: { ...startText, color: AppTheme.errorColor },
+});

@@ -1,0 +1,38 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { AppState } from 'react-native';
+
+import { useLatest } from './useLatest';
+
+/**
+ * Runs `task` each time the user comes back to the screen: it is shown again
+ * after another screen covered it, or the app returns to the foreground (on
+ * the web, the page becomes visible again) while the screen is on top. Not on
+ * the screen's first showing, which loads by itself. No timer.
+ */
+export function useOnReturn(task: () => void): void {
+  const latest = useLatest(task);
+  const navigation = useNavigation();
+  useEffect(() => {
+    let covered = false;
+    const offBlur = navigation.addListener('blur', () => {
+      covered = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (!covered) return;
+      covered = false;
+      latest.current();
+    });
+    let appState = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      const was = appState;
+      appState = next;
+      if (next === 'active' && was !== 'active' && navigation.isFocused()) latest.current();
+    });
+    return () => {
+      offBlur();
+      offFocus();
+      subscription.remove();
+    };
+  }, [navigation, latest]);
+}

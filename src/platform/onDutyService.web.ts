@@ -1,0 +1,13 @@
+import type { PositionFix } from '../services/LocationService';
+
+// A browser has no background service: a hidden tab keeps its own timers.
+
+export const onDutyTask = 'rovanta-on-duty';
+
+export function setOnDutyHandler(_next: ((fix: PositionFix) => void) | null): void {}
+
+export async function startOnDutyService(): Promise<boolean> {
+  return false;
+}
+
+export async function stopOnDutyService(): Promise<void> {}

@@ -1,0 +1,51 @@
+import { StorageService } from './StorageService';
+
+const key = 'offer_first_shown';
+// An offer lives 60 s; anything older than this is of no use to a reload.
+const keepForMs = 60 * 60 * 1000;
+
+type Shown = Record<string, number>;
+
+/**
+ * When each offer was first shown on this phone, so a reload counts on from
+ * there instead of granting a fresh minute. Never throws: a store that fails
+ * leaves the offer counted from now.
+ */
+export class OfferClock {
+  private readonly _storage: StorageService;
+
+  constructor(storage: StorageService = StorageService.instance) {
+    this._storage = storage;
+  }
+
+  /** The first time `orderId` was shown; `now` when it is shown for the first time (and kept). */
+  async firstShown(orderId: number, now: number = Date.now()): Promise<number> {
+    try {
+      const prefs = await this._storage.prefs;
+      const shown = this._read(await prefs.getItem(key), now);
+      const known = shown[String(orderId)];
+      if (known !== undefined && known <= now) return known;
+      shown[String(orderId)] = now;
+      await prefs.setItem(key, JSON.stringify(shown));
+      return now;
+    } catch {
+      return now;
+    }
+  }
+
+  private _read(text: string | null, now: number): Shown {
+    const kept: Shown = {};
+    if (text === null) return kept;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return kept;
+    }
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return kept;
+    for (const [id, at] of Object.entries(parsed)) {
+      if (typeof at === 'number' && Number.isFinite(at) && now - at < keepForMs) kept[id] = at;
+    }
+    return kept;
+  }
+}
