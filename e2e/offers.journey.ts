@@ -9,6 +9,7 @@ import {
   mechanicPhones,
   newPage,
   shot,
+  shotWithLargeText,
   signIn,
   waitForPath,
 } from './helpers';
@@ -80,6 +81,7 @@ test('a mechanic is offered a new order, watches the countdown, accepts it and n
     await page.getByText('کل سفارش‌ها').waitFor();
     await page.getByText(/^موقعیت: /).waitFor({ timeout: 10_000 });
     await shot(page, 'mechanic-home-online', 'css');
+    await shotWithLargeText(page, 'mechanic-home');
 
     await page.getByRole('button', { name: 'درخواست‌های جدید' }).click();
     await waitForPath(page, '/mechanic/order-request');
@@ -98,6 +100,7 @@ test('a mechanic is offered a new order, watches the countdown, accepts it and n
       { timeout: 20_000 },
     );
     await shot(page, 'order-request-offer-45', 'css');
+    await shotWithLargeText(page, 'order-request-offer');
     await page.waitForFunction(
       () => document.querySelector('[aria-label="15 ثانیه"]') !== null,
       undefined,

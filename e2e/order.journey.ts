@@ -12,6 +12,7 @@ import {
   newPage,
   pathOf,
   shot,
+  shotWithLargeText,
   shown,
   signIn,
   startOrderWith,
@@ -71,6 +72,7 @@ test('a cash order from the catalogue to tracking, cancelled there', async () =>
     const total = formatMoney(answer.data.prices.total);
     await page.getByTestId('payable').filter({ hasText: total }).waitFor({ timeout: 10_000 });
     await shot(page, 'summary-top');
+    await shotWithLargeText(page, 'summary');
     const rows = page.getByTestId('price-rows');
     await rows.scrollIntoViewIfNeeded();
     for (const [name, amount] of [
@@ -92,6 +94,7 @@ test('a cash order from the catalogue to tracking, cancelled there', async () =>
     await shown(page, 'در حال جستجو').first().waitFor({ timeout: 10_000 });
     await shown(page, 'سفارش با موفقیت ثبت شد').waitFor();
     await shot(page, 'tracking-searching');
+    await shotWithLargeText(page, 'tracking');
 
     // The summary is gone: back from tracking is the location picker.
     await label(page, 'بازگشت').click();

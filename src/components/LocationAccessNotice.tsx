@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppTheme } from '../config/AppTheme';
+import { AppTheme, textShade } from '../config/AppTheme';
 import { strings } from '../config/strings';
 import { canOpenAppSettings, openAppSettings } from '../platform/appSettings';
 import { useWatch } from '../providers/hooks';
@@ -54,5 +54,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: AppTheme.surfaceColor,
   },
-  text: { ...startText, color: AppTheme.errorColor },
+  text: { ...startText, color: textShade(AppTheme.errorColor) },
 });

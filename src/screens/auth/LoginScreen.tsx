@@ -112,6 +112,6 @@ const styles = StyleSheet.create({
   notice: {
     marginTop: 24,
     textAlign: 'center',
-    color: withOpacity(AppTheme.textSecondaryColor, 0.6),
+    color: AppTheme.textSecondaryColor,
   },
 });

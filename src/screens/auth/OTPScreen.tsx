@@ -122,8 +122,10 @@ export function OTPScreen() {
             autoFocus={index === 0}
             accessibilityLabel={`رقم ${index + 1}`}
             outlineStyle={styles.boxOutline}
-            outlineColor={AppTheme.borderColor}
+            outlineColor={AppTheme.controlBorderColor}
             activeOutlineColor={AppTheme.primaryColor}
+            // One digit in a 64-point box: it grows with the system font, but only so far.
+            maxFontSizeMultiplier={1.5}
             style={styles.box}
             contentStyle={styles.boxText}
           />

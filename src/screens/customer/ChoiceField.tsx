@@ -4,7 +4,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import { AppTextField } from '../../components/AppTextField';
-import { AppTheme } from '../../config/AppTheme';
+import { AppTheme, textShade } from '../../config/AppTheme';
 import { endSide, startTextAlign } from '../../platform/layoutDirection';
 import type { Choice } from './carForm';
 
@@ -47,7 +47,8 @@ export function ChoiceField({ label, choices, value, onChange }: Props) {
               // Only the drawing of a field: the button around it is the control, so the
               // value is plain text rather than an input that could take the focus.
               render={(input) => (
-                <Text style={input.style} numberOfLines={1}>
+                // The button carries the value; its name stays the field's label.
+                <Text style={input.style} numberOfLines={1} aria-hidden>
                   {input.value}
                 </Text>
               )}
@@ -94,5 +95,5 @@ const styles = StyleSheet.create({
   anchor: { borderRadius: 12 },
   arrow: { position: 'absolute', [endSide]: 12, top: 22 },
   menu: { backgroundColor: AppTheme.surfaceColor },
-  chosen: { color: AppTheme.primaryColor },
+  chosen: { color: textShade(AppTheme.primaryColor) },
 });

@@ -55,7 +55,6 @@ function Line({
       <Text
         variant={small ? 'bodySmall' : 'bodyMedium'}
         style={[styles.shrink, { color: textShade(color) }, small && styles.medium]}
-        numberOfLines={1}
       >
         {text}
       </Text>
@@ -73,7 +72,7 @@ function OrderCard({ order, onOpen }: { order: Order; onOpen: (id: number) => vo
     >
       <View style={styles.cardBody}>
         <View style={styles.line}>
-          <Text variant="titleMedium" style={[styles.shrink, styles.bold]} numberOfLines={1}>
+          <Text variant="titleMedium" style={[styles.shrink, styles.bold]}>
             {order.orderNumber}
           </Text>
           <View style={styles.fill} />

@@ -68,9 +68,7 @@ function MechanicCard({ name }: { name: string }) {
           </Text>
         </View>
         <View style={styles.mechanicText}>
-          <Text variant="titleMedium" numberOfLines={1}>
-            {name}
-          </Text>
+          <Text variant="titleMedium">{name}</Text>
           <Text variant="bodySmall" style={styles.subtitle}>
             سرویس‌کار
           </Text>
@@ -200,8 +198,8 @@ const styles = StyleSheet.create({
   card: { alignSelf: 'stretch', marginVertical: 8, backgroundColor: AppTheme.surfaceColor },
   mechanicRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   avatar: {
-    width: 48,
-    height: 48,
+    minWidth: 48,
+    minHeight: 48,
     borderRadius: 24,
     backgroundColor: AppTheme.primaryColor,
     alignItems: 'center',

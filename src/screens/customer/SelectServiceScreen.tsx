@@ -425,7 +425,7 @@ const styles = StyleSheet.create({
   continueLabel: { color: AppTheme.onColoredColor, fontFamily: fontFamily.bold },
   badge: {
     minWidth: 24,
-    height: 24,
+    minHeight: 24,
     borderRadius: 12,
     paddingHorizontal: 6,
     alignItems: 'center',

@@ -94,7 +94,10 @@ function DetailRow({ label, value, color }: { label: string; value: string; colo
       <Text variant="bodyMedium" style={styles.secondary}>
         {label}
       </Text>
-      <Text variant="bodyMedium" style={[styles.detailValue, color ? { color } : null]}>
+      <Text
+        variant="bodyMedium"
+        style={[styles.detailValue, color ? { color: textShade(color) } : null]}
+      >
         {value}
       </Text>
     </View>
@@ -122,7 +125,7 @@ function MechanicCard({ name, phone }: { name: string; phone: string | null }) {
         </View>
         <IconButton
           icon={phoneIcon}
-          iconColor={AppTheme.secondaryColor}
+          iconColor={iconShade(AppTheme.secondaryColor)}
           disabled={link === null}
           onPress={link ? () => void Linking.openURL(link).catch(() => undefined) : undefined}
           accessibilityLabel="تماس با سرویس‌کار"
@@ -382,8 +385,8 @@ const styles = StyleSheet.create({
   },
   mechanicRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   avatar: {
-    width: 44,
-    height: 44,
+    minWidth: 44,
+    minHeight: 44,
     borderRadius: 22,
     backgroundColor: AppTheme.primaryColor,
     alignItems: 'center',

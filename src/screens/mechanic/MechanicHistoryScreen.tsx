@@ -88,7 +88,7 @@ const OrderCard = memo(function OrderCard({ order }: { order: Order }) {
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.row}>
-        <Text variant="titleMedium" style={[styles.bold, styles.shrink]} numberOfLines={1}>
+        <Text variant="titleMedium" style={[styles.bold, styles.shrink]}>
           {order.orderNumber}
         </Text>
         <StatusPill text={order.statusText} color={order.statusColor} />
@@ -99,7 +99,7 @@ const OrderCard = memo(function OrderCard({ order }: { order: Order }) {
       </View>
       <View style={styles.row}>
         <IconText icon="payments" text={`مبلغ: ${ltrAmount(order.formattedTotal)}`} />
-        <Text variant="bodyMedium" style={styles.share} numberOfLines={1}>
+        <Text variant="bodyMedium" style={styles.share}>
           {`سهم شما: ${ltrAmount(formatMoney(order.mechanicShare))}`}
         </Text>
       </View>
@@ -111,7 +111,7 @@ function IconText({ icon, text, end = false }: { icon: IconName; text: string; e
   return (
     <View style={[styles.iconText, end && styles.atEnd]}>
       <MaterialIcons name={icon} size={18} color={iconShade(AppTheme.textSecondaryColor)} />
-      <Text variant="bodyMedium" style={styles.secondary} numberOfLines={1}>
+      <Text variant="bodyMedium" style={styles.secondary}>
         {text}
       </Text>
     </View>

@@ -278,11 +278,7 @@ function StatCard({ label, value, icon, color }: CardProps & { value: string }) 
   return (
     <View style={styles.card}>
       <MaterialIcons name={icon} size={28} color={iconShade(color)} />
-      <Text
-        variant="headlineSmall"
-        style={[styles.statValue, { color: textShade(color) }]}
-        numberOfLines={1}
-      >
+      <Text variant="headlineSmall" style={[styles.statValue, { color: textShade(color) }]}>
         {value}
       </Text>
       <Text variant="bodySmall" style={styles.secondary}>

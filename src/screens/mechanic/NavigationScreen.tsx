@@ -173,10 +173,10 @@ export function NavigationScreen() {
             </Text>
           </View>
           <View style={styles.fill}>
-            <Text variant="titleMedium" style={styles.bold} numberOfLines={1}>
+            <Text variant="titleMedium" style={styles.bold}>
               {hasName ? name : strings.customer}
             </Text>
-            <Text variant="bodySmall" style={styles.secondary} numberOfLines={2}>
+            <Text variant="bodySmall" style={styles.secondary}>
               {order.address ?? 'بدون آدرس'}
             </Text>
           </View>
@@ -297,8 +297,8 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.surfaceColor,
   },
   avatar: {
-    width: 48,
-    height: 48,
+    minWidth: 48,
+    minHeight: 48,
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',

@@ -191,6 +191,6 @@ const styles = StyleSheet.create({
   button: { flex: 1, borderRadius: 12 },
   busyAccept: { backgroundColor: withOpacity(AppTheme.secondaryColor, 0.6) },
   rejectButton: { borderColor: AppTheme.errorColor, borderWidth: 1 },
-  buttonContent: { height: 56 },
+  buttonContent: { minHeight: 56 },
   buttonLabel: { fontFamily: fontFamily.bold, fontSize: 16, fontWeight: 'normal' },
 });

@@ -167,8 +167,8 @@ const styles = StyleSheet.create({
   content: { padding: 24, gap: 16 },
   avatar: {
     alignSelf: 'center',
-    width: 100,
-    height: 100,
+    minWidth: 100,
+    minHeight: 100,
     borderRadius: 50,
     backgroundColor: AppTheme.primaryColor,
     alignItems: 'center',

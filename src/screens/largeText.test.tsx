@@ -1,0 +1,72 @@
+import { screen } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+
+import { renderRoute } from '../../test/renderApp';
+import type { RouteName } from '../navigation/routeNames';
+
+/*
+ * With the system font at 200 % every text grows on the phone: a text limited to a number
+ * of lines, kept from scaling, or held in a box of fixed height would be cut off.
+ */
+
+interface HostNode {
+  type: unknown;
+  props: Record<string, unknown>;
+  parent: HostNode | null;
+  children: (HostNode | string)[];
+}
+
+function hostTexts(): HostNode[] {
+  const root = screen.root as unknown as HostNode;
+  const found: HostNode[] = [];
+  const walk = (node: HostNode) => {
+    if (node.type === 'Text') found.push(node);
+    for (const child of node.children) if (typeof child !== 'string') walk(child);
+  };
+  walk(root);
+  return found;
+}
+
+const textOf = (node: HostNode): string =>
+  node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
+
+/** What would keep `text` from growing: a line limit, no scaling, or a fixed-height box. */
+function limits(text: HostNode): string[] {
+  const found: string[] = [];
+  if (typeof text.props.numberOfLines === 'number') found.push('a line limit');
+  if (text.props.allowFontScaling === false) found.push('no scaling');
+  for (let node = text.parent, hosts = 0; node && hosts < 2; node = node.parent) {
+    if (node.type !== 'View') continue;
+    hosts += 1;
+    const style = StyleSheet.flatten(node.props.style as ViewStyle | undefined) ?? {};
+    if (typeof style.height === 'number') found.push(`a box ${style.height} high`);
+  }
+  return found;
+}
+
+/** Inside a button: Paper draws a button's label on one line, and the labels are short. */
+const inButton = (text: HostNode) => {
+  for (let node = text.parent; node; node = node.parent)
+    if (node.props.accessibilityRole === 'button' || node.props.role === 'button') return true;
+  return false;
+};
+
+// Icons are drawn from a font but keep their size; a capped text says how far it grows.
+const exempt = (text: HostNode) =>
+  inButton(text) ||
+  typeof text.props.maxFontSizeMultiplier === 'number' ||
+  StyleSheet.flatten(text.props.style as TextStyle | undefined)?.fontFamily === 'material';
+
+test.each<[RouteName, 'customer' | 'mechanic' | null]>([
+  ['/login', null],
+  ['/mechanic/home', 'mechanic'],
+  ['/profile', 'customer'],
+  ['/customer/home', 'customer'],
+])('every text on %s can grow', async (route, as) => {
+  const app = await renderRoute(route, { as });
+  await app.settle();
+  const cut = hostTexts()
+    .filter((text) => !exempt(text))
+    .flatMap((text) => limits(text).map((limit) => `${textOf(text)}: ${limit}`));
+  expect(cut).toEqual([]);
+});
