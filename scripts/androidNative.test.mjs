@@ -17,16 +17,18 @@ const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'rovanta-prebuild-'));
 const android = path.join(scratch, 'android');
 after(() => fs.rmSync(scratch, { recursive: true, force: true }));
 
-// What the app does: find the phone's position, and talk to its backend; while a mechanic
-// is online, a foreground location service (no background location), offer notices, and a buzz.
+// What the app does, and nothing more: talk to its backend; find the phone's position,
+// also from the foreground service that keeps a mechanic's reports going; tell the
+// mechanic of an offer with a notice, a vibration and a sound.
 const usedPermissions = [
+  'android.permission.INTERNET',
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
-  'android.permission.INTERNET',
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_LOCATION',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.VIBRATE',
+  'android.permission.MODIFY_AUDIO_SETTINGS',
 ];
 const skipped = new Set([
   'node_modules',
