@@ -300,7 +300,7 @@ describe('the job at hand', () => {
     const app = await openHome({ 'GET mechanic/orders': withJob });
     await app.settle();
     expect(screen.getByText('سفارش در حال انجام')).toBeTruthy();
-    expect(screen.getByText('سفارش RV-77')).toBeTruthy();
+    expect(screen.getByText('سفارش RV-77', asRead)).toBeTruthy();
     expect(screen.getByText('سرویس‌کار رسید')).toBeTruthy();
     await app.advance(20_000);
     expect(app.backend.sent('GET', 'mechanic/orders').filter((r) => r.query.status)).toEqual([]);

@@ -30,6 +30,7 @@ import {
   fillShade,
   textShade,
 } from '../../config/AppTheme';
+import { ltr } from '../../models/bidi';
 import { push } from '../../navigation/navigation';
 import { takeLaunchAddress } from '../../platform/initialAddress';
 import { AuthProvider } from '../../providers/AuthProvider';
@@ -201,18 +202,18 @@ export function MechanicHomeScreen() {
           style={({ pressed }) => [styles.jobCard, pressed && styles.pressed]}
         >
           <MaterialIcons name="engineering" size={28} color={AppTheme.primaryColor} />
-          <View style={styles.fill}>
+          <View style={[styles.fill, styles.jobText]}>
             <Text variant="titleMedium" style={styles.jobTitle}>
               {activeJobTitle}
             </Text>
-            <Text variant="bodyMedium" style={styles.secondary}>
-              {`سفارش ${activeJob.orderNumber}`}
+            <Text variant="bodyMedium" style={styles.secondary} numberOfLines={1}>
+              {`سفارش ${ltr(activeJob.orderNumber)}`}
             </Text>
+            <StatusPill
+              text={orderStatusLabel(activeJob.status)}
+              color={orderStatusColor(activeJob.status)}
+            />
           </View>
-          <StatusPill
-            text={orderStatusLabel(activeJob.status)}
-            color={orderStatusColor(activeJob.status)}
-          />
           <MaterialIcons name="chevron-left" size={24} color={AppTheme.greyColor} />
         </Pressable>
       ) : null}
@@ -329,6 +330,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppTheme.primaryColor,
   },
+  jobText: { alignItems: 'flex-start', gap: 4 },
   jobTitle: { color: AppTheme.textPrimaryColor, fontFamily: fontFamily.bold, fontWeight: 'normal' },
   statusCard: { borderRadius: 16, padding: 20, gap: 16 },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
