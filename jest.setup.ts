@@ -5,11 +5,6 @@ import { configure } from '@testing-library/react-native';
 jest.setTimeout(60_000);
 configure({ asyncUtilTimeout: 20_000 });
 
-// The keyboard library's own mock: plain views and scroll views, no native module.
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual('react-native-keyboard-controller/jest'),
-);
-
 // AsyncStorage ships an in-memory mock for tests.
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -205,7 +205,6 @@ test('a 401 while signed in: signed out to the login with the reason, for both r
       await shown(page, 'لطفاً دوباره وارد شوید').waitFor({ timeout: 15_000 });
       await waitForPath(page, '/login');
       assert.equal(await shown(page, 'لطفاً دوباره وارد شوید').count(), 1);
-      if (pattern.includes('cars')) await shot(page, 'login-session-ended');
       // Nothing of the session is kept: a new launch asks for a sign-in again.
       await page.unroute(pattern);
       await openLogin(page);

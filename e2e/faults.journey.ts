@@ -585,35 +585,35 @@ const rows: Row[] = [
     screen: 'mechanic home (availability)',
     method: 'POST',
     path: 'mechanic/availability',
-    prepare: async ({ page }) => {
-      await signInTo(page, serviceMechanic);
-      await firstShown(page, 'کل سفارش\u200cها').waitFor({ timeout: 10_000 });
-      await firstShown(page, 'شما آنلاین هستید').waitFor();
+    // A mechanic at a job of their own: online, with no offer to open by itself over the home.
+    prepare: async (scene) => {
+      scene.mechanic = nextJobMechanic();
+      await newCustomer('accepted', scene.mechanic);
+      await signInTo(scene.page, scene.mechanic);
+      await firstShown(scene.page, 'کل سفارش\u200cها').waitFor({ timeout: 10_000 });
+      await firstShown(scene.page, 'شما آنلاین هستید').waitFor();
     },
     trigger: ({ page }) => page.getByRole('switch', { name: 'وضعیت آنلاین' }).click(),
     stays: '/mechanic/home',
     notAfterFault: ({ page }) => [page.getByText('شما آفلاین هستید')],
     retryHow: 'the switch again',
-    // The server's availability goes back to online before the lock is let go.
-    retry: ({ page }) =>
-      onePhoneAtATime(availabilityKey, async () => {
-        try {
-          await firstShown(page, 'شما آنلاین هستید').waitFor();
-          await page.getByRole('switch', { name: 'وضعیت آنلاین' }).click();
-          await firstShown(page, 'شما آفلاین هستید').waitFor({ timeout: 10_000 });
-        } finally {
-          await api('POST', 'mechanic/availability', serviceToken, { status: 'online' });
-        }
-      }),
-    success: async () => undefined,
+    retry: async ({ page }) => {
+      await firstShown(page, 'شما آنلاین هستید').waitFor();
+      await page.getByRole('switch', { name: 'وضعیت آنلاین' }).click();
+    },
+    success: ({ page }) => firstShown(page, 'شما آفلاین هستید').waitFor({ timeout: 10_000 }),
   },
   {
     screen: 'mechanic home (position report)',
     method: 'POST',
     path: 'mechanic/location',
-    prepare: async () => undefined,
+    // A mechanic at a job of their own: online, with no offer to open by itself over the home.
+    prepare: async (scene) => {
+      scene.mechanic = nextJobMechanic();
+      await newCustomer('accepted', scene.mechanic);
+    },
     // The first report goes out 10 s after the home opens.
-    trigger: ({ page }) => signInTo(page, serviceMechanic),
+    trigger: ({ page, mechanic }) => signInTo(page, mechanic),
     quiet: {
       describe: 'nothing shown, the home unchanged; the next report goes out 10 s later',
       shows: ({ page }) => [
@@ -781,10 +781,15 @@ const rows: Row[] = [
       await firstShown(page, 'ثانیه').waitFor({ timeout: 15_000 });
     },
     trigger: ({ page }) => firstButton(page, 'قبول سفارش').click(),
+    // The answer lost, the screen waits again; the order, still on offer, comes back with the next poll.
+    progressAllowed: true,
     stays: '/mechanic/order-request',
     notAfterFault: ({ page }) => [page.getByText('سفارش با موفقیت پذیرفته شد')],
-    retryHow: '"قبول سفارش" again (offer kept, countdown frozen)',
-    retry: ({ page }) => firstButton(page, 'قبول سفارش').click(),
+    retryHow: 'the order offered again by the next poll, then "قبول سفارش"',
+    retry: async ({ page }) => {
+      await firstShown(page, 'ثانیه').waitFor({ timeout: 15_000 });
+      await firstButton(page, 'قبول سفارش').click();
+    },
     success: ({ page }) => waitForPath(page, '/mechanic/navigation'),
   },
 ];

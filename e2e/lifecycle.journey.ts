@@ -55,7 +55,8 @@ async function acceptOffer(page: Page, orderNumber: string): Promise<void> {
   await page.getByText(orderNumber).first().waitFor({ timeout: 15_000 });
   await page.getByRole('button', { name: 'قبول سفارش' }).click();
   await waitForPath(page, '/mechanic/navigation');
-  await page.getByText(`سفارش ${orderNumber}`).waitFor();
+  // The title; the job card on the home below names the same order.
+  await page.getByRole('heading', { name: `سفارش ${orderNumber}` }).waitFor();
 }
 
 const snackBar = (page: Page, text: string) => page.getByText(text, { exact: true }).last();
@@ -113,7 +114,7 @@ test('an order from placing to rating: both roles, every step of the service', a
     await page.getByText('6 دقیقه').waitFor();
     await shot(page, 'navigation-arrive');
 
-    // Within 100 m the next check moves on by itself, without reporting arrival.
+    // Within 100 m the next check moves on by itself and reports the arrival, once.
     const puts: string[] = [];
     page.on('request', (request) => {
       if (request.method() === 'PUT') puts.push(request.postData() ?? '');
@@ -121,7 +122,10 @@ test('an order from placing to rating: both roles, every step of the service', a
     await mechanic.context.setGeolocation(nearCustomer);
     await page.getByText('44 متر').waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: 'شروع سرویس' }).waitFor({ timeout: 15_000 });
-    assert.deepEqual(puts, []);
+    assert.deepEqual(
+      puts.map((body) => JSON.parse(body) as object),
+      [{ order_id: order.id, status: 'mechanic_arrived' }],
+    );
     await shot(page, 'navigation-start');
 
     await page.getByRole('button', { name: 'شروع سرویس' }).click();
@@ -140,6 +144,7 @@ test('an order from placing to rating: both roles, every step of the service', a
     assert.deepEqual(
       puts.map((body) => JSON.parse(body) as object),
       [
+        { order_id: order.id, status: 'mechanic_arrived' },
         { order_id: order.id, status: 'in_progress' },
         { order_id: order.id, status: 'completed' },
       ],

@@ -40,7 +40,7 @@ async function clearOlderOffers(mechanicToken: string, orderId: number): Promise
   }
 }
 
-/** A customer with an order on offer, and a mechanic on the order request screen. */
+/** A customer and an online mechanic on the home; `place` puts an order on offer to them. */
 async function offerScene() {
   const customer = await newPage(browser());
   const mechanic = await newPage(browser());
@@ -55,9 +55,12 @@ async function offerScene() {
   await api('POST', 'mechanic/availability', mechanicToken, { status: 'online' });
 
   const customerToken = await apiSignIn(phone);
-  const order = await placeOrder(customerToken, await addCar(customerToken, '206'));
-  await clearOlderOffers(mechanicToken, order.id);
-  return { customer, mechanic, order, page: mechanic.page };
+  const place = async () => {
+    const order = await placeOrder(customerToken, await addCar(customerToken, '206'));
+    await clearOlderOffers(mechanicToken, order.id);
+    return order;
+  };
+  return { customer, mechanic, place, page: mechanic.page };
 }
 
 async function waitForOffer(page: Page, orderNumber: string): Promise<void> {
@@ -72,7 +75,7 @@ async function secondsShown(page: Page): Promise<number> {
 }
 
 test('a mechanic is offered a new order, watches the countdown, accepts it and navigates', async () => {
-  const { customer, mechanic, order, page } = await offerScene();
+  const { customer, mechanic, place, page } = await offerScene();
   try {
     await page.getByText('شما آنلاین هستید').waitFor();
     await page.getByText('کل سفارش‌ها').waitFor();
@@ -85,6 +88,7 @@ test('a mechanic is offered a new order, watches the countdown, accepts it and n
     await page.getByText('در انتظار سفارش جدید...').waitFor();
     await shot(page, 'order-request-waiting', 'css');
 
+    const order = await place();
     await waitForOffer(page, order.number);
     await page.getByText('تهران، خیابان ولیعصر، پلاک ۱۲').waitFor();
     const first = await secondsShown(page);
@@ -109,6 +113,11 @@ test('a mechanic is offered a new order, watches the countdown, accepts it and n
     await page.getByText('سفارش با موفقیت پذیرفته شد').waitFor();
     await waitForPath(page, '/mechanic/navigation');
     assert.equal(new URL(page.url()).searchParams.get('order_id'), String(order.id));
+    // Carried through to the end, so the mechanic is free for the next journey.
+    const token = await apiSignIn(mechanicPhone);
+    for (const status of ['mechanic_arrived', 'in_progress', 'completed']) {
+      await api('PUT', 'admin/orders', token, { order_id: order.id, status });
+    }
   } finally {
     await mechanic.context.close();
     await customer.context.close();
@@ -116,9 +125,11 @@ test('a mechanic is offered a new order, watches the countdown, accepts it and n
 });
 
 test('a mechanic rejects an offer with a reason and is back to waiting', async () => {
-  const { customer, mechanic, order, page } = await offerScene();
+  const { customer, mechanic, place, page } = await offerScene();
   try {
-    await page.getByRole('button', { name: 'درخواست‌های جدید' }).click();
+    const order = await place();
+    // Online on the home: the offer opens the request screen by itself.
+    await waitForPath(page, '/mechanic/order-request', 15_000);
     await waitForOffer(page, order.number);
 
     await page.getByRole('button', { name: 'رد سفارش' }).click();

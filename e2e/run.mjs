@@ -16,7 +16,7 @@ const e2eDir = path.join(projectRoot, 'e2e');
 const otpCode = '1234';
 // The first two serve most journeys; the rest each hold one accepted job in the fault journeys.
 const mechanicPhones = Array.from(
-  { length: 20 },
+  { length: 32 },
   (_, i) => `091200000${String(i + 1).padStart(2, '0')}`,
 ).join(',');
 // Each file drives its own browser; more at once than this starves the machine.

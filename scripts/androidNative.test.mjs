@@ -17,11 +17,18 @@ const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'rovanta-prebuild-'));
 const android = path.join(scratch, 'android');
 after(() => fs.rmSync(scratch, { recursive: true, force: true }));
 
-// What the app does: find the phone's position, and talk to its backend.
+// What the app does, and nothing more: talk to its backend; find the phone's position,
+// also from the foreground service that keeps a mechanic's reports going; tell the
+// mechanic of an offer with a notice, a vibration and a sound.
 const usedPermissions = [
+  'android.permission.INTERNET',
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
-  'android.permission.INTERNET',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_LOCATION',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.VIBRATE',
+  'android.permission.MODIFY_AUDIO_SETTINGS',
 ];
 const skipped = new Set([
   'node_modules',
@@ -64,7 +71,12 @@ test('the app asks for exactly the permissions it uses; the rest are removed at 
   assert.deepEqual(kept.sort(), [...usedPermissions].sort());
   const removed = listed.filter((p) => p.removed).map((p) => p.name);
   assert.deepEqual(removed.sort(), [...appConfig.android.blockedPermissions].sort());
-  for (const name of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+  for (const name of [
+    'SYSTEM_ALERT_WINDOW',
+    'READ_EXTERNAL_STORAGE',
+    'WRITE_EXTERNAL_STORAGE',
+    'ACCESS_BACKGROUND_LOCATION',
+  ]) {
     assert.ok(removed.includes(`android.permission.${name}`), name);
   }
 });

@@ -14,7 +14,6 @@ import './platform/onDutyService';
 import { startAtFirstScreen } from './platform/initialAddress';
 import { applyRightToLeft } from './platform/rtl';
 import { paperSettings } from './platform/paperIcons';
-import { KeyboardRoot } from './platform/keyboard';
 import { keepNativeSplash } from './platform/nativeSplash';
 import { splashShownAt } from './platform/splashClock';
 import { lockPortrait } from './platform/startup';
@@ -45,16 +44,14 @@ export function RovantaApp({ registry, initialRoute, initialMetrics }: RovantaAp
   return (
     <StateProviders registry={registry}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
-        <KeyboardRoot>
-          <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
-            <StatusBar style="dark" />
-            <Suspense>
-              <AppNavigator initialRoute={initialRoute} />
-            </Suspense>
-            <SnackBarHost />
-            <DialogHost />
-          </PaperProvider>
-        </KeyboardRoot>
+        <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
+          <StatusBar style="dark" />
+          <Suspense>
+            <AppNavigator initialRoute={initialRoute} />
+          </Suspense>
+          <SnackBarHost />
+          <DialogHost />
+        </PaperProvider>
       </SafeAreaProvider>
     </StateProviders>
   );

@@ -1,6 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import {
+  DeviceEventEmitter,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+} from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '../config/AppTheme';
@@ -8,21 +15,6 @@ import { AppScreen } from './AppScreen';
 import { AppTextField } from './AppTextField';
 import { promptText } from './dialog';
 import { DialogHost } from './DialogHost';
-
-// Each keyboard view marked, so the test sees which one holds what.
-jest.mock('react-native-keyboard-controller', () => {
-  const { ScrollView: Scroll, View: Plain } = jest.requireActual('react-native');
-  const marked = (Base: typeof View, testID: string) =>
-    function Marked(props: object) {
-      return <Base {...props} testID={testID} />;
-    };
-  return {
-    KeyboardProvider: ({ children }: { children: ReactNode }) => children,
-    KeyboardAwareScrollView: marked(Scroll, 'keyboard-aware-scroll'),
-    KeyboardStickyView: marked(Plain, 'keyboard-sticky'),
-    KeyboardAvoidingView: marked(Plain, 'keyboard-avoiding'),
-  };
-});
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -36,34 +28,63 @@ function show(node: ReactNode) {
   );
 }
 
-test('a form scrolls its focused field clear of the keyboard and of the bar riding on it', () => {
+type Instance = ReturnType<typeof screen.UNSAFE_getByType>;
+
+/** The keyboard covering the lower `height` points of an 844-point window (0: closed). */
+async function keyboard(height: number) {
+  const endCoordinates = { screenX: 0, screenY: 844 - height, width: 390, height };
+  act(() => {
+    // Android reports the keyboard once it is shown or hidden, iOS as it starts to move.
+    const [shown, hidden] =
+      Platform.OS === 'ios'
+        ? ['keyboardWillShow', 'keyboardWillHide']
+        : ['keyboardDidShow', 'keyboardDidHide'];
+    if (height > 0) DeviceEventEmitter.emit(shown, { duration: 0, endCoordinates });
+    else DeviceEventEmitter.emit(hidden, null);
+  });
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+/** The view the keyboard-avoiding page draws, laid out over the whole window. */
+function pageView(): Instance {
+  return screen.UNSAFE_getByType(KeyboardAvoidingView).children[0] as Instance;
+}
+
+function paddingBelow(view: Instance): number {
+  return StyleSheet.flatten(view.props.style).paddingBottom ?? 0;
+}
+
+test.each([
+  ['a form that scrolls', true],
+  ['a screen that does not', false],
+])('%s: the field and the bottom bar move above the keyboard, and back', async (_, scroll) => {
   show(
-    <AppScreen title="فرم" scroll bottomBar={<Text>ذخیره</Text>}>
+    <AppScreen title="فرم" scroll={scroll} bottomBar={<Text>ذخیره</Text>}>
       <AppTextField label="نام" value="" onChangeText={() => undefined} />
     </AppScreen>,
   );
-  const scroll = screen.getByTestId('keyboard-aware-scroll');
-  expect(within(scroll).getByLabelText('نام')).toBeTruthy();
-  expect(screen.UNSAFE_getByType(ScrollView).props.keyboardShouldPersistTaps).toBe('handled');
-  expect(scroll.props.bottomOffset).toBe(80);
-  const sticky = screen.getByTestId('keyboard-sticky');
-  expect(within(sticky).getByText('ذخیره')).toBeTruthy();
-  fireEvent(screen.getByText('ذخیره').parent!.parent!, 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 84 } },
+  const page = screen.UNSAFE_getByType(KeyboardAvoidingView);
+  // The page holds both the field and the bar, so both ride above the keyboard.
+  expect(within(page).getByLabelText('نام')).toBeTruthy();
+  expect(within(page).getByText('ذخیره')).toBeTruthy();
+  expect(page.props.behavior).toBe('padding');
+  if (scroll) {
+    expect(screen.UNSAFE_getByType(ScrollView).props.keyboardShouldPersistTaps).toBe('handled');
+  }
+  await act(async () => {
+    fireEvent(pageView(), 'layout', {
+      persist: () => undefined,
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+    });
+    await jest.advanceTimersByTimeAsync(0);
   });
-  expect(screen.getByTestId('keyboard-aware-scroll').props.bottomOffset).toBe(164);
-});
-
-test('a screen that does not scroll shrinks above the keyboard', () => {
-  show(
-    <AppScreen title="موقعیت">
-      <AppTextField label="آدرس" value="" onChangeText={() => undefined} />
-    </AppScreen>,
-  );
-  const avoiding = screen.getByTestId('keyboard-avoiding');
-  expect(avoiding.props.behavior).toBe('padding');
-  expect(within(avoiding).getByLabelText('آدرس')).toBeTruthy();
-  expect(screen.queryByTestId('keyboard-aware-scroll')).toBeNull();
+  expect(paddingBelow(pageView())).toBe(0);
+  await keyboard(300);
+  expect(paddingBelow(pageView())).toBe(300);
+  await keyboard(0);
+  expect(paddingBelow(pageView())).toBe(0);
 });
 
 test('a dialog with a field keeps clear of the keyboard', async () => {
@@ -80,7 +101,7 @@ test('a dialog with a field keeps clear of the keyboard', async () => {
     await jest.advanceTimersByTimeAsync(0);
   });
   const avoiding = screen
-    .getAllByTestId('keyboard-avoiding')
+    .UNSAFE_getAllByType(KeyboardAvoidingView)
     .find((view) => within(view).queryByLabelText('دلیل') !== null);
   expect(avoiding?.props.behavior).toBe('padding');
 });

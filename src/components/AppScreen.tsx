@@ -1,5 +1,7 @@
-import { useState, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import {
+  KeyboardAvoidingView,
+  ScrollView,
   StyleSheet,
   View,
   type RefreshControlProps,
@@ -11,7 +13,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTheme, fontFamily, type Color } from '../config/AppTheme';
 import { pop } from '../navigation/navigation';
-import { KeyboardAvoid, KeyboardScroll, KeyboardSticky } from '../platform/keyboard';
 import { paperIcon, type IconName } from './icons';
 import { bottomPanelShadow } from './shadows';
 
@@ -46,10 +47,6 @@ type Props = {
   children?: ReactNode;
 };
 
-// Room kept between the keyboard and a focused field: the field's own helper
-// line and the button that usually sits under it.
-const roomUnderField = 80;
-
 const backIcon = paperIcon('arrow-forward'); // the back arrow points right in a right-to-left layout
 const closeIcon = paperIcon('close');
 
@@ -68,29 +65,27 @@ export function AppScreen({
   contentStyle,
   children,
 }: Props) {
-  // The bottom bar rides on the keyboard, so a focused field must clear it too.
-  const [barHeight, setBarHeight] = useState(0);
   const content = scroll ? (
-    <KeyboardScroll
+    <ScrollView
       style={styles.fill}
       contentContainerStyle={[styles.content, contentStyle]}
       keyboardShouldPersistTaps="handled"
       refreshControl={refreshControl}
-      bottomOffset={barHeight + roomUnderField}
       // A keyboard can reach the content and scroll it, also where nothing in it takes focus.
       tabIndex={0}
     >
       {children}
-    </KeyboardScroll>
+    </ScrollView>
   ) : (
-    // A screen that does not scroll shrinks above the keyboard instead.
-    <KeyboardAvoid behavior="padding" style={[styles.fill, contentStyle]}>
-      {children}
-    </KeyboardAvoid>
+    <View style={[styles.fill, contentStyle]}>{children}</View>
   );
 
+  // Android draws edge to edge, where the window no longer shrinks for the
+  // keyboard: the page pads itself by what the keyboard covers, so the bottom bar
+  // sits on the keyboard and the scroll view shrinks above it, and Android then
+  // scrolls the focused field back into sight. The web's version is a plain view.
   return (
-    <View style={styles.page}>
+    <KeyboardAvoidingView behavior="padding" style={styles.page}>
       {appBar ? (
         <Appbar.Header style={[styles.appBar, styles.growingBar]} mode="center-aligned">
           {leading === 'back' ? (
@@ -139,18 +134,9 @@ export function AppScreen({
       ) : null}
       <SafeAreaView style={styles.fill} edges={appBar ? ['bottom'] : ['top', 'bottom']}>
         {content}
-        {bottomBar ? (
-          <KeyboardSticky>
-            <View
-              style={styles.bottomBar}
-              onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
-            >
-              {bottomBar}
-            </View>
-          </KeyboardSticky>
-        ) : null}
+        {bottomBar ? <View style={styles.bottomBar}>{bottomBar}</View> : null}
       </SafeAreaView>
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 

@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppTheme, onFill, textShade } from '../config/AppTheme';
-import { KeyboardAvoid } from '../platform/keyboard';
 import { startTextAlign } from '../platform/layoutDirection';
 import { AppTextField } from './AppTextField';
 import { registerDialogHost, type DialogRequest } from './dialog';
@@ -28,7 +27,11 @@ export function DialogHost() {
   return (
     <Portal>
       {/* The dialog centres itself in what the keyboard leaves free, its field in sight. */}
-      <KeyboardAvoid behavior="padding" style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <KeyboardAvoidingView
+        behavior="padding"
+        style={StyleSheet.absoluteFill}
+        pointerEvents="box-none"
+      >
         <Dialog visible onDismiss={() => request.settle(null)} style={styles.dialog}>
           <Dialog.Title style={styles.title}>{request.title}</Dialog.Title>
           <Dialog.Content style={styles.content}>
@@ -65,7 +68,7 @@ export function DialogHost() {
             </Button>
           </Dialog.Actions>
         </Dialog>
-      </KeyboardAvoid>
+      </KeyboardAvoidingView>
     </Portal>
   );
 }

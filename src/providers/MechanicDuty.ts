@@ -236,13 +236,14 @@ export class MechanicDuty extends ChangeNotifier {
     this._offerId = orderId;
     this.notifyListeners();
     if (orderId === null) return;
-    this._emit({ type: 'found', orderId });
-    if (this._signalled.has(orderId)) return;
-    this._signalled.add(orderId);
-    playOfferAlert();
-    if (!isAppInForeground()) {
-      void postOfferNotice({ orderId, title: offerNoticeTitle, body: offerNoticeBody });
+    if (!this._signalled.has(orderId)) {
+      this._signalled.add(orderId);
+      playOfferAlert();
+      if (!isAppInForeground()) {
+        void postOfferNotice({ orderId, title: offerNoticeTitle, body: offerNoticeBody });
+      }
     }
+    this._emit({ type: 'found', orderId });
   }
 
   private _counted(response: ApiResponse<unknown>): void {
@@ -259,7 +260,13 @@ export class MechanicDuty extends ChangeNotifier {
   }
 
   private _emit(event: OfferEvent): void {
-    for (const listener of [...this._offerListeners]) listener(event);
+    for (const listener of [...this._offerListeners]) {
+      try {
+        listener(event);
+      } catch {
+        // One screen's fault must not keep the offer from the others.
+      }
+    }
   }
 
   /** A fix from the background service: report it and poll, as the stopped timers would. */

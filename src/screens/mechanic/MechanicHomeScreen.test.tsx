@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { addNotificationResponseReceivedListener } from 'expo-notifications';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import type { FakeReply, FakeRoute } from '../../../test/fakeBackend';
@@ -9,6 +10,7 @@ import { ltr, withoutIsolates } from '../../models/bidi';
 import { formatCompactMoney } from '../../models/formatMoney';
 import { pop } from '../../navigation/navigation';
 import { LocationProvider } from '../../providers/LocationProvider';
+import { isNavigationAddressOf } from './MechanicHomeScreen';
 import { snackBarColor } from './testing';
 
 const ratedMechanic: JsonObject = {
@@ -298,7 +300,7 @@ describe('the job at hand', () => {
     const app = await openHome({ 'GET mechanic/orders': withJob });
     await app.settle();
     expect(screen.getByText('سفارش در حال انجام')).toBeTruthy();
-    expect(screen.getByText('سفارش RV-77')).toBeTruthy();
+    expect(screen.getByText('سفارش RV-77', asRead)).toBeTruthy();
     expect(screen.getByText('سرویس‌کار رسید')).toBeTruthy();
     await app.advance(20_000);
     expect(app.backend.sent('GET', 'mechanic/orders').filter((r) => r.query.status)).toEqual([]);
@@ -358,4 +360,28 @@ describe('an offer found while online', () => {
     expect(app.backend.sent('GET', 'mechanic/orders')).toHaveLength(1);
     expect(app.stackNames()).toEqual(['/mechanic/home']);
   });
+});
+
+test.each<[string, number, boolean]>([
+  ['/mechanic/navigation?order_id=77', 77, true],
+  ['/mechanic/navigation/?order_id=77&x=1', 77, true],
+  ['/mechanic/navigation?order_id=78', 77, false],
+  ['/mechanic/navigation', 77, false],
+  ['/mechanic/history?order_id=77', 77, false],
+])('%s is the navigation screen of order %p: %p', (address, id, expected) => {
+  expect(isNavigationAddressOf(address, id)).toBe(expected);
+});
+
+test('a tapped offer notice opens the order request screen', async () => {
+  const app = await openHome();
+  await app.settle();
+  const listeners = jest.mocked(addNotificationResponseReceivedListener).mock.calls;
+  const tapped = listeners[listeners.length - 1][0];
+  act(() =>
+    tapped({
+      notification: { request: { content: { data: { order_id: 41 } } } },
+    } as unknown as Parameters<typeof tapped>[0]),
+  );
+  await app.settle();
+  expect(app.stackNames()).toEqual(['/mechanic/home', '/mechanic/order-request']);
 });

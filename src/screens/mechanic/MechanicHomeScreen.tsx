@@ -30,7 +30,9 @@ import {
   fillShade,
   textShade,
 } from '../../config/AppTheme';
+import { ltr } from '../../models/bidi';
 import { push } from '../../navigation/navigation';
+import { takeLaunchAddress } from '../../platform/initialAddress';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { LocationProvider } from '../../providers/LocationProvider';
 import { MechanicDuty } from '../../providers/MechanicDuty';
@@ -90,7 +92,13 @@ export function MechanicHomeScreen() {
     reading.current = false;
     if (!mounted.current || !response.success || response.data === null) return;
     setEarnings(response.data.earnings);
-    duty.setActiveJob(response.data.activeJob);
+    const job = response.data.activeJob;
+    duty.setActiveJob(job);
+    // Reloaded on the job's own screen: back to it, at the step the server knows.
+    const launchedAt = takeLaunchAddress();
+    if (job !== null && launchedAt !== null && isNavigationAddressOf(launchedAt, job.id)) {
+      void push('/mechanic/navigation', { order_id: job.id });
+    }
     if (switches.current === switchesBefore) duty.noteStatus(response.data.status ?? 'online');
   });
 
@@ -194,18 +202,18 @@ export function MechanicHomeScreen() {
           style={({ pressed }) => [styles.jobCard, pressed && styles.pressed]}
         >
           <MaterialIcons name="engineering" size={28} color={AppTheme.primaryColor} />
-          <View style={styles.fill}>
+          <View style={[styles.fill, styles.jobText]}>
             <Text variant="titleMedium" style={styles.jobTitle}>
               {activeJobTitle}
             </Text>
-            <Text variant="bodyMedium" style={styles.secondary}>
-              {`سفارش ${activeJob.orderNumber}`}
+            <Text variant="bodyMedium" style={styles.secondary} numberOfLines={1}>
+              {`سفارش ${ltr(activeJob.orderNumber)}`}
             </Text>
+            <StatusPill
+              text={orderStatusLabel(activeJob.status)}
+              color={orderStatusColor(activeJob.status)}
+            />
           </View>
-          <StatusPill
-            text={orderStatusLabel(activeJob.status)}
-            color={orderStatusColor(activeJob.status)}
-          />
           <MaterialIcons name="chevron-left" size={24} color={AppTheme.greyColor} />
         </Pressable>
       ) : null}
@@ -300,6 +308,15 @@ function ActionCard({ label, icon, color, onPress }: CardProps & { onPress: () =
 
 export const activeJobTitle = 'سفارش در حال انجام';
 
+/** Whether a web address is the navigation screen of this order. */
+export function isNavigationAddressOf(address: string, orderId: number): boolean {
+  const [path, query = ''] = address.split('?');
+  return (
+    path.replace(/\/+$/, '') === '/mechanic/navigation' &&
+    new URLSearchParams(query).get('order_id') === String(orderId)
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   jobCard: {
@@ -313,6 +330,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppTheme.primaryColor,
   },
+  jobText: { alignItems: 'flex-start', gap: 4 },
   jobTitle: { color: AppTheme.textPrimaryColor, fontFamily: fontFamily.bold, fontWeight: 'normal' },
   statusCard: { borderRadius: 16, padding: 20, gap: 16 },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -8,6 +8,7 @@ import type { JsonObject } from '../../models/json';
 import { withoutIsolates } from '../../models/bidi';
 import { pop } from '../../navigation/navigation';
 import { LocationProvider } from '../../providers/LocationProvider';
+import { MechanicDuty } from '../../providers/MechanicDuty';
 import { connectionLostText } from './ConnectionLostBanner';
 import { snackBarColor, textColor } from './testing';
 
@@ -468,5 +469,26 @@ describe('closing the screen', () => {
     await app.advance(70000);
     expect(app.stackNames()).toEqual(['/mechanic/home']);
     expect(answers(app)).toHaveLength(0);
+  });
+});
+
+describe('a session that ends', () => {
+  test('a poll answered 401 signs out to the login; no poll or service outlives it', async () => {
+    const app = await openFromHome();
+    app.registry.get(MechanicDuty).noteStatus('online');
+    app.backend.routes['GET mechanic/orders'] = {
+      status: 401,
+      body: { message: 'توکن منقضی شده' },
+    };
+    await app.advance(5000);
+    await app.settle();
+    expect(app.stackNames()).toEqual(['/login']);
+    expect(screen.getAllByText('لطفاً دوباره وارد شوید')).toHaveLength(1);
+    const duty = app.registry.get(MechanicDuty);
+    expect(duty.status).toBeNull();
+    expect(duty.polling).toBe(false);
+    const sent = app.backend.requests.length;
+    await app.advance(30000);
+    expect(app.backend.requests).toHaveLength(sent);
   });
 });
