@@ -117,3 +117,24 @@ export async function acceptOrder(
     await api('PUT', 'admin/orders', mechanicToken, { order_id: orderId, status });
   }
 }
+
+/**
+ * Orders still on offer to this mechanic from earlier journeys are turned down,
+ * for this mechanic only, so the next offer is the order just placed.
+ */
+export async function clearOlderOffers(mechanicToken: string, orderId: number): Promise<void> {
+  for (;;) {
+    const answer = await api('GET', 'mechanic/orders?status=searching&limit=20', mechanicToken);
+    const older = (answer.data as { orders: { id: number }[] }).orders.filter(
+      (o) => o.id < orderId,
+    );
+    if (older.length === 0) return;
+    for (const { id } of older) {
+      await api('POST', 'mechanic/accept-order', mechanicToken, {
+        order_id: id,
+        action: 'reject',
+        reason: 'journey',
+      });
+    }
+  }
+}

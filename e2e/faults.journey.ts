@@ -920,6 +920,8 @@ async function runScenario(row: Row, fault: Fault): Promise<void> {
     for (const locator of expected) {
       await locator.waitFor({ state: 'visible', timeout: Math.max(500, deadline - Date.now()) });
     }
+    // The screen may show the refusal a moment before the sign-out takes it to the login.
+    if (signsOut) await waitForPath(page, '/login', Math.max(500, deadline - Date.now()));
     const ms = Date.now() - start;
     assert.ok(ms <= waitLimitMs, `the outcome showed ${ms} ms after the call`);
     if (!row.progressAllowed) {

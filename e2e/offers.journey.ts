@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { addCar, api, apiSignIn, placeOrder, type Json } from './api';
+import { addCar, api, apiSignIn, clearOlderOffers, placeOrder, type Json } from './api';
 import {
   browserForFile,
   customerPhone,
@@ -18,27 +18,6 @@ import {
 const mechanicPhone = mechanicPhones[1] ?? mechanicPhones[0];
 
 const browser = browserForFile();
-
-/**
- * Older orders still on offer to this mechanic (left by other journeys) are turned
- * down for this mechanic only, so the next offer is the order just placed.
- */
-async function clearOlderOffers(mechanicToken: string, orderId: number): Promise<void> {
-  for (;;) {
-    const answer = await api('GET', 'mechanic/orders?status=searching&limit=20', mechanicToken);
-    const older = (answer.data as { orders: { id: number }[] }).orders.filter(
-      (o) => o.id < orderId,
-    );
-    if (older.length === 0) return;
-    for (const { id } of older) {
-      await api('POST', 'mechanic/accept-order', mechanicToken, {
-        order_id: id,
-        action: 'reject',
-        reason: 'journey',
-      });
-    }
-  }
-}
 
 /** A customer and an online mechanic on the home; `place` puts an order on offer to them. */
 async function offerScene() {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { addCar, api, apiSignIn, placeOrder, type Json } from './api';
+import { addCar, api, apiSignIn, clearOlderOffers, placeOrder, type Json } from './api';
 import {
   baseUrl,
   browserForFile,
@@ -23,24 +23,6 @@ const asRead = (text: string) =>
   new RegExp(
     [...text].map((c) => c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('[\u2066-\u2069]*'),
   );
-
-/** Orders still on offer to this mechanic from earlier journeys are turned down, for them only. */
-async function clearOlderOffers(mechanicToken: string, orderId: number): Promise<void> {
-  for (;;) {
-    const answer = await api('GET', 'mechanic/orders?status=searching&limit=20', mechanicToken);
-    const older = (answer.data as { orders: { id: number }[] }).orders.filter(
-      (o) => o.id < orderId,
-    );
-    if (older.length === 0) return;
-    for (const { id } of older) {
-      await api('POST', 'mechanic/accept-order', mechanicToken, {
-        order_id: id,
-        action: 'reject',
-        reason: 'journey',
-      });
-    }
-  }
-}
 
 /** A mechanic signed in and online on the home; orders placed afterwards are offered to them. */
 async function mechanicOnHome(phone: string) {
