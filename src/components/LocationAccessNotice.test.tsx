@@ -1,21 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppState, Linking, type AppStateStatus } from 'react-native';
+import { Linking } from 'react-native';
 
+import { fakeAppState } from '../../test/fakeAppState';
 import type { PromptAnswer } from '../../test/fakeDevice';
 import { renderRoute, type RenderedApp } from '../../test/renderApp';
 import { strings } from '../config/strings';
 import { push } from '../navigation/navigation';
 
-let lifecycle: Set<(state: AppStateStatus) => void>;
+const lifecycle = fakeAppState();
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  lifecycle = new Set();
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    lifecycle.add(listener);
-    return { remove: () => lifecycle.delete(listener) };
-  });
-});
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -34,7 +28,7 @@ async function openPicker(answer: PromptAnswer) {
 }
 
 async function comeBack(app: RenderedApp) {
-  act(() => lifecycle.forEach((listener) => listener('active')));
+  act(() => lifecycle.emit('active'));
   await app.settle();
 }
 
@@ -71,7 +65,7 @@ test('refused for good: the message and the settings; allowed there, a fix on re
   expect(screen.getByText('موقعیت فعلی: 35.7000, 51.4000')).toBeTruthy();
   expect(screen.queryByText(strings.locationBlocked)).toBeNull();
   // Granted, the screen no longer listens for returns.
-  expect(lifecycle.size).toBe(0);
+  expect(lifecycle.listeners.size).toBe(0);
 });
 
 test('the mechanic home shows the same message, and tracks once allowed in settings', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppState, Linking, type AppStateStatus } from 'react-native';
+import { Linking, type AppStateStatus } from 'react-native';
 
+import { fakeAppState } from '../../../test/fakeAppState';
 import type { FakeReply, FakeRoute } from '../../../test/fakeBackend';
 import { renderRoute } from '../../../test/renderApp';
 import type { JsonObject } from '../../models/json';
@@ -228,17 +229,10 @@ test('an order that arrives while the screen is open is asked for; another order
 });
 
 describe('the true payment state', () => {
-  let lifecycle: Set<(state: AppStateStatus) => void>;
-  beforeEach(() => {
-    lifecycle = new Set();
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-      lifecycle.add(listener);
-      return { remove: () => lifecycle.delete(listener) };
-    });
-  });
+  const lifecycle = fakeAppState();
   const appBecomes = (state: AppStateStatus) =>
     act(async () => {
-      for (const listener of [...lifecycle]) listener(state);
+      lifecycle.emit(state);
     });
 
   test('back in the app after paying: read again, shown as paid, no gateway button', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppState, Linking, type AppStateStatus } from 'react-native';
+import { Linking, type AppStateStatus } from 'react-native';
 
+import { fakeAppState } from '../../../test/fakeAppState';
 import type { FakeReply, FakeRoute } from '../../../test/fakeBackend';
 import { renderRoute } from '../../../test/renderApp';
 import type { JsonObject } from '../../models/json';
@@ -269,17 +270,10 @@ describe('no dead end', () => {
 });
 
 describe('fresh without polling', () => {
-  let lifecycle: Set<(state: AppStateStatus) => void>;
-  beforeEach(() => {
-    lifecycle = new Set();
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-      lifecycle.add(listener);
-      return { remove: () => lifecycle.delete(listener) };
-    });
-  });
+  const lifecycle = fakeAppState();
   const appBecomes = (state: AppStateStatus) =>
     act(async () => {
-      for (const listener of [...lifecycle]) listener(state);
+      lifecycle.emit(state);
     });
 
   /** Tracking whose order the server moves on: each read answers the next status. */

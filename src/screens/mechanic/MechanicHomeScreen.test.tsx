@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { addNotificationResponseReceivedListener } from 'expo-notifications';
-import { AppState, type AppStateStatus } from 'react-native';
 
+import { fakeAppState } from '../../../test/fakeAppState';
 import type { FakeReply, FakeRoute } from '../../../test/fakeBackend';
 import { renderRoute, testMechanic, type RenderOptions } from '../../../test/renderApp';
 import { AppTheme } from '../../config/AppTheme';
@@ -24,16 +24,9 @@ function dashboard(data: JsonValue): FakeRoute {
 
 const figures = { earnings: { total_orders: 7, total_earnings: 12345678 } };
 
-let lifecycle: Set<(state: AppStateStatus) => void>;
+const lifecycle = fakeAppState();
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  lifecycle = new Set();
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    lifecycle.add(listener);
-    return { remove: () => lifecycle.delete(listener) };
-  });
-});
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -200,7 +193,7 @@ describe('position', () => {
       if (step === 'fix') {
         act(() => app.device.moveTo(35.71234, 51.40987));
       } else if (typeof step === 'string') {
-        act(() => lifecycle.forEach((listener) => listener(step)));
+        act(() => lifecycle.emit(step));
         await app.settle();
       } else {
         await app.advance(step[0]);
@@ -280,7 +273,7 @@ describe('coming back', () => {
     await app.settle();
     expect(screen.getByText('26,000 تومان', asRead)).toBeTruthy();
     earned = 40000;
-    act(() => lifecycle.forEach((listener) => listener('active')));
+    act(() => lifecycle.emit('active'));
     await app.settle();
     expect(screen.getByText('40,000 تومان', asRead)).toBeTruthy();
     const dashboards = app.backend
