@@ -53,7 +53,20 @@ export function OTPScreen() {
   const inputs = useRef<(TextInputInstance | null)[]>([]);
   const { secondsLeft, canResend, restart } = useResendCountdown();
 
-  const verify = useAction((code: string) => auth.verifyOTP(phone, code), {
+  // The newest complete code not yet checked. A code typed while another is being
+  // checked is checked next, so a quick correction is never dropped.
+  const queued = useRef<string | null>(null);
+
+  const checkQueued = async () => {
+    let accepted = false;
+    for (let code = queued.current; code !== null && !accepted; code = queued.current) {
+      queued.current = null;
+      accepted = await auth.verifyOTP(phone, code);
+    }
+    return accepted;
+  };
+
+  const verify = useAction(checkQueued, {
     failureText: (accepted) => (accepted ? null : (auth.errorMessage ?? 'کد نامعتبر است')),
     onDone: (accepted) => {
       if (accepted) pushAndRemoveAll(homeRouteOf(auth.isMechanic));
@@ -65,7 +78,8 @@ export function OTPScreen() {
       showSnackBar('کد ۴ رقمی را وارد کنید');
       return;
     }
-    void verify.run(code);
+    queued.current = code;
+    void verify.run();
   };
 
   const onDigits = (index: number, text: string) => {

@@ -179,6 +179,30 @@ describe('code screen', () => {
     expect(screen.queryByText('کد تأیید نادرست است')).toBeNull();
   });
 
+  test('a digit changed while the code is being checked is checked next, not dropped', async () => {
+    let answerFirst: (reply: FakeReply) => void = () => undefined;
+    const app = await openCode({
+      'POST auth/verify-otp': (request): FakeReply | Promise<FakeReply> =>
+        request.body?.code === '1234'
+          ? new Promise((resolve) => (answerFirst = resolve))
+          : { body: { data: { token: 'tok', user: customer } } },
+      'GET cars/list': { body: { data: [] } },
+    });
+    typeCode('1234');
+    await app.settle();
+    fireEvent.changeText(screen.getByLabelText('رقم 4'), '5');
+    await app.settle();
+    expect(app.backend.sent('POST', 'auth/verify-otp')).toHaveLength(1);
+    answerFirst({ status: 422, body: { message: 'کد تأیید نادرست است' } });
+    await app.settle();
+    await app.settle();
+    expect(app.backend.sent('POST', 'auth/verify-otp').map((r) => r.body?.code)).toEqual([
+      '1234',
+      '1235',
+    ]);
+    expect(app.stackNames()).toEqual(['/customer/home']);
+  });
+
   test('an unreadable answer ends loading with the parse message', async () => {
     const app = await openCode({
       'POST auth/verify-otp': { body: { data: { token: 1, user: customer } } },
