@@ -19,6 +19,7 @@ import {
 } from '../../config/AppTheme';
 import { strings } from '../../config/strings';
 import type { Order } from '../../models/Order';
+import { isPaid } from '../../models/orderRules';
 import { openAboveHome, pushAndRemoveAll } from '../../navigation/navigation';
 import { customerHomeRoute } from '../../navigation/routeNames';
 import { useRead, useWatch } from '../../providers/hooks';
@@ -36,11 +37,6 @@ function describeError(error: unknown): string {
 /** Tracking with only the home below it: its Back leads home, not out of the app. */
 function openTracking() {
   openAboveHome('/customer/tracking');
-}
-
-/** Paid already (the customer comes back from the gateway): nothing more to pay. */
-function isPaid(order: Order): boolean {
-  return order.paymentStatus === 'paid';
 }
 
 function InfoCard({ label, value }: { label: string; value: string }) {
