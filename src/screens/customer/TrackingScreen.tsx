@@ -25,7 +25,7 @@ import { strings } from '../../config/strings';
 import { ltr } from '../../models/bidi';
 import { formatTime } from '../../models/dateTime';
 import { formatJalaliDate } from '../../models/formatJalaliDate';
-import { toAsciiDigits } from '../../models/digits';
+import { telLink } from '../../models/digits';
 import type { Order, StatusLog } from '../../models/Order';
 import { canCancel, canPayOnline, canRate, orderStatusIcon } from '../../models/orderRules';
 import { push, pushAndRemoveAll, replace, useHomeBelow } from '../../navigation/navigation';
@@ -42,14 +42,6 @@ const noOrderText = strings.noOrderFound;
 const phoneIcon = paperIcon('phone');
 const payIcon = paperIcon('credit-card');
 const rateIcon = paperIcon('star');
-
-/** A "tel:" link that carries only the number: digits and a leading plus. */
-function telLink(phone: string): string | null {
-  const digits = toAsciiDigits(phone)
-    .replace(/[^\d+]/g, '')
-    .replace(/(?!^)\+/g, '');
-  return /\d/.test(digits) ? `tel:${digits}` : null;
-}
 
 function DetailRow({ label, value, color }: { label: string; value: string; color?: Color }) {
   return (
