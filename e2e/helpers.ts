@@ -112,8 +112,26 @@ export async function newPage(browser: Browser): Promise<{ context: BrowserConte
     (route) => route.abort(),
   );
   context.on('page', watchForSecrets);
+  // Tabs the app opens (the gateway, a map) run as slowly as the app's own.
+  context.on('page', (opened) => void slowDown(context, opened).catch(() => undefined));
   const page = await context.newPage();
+  await slowDown(context, page);
   return { context, page };
+}
+
+/**
+ * ROVANTA_E2E_CPU_SLOWDOWN=4 runs every page's CPU that many times slower (Chromium's own
+ * throttling), as a loaded CI machine or a phone would: a journey that passes only on a quick
+ * machine fails here first.
+ */
+const cpuSlowdown = Number(process.env.ROVANTA_E2E_CPU_SLOWDOWN ?? '1');
+const slowed = new WeakSet<Page>();
+
+async function slowDown(context: BrowserContext, page: Page): Promise<void> {
+  if (!(cpuSlowdown > 1) || slowed.has(page)) return;
+  slowed.add(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 }
 
 export const pathOf = (page: Page) => new URL(page.url()).pathname;
