@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { api, apiSignIn } from './api';
 import {
   addCarOnHome,
   back,
@@ -113,6 +114,11 @@ test('after signing out, the next customer on the same browser sees nothing of t
 });
 
 test('a mechanic’s profile shows the standing, and signing out leads to the login', async () => {
+  // Off duty: the first journey's order is still on offer, and an online home would open it
+  // over the profile whenever its poll came round.
+  await api('POST', 'mechanic/availability', await apiSignIn(mechanicPhones[0]), {
+    status: 'offline',
+  });
   const { context, page } = await newPage(browser());
   try {
     await signIn(page, mechanicPhones[0]);
@@ -120,10 +126,7 @@ test('a mechanic’s profile shows the standing, and signing out leads to the lo
     await label(page, 'پروفایل').click();
     await waitForPath(page, '/profile');
     await shown(page, 'مکانیک').waitFor({ timeout: 10_000 });
-    await page
-      .getByText(/^وضعیت مکانیک: /)
-      .filter({ visible: true })
-      .waitFor();
+    await shown(page, 'وضعیت مکانیک: آفلاین').waitFor();
     assert.equal(await label(page, 'شماره تلفن').inputValue(), mechanicPhones[0]);
     await shot(page, 'profile-mechanic');
 
