@@ -27,6 +27,7 @@ import {
   firstShown,
   firstVisible,
   historyLabel,
+  launchTimeout,
   mechanicPhones,
   newPage,
   openLogin,
@@ -274,8 +275,8 @@ const rows: Row[] = [
       await page.reload();
     },
     success: async ({ page, customer }) => {
-      await waitForPath(page, '/customer/home', 15_000);
-      await firstVisible(page.getByText(customer!.model)).waitFor({ timeout: 10_000 });
+      await waitForPath(page, '/customer/home', launchTimeout);
+      await firstVisible(page.getByText(customer!.model)).waitFor({ timeout: launchTimeout });
     },
   },
   {
@@ -577,8 +578,8 @@ const rows: Row[] = [
       await page.reload();
     },
     success: async ({ page }) => {
-      await waitForPath(page, '/mechanic/home', 15_000);
-      await firstShown(page, 'کل سفارش\u200cها').waitFor({ timeout: 10_000 });
+      await waitForPath(page, '/mechanic/home', launchTimeout);
+      await firstShown(page, 'کل سفارش\u200cها').waitFor({ timeout: launchTimeout });
     },
   },
   {

@@ -269,11 +269,18 @@ export async function typeCode(page: Page, code: string): Promise<void> {
   }
 }
 
+/**
+ * The bound on a wait that spans a cold launch (a load or reload of the page): the splash's two
+ * seconds, the bundle and the role's screens. On a loaded machine that is far longer than a
+ * step within the running app; a wait ends as soon as its condition holds.
+ */
+export const launchTimeout = 30_000;
+
 /** Opens the app and waits for the login screen; returns its phone field. */
 export async function openLogin(page: Page): Promise<Locator> {
   await page.goto(`${baseUrl}/`);
   const phoneField = page.getByLabel('شماره موبایل', { exact: true });
-  await phoneField.waitFor({ timeout: 15_000 });
+  await phoneField.waitFor({ timeout: launchTimeout });
   return phoneField;
 }
 

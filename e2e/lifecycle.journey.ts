@@ -10,6 +10,7 @@ import {
   browserForFile,
   customerPhone,
   historyLabel,
+  launchTimeout,
   mechanicPhones,
   newPage,
   oilChangeToSummary,
@@ -175,7 +176,7 @@ test('an order from placing to rating: both roles, every step of the service', a
 
     // The customer opens the app again and finds the order in the history.
     await cpage.goto(`${baseUrl}/`);
-    await waitForPath(cpage, '/customer/home', 15_000);
+    await waitForPath(cpage, '/customer/home', launchTimeout);
     await cpage.getByRole('button', { name: historyLabel }).click();
     await waitForPath(cpage, '/history');
     await shown(cpage, order.orderNumber).click();

@@ -8,6 +8,7 @@ import {
   browserForFile,
   button,
   customerPhone,
+  launchTimeout,
   mechanicPhones,
   newPage,
   shot,
@@ -108,9 +109,9 @@ test('an offer finds the mechanic on the home, tells its facts, and leads the wa
 
     // A reload stays on the job at its step; the home leads back to it.
     await page.reload();
-    await button(page, 'رسیدم به محل').waitFor({ timeout: 15_000 });
+    await button(page, 'رسیدم به محل').waitFor({ timeout: launchTimeout });
     await page.goto(page.url().replace(/\/mechanic\/navigation.*$/, '/mechanic/home'));
-    await shown(page, 'سفارش در حال انجام').waitFor({ timeout: 15_000 });
+    await shown(page, 'سفارش در حال انجام').waitFor({ timeout: launchTimeout });
     await shot(page, 'mechanic-home-job', 'css');
     await page.getByRole('button', { name: new RegExp(`سفارش در حال انجام`) }).click();
     await waitForPath(page, '/mechanic/navigation');
@@ -162,7 +163,7 @@ test('an offer the customer cancels is withdrawn; a reload keeps the countdown',
     await page.waitForTimeout(6_000);
     const before = await secondsShown(page);
     await page.reload();
-    await page.getByText(`سفارش ${first.order.number}`).waitFor({ timeout: 20_000 });
+    await page.getByText(`سفارش ${first.order.number}`).waitFor({ timeout: launchTimeout });
     const after = await secondsShown(page);
     assert.ok(after <= before, `after the reload ${after}, before it ${before}`);
 
