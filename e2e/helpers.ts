@@ -260,6 +260,26 @@ export async function pathsDuring(page: Page, ms: number): Promise<string[]> {
   return seen;
 }
 
+/**
+ * Follows the URL path until it is `expected` (at most `timeout` ms, then throws with the
+ * paths seen) and returns every path seen on the way, as `pathsDuring` does.
+ */
+export async function pathsUntil(
+  page: Page,
+  expected: string,
+  timeout = launchTimeout,
+): Promise<string[]> {
+  const seen: string[] = [];
+  const end = Date.now() + timeout;
+  for (;;) {
+    const current = pathOf(page);
+    if (seen[seen.length - 1] !== current) seen.push(current);
+    if (current === expected) return seen;
+    if (Date.now() > end) throw new Error(`never reached ${expected}: ${seen.join(' → ')}`);
+    await page.waitForTimeout(100);
+  }
+}
+
 /** Types a code into the four one-character boxes, one box after the other. */
 export async function typeCode(page: Page, code: string): Promise<void> {
   for (let i = 0; i < code.length; i++) {

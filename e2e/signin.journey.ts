@@ -10,6 +10,7 @@ import {
   otpCode,
   pathOf,
   pathsDuring,
+  pathsUntil,
   screenshot,
   signIn,
   typeCode,
@@ -26,8 +27,12 @@ test('a customer signs in and lands on the customer home; a reload keeps the sig
     await screenshot(page, 'signin-customer-home');
 
     await page.reload();
-    // Splash for two seconds, then home again: the sign-in screen never shows.
-    const paths = await pathsDuring(page, 4_000);
+    // Splash for two seconds, then home again, however long the launch takes; and it stays
+    // there: the sign-in screen never shows.
+    const paths = [
+      ...(await pathsUntil(page, '/customer/home')),
+      ...(await pathsDuring(page, 2_000)),
+    ];
     assert.ok(!paths.includes('/login'), `went through ${paths.join(' → ')}`);
     assert.equal(pathOf(page), '/customer/home');
     assert.equal(await page.getByLabel('شماره موبایل', { exact: true }).count(), 0);
