@@ -48,6 +48,38 @@ async function waitForOffer(page: Page, orderNumber: string): Promise<void> {
   await page.getByText('ثانیه', { exact: true }).waitFor();
 }
 
+/**
+ * Keeps, in the page, the countdown's label as first drawn: read later, on a loaded machine,
+ * it would count the journey's own slowness too. A script as text: a compiled function would
+ * call the compiler's helpers, absent in the page.
+ */
+const noteFirstTimerLabel = `(() => {
+  window.firstTimerLabel = null;
+  const observer = new MutationObserver(() => {
+    const timer = document.querySelector('[role="timer"]');
+    if (!timer) return;
+    window.firstTimerLabel = timer.getAttribute('aria-label');
+    observer.disconnect();
+  });
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+})()`;
+
+/**
+ * Waits until the countdown shows `seconds` or fewer, and still runs. A tick that a busy
+ * machine delays past the next second shows the one after it, so an exact label can be missed.
+ */
+async function secondsAtMost(page: Page, seconds: number, timeout: number): Promise<void> {
+  await page.waitForFunction(
+    (limit) => {
+      const label = document.querySelector('[role="timer"]')?.getAttribute('aria-label');
+      const left = Number(label?.split(' ')[0]);
+      return left > 0 && left <= limit;
+    },
+    seconds,
+    { timeout },
+  );
+}
+
 async function secondsShown(page: Page): Promise<number> {
   const label = await page.getByRole('timer').getAttribute('aria-label');
   return Number(label?.split(' ')[0]);
@@ -67,24 +99,18 @@ test('a mechanic is offered a new order, watches the countdown, accepts it and n
     await page.getByText('در انتظار سفارش جدید...').waitFor();
     await shot(page, 'order-request-waiting', 'css');
 
+    await page.evaluate(noteFirstTimerLabel);
     const order = await place();
     await waitForOffer(page, order.number);
     await page.getByText('تهران، خیابان ولیعصر، پلاک ۱۲').waitFor();
-    const first = await secondsShown(page);
+    const firstLabel = (await page.evaluate('window.firstTimerLabel')) as string | null;
+    const first = Number(firstLabel?.split(' ')[0]);
     assert.ok(first >= 58 && first <= 60, `the countdown starts at ${first}`);
 
-    await page.waitForFunction(
-      () => document.querySelector('[aria-label="45 ثانیه"]') !== null,
-      undefined,
-      { timeout: 20_000 },
-    );
+    await secondsAtMost(page, 45, 20_000);
     await shot(page, 'order-request-offer-45', 'css');
     await shotWithLargeText(page, 'order-request-offer');
-    await page.waitForFunction(
-      () => document.querySelector('[aria-label="15 ثانیه"]') !== null,
-      undefined,
-      { timeout: 35_000 },
-    );
+    await secondsAtMost(page, 15, 35_000);
     await shot(page, 'order-request-offer-15', 'css');
     assert.ok((await secondsShown(page)) <= 15);
 
