@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { ltr } from '../src/models/bidi';
-import { addCar, api, apiSignIn, placeOrder } from './api';
+import { addCar, api, apiSignIn, clearOlderOffers, placeOrder } from './api';
 import {
   addCarOnHome,
   baseUrl,
@@ -49,10 +49,12 @@ async function mechanicOnline(): Promise<{ context: BrowserContext; page: Page }
   return { context, page };
 }
 
-/** From the mechanic home: the offered order, accepted, opens the navigation screen. */
+/**
+ * From the mechanic home, online: the offer opens the request screen by itself (a tap on
+ * "درخواست‌های جدید" would race the poll that finds it); accepted, it opens the navigation screen.
+ */
 async function acceptOffer(page: Page, orderNumber: string): Promise<void> {
-  await page.getByText('درخواست‌های جدید').click();
-  await waitForPath(page, '/mechanic/order-request');
+  await waitForPath(page, '/mechanic/order-request', 20_000);
   await page.getByText(orderNumber).first().waitFor({ timeout: 15_000 });
   await page.getByRole('button', { name: 'قبول سفارش' }).click();
   await waitForPath(page, '/mechanic/navigation');
@@ -212,6 +214,8 @@ test('a refused step shows the server’s message in red and stays; the retry go
   const order = await placeOrder(customerToken, await addCar(customerToken, '206'), {
     place: { ...customerPlace, address: 'تهران، خیابان ولیعصر' },
   });
+  // Whatever an earlier journey left on offer would be offered first.
+  await clearOlderOffers(await apiSignIn(mechanicPhone), order.id);
 
   const { context, page } = await mechanicOnline();
   try {
