@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { acceptOrder, addCar, api, apiSignIn, placeOrder } from './api';
 import {
@@ -165,18 +165,34 @@ test('history: "تکمیل شده" then "همه" while the first answer is slow 
 
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
+    let caught: (request: Request) => void = () => undefined;
+    const slowAsked = new Promise<Request>((resolve) => (caught = resolve));
     await page.route(
       (url) => url.pathname.endsWith('/orders/history') && url.searchParams.has('status'),
       async (route) => {
+        caught(route.request());
         await held;
         await route.continue();
       },
     );
     await shown(page, 'تکمیل شده').click();
+    // The filtered answer is on its way (and held) before "همه" is chosen.
+    const slow = await slowAsked;
+    const allAnswered = page.waitForResponse(
+      (r) => r.url().includes('/orders/history') && !new URL(r.url()).searchParams.has('status'),
+    );
     await shown(page, 'همه').click();
-    await page.waitForTimeout(500);
+    await allAnswered;
+    // The late answer lands after the one for "همه": what shows must still be all of them.
+    const slowLanded = page.waitForEvent('requestfinished', (r) => r === slow);
     release();
-    await page.waitForTimeout(1500);
+    await slowLanded;
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+        ),
+    );
     await shown(page, open.number).waitFor({ timeout: 10_000 });
     await shown(page, done.number).waitFor();
 
