@@ -180,10 +180,17 @@ async function openMechanicHistory(
   await firstShown(page, order.number).waitFor({ timeout: 10_000 });
 }
 
-/** The offer screen, for the first mechanic. */
+/**
+ * The offer screen, for the first mechanic: by the home's button, unless the home's poll finds
+ * one of the orders on offer first and opens the screen by itself over the button.
+ */
 async function openOffers(page: Page): Promise<void> {
   await signInTo(page, offerMechanic);
-  await firstButton(page, 'درخواست\u200cهای جدید').click();
+  const opener = firstButton(page, 'درخواست\u200cهای جدید');
+  for (let tries = 0; tries < 15 && pathOf(page) !== '/mechanic/order-request'; tries += 1) {
+    await opener.click({ timeout: 1000 }).catch(() => undefined);
+    await waitForPath(page, '/mechanic/order-request', 1000).catch(() => undefined);
+  }
   await waitForPath(page, '/mechanic/order-request');
 }
 
@@ -886,6 +893,25 @@ async function within<T>(promise: Promise<T>, ms: number, what: string): Promise
   }
 }
 
+/**
+ * Waits until every locator shows, checking every 50 ms: the moment it returns is the moment
+ * the outcome showed, give or take one check. A locator's own wait checks ever less often
+ * (every half second after the first), which a loaded machine would add to the time measured.
+ */
+async function allShown(locators: readonly Locator[], deadline: number): Promise<void> {
+  for (;;) {
+    const visible = await Promise.all(locators.map((locator) => locator.isVisible()));
+    const missing = visible.indexOf(false);
+    if (missing < 0) return;
+    if (Date.now() >= deadline) {
+      // Fails with the locator's own account of what it found.
+      await locators[missing].waitFor({ state: 'visible', timeout: 500 });
+      return;
+    }
+    await sleep(50);
+  }
+}
+
 async function runScenario(row: Row, fault: Fault): Promise<void> {
   const { context, page } = await newPage(browser());
   const scene: Scene = {
@@ -918,9 +944,7 @@ async function runScenario(row: Row, fault: Fault): Promise<void> {
       : row.quiet
         ? row.quiet.shows(scene)
         : [firstShown(page, `${row.prefix ?? ''}${faultMessages[fault]}`)];
-    for (const locator of expected) {
-      await locator.waitFor({ state: 'visible', timeout: Math.max(500, deadline - Date.now()) });
-    }
+    await allShown(expected, deadline);
     // The screen may show the refusal a moment before the sign-out takes it to the login.
     if (signsOut) await waitForPath(page, '/login', Math.max(500, deadline - Date.now()));
     const ms = Date.now() - start;
