@@ -89,13 +89,12 @@ test('a malformed number is refused on the login screen without a request', asyn
 test('the token is kept only as ciphertext: never in localStorage, never in clear in IndexedDB', async () => {
   const { context, page } = await newPage(browser());
   try {
-    let token = '';
-    page.on('response', async (response) => {
-      if (!response.url().includes('/auth/verify-otp')) return;
-      token = ((await response.json()) as { data: { token: string } }).data.token;
-    });
+    // The answer's body is read to the end before the token is used: a listener reading it
+    // could still be reading when the home shows.
+    const verified = page.waitForResponse((r) => r.url().includes('/auth/verify-otp'));
     await signIn(page, customerPhone());
     await waitForPath(page, '/customer/home');
+    const token = ((await (await verified).json()) as { data: { token: string } }).data.token;
     assert.ok(token.length > 0);
 
     const stored = await page.evaluate(async () => {
