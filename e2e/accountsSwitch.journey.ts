@@ -51,16 +51,29 @@ function recordCalls(page: Page) {
       auth: request.headers().authorization ?? null,
     });
   });
-  page.on('response', async (response) => {
+  // Each answer's body is still being read when the screens move on: the reads are kept.
+  const reads: Promise<void>[] = [];
+  page.on('response', (response) => {
     if (!response.url().includes('/auth/verify-otp')) return;
-    try {
-      const token = ((await response.json()) as { data?: { token?: unknown } }).data?.token;
-      if (typeof token === 'string') tokens.push(token);
-    } catch {
-      // Not an answer with a token.
-    }
+    reads.push(
+      (async () => {
+        try {
+          const token = ((await response.json()) as { data?: { token?: unknown } }).data?.token;
+          if (typeof token === 'string') tokens.push(token);
+        } catch {
+          // Not an answer with a token.
+        }
+      })(),
+    );
   });
-  return { calls, tokens };
+  /** The token handed out last, once every answer seen so far has been read. */
+  const lastToken = async (): Promise<string> => {
+    await Promise.all(reads);
+    const token = tokens[tokens.length - 1];
+    assert.ok(token, 'no sign-in token was handed to the page');
+    return token;
+  };
+  return { calls, lastToken };
 }
 
 /** The values a call carries under `key`, in its query or anywhere in its JSON body. */
@@ -153,13 +166,13 @@ test('accounts after one another on one browser', { concurrency: true }, async (
   await Promise.all([
     t.test('customer, then mechanic', async () => {
       const { context, page } = await newPage(browser());
-      const { calls, tokens } = recordCalls(page);
+      const { calls, lastToken } = recordCalls(page);
       const phone = customerPhone();
       const token = await apiSignIn(phone);
       const carId = await addCar(token, 'C2M');
       try {
         await signInTo(page, phone);
-        const customerToken = tokens[tokens.length - 1];
+        const customerToken = await lastToken();
         await composeFromCarRow(page, 'پژو C2M (1398)', 'نشانی مشتری نخست');
         const order = await placeFromSummary(page);
         await firstShown(page, `شماره سفارش: ${order.number}`).waitFor({ timeout: 10_000 });
@@ -199,7 +212,7 @@ test('accounts after one another on one browser', { concurrency: true }, async (
 
     t.test('mechanic, then customer', async () => {
       const { context, page } = await newPage(browser());
-      const { calls, tokens } = recordCalls(page);
+      const { calls, lastToken } = recordCalls(page);
       const mechanic = mechanicPhones[1] ?? mechanicPhones[0];
       const mechanicToken = await apiSignIn(mechanic);
       await api('POST', 'mechanic/availability', mechanicToken, { status: 'online' });
@@ -210,7 +223,7 @@ test('accounts after one another on one browser', { concurrency: true }, async (
       await acceptOrder(mechanicToken, served.id);
       try {
         await signInTo(page, mechanic);
-        const firstToken = tokens[tokens.length - 1];
+        const firstToken = await lastToken();
         await firstButton(page, historyLabel).click();
         await waitForPath(page, '/mechanic/history');
         await firstShown(page, served.number).click();
@@ -263,7 +276,7 @@ test('accounts after one another on one browser', { concurrency: true }, async (
       'customer, then customer: the draft and orders left in memory are not sent',
       async () => {
         const { context, page } = await newPage(browser());
-        const { calls, tokens } = recordCalls(page);
+        const { calls, lastToken } = recordCalls(page);
         const firstPhone = customerPhone();
         const firstToken = await apiSignIn(firstPhone);
         const firstCar = await addCar(firstToken, 'AAA');
@@ -272,7 +285,7 @@ test('accounts after one another on one browser', { concurrency: true }, async (
         const secondCar = await addCar(secondToken, 'BBB');
         try {
           await signInTo(page, firstPhone);
-          const uiToken = tokens[tokens.length - 1];
+          const uiToken = await lastToken();
           await composeFromCarRow(page, 'پژو AAA (1398)', 'نشانی نخست');
           const first = await placeFromSummary(page);
           await backByButton(page, '/customer/location-picker');
