@@ -213,7 +213,7 @@ export class MechanicDuty extends ChangeNotifier {
       void this._service.getOfferState(watched).then((response) => {
         if (generation !== this._generation) return;
         this._counted(response);
-        if (!response.success || response.data === null || response.data === 'open') return;
+        if (!response.success || response.data === 'open') return;
         if (this._watched !== watched) return;
         this._watched = null;
         this._offerId = null;

@@ -1,7 +1,7 @@
 import { strings } from '../config/strings';
 import { apiBaseUrl } from '../config/settings';
 import { isJsonObject, type JsonObject, type JsonValue } from '../models/json';
-import { ApiResponse } from './ApiResponse';
+import { ApiResponse, type ApiFailure, type JsonResponse } from './ApiResponse';
 import {
   errorLines,
   parseBody,
@@ -322,7 +322,7 @@ export class ApiClient {
   get(
     endpoint: string,
     options: { queryParams?: Record<string, string> } = {},
-  ): Promise<ApiResponse> {
+  ): Promise<JsonResponse> {
     return this._send('GET', endpoint, undefined, true, () => {
       let url = `${this.baseUrl}/${endpoint}`;
       if (options.queryParams) {
@@ -337,11 +337,11 @@ export class ApiClient {
     endpoint: string,
     body: JsonObject,
     options: { auth?: boolean; headers?: Record<string, string> } = {},
-  ): Promise<ApiResponse> {
+  ): Promise<JsonResponse> {
     return this._send('POST', endpoint, body, options.auth ?? true, undefined, options.headers);
   }
 
-  put(endpoint: string, body: JsonObject): Promise<ApiResponse> {
+  put(endpoint: string, body: JsonObject): Promise<JsonResponse> {
     return this._send('PUT', endpoint, body, true);
   }
 
@@ -368,7 +368,7 @@ export class ApiClient {
     auth: boolean,
     buildUrl: () => string = () => `${this.baseUrl}/${endpoint}`,
     extraHeaders?: Record<string, string>,
-  ): Promise<ApiResponse> {
+  ): Promise<JsonResponse> {
     try {
       return await this._exchange(method, endpoint, body, auth, buildUrl, extraHeaders);
     } catch (error) {
@@ -384,7 +384,7 @@ export class ApiClient {
     auth: boolean,
     buildUrl: () => string,
     extraHeaders?: Record<string, string>,
-  ): Promise<ApiResponse> {
+  ): Promise<JsonResponse> {
     const started = Date.now();
     const url = buildUrl();
     // The token is read before the request is logged, so that the log can mask it wherever it shows.
@@ -465,13 +465,13 @@ export class ApiClient {
     error: unknown,
     phase: Phase,
     secrets: Secrets,
-  ): ApiResponse {
+  ): ApiFailure {
     const kind = this._safe(() => failureKind(error, phase), 'other');
     this._logError(`${method} ${endpoint}`, error, kind, secrets);
     return ApiResponse.error(`خطا: ${failureTexts[kind]}`);
   }
 
-  private _handleResponse(status: number, parsed: ParsedBody, secrets: Secrets): ApiResponse {
+  private _handleResponse(status: number, parsed: ParsedBody, secrets: Secrets): JsonResponse {
     let json: JsonObject;
     try {
       if (!parsed.json) throw parsed.error;
@@ -509,7 +509,9 @@ export class ApiClient {
     if (status >= 200 && status < 300) {
       const data: JsonValue | null = json.data ?? null;
       const pagination = isJsonObject(json.pagination) ? json.pagination : null;
-      return ApiResponse.success(data, message ?? successMessage, pagination);
+      return data === null
+        ? ApiResponse.success(null, message ?? successMessage, pagination)
+        : ApiResponse.success(data, message ?? successMessage, pagination);
     }
     if (status === 401) {
       this._logWarning('Unauthorized', json, secrets);
