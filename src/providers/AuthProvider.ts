@@ -20,10 +20,7 @@ export class AuthProvider extends ChangeNotifier {
   private readonly _storage: StorageService;
   private readonly _stopWatching: () => void;
 
-  constructor(
-    authService: AuthService = new AuthService(),
-    storage: StorageService = StorageService.instance,
-  ) {
+  constructor(authService: AuthService, storage: StorageService) {
     super();
     this._authService = authService;
     this._storage = storage;

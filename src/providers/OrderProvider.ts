@@ -17,6 +17,7 @@ import type { OrderItems } from '../services/OrderService';
 import { newIdempotencyKey } from '../services/idempotencyKey';
 import { OrderService } from '../services/OrderService';
 import { ChangeNotifier } from './ChangeNotifier';
+import type { SignOutAware } from './StateRegistry';
 
 export type PaymentMethod = 'cash' | 'online';
 
@@ -79,7 +80,7 @@ function receivedOrders(data: unknown): Order[] {
  * Every server operation belongs to the session it started in: `clear()` ends
  * that session, and an answer that arrives afterwards is dropped unseen.
  */
-export class OrderProvider extends ChangeNotifier {
+export class OrderProvider extends ChangeNotifier implements SignOutAware {
   private readonly _orderService: OrderService;
   private _selectedServices: readonly ServiceItem[] = [];
   private _selectedOil: Oil | null = null;
@@ -104,7 +105,7 @@ export class OrderProvider extends ChangeNotifier {
   /** Counts history requests; only the newest one's answer is taken. */
   private _historyRequests = 0;
 
-  constructor(orderService: OrderService = new OrderService()) {
+  constructor(orderService: OrderService) {
     super();
     this._orderService = orderService;
   }
@@ -266,6 +267,10 @@ export class OrderProvider extends ChangeNotifier {
     this._isLoading = false;
     this._error = null;
     this.notifyListeners();
+  }
+
+  clearOnSignOut(): void {
+    this.clear();
   }
 
   /** Asks the server to price the draft; true when a price was stored. */

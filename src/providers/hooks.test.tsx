@@ -5,7 +5,8 @@ import { Text } from 'react-native';
 import { useRead, useWatch } from './hooks';
 import { LocationProvider } from './LocationProvider';
 import { OrderProvider } from './OrderProvider';
-import { StateProviders, StateRegistry } from './StateProviders';
+import { createAppRoot } from './createAppRoot';
+import { StateProviders } from './StateProviders';
 
 function counted(renders: string[], name: string) {
   return function Probe() {
@@ -15,9 +16,10 @@ function counted(renders: string[], name: string) {
   };
 }
 
-function mount(children: ReactNode, registry = new StateRegistry(), strict = false) {
-  const tree = <StateProviders registry={registry}>{children}</StateProviders>;
-  return { registry, ...render(strict ? <StrictMode>{tree}</StrictMode> : tree) };
+function mount(children: ReactNode, strict = false) {
+  const root = createAppRoot();
+  const tree = <StateProviders root={root}>{children}</StateProviders>;
+  return { registry: root.state, ...render(strict ? <StrictMode>{tree}</StrictMode> : tree) };
 }
 
 test('a selector re-renders on a change of its value and on nothing else', () => {
@@ -70,7 +72,7 @@ test('unmounting unsubscribes', () => {
 test('under StrictMode the screens still hear of changes', async () => {
   const renders: string[] = [];
   const Probe = counted(renders, 'probe');
-  const { registry } = mount(<Probe />, new StateRegistry(), true);
+  const { registry } = mount(<Probe />, true);
   // Let a disposal that StrictMode's second effect pass called off have its tick.
   await act(async () => {
     await Promise.resolve();

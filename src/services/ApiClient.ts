@@ -14,20 +14,24 @@ import {
   type ParsedBody,
   type Secrets,
 } from './apiLog';
-import { StorageService } from './StorageService';
 
 /** Where the client reads the sign-in token from. */
 export interface TokenSource {
   getToken(): Promise<string | null>;
 }
 
-export interface ApiClientOptions {
+/** How the client reaches the backend and where it logs. */
+export interface ApiClientSettings {
   baseUrl?: string;
-  storage?: TokenSource;
   fetch?: typeof fetch;
   /** Receives each log line; the debug console by default. */
   log?: (line: string) => void;
   timeoutMs?: number;
+}
+
+export interface ApiClientOptions extends ApiClientSettings {
+  /** Where the sign-in token is read, afresh for every signed-in request. */
+  storage: TokenSource;
 }
 
 type Method = 'GET' | 'POST' | 'PUT';
@@ -298,22 +302,15 @@ export class ApiClient {
     };
   }
 
-  private static _instance: ApiClient | undefined;
-
-  static get instance(): ApiClient {
-    if (!ApiClient._instance) ApiClient._instance = new ApiClient();
-    return ApiClient._instance;
-  }
-
   readonly baseUrl: string;
   private readonly _storage: TokenSource;
   private readonly _fetch: typeof fetch;
   private readonly _log: (line: string) => void;
   private readonly _timeoutMs: number;
 
-  constructor(options: ApiClientOptions = {}) {
+  constructor(options: ApiClientOptions) {
     this.baseUrl = options.baseUrl ?? apiBaseUrl();
-    this._storage = options.storage ?? StorageService.instance;
+    this._storage = options.storage;
     this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
     this._log = options.log ?? ((line) => console.log(line));
     this._timeoutMs = options.timeoutMs ?? requestTimeoutMs;

@@ -13,7 +13,7 @@ function describe(value: JsonValue): string {
 export class CarService {
   private readonly _api: ApiClient;
 
-  constructor(api: ApiClient = ApiClient.instance) {
+  constructor(api: ApiClient) {
     this._api = api;
   }
 

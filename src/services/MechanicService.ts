@@ -90,7 +90,7 @@ function readAvailability(value: JsonValue | undefined): Availability | null {
 export class MechanicService {
   private readonly _api: ApiClient;
 
-  constructor(api: ApiClient = ApiClient.instance) {
+  constructor(api: ApiClient) {
     this._api = api;
   }
 

@@ -85,7 +85,7 @@ function historyItems(data: JsonValue): JsonValue[] {
 export class OrderService {
   private readonly _api: ApiClient;
 
-  constructor(api: ApiClient = ApiClient.instance) {
+  constructor(api: ApiClient) {
     this._api = api;
   }
 

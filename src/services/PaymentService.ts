@@ -13,7 +13,7 @@ export interface PaymentLink {
 export class PaymentService {
   private readonly _api: ApiClient;
 
-  constructor(api: ApiClient = ApiClient.instance) {
+  constructor(api: ApiClient) {
     this._api = api;
   }
 

@@ -21,10 +21,9 @@ import { strings } from '../../config/strings';
 import type { Order } from '../../models/Order';
 import { openAboveHome, pushAndRemoveAll } from '../../navigation/navigation';
 import { customerHomeRoute } from '../../navigation/routeNames';
-import { useRead, useWatch } from '../../providers/hooks';
+import { useRead, useServices, useWatch } from '../../providers/hooks';
 import { OrderProvider } from '../../providers/OrderProvider';
 import { openExternal } from '../../platform/openExternal';
-import { PaymentService } from '../../services/PaymentService';
 
 const title = 'پرداخت';
 const cannotOpenText = 'خطا در باز کردن درگاه پرداخت';
@@ -147,7 +146,7 @@ export function PaymentScreen() {
   const order = useWatch(OrderProvider, (o) => o.currentOrder);
   const provider = useRead(OrderProvider);
   const mounted = useMountedRef();
-  const [service] = useState(() => new PaymentService());
+  const service = useServices().payment;
   const [isLoading, setIsLoading] = useState(false);
   const [paymentUrl, setPaymentUrl] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);

@@ -36,14 +36,10 @@ import { takeLaunchAddress } from '../../platform/initialAddress';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { LocationProvider } from '../../providers/LocationProvider';
 import { MechanicDuty } from '../../providers/MechanicDuty';
-import { useRead, useWatch } from '../../providers/hooks';
+import { useRead, useServices, useWatch } from '../../providers/hooks';
 import { StatusPill } from '../../components/StatusPill';
 import { orderStatusColor, orderStatusLabel } from '../../config/AppTheme';
-import {
-  MechanicService,
-  type Availability,
-  type MechanicEarnings,
-} from '../../services/MechanicService';
+import type { Availability, MechanicEarnings } from '../../services/MechanicService';
 import {
   coordinatesText,
   greetingOf,
@@ -68,7 +64,7 @@ const leftToRight = { dir: 'ltr' } as ViewProps;
 const browserThumb = { activeThumbColor: AppTheme.onColoredColor } as SwitchProps;
 
 export function MechanicHomeScreen() {
-  const [service] = useState(() => new MechanicService());
+  const service = useServices().mechanic;
   const user = useWatch(AuthProvider, (auth) => auth.user);
   const position = useWatch(LocationProvider, (location) => location.currentPosition);
   const mounted = useMountedRef();
