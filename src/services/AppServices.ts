@@ -35,15 +35,16 @@ export interface AppServices {
 export function createAppServices(config: AppServicesConfig = {}): AppServices {
   const storage = new StorageService();
   const api = new ApiClient({ ...config.api, storage });
+  const orders = new OrderService(api);
   return {
     storage,
     location: new LocationService(config.location ?? ExpoLocation),
     auth: new AuthService(api, storage),
     cars: new CarService(api),
     catalogue: new CatalogueService(api),
-    orders: new OrderService(api),
+    orders,
     payment: new PaymentService(api),
-    mechanic: new MechanicService(api),
+    mechanic: new MechanicService(api, orders),
     offerClock: new OfferClock(storage),
   };
 }

@@ -12,7 +12,7 @@ import { ApiResponse } from './ApiResponse';
 import type { PositionFix } from './LocationService';
 import { strings } from '../config/strings';
 import { Order } from '../models/Order';
-import { OrderService } from './OrderService';
+import type { OrderService } from './OrderService';
 
 /** The steps a mechanic reports while serving an order, as order statuses. */
 export type ServiceStep = 'mechanic_arrived' | 'in_progress' | 'completed';
@@ -89,9 +89,12 @@ function readAvailability(value: JsonValue | undefined): Availability | null {
  */
 export class MechanicService {
   private readonly _api: ApiClient;
+  private readonly _orders: OrderService;
 
-  constructor(api: ApiClient) {
+  /** `orders` reads an order's details, as the customer's side reads them. */
+  constructor(api: ApiClient, orders: OrderService) {
     this._api = api;
+    this._orders = orders;
   }
 
   /** The dashboard figures and the availability the server holds. */
@@ -188,7 +191,7 @@ export class MechanicService {
 
   /** The order being served, read as a record; an unreadable one is a failed response. */
   getOrderDetails(orderId: number): Promise<ApiResponse<Order | null>> {
-    return new OrderService(this._api).getOrderDetails({ orderId });
+    return this._orders.getOrderDetails({ orderId });
   }
 
   /** Reports a step of the service; the answer says whether the server took it. */
