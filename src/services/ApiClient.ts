@@ -204,9 +204,13 @@ class ExchangeFailure {
 }
 
 /** UTF-8 byte length of a text, without encoding it. */
+const utf8Encoder = typeof TextEncoder === 'function' ? new TextEncoder() : null;
+
 function utf8Length(text: string): number {
   // Many servers escape every non-ASCII character; such a body is its own length.
   if (!/[^\u0000-\u007f]/.test(text)) return text.length;
+  // The platform's encoder where there is one: far faster than counting in script.
+  if (utf8Encoder) return utf8Encoder.encode(text).length;
   let bytes = text.length;
   for (let i = 0; i < text.length; i += 1) {
     const unit = text.charCodeAt(i);

@@ -46,8 +46,11 @@ const oilsOk = ok({
 
 const catalogue = { 'GET services/list': servicesOk, 'GET services/oils': oilsOk };
 
-function open(routes: Record<string, FakeRoute> = catalogue) {
-  return renderRoute('/customer/select-service', { as: 'customer', routes });
+/** The screen with its catalogue shown, the oils and filters included (they follow the first frame). */
+async function open(routes: Record<string, FakeRoute> = catalogue) {
+  const app = await renderRoute('/customer/select-service', { as: 'customer', routes });
+  await app.settle();
+  return app;
 }
 
 const badge = () => screen.getByTestId('selected-count');

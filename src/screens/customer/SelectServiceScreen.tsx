@@ -24,6 +24,7 @@ import { SectionTitle } from './SectionTitle';
 import { SelectionRow } from './SelectionRow';
 import { startText } from '../../components/startText';
 import { useFirstRun } from '../../components/useFirstRun';
+import { useAfterFirstFrame } from '../../components/useAfterFirstFrame';
 import { ltr } from '../../models/bidi';
 
 interface Catalogue {
@@ -199,6 +200,9 @@ const LowerSections = memo(function LowerSections({
   oils: JsonObject[];
   filters: JsonObject[];
 }) {
+  // Below the fold: drawn once the services' first frame is on the screen.
+  const shown = useAfterFirstFrame();
+  if (!shown) return null;
   return (
     <View>
       <SectionTitle title="روغن موتور" icon="oil-barrel" />
