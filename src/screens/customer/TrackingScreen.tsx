@@ -25,6 +25,7 @@ import { strings } from '../../config/strings';
 import { ltr } from '../../models/bidi';
 import { formatTime } from '../../models/dateTime';
 import { formatJalaliDate } from '../../models/formatJalaliDate';
+import { lookup } from '../../models/lookup';
 import { toAsciiDigits } from '../../models/digits';
 import type { Order, StatusLog } from '../../models/Order';
 import { push, pushAndRemoveAll, replace, useHomeBelow } from '../../navigation/navigation';
@@ -55,9 +56,7 @@ const statusIcons: Readonly<Record<string, IconName>> = {
 };
 
 export function statusIcon(status: string): IconName {
-  return Object.prototype.hasOwnProperty.call(statusIcons, status)
-    ? statusIcons[status]
-    : 'info-outline';
+  return lookup(statusIcons, status, 'info-outline');
 }
 
 /** Nobody has taken the order yet. */
