@@ -23,7 +23,7 @@ import { useRead, useWatch } from '../../providers/hooks';
 import { OrderProvider } from '../../providers/OrderProvider';
 import { CatalogueService } from '../../services/CatalogueService';
 import { oilTypeLabel, serviceCategoryIcon } from './catalogueLabels';
-import { SectionTitle } from './SectionTitle';
+import { SectionHeading } from '../../components/SectionHeading';
 import { startText } from '../../components/startText';
 import { useFirstRun } from '../../components/useFirstRun';
 import { ltr } from '../../models/bidi';
@@ -254,12 +254,12 @@ const LowerSections = memo(function LowerSections({
 }) {
   return (
     <View>
-      <SectionTitle title="روغن موتور" icon="oil-barrel" />
+      <SectionHeading title="روغن موتور" icon="oil-barrel" accent />
       {oils.length === 0 ? <EmptyLine text="روغنی موجود نیست" /> : null}
       {oils.map((group, index) => (
         <OilBrand key={index} group={group} />
       ))}
-      <SectionTitle title="فیلترها" icon="filter-alt" />
+      <SectionHeading title="فیلترها" icon="filter-alt" accent />
       {filters.length === 0 ? <EmptyLine text="فیلتری موجود نیست" /> : null}
       {filters.map((group, index) => (
         <FilterKind key={index} group={group} />
@@ -331,7 +331,7 @@ export function SelectServiceScreen() {
   const header = useMemo(
     () => (
       <View>
-        <SectionTitle title="سرویس‌ها" icon="build" />
+        <SectionHeading title="سرویس‌ها" icon="build" accent />
         {catalogue.services.length === 0 ? <EmptyLine text="سرویسی موجود نیست" /> : null}
       </View>
     ),

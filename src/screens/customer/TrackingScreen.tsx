@@ -32,7 +32,7 @@ import { push, pushAndRemoveAll, replace, useHomeBelow } from '../../navigation/
 import { customerHomeRoute } from '../../navigation/routeNames';
 import { useRead, useWatch } from '../../providers/hooks';
 import { OrderProvider } from '../../providers/OrderProvider';
-import { SectionTitle } from './SectionTitle';
+import { SectionHeading } from '../../components/SectionHeading';
 import { startText } from '../../components/startText';
 import { useFirstRun } from '../../components/useFirstRun';
 import { useOnReturn } from '../../components/useOnReturn';
@@ -185,12 +185,12 @@ function OrderView({ order }: { order: Order }) {
 
       {order.mechanicName !== null ? (
         <>
-          <SectionTitle title="سرویس‌کار" icon="person" />
+          <SectionHeading title="سرویس‌کار" icon="person" accent />
           <MechanicCard name={order.mechanicName} phone={order.mechanicPhone} />
         </>
       ) : null}
 
-      <SectionTitle title="جزئیات سفارش" icon="receipt-long" />
+      <SectionHeading title="جزئیات سفارش" icon="receipt-long" accent />
       <Card mode="contained" style={styles.card}>
         <View style={styles.details}>
           <DetailRow label="خودرو" value={order.carFullName} />
@@ -228,7 +228,7 @@ function OrderView({ order }: { order: Order }) {
 
       {logs.length > 0 ? (
         <>
-          <SectionTitle title="تاریخچه وضعیت" icon="history" />
+          <SectionHeading title="تاریخچه وضعیت" icon="history" accent />
           <Card mode="contained" style={styles.card}>
             <View style={styles.details}>
               {logs.map((log, index) => (

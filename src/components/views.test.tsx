@@ -1,0 +1,41 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet, type TextStyle } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppTheme, fontFamily, textShade } from '../config/AppTheme';
+import type { IconName } from './icons';
+import { SectionHeading } from './SectionHeading';
+
+/** Renders `view` and waits for its icon, which is drawn once the font is loaded. */
+async function show(view: ReactElement, icon: IconName) {
+  render(<PaperProvider>{view}</PaperProvider>);
+  await screen.findByText(String.fromCodePoint(MaterialIcons.glyphMap[icon]), {
+    includeHiddenElements: true,
+  });
+}
+
+const styleOf = (node: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(node.props.style as TextStyle) ?? {};
+
+describe('SectionHeading', () => {
+  test.each([
+    [false, AppTheme.textPrimaryColor, undefined],
+    [true, textShade(AppTheme.secondaryColor), fontFamily.bold],
+  ])('accent %s: a header in %s', async (accent, color, family) => {
+    await show(
+      <SectionHeading
+        title="جزئیات"
+        icon="build"
+        color={AppTheme.secondaryColor}
+        accent={accent}
+      />,
+      'build',
+    );
+    const title = styleOf(screen.getByRole('header', { name: 'جزئیات' }));
+    expect(title.color).toBe(color);
+    if (family !== undefined) expect(title.fontFamily).toBe(family);
+    else expect(title.fontFamily).not.toBe(fontFamily.bold);
+  });
+});
