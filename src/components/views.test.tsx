@@ -1,17 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { StyleSheet, type TextStyle } from 'react-native';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme, fontFamily, textShade } from '../config/AppTheme';
+import { Avatar } from './Avatar';
 import type { IconName } from './icons';
 import { SectionHeading } from './SectionHeading';
 
 /** Renders `view` and waits for its icon, which is drawn once the font is loaded. */
 async function show(view: ReactElement, icon: IconName) {
   render(<PaperProvider>{view}</PaperProvider>);
-  await screen.findByText(String.fromCodePoint(MaterialIcons.glyphMap[icon]), {
+  await screen.findByText(String.fromCodePoint(Number(MaterialIcons.glyphMap[icon])), {
     includeHiddenElements: true,
   });
 }
@@ -37,5 +38,25 @@ describe('SectionHeading', () => {
     expect(title.color).toBe(color);
     if (family !== undefined) expect(title.fontFamily).toBe(family);
     else expect(title.fontFamily).not.toBe(fontFamily.bold);
+  });
+});
+
+describe('Avatar', () => {
+  test.each([
+    [44, false],
+    [100, true],
+  ])('a %s circle that can grow, bold %s', (size, bold) => {
+    render(
+      <PaperProvider>
+        <Avatar letter="ع" size={size} bold={bold} />
+      </PaperProvider>,
+    );
+    const letter = screen.getByText('ع');
+    let host = letter.parent;
+    while (host && host.type !== 'View') host = host.parent;
+    expect(styleOf(letter).fontFamily === fontFamily.bold).toBe(bold);
+    const circle = StyleSheet.flatten(host?.props.style as ViewStyle);
+    expect(circle).toMatchObject({ minWidth: size, minHeight: size, borderRadius: size / 2 });
+    expect(circle?.height).toBeUndefined();
   });
 });

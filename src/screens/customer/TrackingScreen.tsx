@@ -5,6 +5,7 @@ import { Button, Card, IconButton, Text } from 'react-native-paper';
 
 import { AppButton } from '../../components/AppButton';
 import { AppScreen } from '../../components/AppScreen';
+import { Avatar } from '../../components/Avatar';
 import { CenteredProgress } from '../../components/CenteredProgress';
 import { confirm } from '../../components/dialog';
 import { EmptyView } from '../../components/EmptyView';
@@ -109,11 +110,7 @@ function MechanicCard({ name, phone }: { name: string; phone: string | null }) {
   return (
     <Card mode="contained" style={styles.card}>
       <View style={styles.mechanicRow}>
-        <View style={styles.avatar}>
-          <Text variant="titleMedium" style={styles.avatarText}>
-            {initial}
-          </Text>
-        </View>
+        <Avatar letter={initial} size={44} bold={false} />
         <View style={styles.fill}>
           <Text variant="titleMedium" style={styles.medium}>
             {name}
@@ -383,15 +380,6 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   mechanicRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
-  avatar: {
-    minWidth: 44,
-    minHeight: 44,
-    borderRadius: 22,
-    backgroundColor: AppTheme.primaryColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarText: { color: AppTheme.onColoredColor },
   details: { padding: 16, gap: 12 },
   detailRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 16 },
   detailValue: {

@@ -5,6 +5,7 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { AppButton } from '../../components/AppButton';
 import { AppScreen } from '../../components/AppScreen';
+import { Avatar } from '../../components/Avatar';
 import { CenteredProgress } from '../../components/CenteredProgress';
 import { confirm } from '../../components/dialog';
 import { paperIcon, type IconName } from '../../components/icons';
@@ -167,11 +168,7 @@ export function NavigationScreen() {
 
       <ScrollView style={styles.lower} contentContainerStyle={styles.lowerContent}>
         <View style={styles.customerCard}>
-          <View style={styles.avatar}>
-            <Text variant="titleMedium" style={styles.avatarText}>
-              {hasName ? [...name][0] : 'م'}
-            </Text>
-          </View>
+          <Avatar letter={hasName ? [...name][0] : 'م'} />
           <View style={styles.fill}>
             <Text variant="titleMedium" style={styles.bold}>
               {hasName ? name : strings.customer}
@@ -296,15 +293,6 @@ const styles = StyleSheet.create({
     borderColor: AppTheme.borderColor,
     backgroundColor: AppTheme.surfaceColor,
   },
-  avatar: {
-    minWidth: 48,
-    minHeight: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppTheme.primaryColor,
-  },
-  avatarText: { color: AppTheme.onColoredColor, fontFamily: fontFamily.bold, fontWeight: 'normal' },
   cash: {
     flexDirection: 'row',
     alignItems: 'center',
