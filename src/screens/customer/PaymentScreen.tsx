@@ -6,6 +6,7 @@ import { Button, Text } from 'react-native-paper';
 import { AppButton } from '../../components/AppButton';
 import { AppScreen } from '../../components/AppScreen';
 import { CenteredProgress } from '../../components/CenteredProgress';
+import { LabelValueRow } from '../../components/LabelValueRow';
 import { showSnackBar } from '../../components/snackBar';
 import { useMountedRef } from '../../components/useMountedRef';
 import { useOnReturn } from '../../components/useOnReturn';
@@ -41,19 +42,6 @@ function openTracking() {
 /** Paid already (the customer comes back from the gateway): nothing more to pay. */
 function isPaid(order: Order): boolean {
   return order.paymentStatus === 'paid';
-}
-
-function InfoCard({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.infoCard}>
-      <Text variant="bodyMedium" style={styles.secondary}>
-        {label}
-      </Text>
-      <Text variant="bodyMedium" style={styles.bold}>
-        {value}
-      </Text>
-    </View>
-  );
 }
 
 function AmountBox({ order }: { order: Order }) {
@@ -111,9 +99,9 @@ function OnlineView({ order, onPay }: { order: Order; onPay: () => void }) {
         از طریق درگاه امن زرین‌پال
       </Text>
       <View style={styles.cards}>
-        <InfoCard label="مبلغ" value={order.formattedTotal} />
-        <InfoCard label="درگاه" value="زرین‌پال (همه بانک‌ها)" />
-        <InfoCard label="کارمزد" value="رایگان" />
+        <LabelValueRow label="مبلغ" value={order.formattedTotal} bold style={styles.infoCard} />
+        <LabelValueRow label="درگاه" value="زرین‌پال (همه بانک‌ها)" bold style={styles.infoCard} />
+        <LabelValueRow label="کارمزد" value="رایگان" bold style={styles.infoCard} />
       </View>
       <Button
         mode="contained"
@@ -280,8 +268,6 @@ const styles = StyleSheet.create({
   method: { alignSelf: 'stretch', alignItems: 'center', gap: 8, marginTop: 28 },
   cards: { alignSelf: 'stretch', gap: 8, marginVertical: 16 },
   infoCard: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 14,

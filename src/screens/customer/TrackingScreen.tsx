@@ -9,6 +9,7 @@ import { Avatar } from '../../components/Avatar';
 import { CenteredProgress } from '../../components/CenteredProgress';
 import { confirm } from '../../components/dialog';
 import { EmptyView } from '../../components/EmptyView';
+import { LabelValueRow } from '../../components/LabelValueRow';
 import { ErrorView } from '../../components/ErrorView';
 import { paperIcon, type IconName } from '../../components/icons';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../components/snackBar';
@@ -37,7 +38,6 @@ import { SectionHeading } from '../../components/SectionHeading';
 import { startText } from '../../components/startText';
 import { useFirstRun } from '../../components/useFirstRun';
 import { useOnReturn } from '../../components/useOnReturn';
-import type { Color } from '../../config/AppTheme';
 
 const noOrderText = strings.noOrderFound;
 const phoneIcon = paperIcon('phone');
@@ -86,22 +86,6 @@ function telLink(phone: string): string | null {
     .replace(/[^\d+]/g, '')
     .replace(/(?!^)\+/g, '');
   return /\d/.test(digits) ? `tel:${digits}` : null;
-}
-
-function DetailRow({ label, value, color }: { label: string; value: string; color?: Color }) {
-  return (
-    <View style={styles.detailRow}>
-      <Text variant="bodyMedium" style={styles.secondary}>
-        {label}
-      </Text>
-      <Text
-        variant="bodyMedium"
-        style={[styles.detailValue, color ? { color: textShade(color) } : null]}
-      >
-        {value}
-      </Text>
-    </View>
-  );
 }
 
 function MechanicCard({ name, phone }: { name: string; phone: string | null }) {
@@ -190,18 +174,18 @@ function OrderView({ order }: { order: Order }) {
       <SectionHeading title="جزئیات سفارش" icon="receipt-long" accent />
       <Card mode="contained" style={styles.card}>
         <View style={styles.details}>
-          <DetailRow label="خودرو" value={order.carFullName} />
-          <DetailRow label="مبلغ" value={order.formattedTotal} />
-          <DetailRow label="پرداخت" value={order.paymentMethodText} />
+          <LabelValueRow label="خودرو" value={order.carFullName} />
+          <LabelValueRow label="مبلغ" value={order.formattedTotal} />
+          <LabelValueRow label="پرداخت" value={order.paymentMethodText} />
           {order.paymentMethod === 'online' ? (
-            <DetailRow
+            <LabelValueRow
               label="وضعیت پرداخت"
               value={order.paymentStatusText}
               color={order.paymentStatusColor}
             />
           ) : null}
-          {order.address !== null ? <DetailRow label="آدرس" value={order.address} /> : null}
-          {order.notes !== null ? <DetailRow label="یادداشت" value={order.notes} /> : null}
+          {order.address !== null ? <LabelValueRow label="آدرس" value={order.address} /> : null}
+          {order.notes !== null ? <LabelValueRow label="یادداشت" value={order.notes} /> : null}
         </View>
       </Card>
       {canPayOnline(order) ? (
@@ -381,13 +365,6 @@ const styles = StyleSheet.create({
   },
   mechanicRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   details: { padding: 16, gap: 12 },
-  detailRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 16 },
-  detailValue: {
-    flexShrink: 1,
-    fontFamily: fontFamily.medium,
-    color: AppTheme.textPrimaryColor,
-    textAlign: 'auto',
-  },
   action: { marginBottom: 8 },
   historyRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   dot: { width: 12, height: 12, borderRadius: 6 },

@@ -8,6 +8,7 @@ import { AppScreen } from '../../components/AppScreen';
 import { Avatar } from '../../components/Avatar';
 import { CenteredProgress } from '../../components/CenteredProgress';
 import { confirm } from '../../components/dialog';
+import { LabelValueRow } from '../../components/LabelValueRow';
 import { paperIcon, type IconName } from '../../components/icons';
 import { showSuccessSnackBar } from '../../components/snackBar';
 import { StatusPill } from '../../components/StatusPill';
@@ -206,15 +207,15 @@ export function NavigationScreen() {
         />
 
         {cash !== null ? (
-          <View style={styles.cash}>
-            <MaterialIcons name={cash.icon} size={22} color={AppTheme.secondaryColor} />
-            <Text variant="titleSmall" style={styles.bold}>
-              {`${cash.label}: `}
-            </Text>
-            <Text variant="titleSmall" style={[styles.bold, styles.fill]}>
-              {cash.value}
-            </Text>
-          </View>
+          <LabelValueRow
+            icon={cash.icon}
+            iconColor={AppTheme.secondaryColor}
+            label={cash.label}
+            value={cash.value}
+            bold
+            variant="titleSmall"
+            style={styles.cash}
+          />
         ) : null}
 
         {items.length > 0 ? (
@@ -294,9 +295,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.surfaceColor,
   },
   cash: {
-    flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
     padding: 12,
     borderRadius: 12,
     backgroundColor: withOpacity(AppTheme.secondaryColor, 0.1),
