@@ -1,4 +1,4 @@
-import { normalizePhone, toAsciiDigits } from './digits';
+import { normalizePhone, telLink, toAsciiDigits } from './digits';
 
 test.each([
   ['۰۱۲۳۴۵۶۷۸۹', '0123456789'],
@@ -23,4 +23,17 @@ test.each([
   ['0912abc', '0912abc'],
 ])('normalizePhone(%j) is %j', (text, expected) => {
   expect(normalizePhone(text)).toBe(expected);
+});
+
+test.each([
+  ['۰۹۱۲ 123-4567', 'tel:09121234567'],
+  ['+98 (912) 123 4567', 'tel:+989121234567'],
+  ['0912+123', 'tel:0912123'],
+  ['09121234567;ext=1#', 'tel:091212345671'],
+  ['javascript:alert(1)', 'tel:1'],
+  ['بدون شماره', null],
+  ['+', null],
+  ['', null],
+])('telLink(%j) is %j', (phone, expected) => {
+  expect(telLink(phone)).toBe(expected);
 });

@@ -20,3 +20,11 @@ export function normalizePhone(text: string): string {
   if (/^98\d{10}$/.test(digits)) return `0${digits.slice(2)}`;
   return digits;
 }
+
+/** A "tel:" link that carries only the number: digits and a leading plus; null without a digit. */
+export function telLink(phone: string): string | null {
+  const digits = toAsciiDigits(phone)
+    .replace(/[^\d+]/g, '')
+    .replace(/(?!^)\+/g, '');
+  return /\d/.test(digits) ? `tel:${digits}` : null;
+}

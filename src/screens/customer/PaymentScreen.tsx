@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -7,9 +6,6 @@ import { AppButton } from '../../components/AppButton';
 import { AppScreen } from '../../components/AppScreen';
 import { CenteredProgress } from '../../components/CenteredProgress';
 import { LabelValueRow } from '../../components/LabelValueRow';
-import { showSnackBar } from '../../components/snackBar';
-import { useMountedRef } from '../../components/useMountedRef';
-import { useOnReturn } from '../../components/useOnReturn';
 import {
   AppTheme,
   fontFamily,
@@ -22,26 +18,13 @@ import { strings } from '../../config/strings';
 import type { Order } from '../../models/Order';
 import { openAboveHome, pushAndRemoveAll } from '../../navigation/navigation';
 import { customerHomeRoute } from '../../navigation/routeNames';
-import { useRead, useWatch } from '../../providers/hooks';
-import { OrderProvider } from '../../providers/OrderProvider';
-import { openExternal } from '../../platform/openExternal';
-import { PaymentService } from '../../services/PaymentService';
+import { usePayment } from './usePayment';
 
 const title = 'پرداخت';
-const cannotOpenText = 'خطا در باز کردن درگاه پرداخت';
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Tracking with only the home below it: its Back leads home, not out of the app. */
 function openTracking() {
   openAboveHome('/customer/tracking');
-}
-
-/** Paid already (the customer comes back from the gateway): nothing more to pay. */
-function isPaid(order: Order): boolean {
-  return order.paymentStatus === 'paid';
 }
 
 function AmountBox({ order }: { order: Order }) {
@@ -132,65 +115,7 @@ function OnlineView({ order, onPay }: { order: Order; onPay: () => void }) {
  * the payment is not followed here.
  */
 export function PaymentScreen() {
-  const order = useWatch(OrderProvider, (o) => o.currentOrder);
-  const provider = useRead(OrderProvider);
-  const mounted = useMountedRef();
-  const [service] = useState(() => new PaymentService());
-  const [isLoading, setIsLoading] = useState(false);
-  const [paymentUrl, setPaymentUrl] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  // Only the newest request may set the link: an older answer belongs to another order.
-  const requestSeq = useRef(0);
-
-  const initPayment = useCallback(async () => {
-    const seq = ++requestSeq.current;
-    const current = provider.currentOrder;
-    if (current === null) {
-      setError(strings.noOrderFound);
-      return;
-    }
-    if (current.paymentMethod === 'cash' || isPaid(current)) return;
-    setIsLoading(true);
-    setError(null);
-    const response = await service.requestPayment(current.id);
-    if (!mounted.current || seq !== requestSeq.current) return;
-    setIsLoading(false);
-    if (response.success && response.data !== null) setPaymentUrl(response.data.paymentUrl);
-    else setError(response.message);
-  }, [mounted, provider, service]);
-
-  // Once for the order shown; again only when another order takes its place.
-  const orderId = order?.id ?? null;
-  const initialisedFor = useRef<number | null | undefined>(undefined);
-  useEffect(() => {
-    if (initialisedFor.current === orderId) return;
-    const isFirst = initialisedFor.current === undefined;
-    initialisedFor.current = orderId;
-    if (!isFirst) {
-      setIsLoading(false);
-      setPaymentUrl(null);
-      setError(null);
-    }
-    void initPayment();
-  }, [orderId, initPayment]);
-
-  // Back from the gateway (or in the app again): the order as the server has it
-  // now, so a payment made there shows as made.
-  useOnReturn(() => {
-    const current = provider.currentOrder;
-    if (current !== null) void provider.getOrderDetails(current.id);
-  });
-
-  const openPaymentGateway = async () => {
-    const current = provider.currentOrder;
-    if (paymentUrl === null || current === null || isPaid(current)) return;
-    try {
-      const opened = await openExternal(paymentUrl);
-      if (!opened && mounted.current) showSnackBar(cannotOpenText);
-    } catch (e) {
-      if (mounted.current) showSnackBar(`خطا: ${describeError(e)}`);
-    }
-  };
+  const { order, paid, waiting, error, retry, pay } = usePayment();
 
   if (order === null) {
     return (
@@ -203,10 +128,7 @@ export function PaymentScreen() {
   }
 
   const close = () => pushAndRemoveAll(customerHomeRoute);
-  // Once paid, a pending link request or its failure no longer matters.
-  const paid = isPaid(order);
-  const waiting = isLoading && !paid;
-  const failed = error !== null && !paid;
+  const failed = error !== null;
   let body;
   if (waiting) {
     body = <CenteredProgress label="در حال اتصال به درگاه پرداخت..." />;
@@ -217,7 +139,7 @@ export function PaymentScreen() {
         <Text variant="bodyLarge" style={styles.centered}>
           {error}
         </Text>
-        <AppButton label={strings.retry} onPress={() => void initPayment()} />
+        <AppButton label={strings.retry} onPress={retry} />
       </View>
     );
   } else {
@@ -229,7 +151,7 @@ export function PaymentScreen() {
         ) : order.paymentMethod === 'cash' ? (
           <CashView />
         ) : (
-          <OnlineView order={order} onPay={() => void openPaymentGateway()} />
+          <OnlineView order={order} onPay={pay} />
         )}
         <View style={styles.secureNote}>
           <MaterialIcons name="lock" size={18} color={iconShade(AppTheme.secondaryColor)} />

@@ -3,8 +3,6 @@ import { memo, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Card, List, Text, TouchableRipple } from 'react-native-paper';
 
-import { ChoiceMark } from '../../components/ChoiceMark';
-
 import { AppScreen } from '../../components/AppScreen';
 import { CenteredProgress } from '../../components/CenteredProgress';
 import { ErrorView } from '../../components/ErrorView';
@@ -13,10 +11,10 @@ import { showErrorSnackBar } from '../../components/snackBar';
 import { useMountedRef } from '../../components/useMountedRef';
 import { AppTheme, fontFamily, withOpacity, textShade, iconShade } from '../../config/AppTheme';
 import { strings } from '../../config/strings';
-import { Filter } from '../../models/Filter';
-import { isJsonObject, readValue } from '../../models/json';
+import { filterKindGroup, oilBrandGroup } from '../../models/catalogueGroup';
+import type { Filter } from '../../models/Filter';
 import type { JsonObject } from '../../models/json';
-import { Oil } from '../../models/Oil';
+import type { Oil } from '../../models/Oil';
 import type { ServiceItem } from '../../models/ServiceItem';
 import { push } from '../../navigation/navigation';
 import { useRead, useWatch } from '../../providers/hooks';
@@ -24,6 +22,7 @@ import { OrderProvider } from '../../providers/OrderProvider';
 import { CatalogueService } from '../../services/CatalogueService';
 import { oilTypeLabel, serviceCategoryIcon } from './catalogueLabels';
 import { SectionHeading } from '../../components/SectionHeading';
+import { SelectionRow } from './SelectionRow';
 import { startText } from '../../components/startText';
 import { useFirstRun } from '../../components/useFirstRun';
 import { ltr } from '../../models/bidi';
@@ -36,53 +35,20 @@ interface Catalogue {
 
 const emptyCatalogue: Catalogue = { services: [], oils: [], filters: [] };
 
-/** A group's title text; anything else shows as nothing. */
-function groupTitle(group: JsonObject, key: string): string {
-  const title = readValue(group, key);
-  return typeof title === 'string' ? title : '';
-}
-
-/** The group's items as records; an item that does not read as one is left out. */
-function groupItems<T>(group: JsonObject, read: (json: JsonObject) => T): T[] {
-  const items = readValue(group, 'items');
-  if (!Array.isArray(items)) return [];
-  const records: T[] = [];
-  for (const item of items) {
-    if (!isJsonObject(item)) continue;
-    try {
-      records.push(read(item));
-    } catch {
-      // One broken entry must not take its section down.
-    }
-  }
-  return records;
-}
-
 const ServiceRow = memo(function ServiceRow({ service }: { service: ServiceItem }) {
   const selected = useWatch(OrderProvider, (o) => o.isServiceSelected(service.id));
   const order = useRead(OrderProvider);
-  const toggle = () => order.toggleService(service);
   const tint = selected ? AppTheme.primaryColor : AppTheme.greyColor;
   return (
-    <Card
-      mode="contained"
-      style={[styles.serviceCard, selected && styles.serviceCardSelected]}
-      onPress={toggle}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: selected }}
-      aria-checked={selected}
-      accessibilityLabel={service.name}
-    >
-      <View style={styles.row}>
-        <ChoiceMark kind="checkbox" checked={selected} color={AppTheme.primaryColor} />
-        <View style={styles.rowText}>
-          <Text variant="titleSmall" style={selected ? styles.bold : styles.plain}>
-            {service.name}
-          </Text>
-          <Text variant="bodySmall" style={styles.secondary}>
-            {service.formattedPrice}
-          </Text>
-        </View>
+    <SelectionRow
+      framed
+      mark="checkbox"
+      checked={selected}
+      title={service.name}
+      subtitle={service.formattedPrice}
+      label={service.name}
+      onPress={() => order.toggleService(service)}
+      end={
         <View style={[styles.iconBox, { backgroundColor: withOpacity(tint, 0.1) }]}>
           <MaterialIcons
             name={serviceCategoryIcon(service.category)}
@@ -90,8 +56,8 @@ const ServiceRow = memo(function ServiceRow({ service }: { service: ServiceItem 
             color={iconShade(selected ? AppTheme.primaryColor : AppTheme.textSecondaryColor)}
           />
         </View>
-      </View>
-    </Card>
+      }
+    />
   );
 });
 
@@ -101,22 +67,13 @@ const OilRow = memo(function OilRow({ oil }: { oil: Oil }) {
   // Tapping the chosen oil again leaves no oil chosen.
   const choose = () => order.selectOil(order.selectedOil?.id === oil.id ? null : oil);
   return (
-    <TouchableRipple
+    <SelectionRow
+      mark="radio"
+      checked={selected}
+      title={`${oil.name} (${ltr(oil.viscosity)})`}
+      subtitle={`${oilTypeLabel(oil.type)} - ${oil.formattedPricePerLiter}`}
       onPress={choose}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
-      aria-checked={selected}
-    >
-      <View style={[styles.row, styles.innerRow]}>
-        <ChoiceMark kind="radio" checked={selected} />
-        <View style={styles.rowText}>
-          <Text variant="bodyMedium" style={selected ? styles.bold : styles.plain}>
-            {`${oil.name} (${ltr(oil.viscosity)})`}
-          </Text>
-          <Text variant="bodySmall" style={styles.secondary}>
-            {`${oilTypeLabel(oil.type)} - ${oil.formattedPricePerLiter}`}
-          </Text>
-        </View>
+      end={
         <View style={styles.endColumn}>
           <Text variant="bodyMedium" style={[styles.bold, styles.primary]}>
             {oil.formattedPricePerLiter}
@@ -127,40 +84,31 @@ const OilRow = memo(function OilRow({ oil }: { oil: Oil }) {
             </Text>
           ) : null}
         </View>
-      </View>
-    </TouchableRipple>
+      }
+    />
   );
 });
 
 const FilterRow = memo(function FilterRow({ filter }: { filter: Filter }) {
   const selected = useWatch(OrderProvider, (o) => o.isFilterSelected(filter.id));
   const order = useRead(OrderProvider);
-  const toggle = () => order.toggleFilter(filter);
   return (
-    <TouchableRipple
-      onPress={toggle}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: selected }}
-      aria-checked={selected}
-    >
-      <View style={[styles.row, styles.innerRow]}>
-        <ChoiceMark kind="checkbox" checked={selected} color={AppTheme.secondaryColor} />
-        <View style={styles.rowText}>
-          <Text variant="bodyMedium" style={selected ? styles.bold : styles.plain}>
-            {filter.name}
-          </Text>
-          <Text variant="bodySmall" style={styles.secondary}>
-            {filter.brand}
-          </Text>
-        </View>
+    <SelectionRow
+      mark="checkbox"
+      checked={selected}
+      markColor={AppTheme.secondaryColor}
+      title={filter.name}
+      subtitle={filter.brand}
+      onPress={() => order.toggleFilter(filter)}
+      end={
         <Text
           variant="bodyMedium"
-          style={[styles.bold, selected ? styles.filterChosen : styles.secondary]}
+          style={[styles.bold, selected ? styles.chosen : styles.secondary]}
         >
           {filter.formattedPrice}
         </Text>
-      </View>
-    </TouchableRipple>
+      }
+    />
   );
 });
 
@@ -215,10 +163,10 @@ function GroupCard({
 }
 
 const OilBrand = memo(function OilBrand({ group }: { group: JsonObject }) {
-  const oils = useMemo(() => groupItems(group, Oil.fromJson), [group]);
+  const { title, items } = useMemo(() => oilBrandGroup(group), [group]);
   return (
-    <GroupCard title={groupTitle(group, 'brand')} icon={oilBrandIcon}>
-      {oils.map((oil, index) => (
+    <GroupCard title={title} icon={oilBrandIcon}>
+      {items.map((oil, index) => (
         <OilRow key={`${oil.id}-${index}`} oil={oil} />
       ))}
     </GroupCard>
@@ -226,10 +174,10 @@ const OilBrand = memo(function OilBrand({ group }: { group: JsonObject }) {
 });
 
 const FilterKind = memo(function FilterKind({ group }: { group: JsonObject }) {
-  const filters = useMemo(() => groupItems(group, Filter.fromJson), [group]);
+  const { title, items } = useMemo(() => filterKindGroup(group), [group]);
   return (
-    <GroupCard title={groupTitle(group, 'type_fa')} icon={filterKindIcon}>
-      {filters.map((filter, index) => (
+    <GroupCard title={title} icon={filterKindIcon}>
+      {items.map((filter, index) => (
         <FilterRow key={`${filter.id}-${index}`} filter={filter} />
       ))}
     </GroupCard>
@@ -372,20 +320,7 @@ export function SelectServiceScreen() {
 
 const styles = StyleSheet.create({
   list: { padding: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  innerRow: { paddingVertical: 8, paddingHorizontal: 12 },
-  rowText: { flex: 1, gap: 2 },
   endColumn: { alignItems: 'flex-end', gap: 2 },
-  serviceCard: {
-    backgroundColor: AppTheme.surfaceColor,
-    borderWidth: 2,
-    borderColor: 'transparent',
-    borderRadius: 12,
-    marginBottom: 8,
-    paddingVertical: 6,
-    paddingHorizontal: 8,
-  },
-  serviceCardSelected: { borderColor: AppTheme.primaryColor },
   iconBox: {
     width: 40,
     height: 40,
@@ -403,11 +338,9 @@ const styles = StyleSheet.create({
   accordionIcon: { justifyContent: 'center', marginStart: 8 },
   groupTitle: { ...startText, fontFamily: fontFamily.bold, color: AppTheme.textPrimaryColor },
   bold: { ...startText, fontFamily: fontFamily.bold, color: AppTheme.textPrimaryColor },
-  plain: { ...startText, fontFamily: fontFamily.regular, color: AppTheme.textPrimaryColor },
   secondary: { ...startText, color: AppTheme.textSecondaryColor },
   primary: { color: textShade(AppTheme.primaryColor) },
   chosen: { color: textShade(AppTheme.secondaryColor) },
-  filterChosen: { color: textShade(AppTheme.secondaryColor) },
   emptyLine: { color: AppTheme.textSecondaryColor, paddingVertical: 12, textAlign: 'center' },
   endGap: { height: 24 },
   continueButton: {

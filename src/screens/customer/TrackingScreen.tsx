@@ -11,7 +11,7 @@ import { confirm } from '../../components/dialog';
 import { EmptyView } from '../../components/EmptyView';
 import { LabelValueRow } from '../../components/LabelValueRow';
 import { ErrorView } from '../../components/ErrorView';
-import { paperIcon, type IconName } from '../../components/icons';
+import { paperIcon } from '../../components/icons';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../components/snackBar';
 import { useAction } from '../../components/useAction';
 import { useMountedRef } from '../../components/useMountedRef';
@@ -27,9 +27,9 @@ import { strings } from '../../config/strings';
 import { ltr } from '../../models/bidi';
 import { formatTime } from '../../models/dateTime';
 import { formatJalaliDate } from '../../models/formatJalaliDate';
-import { lookup } from '../../models/lookup';
-import { toAsciiDigits } from '../../models/digits';
+import { telLink } from '../../models/digits';
 import type { Order, StatusLog } from '../../models/Order';
+import { canCancel, canPayOnline, canRate, orderStatusIcon } from '../../models/orderRules';
 import { push, pushAndRemoveAll, replace, useHomeBelow } from '../../navigation/navigation';
 import { customerHomeRoute } from '../../navigation/routeNames';
 import { useRead, useWatch } from '../../providers/hooks';
@@ -43,50 +43,6 @@ const noOrderText = strings.noOrderFound;
 const phoneIcon = paperIcon('phone');
 const payIcon = paperIcon('credit-card');
 const rateIcon = paperIcon('star');
-
-const statusIcons: Readonly<Record<string, IconName>> = {
-  pending: 'hourglass-empty',
-  searching: 'hourglass-empty',
-  accepted: 'check-circle-outline',
-  mechanic_on_way: 'directions-car',
-  mechanic_arrived: 'location-on',
-  in_progress: 'build',
-  completed: 'check-circle',
-  cancelled: 'cancel',
-  rejected: 'cancel',
-};
-
-export function statusIcon(status: string): IconName {
-  return lookup(statusIcons, status, 'info-outline');
-}
-
-/** Nobody has taken the order yet. */
-export function canCancel(order: Order): boolean {
-  return order.status === 'pending' || order.status === 'searching';
-}
-
-/** An online order still to be paid, and still alive. */
-export function canPayOnline(order: Order): boolean {
-  return (
-    order.paymentMethod === 'online' &&
-    order.paymentStatus !== 'paid' &&
-    order.status !== 'cancelled' &&
-    order.status !== 'rejected'
-  );
-}
-
-/** Completed and not yet rated: a rating is given once. */
-export function canRate(order: Order): boolean {
-  return order.status === 'completed' && !order.isRated;
-}
-
-/** A "tel:" link that carries only the number: digits and a leading plus. */
-function telLink(phone: string): string | null {
-  const digits = toAsciiDigits(phone)
-    .replace(/[^\d+]/g, '')
-    .replace(/(?!^)\+/g, '');
-  return /\d/.test(digits) ? `tel:${digits}` : null;
-}
 
 function MechanicCard({ name, phone }: { name: string; phone: string | null }) {
   const link = phone ? telLink(phone) : null;
@@ -145,7 +101,7 @@ function OrderView({ order }: { order: Order }) {
           { backgroundColor: withOpacity(color, 0.1), borderColor: withOpacity(color, 0.3) },
         ]}
       >
-        <MaterialIcons name={statusIcon(order.status)} size={60} color={iconShade(color)} />
+        <MaterialIcons name={orderStatusIcon(order.status)} size={60} color={iconShade(color)} />
         <Text variant="titleLarge" style={[styles.bold, { color: statusLabelColor(color) }]}>
           {order.statusText}
         </Text>
