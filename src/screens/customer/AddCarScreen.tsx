@@ -12,7 +12,7 @@ import { AppTheme, fontFamily, withOpacity, textShade, iconShade } from '../../c
 import type { Car } from '../../models/Car';
 import { pop } from '../../navigation/navigation';
 import { startTextAlign } from '../../platform/layoutDirection';
-import { CarService } from '../../services/CarService';
+import { useServices } from '../../providers/hooks';
 import { BrandField } from './BrandField';
 import {
   carFromForm,
@@ -26,7 +26,7 @@ import {
 import { ChoiceField } from './ChoiceField';
 
 export function AddCarScreen() {
-  const [service] = useState(() => new CarService());
+  const service = useServices().cars;
   const [form, setForm] = useState<CarFormText>(emptyCarForm);
   const [fuelType, setFuelType] = useState<string | null>(null);
   const [oilType, setOilType] = useState<string | null>(null);

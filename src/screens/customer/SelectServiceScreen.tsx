@@ -17,9 +17,8 @@ import type { JsonObject } from '../../models/json';
 import type { Oil } from '../../models/Oil';
 import type { ServiceItem } from '../../models/ServiceItem';
 import { push } from '../../navigation/navigation';
-import { useRead, useWatch } from '../../providers/hooks';
+import { useRead, useServices, useWatch } from '../../providers/hooks';
 import { OrderProvider } from '../../providers/OrderProvider';
-import { CatalogueService } from '../../services/CatalogueService';
 import { oilTypeLabel, serviceCategoryIcon } from './catalogueLabels';
 import { SectionHeading } from '../../components/SectionHeading';
 import { SelectionRow } from './SelectionRow';
@@ -254,7 +253,7 @@ const renderService = ({ item }: { item: ServiceItem }) => <ServiceRow service={
 /** Composes the order: services, at most one engine oil, and filters, written into the draft at once. */
 export function SelectServiceScreen() {
   const mounted = useMountedRef();
-  const catalogueService = useMemo(() => new CatalogueService(), []);
+  const catalogueService = useServices().catalogue;
   const [catalogue, setCatalogue] = useState<Catalogue>(emptyCatalogue);
   const [isLoading, setIsLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);

@@ -5,7 +5,7 @@ import { useMountedRef } from '../../components/useMountedRef';
 import { useFirstRun } from '../../components/useFirstRun';
 import { strings } from '../../config/strings';
 import type { Car } from '../../models/Car';
-import { CarService } from '../../services/CarService';
+import { useServices } from '../../providers/hooks';
 
 /**
  * The customer's cars, loaded by the screen itself: once when it is set up and
@@ -14,7 +14,7 @@ import { CarService } from '../../services/CarService';
  */
 export function useCarList({ progressOnReload }: { progressOnReload: boolean }) {
   const mounted = useMountedRef();
-  const [service] = useState(() => new CarService());
+  const service = useServices().cars;
   const [cars, setCars] = useState<readonly Car[]>([]);
   const [isLoading, setIsLoading] = useState(true);
 

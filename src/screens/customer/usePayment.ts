@@ -6,10 +6,9 @@ import { useOnReturn } from '../../components/useOnReturn';
 import { strings } from '../../config/strings';
 import type { Order } from '../../models/Order';
 import { isPaid } from '../../models/orderRules';
-import { useRead, useWatch } from '../../providers/hooks';
+import { useRead, useServices, useWatch } from '../../providers/hooks';
 import { OrderProvider } from '../../providers/OrderProvider';
 import { openExternal } from '../../platform/openExternal';
-import { PaymentService } from '../../services/PaymentService';
 
 const cannotOpenText = 'خطا در باز کردن درگاه پرداخت';
 
@@ -41,7 +40,7 @@ export function usePayment(): Payment {
   const order = useWatch(OrderProvider, (o) => o.currentOrder);
   const provider = useRead(OrderProvider);
   const mounted = useMountedRef();
-  const [service] = useState(() => new PaymentService());
+  const service = useServices().payment;
   const [isLoading, setIsLoading] = useState(false);
   const [paymentUrl, setPaymentUrl] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);

@@ -29,14 +29,10 @@ import { switchFrameProps, switchProps } from '../../platform/switchProps';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { LocationProvider } from '../../providers/LocationProvider';
 import { MechanicDuty } from '../../providers/MechanicDuty';
-import { useRead, useWatch } from '../../providers/hooks';
+import { useRead, useServices, useWatch } from '../../providers/hooks';
 import { StatusPill } from '../../components/StatusPill';
 import { orderStatusColor, orderStatusLabel } from '../../config/AppTheme';
-import {
-  MechanicService,
-  type Availability,
-  type MechanicEarnings,
-} from '../../services/MechanicService';
+import type { Availability, MechanicEarnings } from '../../services/MechanicService';
 import {
   coordinatesText,
   greetingOf,
@@ -56,7 +52,7 @@ const switchTrack = {
 };
 
 export function MechanicHomeScreen() {
-  const [service] = useState(() => new MechanicService());
+  const service = useServices().mechanic;
   const user = useWatch(AuthProvider, (auth) => auth.user);
   const position = useWatch(LocationProvider, (location) => location.currentPosition);
   const mounted = useMountedRef();

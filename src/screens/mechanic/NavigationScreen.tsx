@@ -21,8 +21,7 @@ import type { Order } from '../../models/Order';
 import { pushAndRemoveAll, useRouteArgs } from '../../navigation/navigation';
 import { mechanicHomeRoute } from '../../navigation/routeNames';
 import { LocationProvider } from '../../providers/LocationProvider';
-import { useRead, useWatch } from '../../providers/hooks';
-import { MechanicService } from '../../services/MechanicService';
+import { useRead, useServices, useWatch } from '../../providers/hooks';
 import {
   initialStepOf,
   orderIdOf,
@@ -45,7 +44,7 @@ const directionsIcon = paperIcon('directions');
 const routeLabel = 'مسیریابی';
 
 export function NavigationScreen() {
-  const [service] = useState(() => new MechanicService());
+  const service = useServices().mechanic;
   const orderId = orderIdOf(useRouteArgs('/mechanic/navigation').order_id);
   const location = useRead(LocationProvider);
   const duty = useRead(MechanicDuty);
