@@ -28,7 +28,7 @@ import { useRead, useWatch } from '../../providers/hooks';
 import { OrderProvider, type PaymentMethod } from '../../providers/OrderProvider';
 import { filterTypeLabel, oilTypeLabel, serviceCategoryIcon } from './catalogueLabels';
 import { priceRows, pricedQuantity, shownQuantity, type PriceRow } from './priceRows';
-import { SectionTitle } from './SectionTitle';
+import { SectionHeading } from '../../components/SectionHeading';
 import { startText } from '../../components/startText';
 import { useFirstRun } from '../../components/useFirstRun';
 import { ltr } from '../../models/bidi';
@@ -256,7 +256,7 @@ function SummaryBody() {
   const filters = useWatch(OrderProvider, (o) => o.selectedFilters);
   return (
     <>
-      <SectionTitle title="خودرو" icon="directions-car" />
+      <SectionHeading title="خودرو" icon="directions-car" accent />
       <ItemCard
         icon="directions-car"
         color={AppTheme.primaryColor}
@@ -268,7 +268,7 @@ function SummaryBody() {
       />
       {services.length > 0 ? (
         <>
-          <SectionTitle title="سرویس‌های انتخابی" icon="build" />
+          <SectionHeading title="سرویس‌های انتخابی" icon="build" accent />
           {services.map((service, index) => (
             <ServiceCard key={`${service.id}-${index}`} service={service} />
           ))}
@@ -276,22 +276,22 @@ function SummaryBody() {
       ) : null}
       {oil ? (
         <>
-          <SectionTitle title="روغن موتور" icon="oil-barrel" />
+          <SectionHeading title="روغن موتور" icon="oil-barrel" accent />
           <OilCard oil={oil} quantity={quantity} />
         </>
       ) : null}
       {filters.length > 0 ? (
         <>
-          <SectionTitle title="فیلترها" icon="filter-alt" />
+          <SectionHeading title="فیلترها" icon="filter-alt" accent />
           {filters.map((filter, index) => (
             <FilterCard key={`${filter.id}-${index}`} filter={filter} />
           ))}
         </>
       ) : null}
       <Divider bold style={styles.divider} />
-      <SectionTitle title="جزئیات قیمت" icon="receipt-long" />
+      <SectionHeading title="جزئیات قیمت" icon="receipt-long" accent />
       <PriceDetails />
-      <SectionTitle title="روش پرداخت" icon="payment" />
+      <SectionHeading title="روش پرداخت" icon="payment" accent />
       <PaymentMethodCard />
       <View style={styles.info}>
         <MaterialIcons name="info" size={20} color={iconShade(AppTheme.primaryColor)} />

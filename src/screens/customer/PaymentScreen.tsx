@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { AppButton } from '../../components/AppButton';
 import { AppScreen } from '../../components/AppScreen';
 import { CenteredProgress } from '../../components/CenteredProgress';
+import { LabelValueRow } from '../../components/LabelValueRow';
 import {
   AppTheme,
   fontFamily,
@@ -24,19 +25,6 @@ const title = 'پرداخت';
 /** Tracking with only the home below it: its Back leads home, not out of the app. */
 function openTracking() {
   openAboveHome('/customer/tracking');
-}
-
-function InfoCard({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.infoCard}>
-      <Text variant="bodyMedium" style={styles.secondary}>
-        {label}
-      </Text>
-      <Text variant="bodyMedium" style={styles.bold}>
-        {value}
-      </Text>
-    </View>
-  );
 }
 
 function AmountBox({ order }: { order: Order }) {
@@ -94,9 +82,9 @@ function OnlineView({ order, onPay }: { order: Order; onPay: () => void }) {
         از طریق درگاه امن زرین‌پال
       </Text>
       <View style={styles.cards}>
-        <InfoCard label="مبلغ" value={order.formattedTotal} />
-        <InfoCard label="درگاه" value="زرین‌پال (همه بانک‌ها)" />
-        <InfoCard label="کارمزد" value="رایگان" />
+        <LabelValueRow label="مبلغ" value={order.formattedTotal} bold style={styles.infoCard} />
+        <LabelValueRow label="درگاه" value="زرین‌پال (همه بانک‌ها)" bold style={styles.infoCard} />
+        <LabelValueRow label="کارمزد" value="رایگان" bold style={styles.infoCard} />
       </View>
       <Button
         mode="contained"
@@ -202,8 +190,6 @@ const styles = StyleSheet.create({
   method: { alignSelf: 'stretch', alignItems: 'center', gap: 8, marginTop: 28 },
   cards: { alignSelf: 'stretch', gap: 8, marginVertical: 16 },
   infoCard: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 14,

@@ -5,6 +5,7 @@ import { Button, Card, Text, TextInput } from 'react-native-paper';
 
 import { AppButton } from '../../components/AppButton';
 import { AppScreen } from '../../components/AppScreen';
+import { Avatar } from '../../components/Avatar';
 import { AppTextField } from '../../components/AppTextField';
 import { paperIcon } from '../../components/icons';
 import { showSnackBar, showSuccessSnackBar } from '../../components/snackBar';
@@ -62,11 +63,7 @@ function MechanicCard({ name }: { name: string }) {
   return (
     <Card mode="elevated" style={styles.card}>
       <View style={styles.mechanicRow}>
-        <View style={styles.avatar}>
-          <Text variant="titleMedium" style={styles.avatarText}>
-            {Array.from(name)[0] ?? ''}
-          </Text>
-        </View>
+        <Avatar letter={Array.from(name)[0] ?? ''} />
         <View style={styles.mechanicText}>
           <Text variant="titleMedium">{name}</Text>
           <Text variant="bodySmall" style={styles.subtitle}>
@@ -197,15 +194,6 @@ const styles = StyleSheet.create({
   word: { color: textShade(AppTheme.warningColor) },
   card: { alignSelf: 'stretch', marginVertical: 8, backgroundColor: AppTheme.surfaceColor },
   mechanicRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
-  avatar: {
-    minWidth: 48,
-    minHeight: 48,
-    borderRadius: 24,
-    backgroundColor: AppTheme.primaryColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarText: { color: AppTheme.onColoredColor, fontFamily: fontFamily.bold },
   stars: { flexDirection: 'row', gap: 4 },
   field: { alignSelf: 'stretch', marginTop: 8 },
   counter: { color: AppTheme.textSecondaryColor, alignSelf: 'flex-end', marginTop: 4 },

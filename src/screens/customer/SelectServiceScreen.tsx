@@ -20,7 +20,7 @@ import { push } from '../../navigation/navigation';
 import { useRead, useServices, useWatch } from '../../providers/hooks';
 import { OrderProvider } from '../../providers/OrderProvider';
 import { oilTypeLabel, serviceCategoryIcon } from './catalogueLabels';
-import { SectionTitle } from './SectionTitle';
+import { SectionHeading } from '../../components/SectionHeading';
 import { SelectionRow } from './SelectionRow';
 import { startText } from '../../components/startText';
 import { useFirstRun } from '../../components/useFirstRun';
@@ -205,12 +205,12 @@ const LowerSections = memo(function LowerSections({
   if (!shown) return null;
   return (
     <View>
-      <SectionTitle title="روغن موتور" icon="oil-barrel" />
+      <SectionHeading title="روغن موتور" icon="oil-barrel" accent />
       {oils.length === 0 ? <EmptyLine text="روغنی موجود نیست" /> : null}
       {oils.map((group, index) => (
         <OilBrand key={index} group={group} />
       ))}
-      <SectionTitle title="فیلترها" icon="filter-alt" />
+      <SectionHeading title="فیلترها" icon="filter-alt" accent />
       {filters.length === 0 ? <EmptyLine text="فیلتری موجود نیست" /> : null}
       {filters.map((group, index) => (
         <FilterKind key={index} group={group} />
@@ -282,7 +282,7 @@ export function SelectServiceScreen() {
   const header = useMemo(
     () => (
       <View>
-        <SectionTitle title="سرویس‌ها" icon="build" />
+        <SectionHeading title="سرویس‌ها" icon="build" accent />
         {catalogue.services.length === 0 ? <EmptyLine text="سرویسی موجود نیست" /> : null}
       </View>
     ),

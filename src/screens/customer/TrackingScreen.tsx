@@ -5,9 +5,11 @@ import { Button, Card, IconButton, Text } from 'react-native-paper';
 
 import { AppButton } from '../../components/AppButton';
 import { AppScreen } from '../../components/AppScreen';
+import { Avatar } from '../../components/Avatar';
 import { CenteredProgress } from '../../components/CenteredProgress';
 import { confirm } from '../../components/dialog';
 import { EmptyView } from '../../components/EmptyView';
+import { LabelValueRow } from '../../components/LabelValueRow';
 import { ErrorView } from '../../components/ErrorView';
 import { paperIcon } from '../../components/icons';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../components/snackBar';
@@ -32,32 +34,15 @@ import { push, pushAndRemoveAll, replace, useHomeBelow } from '../../navigation/
 import { customerHomeRoute } from '../../navigation/routeNames';
 import { useRead, useWatch } from '../../providers/hooks';
 import { OrderProvider } from '../../providers/OrderProvider';
-import { SectionTitle } from './SectionTitle';
+import { SectionHeading } from '../../components/SectionHeading';
 import { startText } from '../../components/startText';
 import { useFirstRun } from '../../components/useFirstRun';
 import { useOnReturn } from '../../components/useOnReturn';
-import type { Color } from '../../config/AppTheme';
 
 const noOrderText = strings.noOrderFound;
 const phoneIcon = paperIcon('phone');
 const payIcon = paperIcon('credit-card');
 const rateIcon = paperIcon('star');
-
-function DetailRow({ label, value, color }: { label: string; value: string; color?: Color }) {
-  return (
-    <View style={styles.detailRow}>
-      <Text variant="bodyMedium" style={styles.secondary}>
-        {label}
-      </Text>
-      <Text
-        variant="bodyMedium"
-        style={[styles.detailValue, color ? { color: textShade(color) } : null]}
-      >
-        {value}
-      </Text>
-    </View>
-  );
-}
 
 function MechanicCard({ name, phone }: { name: string; phone: string | null }) {
   const link = phone ? telLink(phone) : null;
@@ -65,11 +50,7 @@ function MechanicCard({ name, phone }: { name: string; phone: string | null }) {
   return (
     <Card mode="contained" style={styles.card}>
       <View style={styles.mechanicRow}>
-        <View style={styles.avatar}>
-          <Text variant="titleMedium" style={styles.avatarText}>
-            {initial}
-          </Text>
-        </View>
+        <Avatar letter={initial} size={44} bold={false} />
         <View style={styles.fill}>
           <Text variant="titleMedium" style={styles.medium}>
             {name}
@@ -141,26 +122,26 @@ function OrderView({ order }: { order: Order }) {
 
       {order.mechanicName !== null ? (
         <>
-          <SectionTitle title="سرویس‌کار" icon="person" />
+          <SectionHeading title="سرویس‌کار" icon="person" accent />
           <MechanicCard name={order.mechanicName} phone={order.mechanicPhone} />
         </>
       ) : null}
 
-      <SectionTitle title="جزئیات سفارش" icon="receipt-long" />
+      <SectionHeading title="جزئیات سفارش" icon="receipt-long" accent />
       <Card mode="contained" style={styles.card}>
         <View style={styles.details}>
-          <DetailRow label="خودرو" value={order.carFullName} />
-          <DetailRow label="مبلغ" value={order.formattedTotal} />
-          <DetailRow label="پرداخت" value={order.paymentMethodText} />
+          <LabelValueRow label="خودرو" value={order.carFullName} />
+          <LabelValueRow label="مبلغ" value={order.formattedTotal} />
+          <LabelValueRow label="پرداخت" value={order.paymentMethodText} />
           {order.paymentMethod === 'online' ? (
-            <DetailRow
+            <LabelValueRow
               label="وضعیت پرداخت"
               value={order.paymentStatusText}
               color={order.paymentStatusColor}
             />
           ) : null}
-          {order.address !== null ? <DetailRow label="آدرس" value={order.address} /> : null}
-          {order.notes !== null ? <DetailRow label="یادداشت" value={order.notes} /> : null}
+          {order.address !== null ? <LabelValueRow label="آدرس" value={order.address} /> : null}
+          {order.notes !== null ? <LabelValueRow label="یادداشت" value={order.notes} /> : null}
         </View>
       </Card>
       {canPayOnline(order) ? (
@@ -184,7 +165,7 @@ function OrderView({ order }: { order: Order }) {
 
       {logs.length > 0 ? (
         <>
-          <SectionTitle title="تاریخچه وضعیت" icon="history" />
+          <SectionHeading title="تاریخچه وضعیت" icon="history" accent />
           <Card mode="contained" style={styles.card}>
             <View style={styles.details}>
               {logs.map((log, index) => (
@@ -339,23 +320,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   mechanicRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
-  avatar: {
-    minWidth: 44,
-    minHeight: 44,
-    borderRadius: 22,
-    backgroundColor: AppTheme.primaryColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarText: { color: AppTheme.onColoredColor },
   details: { padding: 16, gap: 12 },
-  detailRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 16 },
-  detailValue: {
-    flexShrink: 1,
-    fontFamily: fontFamily.medium,
-    color: AppTheme.textPrimaryColor,
-    textAlign: 'auto',
-  },
   action: { marginBottom: 8 },
   historyRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   dot: { width: 12, height: 12, borderRadius: 6 },

@@ -1,4 +1,5 @@
 import type { IconName } from '../../components/icons';
+import { lookup } from '../../models/lookup';
 
 const oilTypeLabels: Readonly<Record<string, string>> = {
   mineral: 'مینرال',
@@ -13,18 +14,14 @@ const filterTypeLabels: Readonly<Record<string, string>> = {
   fuel_filter: 'فیلتر بنزین',
 };
 
-function own(map: Readonly<Record<string, string>>, key: string): string | undefined {
-  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
-}
-
 /** The Persian name of an oil's type; an unknown type shows as it came. */
 export function oilTypeLabel(type: string): string {
-  return own(oilTypeLabels, type) ?? type;
+  return lookup(oilTypeLabels, type, type);
 }
 
 /** The Persian name of a filter's kind; an unknown kind shows as it came. */
 export function filterTypeLabel(type: string): string {
-  return own(filterTypeLabels, type) ?? type;
+  return lookup(filterTypeLabels, type, type);
 }
 
 /** The icon of a service's category. */

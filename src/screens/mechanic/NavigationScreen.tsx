@@ -5,8 +5,10 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { AppButton } from '../../components/AppButton';
 import { AppScreen } from '../../components/AppScreen';
+import { Avatar } from '../../components/Avatar';
 import { CenteredProgress } from '../../components/CenteredProgress';
 import { confirm } from '../../components/dialog';
+import { LabelValueRow } from '../../components/LabelValueRow';
 import { paperIcon, type IconName } from '../../components/icons';
 import { showSuccessSnackBar } from '../../components/snackBar';
 import { StatusPill } from '../../components/StatusPill';
@@ -166,11 +168,7 @@ export function NavigationScreen() {
 
       <ScrollView style={styles.lower} contentContainerStyle={styles.lowerContent}>
         <View style={styles.customerCard}>
-          <View style={styles.avatar}>
-            <Text variant="titleMedium" style={styles.avatarText}>
-              {hasName ? [...name][0] : 'م'}
-            </Text>
-          </View>
+          <Avatar letter={hasName ? [...name][0] : 'م'} />
           <View style={styles.fill}>
             <Text variant="titleMedium" style={styles.bold}>
               {hasName ? name : strings.customer}
@@ -208,15 +206,15 @@ export function NavigationScreen() {
         />
 
         {cash !== null ? (
-          <View style={styles.cash}>
-            <MaterialIcons name={cash.icon} size={22} color={AppTheme.secondaryColor} />
-            <Text variant="titleSmall" style={styles.bold}>
-              {`${cash.label}: `}
-            </Text>
-            <Text variant="titleSmall" style={[styles.bold, styles.fill]}>
-              {cash.value}
-            </Text>
-          </View>
+          <LabelValueRow
+            icon={cash.icon}
+            iconColor={AppTheme.secondaryColor}
+            label={cash.label}
+            value={cash.value}
+            bold
+            variant="titleSmall"
+            style={styles.cash}
+          />
         ) : null}
 
         {items.length > 0 ? (
@@ -295,19 +293,8 @@ const styles = StyleSheet.create({
     borderColor: AppTheme.borderColor,
     backgroundColor: AppTheme.surfaceColor,
   },
-  avatar: {
-    minWidth: 48,
-    minHeight: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppTheme.primaryColor,
-  },
-  avatarText: { color: AppTheme.onColoredColor, fontFamily: fontFamily.bold, fontWeight: 'normal' },
   cash: {
-    flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
     padding: 12,
     borderRadius: 12,
     backgroundColor: withOpacity(AppTheme.secondaryColor, 0.1),
