@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, type AppStateStatus } from 'react-native';
 
-import { fakeAppState } from '../../../test/fakeAppState';
-import type { FakeReply, FakeRoute } from '../../../test/fakeBackend';
-import { renderRoute } from '../../../test/renderApp';
-import type { JsonObject } from '../../models/json';
-import { push } from '../../navigation/navigation';
-import { OrderProvider } from '../../providers/OrderProvider';
+import { fakeAppState } from '../../../../test/fakeAppState';
+import type { FakeReply, FakeRoute } from '../../../../test/fakeBackend';
+import { renderRoute } from '../../../../test/renderApp';
+import type { JsonObject } from '../../../models/json';
+import { push } from '../../../navigation/navigation';
+import { OrderProvider } from '../../../providers/OrderProvider';
 
 const orderJson = (extra: JsonObject = {}): JsonObject => ({
   id: 12,

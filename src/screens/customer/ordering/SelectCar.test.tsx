@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { FakeReply, FakeRoute } from '../../../test/fakeBackend';
-import { renderRoute, type RenderedApp } from '../../../test/renderApp';
-import type { JsonObject, JsonValue } from '../../models/json';
-import { OrderProvider } from '../../providers/OrderProvider';
+import type { FakeReply, FakeRoute } from '../../../../test/fakeBackend';
+import { renderRoute, type RenderedApp } from '../../../../test/renderApp';
+import type { JsonObject, JsonValue } from '../../../models/json';
+import { OrderProvider } from '../../../providers/OrderProvider';
 
 const car = (id: number, extra: JsonObject = {}): JsonObject => ({
   id,

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet, type TextStyle } from 'react-native';
 
-import type { FakeReply, FakeRequest, FakeRoute } from '../../../test/fakeBackend';
-import { renderRoute } from '../../../test/renderApp';
-import { CenteredProgress } from '../../components/CenteredProgress';
-import { AppTheme, statusLabelColor, textShade } from '../../config/AppTheme';
-import type { JsonObject } from '../../models/json';
-import { Order } from '../../models/Order';
-import { OrderProvider } from '../../providers/OrderProvider';
+import type { FakeReply, FakeRequest, FakeRoute } from '../../../../test/fakeBackend';
+import { renderRoute } from '../../../../test/renderApp';
+import { CenteredProgress } from '../../../components/CenteredProgress';
+import { AppTheme, statusLabelColor, textShade } from '../../../config/AppTheme';
+import type { JsonObject } from '../../../models/json';
+import { Order } from '../../../models/Order';
+import { OrderProvider } from '../../../providers/OrderProvider';
 
 const cashOrder: JsonObject = {
   id: 1,

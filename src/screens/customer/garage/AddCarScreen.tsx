@@ -3,16 +3,16 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppButton } from '../../components/AppButton';
-import { AppScreen } from '../../components/AppScreen';
-import { AppTextField } from '../../components/AppTextField';
-import { showSuccessSnackBar } from '../../components/snackBar';
-import { useAction } from '../../components/useAction';
-import { AppTheme, fontFamily, withOpacity, textShade, iconShade } from '../../config/AppTheme';
-import type { Car } from '../../models/Car';
-import { pop } from '../../navigation/navigation';
-import { startTextAlign } from '../../platform/layoutDirection';
-import { useServices } from '../../providers/hooks';
+import { AppButton } from '../../../components/AppButton';
+import { AppScreen } from '../../../components/AppScreen';
+import { AppTextField } from '../../../components/AppTextField';
+import { showSuccessSnackBar } from '../../../components/snackBar';
+import { useAction } from '../../../components/useAction';
+import { AppTheme, fontFamily, withOpacity, textShade, iconShade } from '../../../config/AppTheme';
+import type { Car } from '../../../models/Car';
+import { pop } from '../../../navigation/navigation';
+import { startTextAlign } from '../../../platform/layoutDirection';
+import { useServices } from '../../../providers/hooks';
 import { BrandField } from './BrandField';
 import {
   carFromForm,

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 
-import { showErrorSnackBar } from '../../components/snackBar';
-import { useMountedRef } from '../../components/useMountedRef';
-import { useFirstRun } from '../../components/useFirstRun';
-import { strings } from '../../config/strings';
-import type { Car } from '../../models/Car';
-import { useServices } from '../../providers/hooks';
+import { showErrorSnackBar } from '../../../components/snackBar';
+import { useMountedRef } from '../../../components/useMountedRef';
+import { useFirstRun } from '../../../components/useFirstRun';
+import { strings } from '../../../config/strings';
+import type { Car } from '../../../models/Car';
+import { useServices } from '../../../providers/hooks';
 
 /**
  * The customer's cars, loaded by the screen itself: once when it is set up and

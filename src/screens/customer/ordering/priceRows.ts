@@ -1,6 +1,6 @@
-import type { IconName } from '../../components/icons';
-import { isJsonObject, readValue, tolerantDouble } from '../../models/json';
-import type { JsonObject, JsonValue } from '../../models/json';
+import type { IconName } from '../../../components/icons';
+import { isJsonObject, readValue, tolerantDouble } from '../../../models/json';
+import type { JsonObject, JsonValue } from '../../../models/json';
 
 export type PriceRowKind = 'plain' | 'discount';
 

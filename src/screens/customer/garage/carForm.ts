@@ -1,5 +1,5 @@
-import { Car } from '../../models/Car';
-import { toAsciiDigits } from '../../models/digits';
+import { Car } from '../../../models/Car';
+import { toAsciiDigits } from '../../../models/digits';
 
 export interface Choice {
   value: string;

@@ -3,14 +3,14 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text, TouchableRipple } from 'react-native-paper';
 
-import { ChoiceMark } from '../../components/ChoiceMark';
+import { ChoiceMark } from '../../../components/ChoiceMark';
 
-import { AppButton } from '../../components/AppButton';
-import { AppScreen } from '../../components/AppScreen';
-import { CenteredProgress } from '../../components/CenteredProgress';
-import type { IconName } from '../../components/icons';
-import { showSuccessSnackBar } from '../../components/snackBar';
-import { useAction } from '../../components/useAction';
+import { AppButton } from '../../../components/AppButton';
+import { AppScreen } from '../../../components/AppScreen';
+import { CenteredProgress } from '../../../components/CenteredProgress';
+import type { IconName } from '../../../components/icons';
+import { showSuccessSnackBar } from '../../../components/snackBar';
+import { useAction } from '../../../components/useAction';
 import {
   AppTheme,
   fontFamily,
@@ -18,20 +18,20 @@ import {
   type Color,
   textShade,
   iconShade,
-} from '../../config/AppTheme';
-import type { Filter } from '../../models/Filter';
-import { formatMoney } from '../../models/formatMoney';
-import type { Oil } from '../../models/Oil';
-import type { ServiceItem } from '../../models/ServiceItem';
-import { replace } from '../../navigation/navigation';
-import { useRead, useWatch } from '../../providers/hooks';
-import { OrderProvider, type PaymentMethod } from '../../providers/OrderProvider';
+} from '../../../config/AppTheme';
+import type { Filter } from '../../../models/Filter';
+import { formatMoney } from '../../../models/formatMoney';
+import type { Oil } from '../../../models/Oil';
+import type { ServiceItem } from '../../../models/ServiceItem';
+import { replace } from '../../../navigation/navigation';
+import { useRead, useWatch } from '../../../providers/hooks';
+import { OrderProvider, type PaymentMethod } from '../../../providers/OrderProvider';
 import { filterTypeLabel, oilTypeLabel, serviceCategoryIcon } from './catalogueLabels';
 import { priceRows, pricedQuantity, shownQuantity, type PriceRow } from './priceRows';
-import { SectionHeading } from '../../components/SectionHeading';
-import { startText } from '../../components/startText';
-import { useFirstRun } from '../../components/useFirstRun';
-import { ltr } from '../../models/bidi';
+import { SectionHeading } from '../../../components/SectionHeading';
+import { startText } from '../../../components/startText';
+import { useFirstRun } from '../../../components/useFirstRun';
+import { ltr } from '../../../models/bidi';
 
 function ItemCard({
   icon,

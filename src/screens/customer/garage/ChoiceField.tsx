@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Menu, Text, TouchableRipple } from 'react-native-paper';
 
-import { AppTextField } from '../../components/AppTextField';
-import { AppTheme, textShade } from '../../config/AppTheme';
-import { endSide, startTextAlign } from '../../platform/layoutDirection';
+import { AppTextField } from '../../../components/AppTextField';
+import { AppTheme, textShade } from '../../../config/AppTheme';
+import { endSide, startTextAlign } from '../../../platform/layoutDirection';
 import type { Choice } from './carForm';
 
 type Props = {

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { showSnackBar } from '../../components/snackBar';
-import { useMountedRef } from '../../components/useMountedRef';
-import { useOnReturn } from '../../components/useOnReturn';
-import { strings } from '../../config/strings';
-import type { Order } from '../../models/Order';
-import { isPaid } from '../../models/orderRules';
-import { useRead, useServices, useWatch } from '../../providers/hooks';
-import { OrderProvider } from '../../providers/OrderProvider';
-import { openExternal } from '../../platform/openExternal';
+import { showSnackBar } from '../../../components/snackBar';
+import { useMountedRef } from '../../../components/useMountedRef';
+import { useOnReturn } from '../../../components/useOnReturn';
+import { strings } from '../../../config/strings';
+import type { Order } from '../../../models/Order';
+import { isPaid } from '../../../models/orderRules';
+import { useRead, useServices, useWatch } from '../../../providers/hooks';
+import { OrderProvider } from '../../../providers/OrderProvider';
+import { openExternal } from '../../../platform/openExternal';
 
 const cannotOpenText = 'خطا در باز کردن درگاه پرداخت';
 

@@ -3,10 +3,10 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
-import { AppTheme, iconShade } from '../../config/AppTheme';
-import { strings } from '../../config/strings';
-import type { Car } from '../../models/Car';
-import { startTextAlign } from '../../platform/layoutDirection';
+import { AppTheme, iconShade } from '../../../config/AppTheme';
+import { strings } from '../../../config/strings';
+import type { Car } from '../../../models/Car';
+import { startTextAlign } from '../../../platform/layoutDirection';
 
 type Props = {
   car: Car;

@@ -1,11 +1,11 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { ScrollView, type RefreshControlProps, type ScrollViewProps } from 'react-native';
 
-import type { FakeReply, FakeRoute } from '../../../test/fakeBackend';
-import { renderRoute, type RenderOptions } from '../../../test/renderApp';
-import type { JsonObject, JsonValue } from '../../models/json';
-import { ServiceItem } from '../../models/ServiceItem';
-import { OrderProvider } from '../../providers/OrderProvider';
+import type { FakeReply, FakeRoute } from '../../../../test/fakeBackend';
+import { renderRoute, type RenderOptions } from '../../../../test/renderApp';
+import type { JsonObject, JsonValue } from '../../../models/json';
+import { ServiceItem } from '../../../models/ServiceItem';
+import { OrderProvider } from '../../../providers/OrderProvider';
 
 const car = (id: number, extra: JsonObject = {}): JsonObject => ({
   id,

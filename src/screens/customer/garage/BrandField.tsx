@@ -8,10 +8,10 @@ import {
 } from 'react-native';
 import { IconButton, Menu } from 'react-native-paper';
 
-import { AppTextField } from '../../components/AppTextField';
-import { paperIcon } from '../../components/icons';
-import { AppTheme } from '../../config/AppTheme';
-import { endSide, startTextAlign } from '../../platform/layoutDirection';
+import { AppTextField } from '../../../components/AppTextField';
+import { paperIcon } from '../../../components/icons';
+import { AppTheme } from '../../../config/AppTheme';
+import { endSide, startTextAlign } from '../../../platform/layoutDirection';
 import { matchingBrands } from './carForm';
 
 type Props = {

@@ -4,12 +4,12 @@ import { useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 
-import { AppScreen, type AppBarAction } from '../../components/AppScreen';
-import { CenteredProgress } from '../../components/CenteredProgress';
-import type { IconName } from '../../components/icons';
-import { SectionHeading } from '../../components/SectionHeading';
-import { useMountedRef } from '../../components/useMountedRef';
-import { EmptyView } from '../../components/EmptyView';
+import { AppScreen, type AppBarAction } from '../../../components/AppScreen';
+import { CenteredProgress } from '../../../components/CenteredProgress';
+import type { IconName } from '../../../components/icons';
+import { SectionHeading } from '../../../components/SectionHeading';
+import { useMountedRef } from '../../../components/useMountedRef';
+import { EmptyView } from '../../../components/EmptyView';
 import {
   AppTheme,
   fontFamily,
@@ -17,15 +17,15 @@ import {
   type Color,
   textShade,
   iconShade,
-} from '../../config/AppTheme';
-import { strings } from '../../config/strings';
-import type { Car } from '../../models/Car';
-import type { User } from '../../models/User';
-import { push } from '../../navigation/navigation';
-import { startTextAlign } from '../../platform/layoutDirection';
-import { AuthProvider } from '../../providers/AuthProvider';
-import { useRead, useWatch } from '../../providers/hooks';
-import { OrderProvider } from '../../providers/OrderProvider';
+} from '../../../config/AppTheme';
+import { strings } from '../../../config/strings';
+import type { Car } from '../../../models/Car';
+import type { User } from '../../../models/User';
+import { push } from '../../../navigation/navigation';
+import { startTextAlign } from '../../../platform/layoutDirection';
+import { AuthProvider } from '../../../providers/AuthProvider';
+import { useRead, useWatch } from '../../../providers/hooks';
+import { OrderProvider } from '../../../providers/OrderProvider';
 import { CarCard } from './CarCard';
 import { useCarList } from './useCarList';
 

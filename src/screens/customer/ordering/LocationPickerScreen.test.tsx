@@ -1,13 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderRoute } from '../../../test/renderApp';
-import { LocationProvider } from '../../providers/LocationProvider';
-import { OrderProvider } from '../../providers/OrderProvider';
+import { renderRoute } from '../../../../test/renderApp';
+import { LocationProvider } from '../../../providers/LocationProvider';
+import { OrderProvider } from '../../../providers/OrderProvider';
 
 // Where the phone is when the screen opens; null: the first fix fails.
 let mockStartPosition: { latitude: number; longitude: number } | null = null;
-jest.mock('../../../test/fakeDevice', () => {
-  const actual = jest.requireActual('../../../test/fakeDevice');
+jest.mock('../../../../test/fakeDevice', () => {
+  const actual = jest.requireActual('../../../../test/fakeDevice');
   return {
     fakeDevice: () => {
       const device = actual.fakeDevice();

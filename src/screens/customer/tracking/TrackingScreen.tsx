@@ -3,18 +3,18 @@ import { useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import { Button, Card, IconButton, Text } from 'react-native-paper';
 
-import { AppButton } from '../../components/AppButton';
-import { AppScreen } from '../../components/AppScreen';
-import { Avatar } from '../../components/Avatar';
-import { CenteredProgress } from '../../components/CenteredProgress';
-import { confirm } from '../../components/dialog';
-import { EmptyView } from '../../components/EmptyView';
-import { LabelValueRow } from '../../components/LabelValueRow';
-import { ErrorView } from '../../components/ErrorView';
-import { paperIcon } from '../../components/icons';
-import { showErrorSnackBar, showSuccessSnackBar } from '../../components/snackBar';
-import { useAction } from '../../components/useAction';
-import { useMountedRef } from '../../components/useMountedRef';
+import { AppButton } from '../../../components/AppButton';
+import { AppScreen } from '../../../components/AppScreen';
+import { Avatar } from '../../../components/Avatar';
+import { CenteredProgress } from '../../../components/CenteredProgress';
+import { confirm } from '../../../components/dialog';
+import { EmptyView } from '../../../components/EmptyView';
+import { LabelValueRow } from '../../../components/LabelValueRow';
+import { ErrorView } from '../../../components/ErrorView';
+import { paperIcon } from '../../../components/icons';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../../components/snackBar';
+import { useAction } from '../../../components/useAction';
+import { useMountedRef } from '../../../components/useMountedRef';
 import {
   AppTheme,
   fontFamily,
@@ -22,22 +22,22 @@ import {
   textShade,
   iconShade,
   statusLabelColor,
-} from '../../config/AppTheme';
-import { strings } from '../../config/strings';
-import { ltr } from '../../models/bidi';
-import { formatTime } from '../../models/dateTime';
-import { formatJalaliDate } from '../../models/formatJalaliDate';
-import { telLink } from '../../models/digits';
-import type { Order, StatusLog } from '../../models/Order';
-import { canCancel, canPayOnline, canRate, orderStatusIcon } from '../../models/orderRules';
-import { push, pushAndRemoveAll, replace, useHomeBelow } from '../../navigation/navigation';
-import { customerHomeRoute } from '../../navigation/routeNames';
-import { useRead, useWatch } from '../../providers/hooks';
-import { OrderProvider } from '../../providers/OrderProvider';
-import { SectionHeading } from '../../components/SectionHeading';
-import { startText } from '../../components/startText';
-import { useFirstRun } from '../../components/useFirstRun';
-import { useOnReturn } from '../../components/useOnReturn';
+} from '../../../config/AppTheme';
+import { strings } from '../../../config/strings';
+import { ltr } from '../../../models/bidi';
+import { formatTime } from '../../../models/dateTime';
+import { formatJalaliDate } from '../../../models/formatJalaliDate';
+import { telLink } from '../../../models/digits';
+import type { Order, StatusLog } from '../../../models/Order';
+import { canCancel, canPayOnline, canRate, orderStatusIcon } from '../../../models/orderRules';
+import { push, pushAndRemoveAll, replace, useHomeBelow } from '../../../navigation/navigation';
+import { customerHomeRoute } from '../../../navigation/routeNames';
+import { useRead, useWatch } from '../../../providers/hooks';
+import { OrderProvider } from '../../../providers/OrderProvider';
+import { SectionHeading } from '../../../components/SectionHeading';
+import { startText } from '../../../components/startText';
+import { useFirstRun } from '../../../components/useFirstRun';
+import { useOnReturn } from '../../../components/useOnReturn';
 
 const noOrderText = strings.noOrderFound;
 const phoneIcon = paperIcon('phone');

@@ -1,13 +1,13 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { FakeRoute } from '../../../test/fakeBackend';
-import { renderRoute } from '../../../test/renderApp';
-import { ltr } from '../../models/bidi';
-import { Filter } from '../../models/Filter';
-import type { JsonValue } from '../../models/json';
-import { Oil } from '../../models/Oil';
-import { ServiceItem } from '../../models/ServiceItem';
-import { OrderProvider } from '../../providers/OrderProvider';
+import type { FakeRoute } from '../../../../test/fakeBackend';
+import { renderRoute } from '../../../../test/renderApp';
+import { ltr } from '../../../models/bidi';
+import { Filter } from '../../../models/Filter';
+import type { JsonValue } from '../../../models/json';
+import { Oil } from '../../../models/Oil';
+import { ServiceItem } from '../../../models/ServiceItem';
+import { OrderProvider } from '../../../providers/OrderProvider';
 import { shownQuantity } from './priceRows';
 
 const service = ServiceItem.fromJson({

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
-import { ChoiceMark } from '../../components/ChoiceMark';
-import { startText } from '../../components/startText';
-import { AppTheme, fontFamily, type Color } from '../../config/AppTheme';
+import { ChoiceMark } from '../../../components/ChoiceMark';
+import { startText } from '../../../components/startText';
+import { AppTheme, fontFamily, type Color } from '../../../config/AppTheme';
 
 interface Props {
   mark: 'checkbox' | 'radio';

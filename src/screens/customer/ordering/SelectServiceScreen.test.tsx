@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { FakeReply, FakeRoute } from '../../../test/fakeBackend';
-import { renderRoute } from '../../../test/renderApp';
-import { ltr } from '../../models/bidi';
-import type { JsonObject, JsonValue } from '../../models/json';
-import { ServiceItem } from '../../models/ServiceItem';
-import { OrderProvider } from '../../providers/OrderProvider';
+import type { FakeReply, FakeRoute } from '../../../../test/fakeBackend';
+import { renderRoute } from '../../../../test/renderApp';
+import { ltr } from '../../../models/bidi';
+import type { JsonObject, JsonValue } from '../../../models/json';
+import { ServiceItem } from '../../../models/ServiceItem';
+import { OrderProvider } from '../../../providers/OrderProvider';
 
 const service = (id: number, name: string, extra: JsonObject = {}): JsonObject => ({
   id,

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import type { FakeReply, FakeRoute } from '../../../test/fakeBackend';
-import { renderRoute, type RenderedApp } from '../../../test/renderApp';
-import type { JsonObject } from '../../models/json';
-import { startTextAlign } from '../../platform/layoutDirection';
+import type { FakeReply, FakeRoute } from '../../../../test/fakeBackend';
+import { renderRoute, type RenderedApp } from '../../../../test/renderApp';
+import type { JsonObject } from '../../../models/json';
+import { startTextAlign } from '../../../platform/layoutDirection';
 
 const added: FakeReply = {
   status: 201,

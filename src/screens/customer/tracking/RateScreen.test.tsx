@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { FakeReply, FakeRoute } from '../../../test/fakeBackend';
-import { renderRoute } from '../../../test/renderApp';
-import type { JsonObject } from '../../models/json';
-import { OrderProvider } from '../../providers/OrderProvider';
+import type { FakeReply, FakeRoute } from '../../../../test/fakeBackend';
+import { renderRoute } from '../../../../test/renderApp';
+import type { JsonObject } from '../../../models/json';
+import { OrderProvider } from '../../../providers/OrderProvider';
 
 const orderJson = (extra: JsonObject = {}): JsonObject => ({
   id: 21,

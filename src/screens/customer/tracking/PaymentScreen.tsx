@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { AppButton } from '../../components/AppButton';
-import { AppScreen } from '../../components/AppScreen';
-import { CenteredProgress } from '../../components/CenteredProgress';
-import { LabelValueRow } from '../../components/LabelValueRow';
+import { AppButton } from '../../../components/AppButton';
+import { AppScreen } from '../../../components/AppScreen';
+import { CenteredProgress } from '../../../components/CenteredProgress';
+import { LabelValueRow } from '../../../components/LabelValueRow';
 import {
   AppTheme,
   fontFamily,
@@ -13,11 +13,11 @@ import {
   textShade,
   iconShade,
   onFill,
-} from '../../config/AppTheme';
-import { strings } from '../../config/strings';
-import type { Order } from '../../models/Order';
-import { openAboveHome, pushAndRemoveAll } from '../../navigation/navigation';
-import { customerHomeRoute } from '../../navigation/routeNames';
+} from '../../../config/AppTheme';
+import { strings } from '../../../config/strings';
+import type { Order } from '../../../models/Order';
+import { openAboveHome, pushAndRemoveAll } from '../../../navigation/navigation';
+import { customerHomeRoute } from '../../../navigation/routeNames';
 import { usePayment } from './usePayment';
 
 const title = 'پرداخت';

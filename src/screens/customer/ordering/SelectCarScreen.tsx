@@ -1,20 +1,20 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { AppButton } from '../../components/AppButton';
-import { AppScreen } from '../../components/AppScreen';
-import { CenteredProgress } from '../../components/CenteredProgress';
-import { EmptyView } from '../../components/EmptyView';
-import { paperIcon } from '../../components/icons';
-import { useMountedRef } from '../../components/useMountedRef';
-import { AppTheme } from '../../config/AppTheme';
-import { strings } from '../../config/strings';
-import type { Car } from '../../models/Car';
-import { push } from '../../navigation/navigation';
-import { useRead } from '../../providers/hooks';
-import { OrderProvider } from '../../providers/OrderProvider';
-import { CarCard } from './CarCard';
-import { useCarList } from './useCarList';
+import { AppButton } from '../../../components/AppButton';
+import { AppScreen } from '../../../components/AppScreen';
+import { CenteredProgress } from '../../../components/CenteredProgress';
+import { EmptyView } from '../../../components/EmptyView';
+import { paperIcon } from '../../../components/icons';
+import { useMountedRef } from '../../../components/useMountedRef';
+import { AppTheme } from '../../../config/AppTheme';
+import { strings } from '../../../config/strings';
+import type { Car } from '../../../models/Car';
+import { push } from '../../../navigation/navigation';
+import { useRead } from '../../../providers/hooks';
+import { OrderProvider } from '../../../providers/OrderProvider';
+import { CarCard } from '../garage/CarCard';
+import { useCarList } from '../garage/useCarList';
 
 const addLabel = 'افزودن خودرو جدید';
 const plusIcon = paperIcon('add');
