@@ -17,6 +17,7 @@ import { useMountedRef } from '../../components/useMountedRef';
 import { useFirstRun } from '../../components/useFirstRun';
 import { AppTheme, fontFamily, iconShade, withOpacity } from '../../config/AppTheme';
 import { strings } from '../../config/strings';
+import { telLink } from '../../models/digits';
 import type { Order } from '../../models/Order';
 import { pushAndRemoveAll, useRouteArgs } from '../../navigation/navigation';
 import { mechanicHomeRoute } from '../../navigation/routeNames';
@@ -137,6 +138,7 @@ export function NavigationScreen() {
   }
 
   const phone = order.customerPhone;
+  const callLink = phone ? telLink(phone) : null;
   const name = order.customerName;
   const hasName = name !== null && name !== '';
   const place = { latitude: order.latitude, longitude: order.longitude };
@@ -182,9 +184,9 @@ export function NavigationScreen() {
             mode="contained"
             containerColor={AppTheme.secondaryColor}
             iconColor={AppTheme.onColoredColor}
-            disabled={!phone}
+            disabled={callLink === null}
             onPress={() => {
-              if (phone) void Linking.openURL(`tel:${phone}`).catch(() => undefined);
+              if (callLink) void Linking.openURL(callLink).catch(() => undefined);
             }}
             accessibilityLabel="تماس با مشتری"
           />
