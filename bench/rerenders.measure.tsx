@@ -13,8 +13,9 @@ import { ServiceItem } from '../src/models/ServiceItem';
 import { useWatch } from '../src/providers/hooks';
 import { LocationProvider } from '../src/providers/LocationProvider';
 import { OrderProvider } from '../src/providers/OrderProvider';
-import { StateProviders, StateRegistry } from '../src/providers/StateProviders';
-import { LocationService } from '../src/services/LocationService';
+import { createAppRoot } from '../src/providers/createAppRoot';
+import { StateProviders } from '../src/providers/StateProviders';
+import type { LocationModule } from '../src/services/LocationService';
 import { fakeDevice } from '../test/fakeDevice';
 import { writeFigures } from './lib/figures';
 
@@ -73,10 +74,10 @@ const otherChanges: ((order: OrderProvider) => void)[] = [
   (order) => order.setPaymentMethod('cash'),
 ];
 
-function renderWatching(node: React.ReactNode) {
-  const registry = new StateRegistry();
-  render(<StateProviders registry={registry}>{node}</StateProviders>);
-  return registry;
+function renderWatching(node: React.ReactNode, location?: LocationModule) {
+  const root = createAppRoot({ location });
+  render(<StateProviders root={root}>{node}</StateProviders>);
+  return root.state;
 }
 
 async function orderRenders(Watcher: typeof SelectedCar) {
@@ -94,9 +95,6 @@ async function orderRenders(Watcher: typeof SelectedCar) {
 
 async function locationRenders(Watcher: typeof Destination) {
   const device = fakeDevice();
-  const spy = jest
-    .spyOn(LocationService, 'instance', 'get')
-    .mockReturnValue(new LocationService(device.module));
   const counter = { renders: 0 };
   const onRender = () => {
     counter.renders += 1;
@@ -104,7 +102,7 @@ async function locationRenders(Watcher: typeof Destination) {
   const watchers = Array.from({ length: watcherCount }, (_, i) => (
     <Watcher key={i} onRender={onRender} />
   ));
-  const location = renderWatching(<>{watchers}</>).get(LocationProvider);
+  const location = renderWatching(<>{watchers}</>, device.module).get(LocationProvider);
   await act(async () => {
     location.setDestination(35.76, 51.42);
     await location.startTracking();
@@ -114,7 +112,6 @@ async function locationRenders(Watcher: typeof Destination) {
   for (let fix = 0; fix < fixCount; fix += 1) {
     await act(async () => device.moveTo(35.7 + fix / 1000, 51.4));
   }
-  spy.mockRestore();
   return counter.renders;
 }
 

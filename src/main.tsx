@@ -18,7 +18,8 @@ import { keepNativeSplash } from './platform/nativeSplash';
 import { splashShownAt } from './platform/splashClock';
 import { lockPortrait } from './platform/startup';
 import type { InitialRoute } from './navigation/AppNavigator';
-import { StateProviders, type StateRegistry } from './providers/StateProviders';
+import { createAppRoot, type AppRoot } from './providers/createAppRoot';
+import { StateProviders } from './providers/StateProviders';
 import { LaunchSplash, SplashLaunch, SplashLaunchContext } from './screens/shared/SplashScreen';
 
 // The route table and its screens come in a chunk of their own on the web, so
@@ -29,20 +30,24 @@ const AppNavigator = lazy(() =>
 
 /** What a screen test sets up itself; the app passes none of them. */
 export interface RovantaAppProps {
-  /** Shared state prepared beforehand. */
-  registry?: StateRegistry;
+  /** Services and shared state made beforehand (over a fake backend, say). */
+  root?: AppRoot;
   /** A first screen other than the splash. */
   initialRoute?: InitialRoute;
   /** The safe area as known before the first layout. */
   initialMetrics?: Metrics;
 }
 
-/** The root of the UI: shared state outermost, then the themed shell. Always light. */
-export function RovantaApp({ registry, initialRoute, initialMetrics }: RovantaAppProps = {}) {
+/**
+ * The root of the UI: the services and shared state, made here once for the
+ * run, outermost; then the themed shell. Always light.
+ */
+export function RovantaApp({ root: given, initialRoute, initialMetrics }: RovantaAppProps = {}) {
+  const [root] = useState(() => given ?? createAppRoot());
   // The font files load in the background (the splash starts them); until then
   // the platform's own face serves.
   return (
-    <StateProviders registry={registry}>
+    <StateProviders root={root}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
           <StatusBar style="dark" />

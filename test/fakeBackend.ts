@@ -1,5 +1,6 @@
 import type { JsonObject, JsonValue } from '../src/models/json';
 import { ApiClient } from '../src/services/ApiClient';
+import { StorageService } from '../src/services/StorageService';
 import { fakeResponse } from './fakeResponse';
 
 export interface FakeRequest {
@@ -64,10 +65,18 @@ export function fakeBackend(routes: Record<string, FakeRoute> = {}) {
     return respond(reply.status ?? 200, text);
   };
 
+  /** The client's settings that reach this backend, for a client made elsewhere (the app's root). */
+  const clientOptions = {
+    baseUrl: 'http://127.0.0.1:8000/backend/api/v1',
+    fetch,
+    log: () => undefined,
+  };
+
   return {
     routes,
     requests,
     fetch,
+    clientOptions,
     /** Bodies sent to one endpoint, in order (compare with toEqual: key order does not matter). */
     bodies: (method: string, path: string) =>
       requests.filter((r) => r.method === method && r.path === path).map((r) => r.body),
@@ -82,12 +91,8 @@ export function fakeBackend(routes: Record<string, FakeRoute> = {}) {
       held = null;
       for (const resume of waiting) resume();
     },
-    client: (storage?: { getToken(): Promise<string | null> }) =>
-      new ApiClient({
-        baseUrl: 'http://127.0.0.1:8000/backend/api/v1',
-        fetch,
-        log: () => undefined,
-        ...(storage ? { storage } : {}),
-      }),
+    /** A client of this backend; the token comes from `storage`, the phone's own store unless given. */
+    client: (storage: { getToken(): Promise<string | null> } = new StorageService()) =>
+      new ApiClient({ ...clientOptions, storage }),
   };
 }

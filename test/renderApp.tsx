@@ -9,10 +9,8 @@ import type { InitialRoute } from '../src/navigation/AppNavigator';
 import { navigationRef, notFoundRouteName } from '../src/navigation/navigation';
 import type { RouteArgsMap, RouteName } from '../src/navigation/routeNames';
 import { AuthProvider } from '../src/providers/AuthProvider';
-import { StateRegistry } from '../src/providers/StateProviders';
-import { ApiClient } from '../src/services/ApiClient';
-import { LocationService } from '../src/services/LocationService';
-import { StorageService } from '../src/services/StorageService';
+import { createAppRoot } from '../src/providers/createAppRoot';
+import type { StorageService } from '../src/services/StorageService';
 import { fakeBackend, type FakeRoute } from './fakeBackend';
 import { fakeDevice } from './fakeDevice';
 
@@ -37,28 +35,26 @@ export interface RenderOptions {
   as?: 'customer' | 'mechanic' | JsonObject | null;
 }
 
-async function signInAs(as: RenderOptions['as']): Promise<void> {
+async function signInAs(storage: StorageService, as: RenderOptions['as']): Promise<void> {
   if (!as) return;
   const user = as === 'customer' ? testCustomer : as === 'mechanic' ? testMechanic : as;
-  await StorageService.instance.saveToken('test-token');
-  await StorageService.instance.saveUserData(user);
+  await storage.saveToken('test-token');
+  await storage.saveUserData(user);
 }
 
 async function mount(options: RenderOptions, initialRoute?: InitialRoute) {
   const backend = fakeBackend(options.routes ?? {});
   const device = fakeDevice();
-  jest.spyOn(ApiClient, 'instance', 'get').mockReturnValue(backend.client(StorageService.instance));
-  jest
-    .spyOn(LocationService, 'instance', 'get')
-    .mockReturnValue(new LocationService(device.module));
-  await signInAs(options.as);
-  const registry = new StateRegistry();
+  // The app's own services and state, over the fake backend and device.
+  const root = createAppRoot({ api: backend.clientOptions, location: device.module });
+  const { services, state: registry } = root;
+  await signInAs(services.storage, options.as);
   if (options.as) await registry.get(AuthProvider).checkLoginStatus();
 
   // The app's own root, hosts and providers included, as the entry starts it.
   const screen = render(
     <StrictMode>
-      <RovantaApp registry={registry} initialRoute={initialRoute} initialMetrics={metrics} />
+      <RovantaApp root={root} initialRoute={initialRoute} initialMetrics={metrics} />
     </StrictMode>,
   );
   const advance = async (ms: number) => {
@@ -95,6 +91,7 @@ async function mount(options: RenderOptions, initialRoute?: InitialRoute) {
     backend,
     device,
     registry,
+    services,
     advance,
     settle,
     route,

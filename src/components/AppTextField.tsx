@@ -3,6 +3,7 @@ import { StyleSheet, View, type TextInputInstance } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppTheme, fontFamily, textShade } from '../config/AppTheme';
+import { startAdornedFieldProps } from '../platform/fieldLabels';
 import { endSide, endTextAlign, startSide, startTextAlign } from '../platform/layoutDirection';
 
 type Props = Omit<ComponentProps<typeof TextInput>, 'mode' | 'error' | 'ref' | 'left' | 'right'> & {
@@ -46,8 +47,7 @@ export function AppTextField({
         style={[styles.input, ltr ? styles.ltrAlign : styles.rtlAlign, style]}
         contentStyle={ltr ? styles.ltr : styles.rtl}
         {...adornments}
-        // Names the labels of a field with an icon at its start, for the web's label placement.
-        testID={startAdornment ? 'start-adorned-field' : undefined}
+        {...startAdornedFieldProps(Boolean(startAdornment))}
         {...rest}
         accessibilityLabel={name}
       />

@@ -3,18 +3,38 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppTheme, iconShade, type Color } from '../config/AppTheme';
-import { startTextAlign } from '../platform/layoutDirection';
+import { AppTheme, fontFamily, iconShade, textShade, type Color } from '../config/AppTheme';
 import type { IconName } from './icons';
+import { startText } from './startText';
 
-type Props = { title: string; icon?: IconName; color?: Color; trailing?: ReactNode };
+type Props = {
+  title: string;
+  icon?: IconName;
+  color?: Color;
+  trailing?: ReactNode;
+  /** The title too in the colour, in bold, a little further from what is above. */
+  accent?: boolean;
+};
 
 /** A section's title, with its icon at the start and an optional control at the end. */
-export function SectionHeading({ title, icon, color = AppTheme.primaryColor, trailing }: Props) {
+export function SectionHeading({
+  title,
+  icon,
+  color = AppTheme.primaryColor,
+  trailing,
+  accent = false,
+}: Props) {
   return (
-    <View style={styles.row}>
-      {icon ? <MaterialIcons name={icon} size={22} color={iconShade(color)} /> : null}
-      <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
+    <View style={[styles.row, accent ? styles.accentRow : styles.plainRow]}>
+      {icon ? <MaterialIcons name={icon} size={accent ? 20 : 22} color={iconShade(color)} /> : null}
+      <Text
+        variant="titleMedium"
+        style={[
+          styles.title,
+          accent ? [styles.accentTitle, { color: textShade(color) }] : styles.plainTitle,
+        ]}
+        accessibilityRole="header"
+      >
         {title}
       </Text>
       {trailing}
@@ -23,11 +43,10 @@ export function SectionHeading({ title, icon, color = AppTheme.primaryColor, tra
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 8 },
-  title: {
-    flex: 1,
-    color: AppTheme.textPrimaryColor,
-    fontWeight: 'normal',
-    textAlign: startTextAlign,
-  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  plainRow: { marginVertical: 8 },
+  accentRow: { marginTop: 12, marginBottom: 8 },
+  title: { ...startText, flex: 1, fontWeight: 'normal' },
+  plainTitle: { color: AppTheme.textPrimaryColor },
+  accentTitle: { fontFamily: fontFamily.bold },
 });

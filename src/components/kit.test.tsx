@@ -10,6 +10,7 @@ import { paperIcon } from './icons';
 import { SnackBarHost } from './SnackBarHost';
 import { useCountdown, usePeriodic } from './timers';
 import { useAction } from './useAction';
+import { useAfterFirstFrame } from './useAfterFirstFrame';
 import { useFirstRun } from './useFirstRun';
 
 beforeEach(() => jest.useFakeTimers());
@@ -288,4 +289,22 @@ describe('dialogs', () => {
 test('a Paper icon source stays the same function, so Paper never animates it', () => {
   expect(paperIcon('arrow-forward')).toBe(paperIcon('arrow-forward'));
   expect(paperIcon('close')).not.toBe(paperIcon('arrow-forward'));
+});
+
+describe('useAfterFirstFrame', () => {
+  function BelowTheFold() {
+    return useAfterFirstFrame() ? <Text>lower</Text> : <Text>upper only</Text>;
+  }
+
+  test('is false for the first frame, then true', async () => {
+    render(<BelowTheFold />);
+    expect(screen.getByText('upper only')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('lower')).toBeTruthy();
+  });
+
+  test('a component gone before its frame is drawn is left alone', () => {
+    render(<BelowTheFold />).unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });

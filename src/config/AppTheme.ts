@@ -1,5 +1,7 @@
 import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
+import { lookup } from '../models/lookup';
+
 /** A colour as React Native reads it: "#RRGGBB". */
 export type Color = string;
 
@@ -255,18 +257,14 @@ export abstract class AppTheme {
   static readonly orderStatusColors: Readonly<Record<string, Color>> = orderStatusColors;
 }
 
-function own<T>(map: Readonly<Record<string, T>>, key: string): T | undefined {
-  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
-}
-
 /** The Persian label of a status code; an unknown code shows as itself. */
 export function orderStatusLabel(status: string): string {
-  return own(AppTheme.orderStatusText, status) ?? status;
+  return lookup(AppTheme.orderStatusText, status, status);
 }
 
 /** The colour of a status code; an unknown code is grey. */
 export function orderStatusColor(status: string): Color {
-  return own(AppTheme.orderStatusColors, status) ?? unknownStatusColor;
+  return lookup(AppTheme.orderStatusColors, status, unknownStatusColor);
 }
 
 /** A status badge's label colour: a darker shade of the status colour, readable on its tint. */

@@ -1,4 +1,4 @@
-import { formatDate, formatTime } from './dateTime';
+import { formatDate, formatTime, parseIsoDateTime } from './dateTime';
 
 describe('formatDate and formatTime', () => {
   test.each([
@@ -41,4 +41,23 @@ describe('formatDate and formatTime', () => {
     expect(formatDate(text)).toBe(text);
     expect(formatTime(text)).toBe(text);
   });
+});
+
+describe('parseIsoDateTime', () => {
+  test.each([
+    ['2024-03-05', [2024, 3, 5, 0, 0, 0, undefined]],
+    [' 2024-01-02 09:05:07.5 ', [2024, 1, 2, 9, 5, 7, undefined]],
+    // The zone is kept as written, not applied to the clock.
+    ['2024-03-05T01:30:00+03:30', [2024, 3, 5, 1, 30, 0, '+03:30']],
+    ['2024-12-31t22:15-0230', [2024, 12, 31, 22, 15, 0, '-0230']],
+  ])('%j reads as written', (text, [year, month, day, hour, minute, second, zone]) => {
+    expect(parseIsoDateTime(text)).toEqual({ year, month, day, hour, minute, second, zone });
+  });
+
+  test.each([['2024-02-30'], ['2024-03-05T10:00:60'], ['2024-3-5'], ['x2024-03-05']])(
+    '%j is not a date',
+    (text) => {
+      expect(parseIsoDateTime(text)).toBeNull();
+    },
+  );
 });

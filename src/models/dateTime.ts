@@ -8,17 +8,46 @@
 const ISO_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?([Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
-interface Moment {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
+/** A date and time as the text writes them, with its zone ("Z", "+03:30") if it has one. */
+export interface IsoDateTime {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+  readonly zone: string | undefined;
 }
+
+type Moment = Pick<IsoDateTime, 'year' | 'month' | 'day' | 'hour' | 'minute'>;
 
 function daysInMonth(year: number, month: number): number {
   const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
   return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
+}
+
+/**
+ * An ISO 8601 date or date-time (seconds, fraction and zone optional) as it is
+ * written, or null when the text is not one or names a day or time that does
+ * not exist. The zone is not applied.
+ */
+export function parseIsoDateTime(text: string): IsoDateTime | null {
+  const match = ISO_DATE_TIME.exec(text.trim());
+  if (!match) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', , zone] = match;
+  const parsed = {
+    year: Number(y),
+    month: Number(mo),
+    day: Number(d),
+    hour: Number(h),
+    minute: Number(mi),
+    second: Number(s),
+    zone,
+  };
+  if (parsed.month < 1 || parsed.month > 12) return null;
+  if (parsed.day < 1 || parsed.day > daysInMonth(parsed.year, parsed.month)) return null;
+  if (parsed.hour > 23 || parsed.minute > 59 || parsed.second > 59) return null;
+  return parsed;
 }
 
 /** Minutes east of UTC: "+03:30" gives 210, "Z" 0. */
@@ -32,27 +61,16 @@ function offsetMinutes(zone: string): number {
   return zone.startsWith('-') ? -total : total;
 }
 
+/** The clock to show: as written without a zone, in UTC with one. */
 function parseMoment(text: string): Moment | null {
-  const match = ISO_DATE_TIME.exec(text.trim());
-  if (!match) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', , zone] = match;
-  const moment = {
-    year: Number(y),
-    month: Number(mo),
-    day: Number(d),
-    hour: Number(h),
-    minute: Number(mi),
-  };
-  const second = Number(s);
-  if (moment.month < 1 || moment.month > 12) return null;
-  if (moment.day < 1 || moment.day > daysInMonth(moment.year, moment.month)) return null;
-  if (moment.hour > 23 || moment.minute > 59 || second > 59) return null;
-  if (zone === undefined) return moment;
-  const offset = offsetMinutes(zone);
+  const parsed = parseIsoDateTime(text);
+  if (!parsed) return null;
+  if (parsed.zone === undefined) return parsed;
+  const offset = offsetMinutes(parsed.zone);
   if (Number.isNaN(offset)) return null;
   const utc = new Date(0);
-  utc.setUTCFullYear(moment.year, moment.month - 1, moment.day);
-  utc.setUTCHours(moment.hour, moment.minute - offset, second, 0);
+  utc.setUTCFullYear(parsed.year, parsed.month - 1, parsed.day);
+  utc.setUTCHours(parsed.hour, parsed.minute - offset, parsed.second, 0);
   return {
     year: utc.getUTCFullYear(),
     month: utc.getUTCMonth() + 1,

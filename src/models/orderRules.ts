@@ -1,3 +1,4 @@
+import { lookup } from './lookup';
 import type { Order } from './Order';
 
 /** The Material icon of each status the app knows; the screen draws it. */
@@ -17,9 +18,7 @@ export type OrderStatusIcon = (typeof statusIcons)[keyof typeof statusIcons] | '
 
 /** A status outside the known codes shows the info sign. */
 export function orderStatusIcon(status: string): OrderStatusIcon {
-  return Object.prototype.hasOwnProperty.call(statusIcons, status)
-    ? statusIcons[status as keyof typeof statusIcons]
-    : 'info-outline';
+  return lookup<OrderStatusIcon>(statusIcons, status, 'info-outline');
 }
 
 /** Nobody has taken the order yet. */

@@ -5,7 +5,6 @@ import { renderRoute } from '../../test/renderApp';
 import { AppTheme } from '../config/AppTheme';
 import { OrderProvider } from '../providers/OrderProvider';
 import { snackBarColor } from '../screens/mechanic/testing';
-import { StorageService } from '../services/StorageService';
 
 const refused: FakeRoute = { status: 401, body: { message: 'توکن منقضی شده' } };
 const signInAgain = 'لطفاً دوباره وارد شوید';
@@ -39,8 +38,8 @@ describe('a 401 while signed in', () => {
     expect(app.stackNames()).toEqual(['/login']);
     expect(screen.getAllByText(signInAgain)).toHaveLength(1);
     expect(snackBarColor(signInAgain)).toBe(AppTheme.errorColor);
-    expect(await StorageService.instance.getToken()).toBeNull();
-    expect(await StorageService.instance.getUserData()).toBeNull();
+    expect(await app.services.storage.getToken()).toBeNull();
+    expect(await app.services.storage.getUserData()).toBeNull();
     expect(app.registry.get(OrderProvider).selectedCarId).toBeNull();
     expect(app.backend.requests.length).toBeGreaterThan(0);
   });
@@ -58,6 +57,6 @@ describe('a 401 while signed in', () => {
     await app.settle();
     expect(app.backend.sent('POST', 'auth/verify-otp')).toHaveLength(1);
     expect(app.stackNames()).toEqual(['/otp']);
-    expect(await StorageService.instance.getToken()).toBe('test-token');
+    expect(await app.services.storage.getToken()).toBe('test-token');
   });
 });

@@ -39,6 +39,8 @@ test.each([
   ['chevron-down', 'expand-more'],
   ['close', 'close'],
   ['phone-android', 'phone-android'],
+  // A name every object inherits is not in the table: it passes through like any other.
+  ['constructor', 'constructor'],
 ])('"%s" is drawn as the Material "%s"', (name, material) => {
   expect(materialIconName(name)).toBe(material);
 });

@@ -3,6 +3,8 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ProviderProps } from 'react-native-paper';
 
+import { lookup } from '../models/lookup';
+
 type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /**
@@ -43,7 +45,7 @@ const communityToMaterial: Readonly<Record<string, MaterialIconName>> = {
  * unchanged; an unknown one shows the font's "?" (and a warning in development).
  */
 export function materialIconName(name: string): MaterialIconName {
-  return communityToMaterial[name] ?? (name as MaterialIconName);
+  return lookup(communityToMaterial, name, name as MaterialIconName);
 }
 
 type StandInProps = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { name: string };

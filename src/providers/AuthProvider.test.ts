@@ -23,6 +23,16 @@ function setup(routes: Record<string, FakeRoute> = {}) {
   return { backend, storage, auth, seen };
 }
 
+test.each(['user', 'isLoading', 'errorMessage', 'isLoggedIn', 'sessionExpiries'])(
+  '%s is read-only from outside: only the operations change it',
+  (field) => {
+    const { auth } = setup();
+    const before: unknown = Reflect.get(auth, field);
+    expect(Reflect.set(auth, field, 'changed')).toBe(false);
+    expect(Reflect.get(auth, field)).toBe(before);
+  },
+);
+
 describe('checkLoginStatus', () => {
   test.each([
     ['no token', null, null, false, false],

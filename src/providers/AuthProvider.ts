@@ -8,22 +8,17 @@ import { ChangeNotifier } from './ChangeNotifier';
 
 /** Who is signed in; the screens route and greet from it. */
 export class AuthProvider extends ChangeNotifier {
-  user: User | null = null;
-  isLoading = false;
-  errorMessage: string | null = null;
-  isLoggedIn = false;
-
-  /** Grows each time the server ended the session (a 401 while signed in). */
-  sessionExpiries = 0;
+  private _user: User | null = null;
+  private _isLoading = false;
+  private _errorMessage: string | null = null;
+  private _isLoggedIn = false;
+  private _sessionExpiries = 0;
 
   private readonly _authService: AuthService;
   private readonly _storage: StorageService;
   private readonly _stopWatching: () => void;
 
-  constructor(
-    authService: AuthService = new AuthService(),
-    storage: StorageService = StorageService.instance,
-  ) {
+  constructor(authService: AuthService, storage: StorageService) {
     super();
     this._authService = authService;
     this._storage = storage;
@@ -35,6 +30,29 @@ export class AuthProvider extends ChangeNotifier {
     super.dispose();
   }
 
+  /** The signed-in user as last received or stored; null when unknown. */
+  get user(): User | null {
+    return this._user;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  /** The last failure of sending or checking a code, in Persian, fit to show. */
+  get errorMessage(): string | null {
+    return this._errorMessage;
+  }
+
+  get isLoggedIn(): boolean {
+    return this._isLoggedIn;
+  }
+
+  /** Grows each time the server ended the session (a 401 while signed in). */
+  get sessionExpiries(): number {
+    return this._sessionExpiries;
+  }
+
   get isMechanic(): boolean {
     return this.user?.isMechanic ?? false;
   }
@@ -44,38 +62,38 @@ export class AuthProvider extends ChangeNotifier {
    * a stored user that cannot be read, or a store that fails, signs out.
    */
   async checkLoginStatus(): Promise<void> {
-    this.isLoading = true;
+    this._isLoading = true;
     this.notifyListeners();
     try {
       const token = await this._storage.getToken();
       if (token) {
         const stored = await this._storage.getUserData();
-        this.user = stored ? User.fromJson(stored) : null;
-        this.isLoggedIn = true;
+        this._user = stored ? User.fromJson(stored) : null;
+        this._isLoggedIn = true;
       }
     } catch {
-      this.user = null;
-      this.isLoggedIn = false;
+      this._user = null;
+      this._isLoggedIn = false;
       await this._storage.clearAll().catch(() => undefined);
     }
-    this.isLoading = false;
+    this._isLoading = false;
     this.notifyListeners();
   }
 
   async sendOTP(phone: string): Promise<boolean> {
-    this.isLoading = true;
-    this.errorMessage = null;
+    this._isLoading = true;
+    this._errorMessage = null;
     this.notifyListeners();
     const response = await this._authService.sendOTP(phone);
-    this.isLoading = false;
-    if (!response.success) this.errorMessage = response.message;
+    this._isLoading = false;
+    if (!response.success) this._errorMessage = response.message;
     this.notifyListeners();
     return response.success;
   }
 
   async verifyOTP(phone: string, code: string): Promise<boolean> {
-    this.isLoading = true;
-    this.errorMessage = null;
+    this._isLoading = true;
+    this._errorMessage = null;
     this.notifyListeners();
     let response: ApiResponse;
     try {
@@ -85,14 +103,14 @@ export class AuthProvider extends ChangeNotifier {
       await this._storage.clearAll().catch(() => undefined);
       response = ApiResponse.error(`خطا: ${String(error)}`);
     }
-    this.isLoading = false;
+    this._isLoading = false;
     if (response.success) {
-      this.isLoggedIn = true;
+      this._isLoggedIn = true;
       // The service has already checked that this user parses.
       const user = isJsonObject(response.data) ? response.data.user : undefined;
-      if (isJsonObject(user)) this.user = User.fromJson(user);
+      if (isJsonObject(user)) this._user = User.fromJson(user);
     } else {
-      this.errorMessage = response.message;
+      this._errorMessage = response.message;
     }
     this.notifyListeners();
     return response.success;
@@ -107,7 +125,7 @@ export class AuthProvider extends ChangeNotifier {
     } catch {
       return false;
     }
-    this.user = user;
+    this._user = user;
     this.notifyListeners();
     return true;
   }
@@ -140,10 +158,10 @@ export class AuthProvider extends ChangeNotifier {
   private async _signOut(expired: boolean): Promise<void> {
     // A store that fails to clear must not keep the person signed in on screen.
     await this._authService.logout().catch(() => undefined);
-    this.user = null;
-    this.isLoggedIn = false;
-    this.errorMessage = null;
-    if (expired) this.sessionExpiries += 1;
+    this._user = null;
+    this._isLoggedIn = false;
+    this._errorMessage = null;
+    if (expired) this._sessionExpiries += 1;
     this.notifyListeners();
   }
 }

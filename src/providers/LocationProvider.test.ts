@@ -1,3 +1,4 @@
+import { fakeDevice } from '../../test/fakeDevice';
 import { EARTH_RADIUS_METRES } from '../services/geodesy';
 import { LocationService, type PositionFix } from '../services/LocationService';
 import { LocationProvider } from './LocationProvider';
@@ -19,7 +20,7 @@ function northOfTehran(metres: number): number {
 
 /** A service whose platform answers the test sets; `emit` delivers a tracking fix. */
 function fakeService() {
-  const service = new LocationService();
+  const service = new LocationService(fakeDevice().module);
   let tracking: ((fix: PositionFix) => void) | null = null;
   const spies = {
     checkPermission: jest.spyOn(service, 'checkPermission').mockResolvedValue(true),
@@ -65,15 +66,6 @@ describe('LocationProvider', () => {
       address: null,
       formattedDistance: '--',
     });
-  });
-
-  test('uses the shared service by default', async () => {
-    const check = jest.spyOn(LocationService.instance, 'checkPermission').mockResolvedValue(true);
-
-    await new LocationProvider().checkPermission();
-
-    expect(check).toHaveBeenCalledTimes(1);
-    check.mockRestore();
   });
 
   test.each([true, false])(

@@ -2,6 +2,7 @@ import { formatDistance } from '../models/formatDistance';
 import { distanceBetween } from '../services/geodesy';
 import { LocationService, type PositionFix } from '../services/LocationService';
 import { ChangeNotifier } from './ChangeNotifier';
+import type { SignOutAware } from './StateRegistry';
 
 /** A place to travel to, in degrees. */
 export type GeoPoint = {
@@ -10,7 +11,7 @@ export type GeoPoint = {
 };
 
 /** The phone's position, its address, and the distance to a destination, for every screen. */
-export class LocationProvider extends ChangeNotifier {
+export class LocationProvider extends ChangeNotifier implements SignOutAware {
   private readonly _locationService: LocationService;
   private _currentPosition: PositionFix | null = null;
   private _destination: GeoPoint | null = null;
@@ -18,7 +19,7 @@ export class LocationProvider extends ChangeNotifier {
   private _hasPermission = false;
   private _address: string | null = null;
 
-  constructor(locationService: LocationService = LocationService.instance) {
+  constructor(locationService: LocationService) {
     super();
     this._locationService = locationService;
   }
@@ -109,6 +110,10 @@ export class LocationProvider extends ChangeNotifier {
     this._destination = null;
     this._distance = null;
     this.notifyListeners();
+  }
+
+  clearOnSignOut(): void {
+    this.clearDestination();
   }
 
   /** The distance for display: whole metres below 1 km, else kilometres to one decimal. */

@@ -7,6 +7,7 @@ import * as Haptics from 'expo-haptics';
 import { fakeBackend, type FakeReply, type FakeRoute } from '../../test/fakeBackend';
 import type { JsonValue } from '../models/json';
 import { MechanicService } from '../services/MechanicService';
+import { OrderService } from '../services/OrderService';
 import { MechanicDuty, type OfferEvent } from './MechanicDuty';
 
 jest.mock('expo-location', () => ({
@@ -49,7 +50,8 @@ function setup(routes: Record<string, FakeRoute> = {}) {
     'POST mechanic/location': ok(null),
     ...routes,
   });
-  const duty = new MechanicDuty(new MechanicService(backend.client()));
+  const client = backend.client();
+  const duty = new MechanicDuty(new MechanicService(client, new OrderService(client)));
   const events: OfferEvent[] = [];
   duty.subscribeOffers((event) => events.push(event));
   const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);

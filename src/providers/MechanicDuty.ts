@@ -11,6 +11,7 @@ import {
   type OfferState,
 } from '../services/MechanicService';
 import { ChangeNotifier } from './ChangeNotifier';
+import type { SignOutAware } from './StateRegistry';
 
 /** What the offer poll tells the screens beyond the fields below. */
 export type OfferEvent =
@@ -38,7 +39,7 @@ export const offerNoticeBody = 'یک سفارش تازه در انتظار پا�
  * New offers are signalled here (sound, buzz, and a notice while in the
  * background); the screens decide where to go.
  */
-export class MechanicDuty extends ChangeNotifier {
+export class MechanicDuty extends ChangeNotifier implements SignOutAware {
   private readonly _service: MechanicService;
   private _status: Availability | null = null;
   private _activeJob: ActiveJob | null = null;
@@ -58,7 +59,7 @@ export class MechanicDuty extends ChangeNotifier {
   private readonly _signalled = new Set<number>();
   private readonly _offerListeners = new Set<(event: OfferEvent) => void>();
 
-  constructor(service: MechanicService = new MechanicService()) {
+  constructor(service: MechanicService) {
     super();
     this._service = service;
     setOnDutyHandler((fix) => this._onBackgroundFix(fix));
@@ -170,6 +171,11 @@ export class MechanicDuty extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Whatever ended the session, no poll, service or report outlives it. */
+  clearOnSignOut(): void {
+    this.reset();
+  }
+
   override dispose(): void {
     this.reset();
     this._holds = 0;
@@ -213,7 +219,7 @@ export class MechanicDuty extends ChangeNotifier {
       void this._service.getOfferState(watched).then((response) => {
         if (generation !== this._generation) return;
         this._counted(response);
-        if (!response.success || response.data === null || response.data === 'open') return;
+        if (!response.success || response.data === 'open') return;
         if (this._watched !== watched) return;
         this._watched = null;
         this._offerId = null;

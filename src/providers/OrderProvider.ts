@@ -17,6 +17,7 @@ import type { OrderItems } from '../services/OrderService';
 import { newIdempotencyKey } from '../services/idempotencyKey';
 import { OrderService } from '../services/OrderService';
 import { ChangeNotifier } from './ChangeNotifier';
+import type { SignOutAware } from './StateRegistry';
 
 export type PaymentMethod = 'cash' | 'online';
 
@@ -30,18 +31,31 @@ const rateFailurePrefix = 'خطا در ثبت امتیاز: ';
 
 /** What one server operation asks and how it reads the answer; the frame is `_serverOperation`. */
 type ServerOperation<D, T> = {
-  request: () => Promise<ApiResponse<D>>;
-  /** Acknowledgements (cancel, rate) carry no data and succeed without it. */
-  dataOptional?: boolean;
+  request: () => Promise<ApiResponse<D | null>>;
   /** False once a newer request of the same kind has been sent: the answer is dropped unseen. */
   isCurrent?: () => boolean;
-  /** Writes a successful answer into the state and gives the result; may wait (the rating's reload). */
-  apply: (data: D) => T | Promise<T>;
   /** The result of a failure, and of an answer dropped after `clear()`. */
   failed: T;
   /** Put before the description of an error raised on the way. */
   failurePrefix: string;
-};
+} & (
+  | {
+      /**
+       * Writes a successful answer's data into the state and gives the result.
+       * A success without data is a failure with the server's message.
+       */
+      apply: (data: D) => T | Promise<T>;
+      acknowledge?: never;
+    }
+  | {
+      /**
+       * For acknowledgements (cancel, rate), which carry no data and succeed
+       * without it: gives the result of a success; may wait (the rating's reload).
+       */
+      acknowledge: () => T | Promise<T>;
+      apply?: never;
+    }
+);
 
 function isPaymentMethod(method: string): method is PaymentMethod {
   return method === 'cash' || method === 'online';
@@ -66,7 +80,7 @@ function receivedOrders(data: unknown): Order[] {
  * Every server operation belongs to the session it started in: `clear()` ends
  * that session, and an answer that arrives afterwards is dropped unseen.
  */
-export class OrderProvider extends ChangeNotifier {
+export class OrderProvider extends ChangeNotifier implements SignOutAware {
   private readonly _orderService: OrderService;
   private _selectedServices: readonly ServiceItem[] = [];
   private _selectedOil: Oil | null = null;
@@ -91,7 +105,7 @@ export class OrderProvider extends ChangeNotifier {
   /** Counts history requests; only the newest one's answer is taken. */
   private _historyRequests = 0;
 
-  constructor(orderService: OrderService = new OrderService()) {
+  constructor(orderService: OrderService) {
     super();
     this._orderService = orderService;
   }
@@ -255,6 +269,10 @@ export class OrderProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  clearOnSignOut(): void {
+    this.clear();
+  }
+
   /** Asks the server to price the draft; true when a price was stored. */
   async calculatePrice(): Promise<boolean> {
     const latitude = this._latitude;
@@ -357,8 +375,7 @@ export class OrderProvider extends ChangeNotifier {
     if (orderId < 1) return this._fail(strings.invalidOrderId, false);
     return this._serverOperation({
       request: () => this._orderService.cancelOrder({ orderId }),
-      dataOptional: true,
-      apply: () => {
+      acknowledge: () => {
         const index = this._orders.findIndex((order) => order.id === orderId);
         if (index >= 0) {
           this._orders = this._orders.map((order, i) =>
@@ -384,8 +401,7 @@ export class OrderProvider extends ChangeNotifier {
     if (rating < 1 || rating > 5) return this._fail(strings.invalidRating, false);
     return this._serverOperation({
       request: () => this._orderService.rateOrder({ orderId, rating, comment }),
-      dataOptional: true,
-      apply: async () => {
+      acknowledge: async () => {
         await this.getOrderDetails(orderId);
         return true;
       },
@@ -424,26 +440,23 @@ export class OrderProvider extends ChangeNotifier {
    * notification. An answer that arrives after `clear()` writes and notifies
    * nothing, and gives the failure result.
    */
-  private async _serverOperation<D, T>({
-    request,
-    dataOptional = false,
-    isCurrent = () => true,
-    apply,
-    failed,
-    failurePrefix,
-  }: ServerOperation<D, T>): Promise<T> {
+  private async _serverOperation<D, T>(operation: ServerOperation<D, T>): Promise<T> {
+    const { request, isCurrent = () => true, failed, failurePrefix } = operation;
     const generation = this._begin();
     try {
       const response = await request();
       // A newer request of the kind is under way; it clears the loading flag itself.
       if (this._isStale(generation) || !isCurrent()) return failed;
       this._isLoading = false;
-      const data = response.data;
-      if (!response.success || (data === null && !dataOptional)) {
-        return this._fail(response.message, failed);
+      if (!response.success) return this._fail(response.message, failed);
+      let applied: T | Promise<T>;
+      if (operation.acknowledge) {
+        applied = operation.acknowledge();
+      } else {
+        const data = response.data;
+        if (data === null) return this._fail(response.message, failed);
+        applied = operation.apply(data);
       }
-      // Null gets this far only for answers that may carry no data.
-      const applied = apply(data as D);
       // Awaited only when `apply` waits, so that a plain answer is applied and
       // announced in one step, with no turn for `clear()` in between.
       const result = applied instanceof Promise ? await applied : applied;

@@ -2,10 +2,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { useRead, useWatch } from './hooks';
+import type { AppServices } from '../services/AppServices';
+import { useRead, useServices, useWatch } from './hooks';
 import { LocationProvider } from './LocationProvider';
 import { OrderProvider } from './OrderProvider';
-import { StateProviders, StateRegistry } from './StateProviders';
+import { createAppRoot } from './createAppRoot';
+import { StateProviders } from './StateProviders';
 
 function counted(renders: string[], name: string) {
   return function Probe() {
@@ -15,9 +17,14 @@ function counted(renders: string[], name: string) {
   };
 }
 
-function mount(children: ReactNode, registry = new StateRegistry(), strict = false) {
-  const tree = <StateProviders registry={registry}>{children}</StateProviders>;
-  return { registry, ...render(strict ? <StrictMode>{tree}</StrictMode> : tree) };
+function mount(children: ReactNode, strict = false) {
+  const root = createAppRoot();
+  const tree = <StateProviders root={root}>{children}</StateProviders>;
+  return {
+    appRoot: root,
+    registry: root.state,
+    ...render(strict ? <StrictMode>{tree}</StrictMode> : tree),
+  };
 }
 
 test('a selector re-renders on a change of its value and on nothing else', () => {
@@ -70,7 +77,7 @@ test('unmounting unsubscribes', () => {
 test('under StrictMode the screens still hear of changes', async () => {
   const renders: string[] = [];
   const Probe = counted(renders, 'probe');
-  const { registry } = mount(<Probe />, new StateRegistry(), true);
+  const { registry } = mount(<Probe />, true);
   // Let a disposal that StrictMode's second effect pass called off have its tick.
   await act(async () => {
     await Promise.resolve();
@@ -92,6 +99,25 @@ test('the root disposes its objects once it is really gone', async () => {
     await Promise.resolve();
   });
   expect(dispose).toHaveBeenCalledTimes(1);
+});
+
+test("a screen's services and state are the root's own, the same on every render", () => {
+  const seen: { services: AppServices; orders: OrderProvider }[] = [];
+  function Probe() {
+    seen.push({ services: useServices(), orders: useRead(OrderProvider) });
+    return null;
+  }
+  const { appRoot: root, rerender } = mount(<Probe />);
+  rerender(
+    <StateProviders root={root}>
+      <Probe />
+    </StateProviders>,
+  );
+  expect(seen.length).toBeGreaterThan(1);
+  for (const { services, orders } of seen) {
+    expect(services).toBe(root.services);
+    expect(orders).toBe(root.state.get(OrderProvider));
+  }
 });
 
 test('looking a state object up outside the root is an error', () => {

@@ -1,15 +1,26 @@
 import { useCallback, useContext, useSyncExternalStore } from 'react';
 
+import type { AppServices } from '../services/AppServices';
 import type { ChangeNotifier } from './ChangeNotifier';
-import { StateContext, type StateClass } from './StateProviders';
+import type { AppRoot } from './createAppRoot';
+import { AppRootContext } from './StateProviders';
+import type { StateClass } from './StateRegistry';
+
+function useAppRoot(wanted: string): AppRoot {
+  const root = useContext(AppRootContext);
+  if (!root) throw new Error(`${wanted} is looked up outside the state providers`);
+  return root;
+}
+
+/** The app's services (made once at the root), for a screen's own requests. */
+export function useServices(): AppServices {
+  return useAppRoot('A service').services;
+}
 
 /** The shared state object of this type, without subscribing: for use inside actions. */
 export function useRead<T extends ChangeNotifier>(type: StateClass<T>): T {
-  const registry = useContext(StateContext);
-  if (!registry) throw new Error(`${type.name} is looked up outside the state providers`);
-  return registry.get(type);
+  return useAppRoot(type.name).state.get(type);
 }
-
 function useSubscribe(state: ChangeNotifier) {
   return useCallback(
     (onChange: () => void) => {

@@ -1,7 +1,7 @@
 import { strings } from '../config/strings';
 import { apiBaseUrl } from '../config/settings';
 import { isJsonObject, type JsonObject, type JsonValue } from '../models/json';
-import { ApiResponse } from './ApiResponse';
+import { ApiResponse, type ApiFailure, type JsonResponse } from './ApiResponse';
 import {
   errorLines,
   parseBody,
@@ -14,20 +14,24 @@ import {
   type ParsedBody,
   type Secrets,
 } from './apiLog';
-import { StorageService } from './StorageService';
 
 /** Where the client reads the sign-in token from. */
 export interface TokenSource {
   getToken(): Promise<string | null>;
 }
 
-export interface ApiClientOptions {
+/** How the client reaches the backend and where it logs. */
+export interface ApiClientSettings {
   baseUrl?: string;
-  storage?: TokenSource;
   fetch?: typeof fetch;
   /** Receives each log line; the debug console by default. */
   log?: (line: string) => void;
   timeoutMs?: number;
+}
+
+export interface ApiClientOptions extends ApiClientSettings {
+  /** Where the sign-in token is read, afresh for every signed-in request. */
+  storage: TokenSource;
 }
 
 type Method = 'GET' | 'POST' | 'PUT';
@@ -200,9 +204,13 @@ class ExchangeFailure {
 }
 
 /** UTF-8 byte length of a text, without encoding it. */
+const utf8Encoder = typeof TextEncoder === 'function' ? new TextEncoder() : null;
+
 function utf8Length(text: string): number {
   // Many servers escape every non-ASCII character; such a body is its own length.
   if (!/[^\u0000-\u007f]/.test(text)) return text.length;
+  // The platform's encoder where there is one: far faster than counting in script.
+  if (utf8Encoder) return utf8Encoder.encode(text).length;
   let bytes = text.length;
   for (let i = 0; i < text.length; i += 1) {
     const unit = text.charCodeAt(i);
@@ -298,22 +306,15 @@ export class ApiClient {
     };
   }
 
-  private static _instance: ApiClient | undefined;
-
-  static get instance(): ApiClient {
-    if (!ApiClient._instance) ApiClient._instance = new ApiClient();
-    return ApiClient._instance;
-  }
-
   readonly baseUrl: string;
   private readonly _storage: TokenSource;
   private readonly _fetch: typeof fetch;
   private readonly _log: (line: string) => void;
   private readonly _timeoutMs: number;
 
-  constructor(options: ApiClientOptions = {}) {
+  constructor(options: ApiClientOptions) {
     this.baseUrl = options.baseUrl ?? apiBaseUrl();
-    this._storage = options.storage ?? StorageService.instance;
+    this._storage = options.storage;
     this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
     this._log = options.log ?? ((line) => console.log(line));
     this._timeoutMs = options.timeoutMs ?? requestTimeoutMs;
@@ -322,7 +323,7 @@ export class ApiClient {
   get(
     endpoint: string,
     options: { queryParams?: Record<string, string> } = {},
-  ): Promise<ApiResponse> {
+  ): Promise<JsonResponse> {
     return this._send('GET', endpoint, undefined, true, () => {
       let url = `${this.baseUrl}/${endpoint}`;
       if (options.queryParams) {
@@ -337,11 +338,11 @@ export class ApiClient {
     endpoint: string,
     body: JsonObject,
     options: { auth?: boolean; headers?: Record<string, string> } = {},
-  ): Promise<ApiResponse> {
+  ): Promise<JsonResponse> {
     return this._send('POST', endpoint, body, options.auth ?? true, undefined, options.headers);
   }
 
-  put(endpoint: string, body: JsonObject): Promise<ApiResponse> {
+  put(endpoint: string, body: JsonObject): Promise<JsonResponse> {
     return this._send('PUT', endpoint, body, true);
   }
 
@@ -368,7 +369,7 @@ export class ApiClient {
     auth: boolean,
     buildUrl: () => string = () => `${this.baseUrl}/${endpoint}`,
     extraHeaders?: Record<string, string>,
-  ): Promise<ApiResponse> {
+  ): Promise<JsonResponse> {
     try {
       return await this._exchange(method, endpoint, body, auth, buildUrl, extraHeaders);
     } catch (error) {
@@ -384,7 +385,7 @@ export class ApiClient {
     auth: boolean,
     buildUrl: () => string,
     extraHeaders?: Record<string, string>,
-  ): Promise<ApiResponse> {
+  ): Promise<JsonResponse> {
     const started = Date.now();
     const url = buildUrl();
     // The token is read before the request is logged, so that the log can mask it wherever it shows.
@@ -465,13 +466,13 @@ export class ApiClient {
     error: unknown,
     phase: Phase,
     secrets: Secrets,
-  ): ApiResponse {
+  ): ApiFailure {
     const kind = this._safe(() => failureKind(error, phase), 'other');
     this._logError(`${method} ${endpoint}`, error, kind, secrets);
     return ApiResponse.error(`خطا: ${failureTexts[kind]}`);
   }
 
-  private _handleResponse(status: number, parsed: ParsedBody, secrets: Secrets): ApiResponse {
+  private _handleResponse(status: number, parsed: ParsedBody, secrets: Secrets): JsonResponse {
     let json: JsonObject;
     try {
       if (!parsed.json) throw parsed.error;
@@ -509,7 +510,9 @@ export class ApiClient {
     if (status >= 200 && status < 300) {
       const data: JsonValue | null = json.data ?? null;
       const pagination = isJsonObject(json.pagination) ? json.pagination : null;
-      return ApiResponse.success(data, message ?? successMessage, pagination);
+      return data === null
+        ? ApiResponse.success(null, message ?? successMessage, pagination)
+        : ApiResponse.success(data, message ?? successMessage, pagination);
     }
     if (status === 401) {
       this._logWarning('Unauthorized', json, secrets);

@@ -13,10 +13,7 @@ export class AuthService {
   private readonly _api: ApiClient;
   private readonly _storage: StorageService;
 
-  constructor(
-    api: ApiClient = ApiClient.instance,
-    storage: StorageService = StorageService.instance,
-  ) {
+  constructor(api: ApiClient, storage: StorageService) {
     this._api = api;
     this._storage = storage;
   }

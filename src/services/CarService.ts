@@ -13,7 +13,7 @@ function describe(value: JsonValue): string {
 export class CarService {
   private readonly _api: ApiClient;
 
-  constructor(api: ApiClient = ApiClient.instance) {
+  constructor(api: ApiClient) {
     this._api = api;
   }
 
@@ -22,13 +22,11 @@ export class CarService {
    * back as the client answered it. A malformed car list is not a failure of the
    * request but a broken server: it rejects with a TypeError for the screen to handle.
    */
-  async getCars(): Promise<ApiResponse<Car[]>> {
+  async getCars(): Promise<ApiResponse<Car[] | null>> {
     const response = await this._api.get(endpoints.carList.path);
+    // Nothing to convert: such a response carries no data of any type.
+    if (!response.success || response.data === null) return response;
     const data = response.data;
-    if (!response.success || data === null) {
-      // Nothing to convert: such a response carries no data of any type.
-      return response as ApiResponse<never>;
-    }
     if (!Array.isArray(data)) {
       throw new TypeError(`The car list must be a list, not ${describe(data)}`);
     }

@@ -36,7 +36,7 @@ function flattenServices(groups: unknown): ServiceItem[] {
 export class CatalogueService {
   private readonly _api: ApiClient;
 
-  constructor(api: ApiClient = ApiClient.instance) {
+  constructor(api: ApiClient) {
     this._api = api;
   }
 

@@ -95,11 +95,6 @@ async function settle(): Promise<void> {
 }
 
 describe('LocationService', () => {
-  test('gives one shared instance', () => {
-    expect(LocationService.instance).toBe(LocationService.instance);
-    expect(LocationService.instance).toBeInstanceOf(LocationService);
-  });
-
   describe('checkPermission', () => {
     test('is false with the location service off, without reading or asking', async () => {
       const fake = fakeLocation();

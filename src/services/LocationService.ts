@@ -62,14 +62,6 @@ export function toPositionFix(location: ExpoLocation.LocationObject): PositionFi
 
 /** The app's only contact with the phone's positioning hardware and the reverse geocoder. */
 export class LocationService {
-  private static _instance: LocationService | undefined;
-
-  /** The one instance the app uses. */
-  static get instance(): LocationService {
-    LocationService._instance ??= new LocationService();
-    return LocationService._instance;
-  }
-
   private readonly _location: LocationModule;
   private _positionSubscription: ExpoLocation.LocationSubscription | null = null;
   private _permissionBlocked = false;
@@ -79,8 +71,8 @@ export class LocationService {
   // Generation of the start that made `_positionSubscription`; 0 while none is held.
   private _subscriptionGeneration = 0;
 
-  /** Use `LocationService.instance`; a module is passed in only by tests. */
-  constructor(location: LocationModule = ExpoLocation) {
+  /** `location` is expo-location in the app, a fake in tests. */
+  constructor(location: LocationModule) {
     this._location = location;
   }
 

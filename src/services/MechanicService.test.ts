@@ -1,6 +1,7 @@
 import { fakeBackend, type FakeRoute } from '../../test/fakeBackend';
 import type { JsonValue } from '../models/json';
 import { MechanicService } from './MechanicService';
+import { OrderService } from './OrderService';
 
 function answer(data: JsonValue): FakeRoute {
   return { body: { success: true, message: 'انجام شد', data } };
@@ -8,7 +9,8 @@ function answer(data: JsonValue): FakeRoute {
 
 function setup(routes: Record<string, FakeRoute> = {}) {
   const backend = fakeBackend(routes);
-  return { backend, service: new MechanicService(backend.client()) };
+  const client = backend.client();
+  return { backend, service: new MechanicService(client, new OrderService(client)) };
 }
 
 describe('getDashboard', () => {

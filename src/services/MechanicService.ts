@@ -12,7 +12,7 @@ import { ApiResponse } from './ApiResponse';
 import type { PositionFix } from './LocationService';
 import { strings } from '../config/strings';
 import { Order } from '../models/Order';
-import { OrderService } from './OrderService';
+import type { OrderService } from './OrderService';
 
 /** The steps a mechanic reports while serving an order, as order statuses. */
 export type ServiceStep = 'mechanic_arrived' | 'in_progress' | 'completed';
@@ -89,18 +89,21 @@ function readAvailability(value: JsonValue | undefined): Availability | null {
  */
 export class MechanicService {
   private readonly _api: ApiClient;
+  private readonly _orders: OrderService;
 
-  constructor(api: ApiClient = ApiClient.instance) {
+  /** `orders` reads an order's details, as the customer's side reads them. */
+  constructor(api: ApiClient, orders: OrderService) {
     this._api = api;
+    this._orders = orders;
   }
 
   /** The dashboard figures and the availability the server holds. */
-  async getDashboard(): Promise<ApiResponse<MechanicDashboard>> {
+  async getDashboard(): Promise<ApiResponse<MechanicDashboard | null>> {
     const response = await this._api.get(endpoints.mechanicOrders.path, {
       queryParams: { limit: dashboardLimit },
     });
+    if (!response.success || response.data === null) return response;
     const data = response.data;
-    if (!response.success || data === null) return response as ApiResponse<never>;
     const fields = isJsonObject(data) ? data : {};
     const earnings = readValue(fields, 'earnings');
     return ApiResponse.success<MechanicDashboard>(
@@ -139,8 +142,8 @@ export class MechanicService {
     const response = await this._api.get(endpoints.mechanicOrders.path, {
       queryParams: { status: 'searching', limit: '1' },
     });
+    if (!response.success || response.data === null) return response;
     const data = response.data;
-    if (!response.success || data === null) return response as ApiResponse<never>;
     const orders = isJsonObject(data) ? readValue(data, 'orders') : undefined;
     const first = Array.isArray(orders) ? orders[0] : undefined;
     const id = isJsonObject(first) ? tolerantInt(readValue(first, 'id'), numbersAsIs) : 0;
@@ -156,8 +159,9 @@ export class MechanicService {
     if (!response.success) {
       return response.code === 404
         ? ApiResponse.success<OfferState>('taken', response.message)
-        : (response as ApiResponse<never>);
+        : response;
     }
+    // A success without the order says nothing of where it stands.
     const order = response.data;
     if (order === null) return ApiResponse.error(strings.parseFailure);
     const state: OfferState =
@@ -186,8 +190,8 @@ export class MechanicService {
   // Serving an accepted order, and the mechanic's own orders.
 
   /** The order being served, read as a record; an unreadable one is a failed response. */
-  getOrderDetails(orderId: number): Promise<ApiResponse<Order>> {
-    return new OrderService(this._api).getOrderDetails({ orderId });
+  getOrderDetails(orderId: number): Promise<ApiResponse<Order | null>> {
+    return this._orders.getOrderDetails({ orderId });
   }
 
   /** Reports a step of the service; the answer says whether the server took it. */
@@ -196,12 +200,12 @@ export class MechanicService {
   }
 
   /** The mechanic's orders as the server lists them, optionally of one status. */
-  async getOrderHistory(status: string | null): Promise<ApiResponse<Order[]>> {
+  async getOrderHistory(status: string | null): Promise<ApiResponse<Order[] | null>> {
     const queryParams: Record<string, string> = { limit: historyLimit };
     if (status !== null) queryParams.status = status;
     const response = await this._api.get(endpoints.mechanicOrders.path, { queryParams });
+    if (!response.success || response.data === null) return response;
     const data = response.data;
-    if (!response.success || data === null) return response as ApiResponse<never>;
     try {
       const orders = isJsonObject(data) ? readValue(data, 'orders') : undefined;
       if (!Array.isArray(orders)) throw new TypeError('"orders" is not a list');

@@ -1,4 +1,4 @@
-import { StorageService } from './StorageService';
+import type { StorageService } from './StorageService';
 
 const key = 'offer_first_shown';
 // An offer lives 60 s; anything older than this is of no use to a reload.
@@ -14,7 +14,7 @@ type Shown = Record<string, number>;
 export class OfferClock {
   private readonly _storage: StorageService;
 
-  constructor(storage: StorageService = StorageService.instance) {
+  constructor(storage: StorageService) {
     this._storage = storage;
   }
 

@@ -85,7 +85,7 @@ function historyItems(data: JsonValue): JsonValue[] {
 export class OrderService {
   private readonly _api: ApiClient;
 
-  constructor(api: ApiClient = ApiClient.instance) {
+  constructor(api: ApiClient) {
     this._api = api;
   }
 
@@ -129,13 +129,13 @@ export class OrderService {
   }: {
     page: number;
     status?: string | null;
-  }): Promise<ApiResponse<Order[]>> {
+  }): Promise<ApiResponse<Order[] | null>> {
     const queryParams: Record<string, string> = { page: String(page), limit: historyPageSize };
     if (status !== undefined && status !== null && status !== '') queryParams.status = status;
     const response = await this._api.get(endpoints.orderHistory.path, { queryParams });
-    const data = response.data;
     // Nothing to convert: such a response carries no data of any type.
-    if (!response.success || data === null) return response as ApiResponse<never>;
+    if (!response.success || response.data === null) return response;
+    const data = response.data;
     try {
       const orders = historyItems(data).map((item) =>
         isJsonObject(item) ? Order.fromJson(item) : placeholderOrder(item),
@@ -147,13 +147,13 @@ export class OrderService {
     }
   }
 
-  async getOrderDetails({ orderId }: { orderId: number }): Promise<ApiResponse<Order>> {
+  async getOrderDetails({ orderId }: { orderId: number }): Promise<ApiResponse<Order | null>> {
     if (orderId < 1) return ApiResponse.error(strings.invalidOrderId);
     const response = await this._api.get(endpoints.orderDetails.path, {
       queryParams: { order_id: String(orderId) },
     });
+    if (!response.success || response.data === null) return response;
     const data = response.data;
-    if (!response.success || data === null) return response as ApiResponse<never>;
     try {
       if (!isJsonObject(data)) {
         throw new TypeError(`The order must be an object, not ${describeJsonType(data)}`);

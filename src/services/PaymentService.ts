@@ -13,7 +13,7 @@ export interface PaymentLink {
 export class PaymentService {
   private readonly _api: ApiClient;
 
-  constructor(api: ApiClient = ApiClient.instance) {
+  constructor(api: ApiClient) {
     this._api = api;
   }
 
@@ -22,10 +22,10 @@ export class PaymentService {
    * as it is (data null); a "payment_url" that is absent, null or not a text
    * reads as no link.
    */
-  async requestPayment(orderId: number): Promise<ApiResponse<PaymentLink>> {
+  async requestPayment(orderId: number): Promise<ApiResponse<PaymentLink | null>> {
     const response = await this._api.post(endpoints.requestPayment.path, { order_id: orderId });
+    if (!response.success || response.data === null) return response;
     const data = response.data;
-    if (!response.success || data === null) return response as ApiResponse<never>;
     const url = isJsonObject(data) ? readValue(data, 'payment_url') : undefined;
     return ApiResponse.success<PaymentLink>(
       { paymentUrl: typeof url === 'string' ? url : null },

@@ -39,5 +39,4 @@ test('clearAll removes the token, the user and the last phone', async () => {
 test('the preferences handle is opened once', async () => {
   const storage = new StorageService();
   expect(await storage.prefs).toBe(await storage.prefs);
-  expect(StorageService.instance).toBe(StorageService.instance);
 });

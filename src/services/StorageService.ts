@@ -11,13 +11,6 @@ type Preferences = typeof AsyncStorage;
 
 /** The little the app remembers between launches. */
 export class StorageService {
-  private static _instance: StorageService | undefined;
-
-  static get instance(): StorageService {
-    if (!StorageService._instance) StorageService._instance = new StorageService();
-    return StorageService._instance;
-  }
-
   private _prefs: Promise<Preferences> | undefined;
 
   /** The preferences store, opened on first use. */

@@ -9,6 +9,7 @@ import {
   responseLines,
   secretList,
   secretValuesOf,
+  unmaskedPrettyLength,
   warningLines,
 } from './apiLog';
 
@@ -133,6 +134,42 @@ describe('jsonText', () => {
   test('a value with toJSON is written as JSON.stringify writes it', () => {
     const date = new Date(Date.UTC(2024, 0, 2));
     expect(jsonText({ at: date }, { indent: '' }).text).toBe(JSON.stringify({ at: date }));
+  });
+});
+
+describe('a response body too long to show', () => {
+  const counted = (lines: string[]) => Number(/total: (\d+) chars\)$/.exec(lines[6])?.[1]);
+  // Marked, so that no secret also masks the block's own words.
+  const known = fc.uniqueArray(
+    fc.oneof(anyText, fc.constantFrom('1', '23', '"', '\\')).map((text) => `~${text}`),
+    { maxLength: 2 },
+  );
+
+  test('counts the length of the masked pretty text, whatever it holds', () => {
+    fc.assert(
+      fc.property(anyBody, known, (value, secrets) => {
+        const data = [value, ...secrets.map((text) => `<${text}>`)];
+        const raw = JSON.stringify({ data, pad: 'x'.repeat(500) });
+        const list = secretList(secrets);
+        const whole = jsonText(JSON.parse(raw), { indent, secrets: list, parsed: true });
+        expect(counted(responseLines(200, 1, 1, raw, undefined, list))).toBe(whole.length);
+      }),
+    );
+  });
+
+  test.each<[string, unknown, string[]]>([
+    ['a secret key deep down', { a: [{ b: { refreshToken: 'x' } }] }, []],
+    ['a key "Code"', { Code: 1 }, []],
+    ['a known secret in a text', { note: 'tok-1' }, ['tok-1']],
+    ['a known secret in a number', { n: 912345 }, ['1234']],
+    ['a known secret JSON escapes', { note: 'a"b' }, ['a"b']],
+  ])('is counted by the walk when it holds %s', (_name, value, secrets) => {
+    expect(unmaskedPrettyLength(value, secrets)).toBeNull();
+  });
+
+  test('without anything to mask, has the length of its pretty JSON', () => {
+    const value = { data: { orders: [{ id: 1, note: 'سلام "x"\n', e: [], o: {} }], n: null } };
+    expect(unmaskedPrettyLength(value, ['tok-1'])).toBe(JSON.stringify(value, null, indent).length);
   });
 });
 

@@ -4,7 +4,8 @@
  *
  * Bodies are written by one iterative serializer that masks as it goes and
  * stops building text at the shown limit, so a body of any size or depth costs
- * one walk and never a masked copy or a full pretty text.
+ * one walk and never a masked copy or a full pretty text. A response body with
+ * nothing to mask is counted by the engine's own serializer instead.
  */
 
 const topFrame = '┌' + '─'.repeat(41);
@@ -325,6 +326,67 @@ export function jsonText(value: unknown, options: JsonTextOptions): JsonText {
   return { text: out.text(), length: countAll ? out.total : Math.min(out.total, limit + 1) };
 }
 
+// Could be a key that is never shown: a word of one followed by the rest of a
+// JSON text and its colon. Matches more keys than isSecretKey, never fewer.
+const secretKeyInJson = /(?:token|otp|password|secret|pin|code)(?:[^"\\]|\\.)*":/i;
+
+/**
+ * Line breaks, indents and spaces after colons that a pretty text adds to the
+ * compact one; they depend only on the shape of the value.
+ */
+function layoutLength(value: unknown, unit: number): number {
+  let added = 0;
+  const pending: unknown[] = [value];
+  const depths: number[] = [0];
+  while (pending.length > 0) {
+    const item = pending.pop() as object;
+    const depth = depths.pop() ?? 0;
+    let members = 0;
+    if (Array.isArray(item)) {
+      members = item.length;
+      for (let i = 0; i < members; i += 1) {
+        const inner: unknown = item[i];
+        if (typeof inner === 'object' && inner !== null) {
+          pending.push(inner);
+          depths.push(depth + 1);
+        }
+      }
+    } else {
+      for (const key in item) {
+        members += 1;
+        const inner: unknown = (item as Record<string, unknown>)[key];
+        if (typeof inner === 'object' && inner !== null) {
+          pending.push(inner);
+          depths.push(depth + 1);
+        }
+      }
+      added += members;
+    }
+    if (members > 0) added += members * (1 + (depth + 1) * unit) + 1 + depth * unit;
+  }
+  return added;
+}
+
+/**
+ * The length of the pretty text of a parsed body, or null when some part of it
+ * may need masking (or the body is too deep for the engine). The engine's own
+ * serializer counts the text several times faster than a walk in script.
+ */
+export function unmaskedPrettyLength(value: unknown, secrets: Secrets): number | null {
+  let compact: string;
+  try {
+    compact = JSON.stringify(value);
+  } catch {
+    return null;
+  }
+  if (typeof compact !== 'string' || secretKeyInJson.test(compact)) return null;
+  // A secret with no character JSON escapes is written as it is, so it is found as it is.
+  for (const secret of secrets) {
+    if (needsEscape.test(secret) || compact.includes(secret)) return null;
+  }
+  return compact.length + layoutLength(value, indentUnit.length);
+}
+
 function pretty(value: unknown, secrets: Secrets): string {
   return jsonText(value, { indent: indentUnit, secrets }).text;
 }
@@ -389,12 +451,12 @@ export function responseLines(
     `│ 📏 Size: ${sizeBytes} bytes`,
   ];
   if (parsed.json) {
-    const body = jsonText(parsed.value, {
-      indent: indentUnit,
-      limit: shownBodyChars,
-      secrets,
-      parsed: true,
-    });
+    const shown = { indent: indentUnit, limit: shownBodyChars, secrets, parsed: true };
+    const length = unmaskedPrettyLength(parsed.value, secrets);
+    const body =
+      length === null
+        ? jsonText(parsed.value, shown)
+        : { text: jsonText(parsed.value, { ...shown, countAll: false }).text, length };
     if (body.length <= shownBodyChars) {
       lines.push(`│ 📄 Body: ${body.text}`);
     } else {

@@ -14,8 +14,7 @@ import { strings } from '../../config/strings';
 import { normalizePhone } from '../../models/digits';
 import { push } from '../../navigation/navigation';
 import { AuthProvider } from '../../providers/AuthProvider';
-import { useRead, useWatch } from '../../providers/hooks';
-import { StorageService } from '../../services/StorageService';
+import { useRead, useServices, useWatch } from '../../providers/hooks';
 import { signInStyles } from './signInStyles';
 
 const phoneLength = 11;
@@ -31,22 +30,23 @@ export function validatePhone(text: string): string | null {
 export function LoginScreen() {
   const isLoading = useWatch(AuthProvider, (auth) => auth.isLoading);
   const auth = useRead(AuthProvider);
+  const { storage } = useServices();
   const mounted = useMountedRef();
   const [phone, setPhone] = useState('');
   const [phoneError, setPhoneError] = useState<string | null>(null);
 
   useEffect(() => {
-    StorageService.instance
+    storage
       .getLastPhone()
       .then((last) => {
         if (last !== null && mounted.current) setPhone(last);
       })
       .catch(() => undefined);
-  }, [mounted]);
+  }, [mounted, storage]);
 
   const send = useAction(
     async (trimmed: string) => {
-      await StorageService.instance.saveLastPhone(trimmed).catch(() => undefined);
+      await storage.saveLastPhone(trimmed).catch(() => undefined);
       return auth.sendOTP(trimmed);
     },
     {

@@ -43,8 +43,8 @@ describe('splash', () => {
     ['a stored mechanic', 't', mechanic, '/mechanic/home'],
     ['a token without a user', 't', null, '/customer/home'],
   ])('%s: routed after two seconds', async (_name, token, user, expected) => {
-    if (token) await StorageService.instance.saveToken(token);
-    if (user) await StorageService.instance.saveUserData(user);
+    if (token) await new StorageService().saveToken(token);
+    if (user) await new StorageService().saveUserData(user);
     const app = await renderApp();
     expect(screen.getByText('سرویس خودرو، هرجا که هستید')).toBeTruthy();
     await app.advance(1999);
@@ -88,7 +88,7 @@ describe('login', () => {
     await app.settle();
     expect(app.backend.bodies('POST', 'auth/send-otp')).toEqual([{ phone: '09121111111' }]);
     expect(app.route()).toEqual({ name: '/otp', args: { phone: '09121111111' } });
-    expect(await StorageService.instance.getLastPhone()).toBe('09121111111');
+    expect(await app.services.storage.getLastPhone()).toBe('09121111111');
   });
 
   test('a valid number is sent and opens the code screen with the countdown', async () => {
@@ -141,7 +141,7 @@ describe('code screen', () => {
       code: '1234',
     });
     expect(app.stackNames()).toEqual(['/mechanic/home']);
-    expect(await StorageService.instance.getToken()).toBe('tok');
+    expect(await app.services.storage.getToken()).toBe('tok');
   });
 
   test('a rejected code shows the server message, keeps the digits, and a change resubmits', async () => {

@@ -1,11 +1,11 @@
 // The customer's screens, loaded together the first time one is needed.
-export { AddCarScreen } from './AddCarScreen';
-export { CustomerHomeScreen } from './CustomerHomeScreen';
-export { HistoryScreen } from './HistoryScreen';
-export { LocationPickerScreen } from './LocationPickerScreen';
-export { OrderSummaryScreen } from './OrderSummaryScreen';
-export { PaymentScreen } from './PaymentScreen';
-export { RateScreen } from './RateScreen';
-export { SelectCarScreen } from './SelectCarScreen';
-export { SelectServiceScreen } from './SelectServiceScreen';
-export { TrackingScreen } from './TrackingScreen';
+export { AddCarScreen } from './garage/AddCarScreen';
+export { CustomerHomeScreen } from './garage/CustomerHomeScreen';
+export { HistoryScreen } from './history/HistoryScreen';
+export { LocationPickerScreen } from './ordering/LocationPickerScreen';
+export { OrderSummaryScreen } from './ordering/OrderSummaryScreen';
+export { PaymentScreen } from './tracking/PaymentScreen';
+export { RateScreen } from './tracking/RateScreen';
+export { SelectCarScreen } from './ordering/SelectCarScreen';
+export { SelectServiceScreen } from './ordering/SelectServiceScreen';
+export { TrackingScreen } from './tracking/TrackingScreen';

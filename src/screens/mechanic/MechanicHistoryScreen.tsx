@@ -18,7 +18,7 @@ import { ltrAmount } from '../../models/bidi';
 import { formatMoney } from '../../models/formatMoney';
 import type { Order } from '../../models/Order';
 import { push } from '../../navigation/navigation';
-import { MechanicService } from '../../services/MechanicService';
+import { useServices } from '../../providers/hooks';
 
 const filters: readonly ChipOption<string | null>[] = [
   { value: null, label: 'همه' },
@@ -28,7 +28,7 @@ const filters: readonly ChipOption<string | null>[] = [
 ];
 
 export function MechanicHistoryScreen() {
-  const [service] = useState(() => new MechanicService());
+  const service = useServices().mechanic;
   const mounted = useMountedRef();
   const [orders, setOrders] = useState<readonly Order[]>([]);
   const [isLoading, setIsLoading] = useState(true);

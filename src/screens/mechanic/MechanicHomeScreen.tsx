@@ -2,15 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  AppState,
-  Pressable,
-  StyleSheet,
-  Switch,
-  View,
-  type SwitchProps,
-  type ViewProps,
-} from 'react-native';
+import { AppState, Pressable, StyleSheet, Switch, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppScreen } from '../../components/AppScreen';
@@ -33,17 +25,14 @@ import {
 import { ltr } from '../../models/bidi';
 import { push } from '../../navigation/navigation';
 import { takeLaunchAddress } from '../../platform/initialAddress';
+import { switchFrameProps, switchProps } from '../../platform/switchProps';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { LocationProvider } from '../../providers/LocationProvider';
 import { MechanicDuty } from '../../providers/MechanicDuty';
-import { useRead, useWatch } from '../../providers/hooks';
+import { useRead, useServices, useWatch } from '../../providers/hooks';
 import { StatusPill } from '../../components/StatusPill';
 import { orderStatusColor, orderStatusLabel } from '../../config/AppTheme';
-import {
-  MechanicService,
-  type Availability,
-  type MechanicEarnings,
-} from '../../services/MechanicService';
+import type { Availability, MechanicEarnings } from '../../services/MechanicService';
 import {
   coordinatesText,
   greetingOf,
@@ -61,14 +50,9 @@ const switchTrack = {
   false: withOpacity(AppTheme.shadowColor, 0.25),
   true: withOpacity(AppTheme.surfaceColor, 0.45),
 };
-// The browser's switch places its thumb by the page direction and misses its track in
-// a right-to-left page; the phone's own switch ignores this property.
-const leftToRight = { dir: 'ltr' } as ViewProps;
-// The browser's switch takes the "on" thumb colour separately.
-const browserThumb = { activeThumbColor: AppTheme.onColoredColor } as SwitchProps;
 
 export function MechanicHomeScreen() {
-  const [service] = useState(() => new MechanicService());
+  const service = useServices().mechanic;
   const user = useWatch(AuthProvider, (auth) => auth.user);
   const position = useWatch(LocationProvider, (location) => location.currentPosition);
   const mounted = useMountedRef();
@@ -154,7 +138,7 @@ export function MechanicHomeScreen() {
               {online ? 'شما آنلاین هستید' : 'شما آفلاین هستید'}
             </Text>
           </View>
-          <View {...leftToRight}>
+          <View {...switchFrameProps}>
             <Switch
               value={online}
               disabled={toggle.busy}
@@ -165,7 +149,7 @@ export function MechanicHomeScreen() {
               // Said the same way on both platforms, to TalkBack and to the tests.
               accessible
               accessibilityState={{ checked: online, disabled: toggle.busy }}
-              {...browserThumb}
+              {...switchProps(AppTheme.onColoredColor)}
             />
           </View>
         </View>

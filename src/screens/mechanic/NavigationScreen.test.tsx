@@ -276,9 +276,12 @@ describe('completion', () => {
 });
 
 describe('calling the customer', () => {
-  test('the phone button dials the customer', async () => {
+  test.each([
+    ['as sent', '09121234567'],
+    ['in Persian digits with spaces', '۰۹۱۲ ۱۲۳ ۴۵۶۷'],
+  ])('the phone button dials the customer, the number %s', async (_name, phone) => {
     const openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
-    await open();
+    await open({ ...orderJson, customer: { name: 'علی', phone } });
     fireEvent.press(screen.getByLabelText('تماس با مشتری'));
     expect(openURL).toHaveBeenCalledWith('tel:09121234567');
   });

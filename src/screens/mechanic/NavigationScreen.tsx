@@ -5,8 +5,10 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { AppButton } from '../../components/AppButton';
 import { AppScreen } from '../../components/AppScreen';
+import { Avatar } from '../../components/Avatar';
 import { CenteredProgress } from '../../components/CenteredProgress';
 import { confirm } from '../../components/dialog';
+import { LabelValueRow } from '../../components/LabelValueRow';
 import { paperIcon, type IconName } from '../../components/icons';
 import { showSuccessSnackBar } from '../../components/snackBar';
 import { StatusPill } from '../../components/StatusPill';
@@ -15,12 +17,12 @@ import { useMountedRef } from '../../components/useMountedRef';
 import { useFirstRun } from '../../components/useFirstRun';
 import { AppTheme, fontFamily, iconShade, withOpacity } from '../../config/AppTheme';
 import { strings } from '../../config/strings';
+import { telLink } from '../../models/digits';
 import type { Order } from '../../models/Order';
 import { pushAndRemoveAll, useRouteArgs } from '../../navigation/navigation';
 import { mechanicHomeRoute } from '../../navigation/routeNames';
 import { LocationProvider } from '../../providers/LocationProvider';
-import { useRead, useWatch } from '../../providers/hooks';
-import { MechanicService } from '../../services/MechanicService';
+import { useRead, useServices, useWatch } from '../../providers/hooks';
 import {
   initialStepOf,
   orderIdOf,
@@ -43,7 +45,7 @@ const directionsIcon = paperIcon('directions');
 const routeLabel = 'مسیریابی';
 
 export function NavigationScreen() {
-  const [service] = useState(() => new MechanicService());
+  const service = useServices().mechanic;
   const orderId = orderIdOf(useRouteArgs('/mechanic/navigation').order_id);
   const location = useRead(LocationProvider);
   const duty = useRead(MechanicDuty);
@@ -136,6 +138,7 @@ export function NavigationScreen() {
   }
 
   const phone = order.customerPhone;
+  const callLink = phone ? telLink(phone) : null;
   const name = order.customerName;
   const hasName = name !== null && name !== '';
   const place = { latitude: order.latitude, longitude: order.longitude };
@@ -167,11 +170,7 @@ export function NavigationScreen() {
 
       <ScrollView style={styles.lower} contentContainerStyle={styles.lowerContent}>
         <View style={styles.customerCard}>
-          <View style={styles.avatar}>
-            <Text variant="titleMedium" style={styles.avatarText}>
-              {hasName ? [...name][0] : 'م'}
-            </Text>
-          </View>
+          <Avatar letter={hasName ? [...name][0] : 'م'} />
           <View style={styles.fill}>
             <Text variant="titleMedium" style={styles.bold}>
               {hasName ? name : strings.customer}
@@ -185,9 +184,9 @@ export function NavigationScreen() {
             mode="contained"
             containerColor={AppTheme.secondaryColor}
             iconColor={AppTheme.onColoredColor}
-            disabled={!phone}
+            disabled={callLink === null}
             onPress={() => {
-              if (phone) void Linking.openURL(`tel:${phone}`).catch(() => undefined);
+              if (callLink) void Linking.openURL(callLink).catch(() => undefined);
             }}
             accessibilityLabel="تماس با مشتری"
           />
@@ -209,15 +208,15 @@ export function NavigationScreen() {
         />
 
         {cash !== null ? (
-          <View style={styles.cash}>
-            <MaterialIcons name={cash.icon} size={22} color={AppTheme.secondaryColor} />
-            <Text variant="titleSmall" style={styles.bold}>
-              {`${cash.label}: `}
-            </Text>
-            <Text variant="titleSmall" style={[styles.bold, styles.fill]}>
-              {cash.value}
-            </Text>
-          </View>
+          <LabelValueRow
+            icon={cash.icon}
+            iconColor={AppTheme.secondaryColor}
+            label={cash.label}
+            value={cash.value}
+            bold
+            variant="titleSmall"
+            style={styles.cash}
+          />
         ) : null}
 
         {items.length > 0 ? (
@@ -296,19 +295,8 @@ const styles = StyleSheet.create({
     borderColor: AppTheme.borderColor,
     backgroundColor: AppTheme.surfaceColor,
   },
-  avatar: {
-    minWidth: 48,
-    minHeight: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppTheme.primaryColor,
-  },
-  avatarText: { color: AppTheme.onColoredColor, fontFamily: fontFamily.bold, fontWeight: 'normal' },
   cash: {
-    flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
     padding: 12,
     borderRadius: 12,
     backgroundColor: withOpacity(AppTheme.secondaryColor, 0.1),

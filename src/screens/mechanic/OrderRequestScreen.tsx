@@ -5,6 +5,7 @@ import { Button, Divider, Text } from 'react-native-paper';
 import { AppScreen } from '../../components/AppScreen';
 import { CenteredProgress } from '../../components/CenteredProgress';
 import { CountdownRing } from '../../components/CountdownRing';
+import { LabelValueRow } from '../../components/LabelValueRow';
 import { SectionHeading } from '../../components/SectionHeading';
 import {
   AppTheme,
@@ -21,7 +22,7 @@ import { LocationProvider } from '../../providers/LocationProvider';
 import { useWatch } from '../../providers/hooks';
 import { ConnectionLostBanner } from './ConnectionLostBanner';
 import { ItemList } from './ItemList';
-import { customerRows, distanceRow, itemRows, paymentRows, type DetailRow } from './offerTexts';
+import { customerRows, distanceRow, itemRows, paymentRows } from './offerTexts';
 import { answerSeconds, useOrderOffer } from './useOrderOffer';
 
 const urgentSeconds = 20;
@@ -101,11 +102,11 @@ function OfferView({ offer, order }: { offer: ReturnType<typeof useOrderOffer>; 
         </View>
         <Divider style={styles.divider} />
         {[...customerRows(order), distanceRow(order, fix)].map((row) => (
-          <DetailRowView key={row.label} row={row} />
+          <LabelValueRow key={row.label} {...row} style={styles.detailRow} />
         ))}
         <Divider style={styles.divider} />
         {paymentRows(order).map((row) => (
-          <DetailRowView key={row.label} row={row} />
+          <LabelValueRow key={row.label} {...row} style={styles.detailRow} />
         ))}
       </View>
 
@@ -150,22 +151,7 @@ function OfferView({ offer, order }: { offer: ReturnType<typeof useOrderOffer>; 
   );
 }
 
-function DetailRowView({ row }: { row: DetailRow }) {
-  return (
-    <View style={styles.detailRow}>
-      <MaterialIcons name={row.icon} size={18} color={iconShade(AppTheme.textSecondaryColor)} />
-      <Text variant="bodyMedium" style={styles.secondary}>
-        {`${row.label}: `}
-      </Text>
-      <Text variant="bodyMedium" style={styles.detailValue}>
-        {row.value}
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   waitingText: { color: AppTheme.textSecondaryColor, textAlign: 'center' },
   textButton: { fontFamily: fontFamily.medium },
@@ -180,13 +166,7 @@ const styles = StyleSheet.create({
   cardTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   bold: { fontFamily: fontFamily.bold, fontWeight: 'normal', color: AppTheme.textPrimaryColor },
   divider: { marginVertical: 12 },
-  detailRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, paddingVertical: 5 },
-  secondary: { color: AppTheme.textSecondaryColor },
-  detailValue: {
-    flex: 1,
-    color: AppTheme.textPrimaryColor,
-    fontFamily: fontFamily.medium,
-  },
+  detailRow: { paddingVertical: 5 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },
   button: { flex: 1, borderRadius: 12 },
   busyAccept: { backgroundColor: withOpacity(AppTheme.secondaryColor, 0.6) },

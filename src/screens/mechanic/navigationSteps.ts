@@ -1,5 +1,6 @@
 import type { IconName } from '../../components/icons';
 import { AppTheme, type Color } from '../../config/AppTheme';
+import { lookup } from '../../models/lookup';
 import type { ServiceStep } from '../../services/MechanicService';
 
 /** Where the mechanic is with an order: a step still to report, or nothing left to do. */
@@ -56,9 +57,7 @@ const stepOfStatus: Readonly<Record<string, NavigationStep>> = {
 
 /** The step an order in this status is at; a status without a step of its own starts at arrival. */
 export function initialStepOf(status: string): NavigationStep {
-  return Object.prototype.hasOwnProperty.call(stepOfStatus, status)
-    ? stepOfStatus[status]
-    : 'arrive';
+  return lookup(stepOfStatus, status, 'arrive');
 }
 
 /** Three minutes per kilometre, in whole minutes; no distance is no time. */

@@ -3,6 +3,7 @@ import { ltr, ltrAmount } from '../../models/bidi';
 import { formatDistance } from '../../models/formatDistance';
 import { formatPlainMoney, groupedToman } from '../../models/formatMoney';
 import type { Order, OrderService } from '../../models/Order';
+import { isPaid } from '../../models/orderRules';
 import { distanceBetween } from '../../services/geodesy';
 
 export interface DetailRow {
@@ -52,7 +53,7 @@ export function customerRows(order: Order): DetailRow[] {
 
 /** Whether the mechanic takes the money at the door, and so must know the sum to ask for. */
 export function collectsCash(order: Order): boolean {
-  return order.paymentMethod !== 'online' && order.paymentStatus !== 'paid';
+  return order.paymentMethod !== 'online' && !isPaid(order);
 }
 
 /** The sum to take from the customer, for cash orders not yet paid. */

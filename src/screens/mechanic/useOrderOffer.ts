@@ -9,10 +9,7 @@ import type { Order } from '../../models/Order';
 import { replace } from '../../navigation/navigation';
 import { announce } from '../../platform/appActivity';
 import { MechanicDuty, type OfferEvent } from '../../providers/MechanicDuty';
-import { useRead, useWatch } from '../../providers/hooks';
-import { MechanicService } from '../../services/MechanicService';
-import { OfferClock } from '../../services/OfferClock';
-import { OrderService } from '../../services/OrderService';
+import { useRead, useServices, useWatch } from '../../providers/hooks';
 
 export const answerSeconds = 60;
 const timeoutReason = 'عدم پاسخ در زمان مقرر';
@@ -47,11 +44,7 @@ interface Handlers {
 export function useOrderOffer() {
   const duty = useRead(MechanicDuty);
   const connectionLost = useWatch(MechanicDuty, (d) => d.connectionLost);
-  const [services] = useState(() => ({
-    mechanic: new MechanicService(),
-    orders: new OrderService(),
-    clock: new OfferClock(),
-  }));
+  const services = useServices();
   const mounted = useMountedRef();
   const phase = useRef<Phase>('waiting');
   const offered = useRef<Order | null>(null);
@@ -82,7 +75,9 @@ export function useOrderOffer() {
     setLoading(true);
     const response = await services.orders.getOrderDetails({ orderId });
     const shownAt =
-      response.success && response.data !== null ? await services.clock.firstShown(orderId) : 0;
+      response.success && response.data !== null
+        ? await services.offerClock.firstShown(orderId)
+        : 0;
     if (!mounted.current) return;
     setLoading(false);
     if (!response.success || response.data === null) {

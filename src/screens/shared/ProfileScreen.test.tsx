@@ -143,7 +143,7 @@ describe('signing out', () => {
   });
 
   test('"خروج" signs out and opens the login alone, with an empty phone field', async () => {
-    await StorageService.instance.saveLastPhone('09121111111');
+    await new StorageService().saveLastPhone('09121111111');
     const app = await openProfile(customer);
     fireEvent.press(screen.getByText('خروج از حساب'));
     await app.settle();
@@ -153,8 +153,8 @@ describe('signing out', () => {
     expect(app.stackNames()).toEqual(['/login']);
     expect(field('شماره موبایل').props.value).toBe('');
     expect(app.registry.get(AuthProvider).user).toBeNull();
-    expect(await StorageService.instance.getToken()).toBeNull();
-    expect(await StorageService.instance.getLastPhone()).toBeNull();
+    expect(await app.services.storage.getToken()).toBeNull();
+    expect(await app.services.storage.getLastPhone()).toBeNull();
   });
 
   test('a mechanic online goes offline on the server first, then signs out; nothing polls after', async () => {

@@ -5,6 +5,7 @@ import { Text, TextInput } from 'react-native-paper';
 
 import { AppButton } from '../../components/AppButton';
 import { AppScreen } from '../../components/AppScreen';
+import { Avatar } from '../../components/Avatar';
 import { AppTextField } from '../../components/AppTextField';
 import { CenteredProgress } from '../../components/CenteredProgress';
 import { confirm } from '../../components/dialog';
@@ -12,7 +13,7 @@ import { paperIcon } from '../../components/icons';
 import { showSnackBar } from '../../components/snackBar';
 import { useAction } from '../../components/useAction';
 import { useMountedRef } from '../../components/useMountedRef';
-import { AppTheme, fontFamily, iconShade } from '../../config/AppTheme';
+import { AppTheme, iconShade } from '../../config/AppTheme';
 import { strings } from '../../config/strings';
 import type { User } from '../../models/User';
 import { pushAndRemoveAll } from '../../navigation/navigation';
@@ -112,11 +113,12 @@ export function ProfileScreen() {
 
   return (
     <AppScreen title="پروفایل" actions={[action]} scroll contentStyle={styles.content}>
-      <View style={styles.avatar}>
-        <Text variant="displaySmall" style={styles.avatarText}>
-          {avatarLetter(user.name)}
-        </Text>
-      </View>
+      <Avatar
+        letter={avatarLetter(user.name)}
+        size={100}
+        variant="displaySmall"
+        style={styles.avatar}
+      />
       <AppTextField
         label="نام"
         value={name}
@@ -165,17 +167,7 @@ export function ProfileScreen() {
 
 const styles = StyleSheet.create({
   content: { padding: 24, gap: 16 },
-  avatar: {
-    alignSelf: 'center',
-    minWidth: 100,
-    minHeight: 100,
-    borderRadius: 50,
-    backgroundColor: AppTheme.primaryColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 8,
-  },
-  avatarText: { color: AppTheme.onColoredColor, fontFamily: fontFamily.bold },
+  avatar: { alignSelf: 'center', marginBottom: 8 },
   panel: {
     backgroundColor: AppTheme.panelColor,
     borderRadius: 8,

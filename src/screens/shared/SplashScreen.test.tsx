@@ -8,6 +8,7 @@ import { AppTheme } from '../../config/AppTheme';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { navigationRef } from '../../navigation/navigation';
 import { paperSettings } from '../../platform/paperIcons';
+import { createAppRoot, type AppRoot } from '../../providers/createAppRoot';
 import { StateProviders } from '../../providers/StateProviders';
 import { LaunchSplash, SplashLaunch, SplashLaunchContext } from './SplashScreen';
 
@@ -27,11 +28,19 @@ const advance = (ms: number) =>
   });
 
 /** The root's arrangement: the stand-in drawn at once, the app joining it later. */
-function Launch({ launch, withApp }: { launch: SplashLaunch; withApp: boolean }) {
+function Launch({
+  launch,
+  root,
+  withApp,
+}: {
+  launch: SplashLaunch;
+  root: AppRoot;
+  withApp: boolean;
+}) {
   return (
     <SplashLaunchContext.Provider value={launch}>
       {withApp ? (
-        <StateProviders>
+        <StateProviders root={root}>
           <SafeAreaProvider initialMetrics={metrics}>
             <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
               <AppNavigator />
@@ -46,9 +55,10 @@ function Launch({ launch, withApp }: { launch: SplashLaunch; withApp: boolean })
 }
 
 async function launchApp(launch: SplashLaunch, appAfterMs: number) {
-  const view = render(<Launch launch={launch} withApp={false} />);
+  const root = createAppRoot();
+  const view = render(<Launch launch={launch} root={root} withApp={false} />);
   await advance(appAfterMs);
-  view.rerender(<Launch launch={launch} withApp />);
+  view.rerender(<Launch launch={launch} root={root} withApp />);
   for (let i = 0; i < 20 && !navigationRef.isReady(); i += 1) await advance(0);
 }
 

@@ -1,3 +1,4 @@
+import { lookup } from '../../models/lookup';
 import type { User } from '../../models/User';
 
 /** The avatar's letter: the name's first character upper-cased, or "؟" for no name. */
@@ -15,9 +16,7 @@ const availabilityWords: Readonly<Record<string, string>> = {
 /** The availability in Persian; a code the app does not know shows as itself. */
 export function availabilityWord(status: string | null): string {
   if (status === null || status === '') return 'نامشخص';
-  return Object.prototype.hasOwnProperty.call(availabilityWords, status)
-    ? availabilityWords[status]
-    : status;
+  return lookup(availabilityWords, status, status);
 }
 
 /**

@@ -1,0 +1,36 @@
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AppTheme, fontFamily } from '../config/AppTheme';
+
+type Props = {
+  /** The one letter shown, usually the first of a name. */
+  letter: string;
+  /** The circle's smallest diameter: it grows with a larger system font. */
+  size?: number;
+  variant?: 'titleMedium' | 'displaySmall';
+  bold?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A person as a letter in a circle of the primary colour. */
+export function Avatar({ letter, size = 48, variant = 'titleMedium', bold = true, style }: Props) {
+  const circle = { minWidth: size, minHeight: size, borderRadius: size / 2 };
+  return (
+    <View style={[styles.circle, circle, style]}>
+      <Text variant={variant} style={[styles.letter, bold && styles.bold]}>
+        {letter}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: {
+    backgroundColor: AppTheme.primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  letter: { color: AppTheme.onColoredColor },
+  bold: { fontFamily: fontFamily.bold, fontWeight: 'normal' },
+});

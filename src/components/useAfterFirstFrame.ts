@@ -1,0 +1,13 @@
+import { useEffect, useState } from 'react';
+
+import { afterFirstFrame } from '../platform/afterFirstFrame';
+
+/**
+ * False until the component's first frame is on the screen, then true: parts
+ * below the fold render then, so they do not hold back the first frame.
+ */
+export function useAfterFirstFrame(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => afterFirstFrame(() => setDrawn(true)), []);
+  return drawn;
+}

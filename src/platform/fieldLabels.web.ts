@@ -1,0 +1,26 @@
+// Paper names a field's label elements after the field's testID ("<id>-label-active"),
+// the only handle the page's style sheet has on them.
+const startAdorned = 'start-adorned-field';
+
+/** Marks a field with an icon at its start, so its label is placed past the icon. */
+export function startAdornedFieldProps(adorned: boolean): { testID?: string } {
+  return adorned ? { testID: startAdorned } : {};
+}
+
+/**
+ * Paper places a text field's label with "left", which the phone swaps to the
+ * right in a right-to-left layout and the browser does not: the label would sit
+ * at the left, and once minimised slide out of sight. Anchor it at the right,
+ * where Paper's right-to-left offsets expect it.
+ */
+export function anchorFieldLabelsAtStart(): void {
+  if (typeof document === 'undefined') return;
+  const style = document.createElement('style');
+  style.textContent =
+    '[data-testid$="-label-active"],[data-testid$="-label-inactive"],' +
+    '[data-testid$="-label-background"]' +
+    '{left:auto!important;right:0!important;text-align:right!important}' +
+    // Past the icon at the start of the line, as Paper offsets it on the phone.
+    `[data-testid^="${startAdorned}-label"]{right:40px!important}`;
+  document.head.appendChild(style);
+}

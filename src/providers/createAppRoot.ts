@@ -1,0 +1,28 @@
+import {
+  createAppServices,
+  type AppServices,
+  type AppServicesConfig,
+} from '../services/AppServices';
+import { AuthProvider } from './AuthProvider';
+import { LocationProvider } from './LocationProvider';
+import { MechanicDuty } from './MechanicDuty';
+import { OrderProvider } from './OrderProvider';
+import { StateRegistry, stateMaker } from './StateRegistry';
+
+/** Everything one run of the app shares: its services and the state objects over them. */
+export interface AppRoot {
+  readonly services: AppServices;
+  readonly state: StateRegistry;
+}
+
+/** The one place the services and state objects are made; the root calls it once. */
+export function createAppRoot(config: AppServicesConfig = {}): AppRoot {
+  const services = createAppServices(config);
+  const state = new StateRegistry([
+    stateMaker(AuthProvider, () => new AuthProvider(services.auth, services.storage)),
+    stateMaker(OrderProvider, () => new OrderProvider(services.orders)),
+    stateMaker(LocationProvider, () => new LocationProvider(services.location)),
+    stateMaker(MechanicDuty, () => new MechanicDuty(services.mechanic)),
+  ]);
+  return { services, state };
+}

@@ -1,0 +1,101 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Menu, Text, TouchableRipple } from 'react-native-paper';
+
+import { AppTextField } from '../../../components/AppTextField';
+import { AppTheme, textShade } from '../../../config/AppTheme';
+import { endSide, startTextAlign } from '../../../platform/layoutDirection';
+import type { Choice } from './carForm';
+
+type Props = {
+  label: string;
+  choices: readonly Choice[];
+  value: string | null;
+  onChange: (value: string) => void;
+};
+
+/** A drop-down list that looks like the other fields; nothing is chosen until the customer picks. */
+export function ChoiceField({ label, choices, value, onChange }: Props) {
+  const [open, setOpen] = useState(false);
+  const [width, setWidth] = useState(0);
+  const chosen = choices.find((choice) => choice.value === value);
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const itemWidth = width > 0 ? { minWidth: width, maxWidth: width } : null;
+
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      contentStyle={styles.menu}
+      anchor={
+        <View onLayout={onLayout}>
+          {/* The drawing of a field, under the button: the button holds no text of its own,
+              so it is named by the label alone and carries the value. */}
+          <View pointerEvents="none" aria-hidden>
+            <AppTextField
+              label={label}
+              value={chosen?.label ?? ''}
+              editable={false}
+              // Plain text rather than an input that could take the focus.
+              render={(input) => (
+                <Text style={input.style} numberOfLines={1}>
+                  {input.value}
+                </Text>
+              )}
+              accessibilityElementsHidden
+              importantForAccessibility="no"
+            />
+            {/* Over the field rather than an adornment, which moves the label away from the start. */}
+            <MaterialIcons
+              name="arrow-drop-down"
+              size={24}
+              color={AppTheme.textSecondaryColor}
+              style={styles.arrow}
+            />
+          </View>
+          <TouchableRipple
+            onPress={() => setOpen(true)}
+            borderless
+            style={styles.anchor}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityValue={chosen ? { text: chosen.label } : undefined}
+          >
+            <View />
+          </TouchableRipple>
+        </View>
+      }
+    >
+      <View role="menu" accessibilityLabel={label}>
+        {choices.map((choice) => (
+          <Menu.Item
+            key={choice.value}
+            title={choice.label}
+            onPress={() => {
+              onChange(choice.value);
+              setOpen(false);
+            }}
+            style={itemWidth}
+            contentStyle={styles.itemContent}
+            titleStyle={
+              choice.value === value ? [styles.itemTitle, styles.chosen] : styles.itemTitle
+            }
+            accessibilityState={{ selected: choice.value === value }}
+          />
+        ))}
+      </View>
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The title fills the row, so it starts at the start side like the field's text.
+  itemContent: { flex: 1, maxWidth: undefined },
+  itemTitle: { textAlign: startTextAlign },
+  anchor: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, borderRadius: 12 },
+  arrow: { position: 'absolute', [endSide]: 12, top: 22 },
+  menu: { backgroundColor: AppTheme.surfaceColor },
+  chosen: { color: textShade(AppTheme.primaryColor) },
+});

@@ -1,0 +1,218 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+import { Button, Text, TouchableRipple } from 'react-native-paper';
+
+import { AppScreen, type AppBarAction } from '../../../components/AppScreen';
+import { CenteredProgress } from '../../../components/CenteredProgress';
+import type { IconName } from '../../../components/icons';
+import { SectionHeading } from '../../../components/SectionHeading';
+import { useMountedRef } from '../../../components/useMountedRef';
+import { EmptyView } from '../../../components/EmptyView';
+import {
+  AppTheme,
+  fontFamily,
+  withOpacity,
+  type Color,
+  textShade,
+  iconShade,
+} from '../../../config/AppTheme';
+import { strings } from '../../../config/strings';
+import type { Car } from '../../../models/Car';
+import type { User } from '../../../models/User';
+import { push } from '../../../navigation/navigation';
+import { startTextAlign } from '../../../platform/layoutDirection';
+import { AuthProvider } from '../../../providers/AuthProvider';
+import { useRead, useWatch } from '../../../providers/hooks';
+import { OrderProvider } from '../../../providers/OrderProvider';
+import { CarCard } from './CarCard';
+import { useCarList } from './useCarList';
+
+const serviceTiles: readonly { title: string; icon: IconName; color: Color }[] = [
+  { title: 'تعویض روغن', icon: 'oil-barrel', color: AppTheme.primaryColor },
+  { title: 'تعویض فیلتر', icon: 'filter-alt', color: AppTheme.secondaryColor },
+  { title: 'سرویس کامل', icon: 'build', color: AppTheme.warningColor },
+  { title: 'بررسی باتری', icon: 'battery-full', color: AppTheme.errorColor },
+];
+
+const appBarActions: readonly AppBarAction[] = [
+  { icon: 'history', label: 'تاریخچه سفارش‌ها', onPress: () => void push('/history') },
+  { icon: 'person', label: 'پروفایل', onPress: () => void push('/profile') },
+];
+
+/** "سلام " and the name; a user whose name is empty is greeted without one. */
+function greeting(user: User | null): string {
+  return `سلام ${user ? user.name : 'کاربر'}`;
+}
+
+function ServiceTile({
+  title,
+  icon,
+  color,
+  onPress,
+}: {
+  title: string;
+  icon: IconName;
+  color: Color;
+  onPress: () => void;
+}) {
+  return (
+    <TouchableRipple
+      style={styles.tile}
+      borderless
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+    >
+      <View style={styles.tileContent}>
+        <View style={[styles.tileIcon, { backgroundColor: withOpacity(color, 0.1) }]}>
+          <MaterialIcons name={icon} size={30} color={iconShade(color)} />
+        </View>
+        <Text variant="labelMedium" style={styles.tileTitle}>
+          {title}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+export function CustomerHomeScreen() {
+  const user = useWatch(AuthProvider, (auth) => auth.user);
+  const order = useRead(OrderProvider);
+  const mounted = useMountedRef();
+  const { cars, isLoading, load } = useCarList({ progressOnReload: true });
+  const [refreshing, setRefreshing] = useState(false);
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await load();
+    if (mounted.current) setRefreshing(false);
+  };
+
+  // Every way into a new order starts from an empty draft.
+  const startOrder = () => {
+    order.resetOrder();
+    void push('/customer/select-car');
+  };
+
+  const addCar = async () => {
+    const saved = await push('/customer/add-car');
+    if (saved === true && mounted.current) void load();
+  };
+
+  // A car row keeps whatever the draft already holds and only changes the car.
+  const openCar = (car: Car) => {
+    order.setSelectedCar(car.id);
+    void push('/customer/select-service');
+  };
+
+  let carArea;
+  if (isLoading) {
+    carArea = (
+      <View style={styles.progress}>
+        <CenteredProgress />
+      </View>
+    );
+  } else if (cars.length === 0) {
+    carArea = (
+      <EmptyView
+        icon="car-crash"
+        iconColor={AppTheme.textSecondaryColor}
+        title={strings.noCars}
+        subtitle="برای ثبت سفارش، ابتدا یک خودرو اضافه کنید"
+      />
+    );
+  } else {
+    carArea = cars.map((car, index) => (
+      <CarCard key={`${car.id}:${index}`} car={car} onPress={() => openCar(car)} />
+    ));
+  }
+
+  return (
+    <AppScreen
+      title={strings.appName}
+      leading="none"
+      actions={appBarActions}
+      scroll
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[AppTheme.primaryColor]}
+          tintColor={AppTheme.primaryColor}
+          progressBackgroundColor={AppTheme.surfaceColor}
+        />
+      }
+    >
+      <LinearGradient
+        colors={[AppTheme.primaryColor, AppTheme.primaryDarkColor]}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={styles.banner}
+      >
+        <Text variant="headlineSmall" style={styles.greeting}>
+          {greeting(user)}
+        </Text>
+        <Text variant="bodyMedium" style={styles.bannerLine}>
+          برای سرویس خودرو در محل، سفارش جدید ثبت کنید
+        </Text>
+        <Button
+          mode="contained"
+          buttonColor={AppTheme.surfaceColor}
+          textColor={textShade(AppTheme.primaryColor)}
+          onPress={startOrder}
+          style={styles.bannerButton}
+          contentStyle={styles.bannerButtonContent}
+          labelStyle={styles.bannerButtonLabel}
+        >
+          ثبت سفارش جدید
+        </Button>
+      </LinearGradient>
+
+      <SectionHeading title="خدمات ما" />
+      <View style={styles.grid}>
+        {serviceTiles.map((tile) => (
+          <ServiceTile key={tile.title} {...tile} onPress={startOrder} />
+        ))}
+      </View>
+
+      <SectionHeading
+        title="خودروهای من"
+        trailing={
+          <Button mode="text" textColor={textShade(AppTheme.primaryColor)} onPress={addCar}>
+            + افزودن خودرو
+          </Button>
+        }
+      />
+      {carArea}
+      <View style={styles.bottomGap} />
+    </AppScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { borderRadius: 16, padding: 20, gap: 8, marginBottom: 16 },
+  greeting: {
+    color: AppTheme.onColoredColor,
+    fontFamily: fontFamily.bold,
+    textAlign: startTextAlign,
+  },
+  bannerLine: { color: withOpacity(AppTheme.onColoredColor, 0.7), textAlign: startTextAlign },
+  bannerButton: { marginTop: 8, borderRadius: 12 },
+  bannerButtonContent: { minHeight: 48 },
+  bannerButtonLabel: { fontFamily: fontFamily.bold, fontSize: 16, fontWeight: 'normal' },
+  grid: { flexDirection: 'row', gap: 8, marginBottom: 16 },
+  tile: { flex: 1, borderRadius: 12 },
+  tileContent: { alignItems: 'center', gap: 8, paddingVertical: 8 },
+  tileIcon: {
+    width: 60,
+    height: 60,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileTitle: { color: AppTheme.textPrimaryColor, textAlign: 'center' },
+  progress: { minHeight: 160 },
+  bottomGap: { height: 24 },
+});

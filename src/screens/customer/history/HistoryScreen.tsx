@@ -1,0 +1,245 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import { AppScreen } from '../../../components/AppScreen';
+import { CenteredProgress } from '../../../components/CenteredProgress';
+import { EmptyView } from '../../../components/EmptyView';
+import { ErrorView } from '../../../components/ErrorView';
+import { FilterChips, type ChipOption } from '../../../components/FilterChips';
+import type { IconName } from '../../../components/icons';
+import { StatusPill } from '../../../components/StatusPill';
+import { useAction } from '../../../components/useAction';
+import { useMountedRef } from '../../../components/useMountedRef';
+import { useFirstRun } from '../../../components/useFirstRun';
+import { useOnReturn } from '../../../components/useOnReturn';
+import { AppTheme, fontFamily, type Color, iconShade, textShade } from '../../../config/AppTheme';
+import { strings } from '../../../config/strings';
+import { formatJalaliDate } from '../../../models/formatJalaliDate';
+import type { Order } from '../../../models/Order';
+import { push } from '../../../navigation/navigation';
+import { useRead, useWatch } from '../../../providers/hooks';
+import { OrderProvider } from '../../../providers/OrderProvider';
+import { historyLog } from './historyLog';
+
+/** The status filters, "همه" (none) first. */
+export const statusChips: readonly ChipOption<string | null>[] = [
+  { value: null, label: 'همه' },
+  { value: 'pending', label: 'در انتظار' },
+  { value: 'in_progress', label: 'در حال انجام' },
+  { value: 'completed', label: 'تکمیل شده' },
+  { value: 'cancelled', label: 'لغو شده' },
+  { value: 'rejected', label: 'رد شده' },
+];
+
+/** A tap on the chosen chip clears the filter (also on "همه"); any other tap chooses its status. */
+export function nextStatus(current: string | null, tapped: string | null): string | null {
+  return tapped === current ? null : tapped;
+}
+
+function Line({
+  icon,
+  text,
+  color = AppTheme.textSecondaryColor,
+  small = false,
+}: {
+  icon: IconName;
+  text: string;
+  color?: Color;
+  small?: boolean;
+}) {
+  return (
+    <View style={styles.line}>
+      <MaterialIcons name={icon} size={16} color={iconShade(color)} />
+      <Text
+        variant={small ? 'bodySmall' : 'bodyMedium'}
+        style={[styles.shrink, { color: textShade(color) }, small && styles.medium]}
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function OrderCard({ order, onOpen }: { order: Order; onOpen: (id: number) => void }) {
+  return (
+    <Card
+      mode="elevated"
+      style={styles.card}
+      onPress={() => onOpen(order.id)}
+      testID={`order-${order.id}`}
+    >
+      <View style={styles.cardBody}>
+        <View style={styles.line}>
+          <Text variant="titleMedium" style={[styles.shrink, styles.bold]}>
+            {order.orderNumber}
+          </Text>
+          <View style={styles.fill} />
+          <StatusPill text={order.statusText} color={order.statusColor} />
+        </View>
+        <View style={styles.line}>
+          <MaterialIcons name="payments" size={16} color={iconShade(AppTheme.textSecondaryColor)} />
+          <Text variant="bodyMedium" style={styles.total}>
+            {order.formattedTotal}
+          </Text>
+          <View style={styles.fill} />
+          <MaterialIcons
+            name="calendar-today"
+            size={14}
+            color={iconShade(AppTheme.textSecondaryColor)}
+          />
+          <Text variant="bodySmall" style={styles.secondary}>
+            {formatJalaliDate(order.createdAt)}
+          </Text>
+        </View>
+        <Line icon="directions-car" text={order.carFullName} />
+        {order.mechanicName !== null ? (
+          <Line icon="person" text={`سرویس‌کار: ${order.mechanicName}`} />
+        ) : null}
+        {order.paymentMethod === 'online' ? (
+          <Line
+            icon="credit-card"
+            text={order.paymentStatusText}
+            color={order.paymentStatusColor}
+            small
+          />
+        ) : null}
+      </View>
+    </Card>
+  );
+}
+
+/** The customer's orders, optionally of one status; a tapped order opens on tracking. */
+export function HistoryScreen() {
+  const orders = useWatch(OrderProvider, (o) => o.orders);
+  const isLoading = useWatch(OrderProvider, (o) => o.isLoading);
+  const error = useWatch(OrderProvider, (o) => o.error);
+  const provider = useRead(OrderProvider);
+  const mounted = useMountedRef();
+  const [selectedStatus, setSelectedStatus] = useState<string | null>(null);
+  const [isFirstLoad, setIsFirstLoad] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const loadOrders = async (status: string | null) => {
+    historyLog.info(`Fetching orders with status: ${status ?? 'null'}`);
+    await provider.getOrderHistory({ status });
+    if (provider.error === null) {
+      historyLog.info(`Orders loaded successfully. Count: ${provider.orders.length}`);
+    } else {
+      historyLog.error(`Error loading orders: ${provider.error}`);
+    }
+    // An answer dropped for a newer filter's ends no first load: that one is still coming.
+    if (mounted.current && !provider.isLoading) setIsFirstLoad(false);
+  };
+
+  // The filter starts empty.
+  useFirstRun(() => loadOrders(null));
+  // Back from an order, or back in the app: the list as the server has it now.
+  useOnReturn(() => void loadOrders(selectedStatus));
+
+  const choose = (status: string | null) => {
+    setSelectedStatus(status);
+    void loadOrders(status);
+  };
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await loadOrders(selectedStatus);
+    if (mounted.current) setRefreshing(false);
+  };
+
+  // One order at a time: a second tap while loading would stack two tracking screens.
+  const openOrder = useAction(
+    async (id: number) => {
+      historyLog.info(`Tapped on order: ${id}`);
+      let failure: string | null;
+      try {
+        await provider.getOrderDetails(id);
+        failure = provider.error;
+      } catch (e) {
+        failure = String(e);
+      }
+      if (failure === null) historyLog.info(`Order details loaded successfully: ${id}`);
+      else historyLog.error(`Error loading order details: ${failure}`);
+      return failure;
+    },
+    {
+      failureText: (failure) =>
+        failure === null ? null : `خطا در دریافت جزئیات سفارش: ${failure}`,
+      onDone: (failure) => {
+        if (failure === null) void push('/customer/tracking');
+      },
+    },
+  );
+
+  let body;
+  if (isFirstLoad && isLoading) {
+    body = <CenteredProgress />;
+  } else if (error !== null && orders.length === 0) {
+    historyLog.error(`Displaying error UI: ${error}`);
+    body = <ErrorView message={error} onRetry={() => void loadOrders(selectedStatus)} />;
+  } else if (orders.length === 0) {
+    body =
+      selectedStatus === null ? (
+        <EmptyView icon="inbox" title={strings.noOrderFound} subtitle="هنوز سفارشی ثبت نکرده‌اید" />
+      ) : (
+        <EmptyView
+          icon="inbox"
+          title={strings.noOrderFound}
+          subtitle="سفارشی با این وضعیت وجود ندارد"
+          actionLabel="نمایش همه سفارش‌ها"
+          onAction={() => choose(null)}
+        />
+      );
+  } else {
+    body = (
+      <FlatList
+        data={orders}
+        keyExtractor={(order, index) => `${order.id}-${index}`}
+        renderItem={({ item }) => (
+          <OrderCard order={item} onOpen={(id) => void openOrder.run(id)} />
+        )}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            colors={[AppTheme.primaryColor]}
+            tintColor={AppTheme.primaryColor}
+          />
+        }
+      />
+    );
+  }
+
+  return (
+    <AppScreen
+      title="تاریخچه سفارش‌ها"
+      actions={[
+        { icon: 'refresh', label: 'بروزرسانی', onPress: () => void loadOrders(selectedStatus) },
+      ]}
+    >
+      <FilterChips
+        options={statusChips}
+        selected={selectedStatus}
+        onPress={(tapped) => choose(nextStatus(selectedStatus, tapped))}
+      />
+      <View style={styles.fill}>{body}</View>
+    </AppScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // Texts sit at the start of their row and give way (with an ellipsis) when long.
+  shrink: { flexShrink: 1 },
+  list: { paddingHorizontal: 16, paddingBottom: 16, gap: 12 },
+  card: { backgroundColor: AppTheme.surfaceColor, borderRadius: 16 },
+  cardBody: { padding: 16, gap: 8 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  bold: { fontFamily: fontFamily.bold, color: AppTheme.textPrimaryColor },
+  medium: { fontFamily: fontFamily.medium },
+  total: { fontFamily: fontFamily.medium, color: AppTheme.textPrimaryColor },
+  secondary: { color: AppTheme.textSecondaryColor },
+});

@@ -1,0 +1,372 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useMemo, useState, type ReactNode } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Card, List, Text, TouchableRipple } from 'react-native-paper';
+
+import { AppScreen } from '../../../components/AppScreen';
+import { CenteredProgress } from '../../../components/CenteredProgress';
+import { ErrorView } from '../../../components/ErrorView';
+import type { IconName } from '../../../components/icons';
+import { showErrorSnackBar } from '../../../components/snackBar';
+import { useMountedRef } from '../../../components/useMountedRef';
+import { AppTheme, fontFamily, withOpacity, textShade, iconShade } from '../../../config/AppTheme';
+import { strings } from '../../../config/strings';
+import { filterKindGroup, oilBrandGroup } from '../../../models/catalogueGroup';
+import type { Filter } from '../../../models/Filter';
+import type { JsonObject } from '../../../models/json';
+import type { Oil } from '../../../models/Oil';
+import type { ServiceItem } from '../../../models/ServiceItem';
+import { push } from '../../../navigation/navigation';
+import { useRead, useServices, useWatch } from '../../../providers/hooks';
+import { OrderProvider } from '../../../providers/OrderProvider';
+import { oilTypeLabel, serviceCategoryIcon } from './catalogueLabels';
+import { SectionHeading } from '../../../components/SectionHeading';
+import { SelectionRow } from './SelectionRow';
+import { startText } from '../../../components/startText';
+import { useFirstRun } from '../../../components/useFirstRun';
+import { useAfterFirstFrame } from '../../../components/useAfterFirstFrame';
+import { ltr } from '../../../models/bidi';
+
+interface Catalogue {
+  services: ServiceItem[];
+  oils: JsonObject[];
+  filters: JsonObject[];
+}
+
+const emptyCatalogue: Catalogue = { services: [], oils: [], filters: [] };
+
+const ServiceRow = memo(function ServiceRow({ service }: { service: ServiceItem }) {
+  const selected = useWatch(OrderProvider, (o) => o.isServiceSelected(service.id));
+  const order = useRead(OrderProvider);
+  const tint = selected ? AppTheme.primaryColor : AppTheme.greyColor;
+  return (
+    <SelectionRow
+      framed
+      mark="checkbox"
+      checked={selected}
+      title={service.name}
+      subtitle={service.formattedPrice}
+      label={service.name}
+      onPress={() => order.toggleService(service)}
+      end={
+        <View style={[styles.iconBox, { backgroundColor: withOpacity(tint, 0.1) }]}>
+          <MaterialIcons
+            name={serviceCategoryIcon(service.category)}
+            size={22}
+            color={iconShade(selected ? AppTheme.primaryColor : AppTheme.textSecondaryColor)}
+          />
+        </View>
+      }
+    />
+  );
+});
+
+const OilRow = memo(function OilRow({ oil }: { oil: Oil }) {
+  const selected = useWatch(OrderProvider, (o) => o.selectedOil?.id === oil.id);
+  const order = useRead(OrderProvider);
+  // Tapping the chosen oil again leaves no oil chosen.
+  const choose = () => order.selectOil(order.selectedOil?.id === oil.id ? null : oil);
+  return (
+    <SelectionRow
+      mark="radio"
+      checked={selected}
+      title={`${oil.name} (${ltr(oil.viscosity)})`}
+      subtitle={`${oilTypeLabel(oil.type)} - ${oil.formattedPricePerLiter}`}
+      onPress={choose}
+      end={
+        <View style={styles.endColumn}>
+          <Text variant="bodyMedium" style={[styles.bold, styles.primary]}>
+            {oil.formattedPricePerLiter}
+          </Text>
+          {selected ? (
+            <Text variant="labelSmall" style={styles.chosen}>
+              انتخاب شده
+            </Text>
+          ) : null}
+        </View>
+      }
+    />
+  );
+});
+
+const FilterRow = memo(function FilterRow({ filter }: { filter: Filter }) {
+  const selected = useWatch(OrderProvider, (o) => o.isFilterSelected(filter.id));
+  const order = useRead(OrderProvider);
+  return (
+    <SelectionRow
+      mark="checkbox"
+      checked={selected}
+      markColor={AppTheme.secondaryColor}
+      title={filter.name}
+      subtitle={filter.brand}
+      onPress={() => order.toggleFilter(filter)}
+      end={
+        <Text
+          variant="bodyMedium"
+          style={[styles.bold, selected ? styles.chosen : styles.secondary]}
+        >
+          {filter.formattedPrice}
+        </Text>
+      }
+    />
+  );
+});
+
+/** An accordion's leading icon; made once per group kind so the accordion never redraws it. */
+function groupIcon(name: IconName, color: string) {
+  return function GroupIcon() {
+    return (
+      <View style={styles.accordionIcon}>
+        <MaterialIcons name={name} size={24} color={iconShade(color)} />
+      </View>
+    );
+  };
+}
+
+// Paper's own chevron is an unnamed image on the web; the accordion's title already names it.
+function groupChevron({ isExpanded }: { isExpanded: boolean }) {
+  return (
+    <MaterialIcons
+      name={isExpanded ? 'expand-less' : 'expand-more'}
+      size={24}
+      color={AppTheme.textSecondaryColor}
+    />
+  );
+}
+
+const oilBrandIcon = groupIcon('oil-barrel', AppTheme.primaryColor);
+const filterKindIcon = groupIcon('filter-alt', AppTheme.secondaryColor);
+
+/** One brand of oils or one kind of filters, folded under its title. */
+function GroupCard({
+  title,
+  icon,
+  children,
+}: {
+  title: string;
+  icon: () => ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <Card mode="contained" style={styles.groupCard}>
+      <List.Accordion
+        title={title}
+        titleStyle={styles.groupTitle}
+        left={icon}
+        right={groupChevron}
+        style={styles.accordion}
+      >
+        {children}
+      </List.Accordion>
+    </Card>
+  );
+}
+
+const OilBrand = memo(function OilBrand({ group }: { group: JsonObject }) {
+  const { title, items } = useMemo(() => oilBrandGroup(group), [group]);
+  return (
+    <GroupCard title={title} icon={oilBrandIcon}>
+      {items.map((oil, index) => (
+        <OilRow key={`${oil.id}-${index}`} oil={oil} />
+      ))}
+    </GroupCard>
+  );
+});
+
+const FilterKind = memo(function FilterKind({ group }: { group: JsonObject }) {
+  const { title, items } = useMemo(() => filterKindGroup(group), [group]);
+  return (
+    <GroupCard title={title} icon={filterKindIcon}>
+      {items.map((filter, index) => (
+        <FilterRow key={`${filter.id}-${index}`} filter={filter} />
+      ))}
+    </GroupCard>
+  );
+});
+
+function EmptyLine({ text }: { text: string }) {
+  return (
+    <Text variant="bodyMedium" style={styles.emptyLine}>
+      {text}
+    </Text>
+  );
+}
+
+/** The oil and filter sections, under the services. */
+const LowerSections = memo(function LowerSections({
+  oils,
+  filters,
+}: {
+  oils: JsonObject[];
+  filters: JsonObject[];
+}) {
+  // Below the fold: drawn once the services' first frame is on the screen.
+  const shown = useAfterFirstFrame();
+  if (!shown) return null;
+  return (
+    <View>
+      <SectionHeading title="روغن موتور" icon="oil-barrel" accent />
+      {oils.length === 0 ? <EmptyLine text="روغنی موجود نیست" /> : null}
+      {oils.map((group, index) => (
+        <OilBrand key={index} group={group} />
+      ))}
+      <SectionHeading title="فیلترها" icon="filter-alt" accent />
+      {filters.length === 0 ? <EmptyLine text="فیلتری موجود نیست" /> : null}
+      {filters.map((group, index) => (
+        <FilterKind key={index} group={group} />
+      ))}
+      <View style={styles.endGap} />
+    </View>
+  );
+});
+
+function ContinueBar() {
+  const services = useWatch(OrderProvider, (o) => o.selectedServices.length);
+  const hasOil = useWatch(OrderProvider, (o) => o.selectedOil !== null);
+  const filters = useWatch(OrderProvider, (o) => o.selectedFilterIds.length);
+  const count = services + (hasOil ? 1 : 0) + filters;
+  const next = () => {
+    if (count > 0) void push('/customer/location-picker');
+    else showErrorSnackBar(strings.selectAtLeastOneItem);
+  };
+  return (
+    <TouchableRipple
+      onPress={next}
+      style={styles.continueButton}
+      accessibilityRole="button"
+      borderless
+      rippleColor={withOpacity(AppTheme.onColoredColor, 0.3)}
+    >
+      <View style={styles.continueContent}>
+        <Text variant="titleMedium" style={styles.continueLabel}>
+          ادامه
+        </Text>
+        <View style={styles.badge}>
+          <Text variant="labelMedium" style={styles.badgeText} testID="selected-count">
+            {String(count)}
+          </Text>
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const serviceKey = (service: ServiceItem, index: number) => `${service.id}-${index}`;
+const renderService = ({ item }: { item: ServiceItem }) => <ServiceRow service={item} />;
+
+/** Composes the order: services, at most one engine oil, and filters, written into the draft at once. */
+export function SelectServiceScreen() {
+  const mounted = useMountedRef();
+  const catalogueService = useServices().catalogue;
+  const [catalogue, setCatalogue] = useState<Catalogue>(emptyCatalogue);
+  const [isLoading, setIsLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+
+  const loadData = async () => {
+    setIsLoading(true);
+    setError(null);
+    const result = await catalogueService.load();
+    if (!mounted.current) return;
+    // A part that is absent or failed keeps what was shown before.
+    setCatalogue((previous) => ({
+      services: result.services ?? previous.services,
+      oils: result.oils ?? previous.oils,
+      filters: result.filters ?? previous.filters,
+    }));
+    setError(result.error);
+    setIsLoading(false);
+  };
+
+  useFirstRun(loadData);
+
+  const header = useMemo(
+    () => (
+      <View>
+        <SectionHeading title="سرویس‌ها" icon="build" accent />
+        {catalogue.services.length === 0 ? <EmptyLine text="سرویسی موجود نیست" /> : null}
+      </View>
+    ),
+    [catalogue.services.length],
+  );
+  const footer = useMemo(
+    () => <LowerSections oils={catalogue.oils} filters={catalogue.filters} />,
+    [catalogue.oils, catalogue.filters],
+  );
+
+  let body;
+  if (isLoading) body = <CenteredProgress />;
+  else if (error !== null) body = <ErrorView message={error} onRetry={() => void loadData()} />;
+  else {
+    body = (
+      <FlatList
+        data={catalogue.services}
+        keyExtractor={serviceKey}
+        renderItem={renderService}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+      />
+    );
+  }
+
+  return (
+    <AppScreen
+      title="انتخاب سرویس"
+      actions={[{ icon: 'refresh', label: 'بروزرسانی', onPress: () => void loadData() }]}
+      bottomBar={<ContinueBar />}
+    >
+      {body}
+    </AppScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16 },
+  endColumn: { alignItems: 'flex-end', gap: 2 },
+  iconBox: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  groupCard: {
+    backgroundColor: AppTheme.surfaceColor,
+    borderRadius: 12,
+    marginBottom: 8,
+    overflow: 'hidden',
+  },
+  accordion: { backgroundColor: AppTheme.surfaceColor, paddingVertical: 2 },
+  accordionIcon: { justifyContent: 'center', marginStart: 8 },
+  groupTitle: { ...startText, fontFamily: fontFamily.bold, color: AppTheme.textPrimaryColor },
+  bold: { ...startText, fontFamily: fontFamily.bold, color: AppTheme.textPrimaryColor },
+  secondary: { ...startText, color: AppTheme.textSecondaryColor },
+  primary: { color: textShade(AppTheme.primaryColor) },
+  chosen: { color: textShade(AppTheme.secondaryColor) },
+  emptyLine: { color: AppTheme.textSecondaryColor, paddingVertical: 12, textAlign: 'center' },
+  endGap: { height: 24 },
+  continueButton: {
+    backgroundColor: AppTheme.primaryColor,
+    borderRadius: 12,
+    minHeight: 52,
+    justifyContent: 'center',
+  },
+  continueContent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  continueLabel: { color: AppTheme.onColoredColor, fontFamily: fontFamily.bold },
+  badge: {
+    minWidth: 24,
+    minHeight: 24,
+    borderRadius: 12,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppTheme.onColoredColor,
+  },
+  badgeText: { color: textShade(AppTheme.primaryColor), fontFamily: fontFamily.bold },
+});

@@ -1,0 +1,217 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { AppButton } from '../../../components/AppButton';
+import { AppScreen } from '../../../components/AppScreen';
+import { CenteredProgress } from '../../../components/CenteredProgress';
+import { LabelValueRow } from '../../../components/LabelValueRow';
+import {
+  AppTheme,
+  fontFamily,
+  withOpacity,
+  textShade,
+  iconShade,
+  onFill,
+} from '../../../config/AppTheme';
+import { strings } from '../../../config/strings';
+import type { Order } from '../../../models/Order';
+import { openAboveHome, pushAndRemoveAll } from '../../../navigation/navigation';
+import { customerHomeRoute } from '../../../navigation/routeNames';
+import { usePayment } from './usePayment';
+
+const title = 'پرداخت';
+
+/** Tracking with only the home below it: its Back leads home, not out of the app. */
+function openTracking() {
+  openAboveHome('/customer/tracking');
+}
+
+function AmountBox({ order }: { order: Order }) {
+  return (
+    <View style={styles.amountBox}>
+      <MaterialIcons name="receipt" size={60} color={iconShade(AppTheme.primaryColor)} />
+      <Text variant="titleMedium" style={styles.bold}>
+        {`سفارش ${order.orderNumber}`}
+      </Text>
+      <Text variant="bodyMedium" style={styles.secondary}>
+        مبلغ قابل پرداخت:
+      </Text>
+      <Text variant="headlineMedium" style={[styles.bold, styles.amount]}>
+        {order.formattedTotal}
+      </Text>
+    </View>
+  );
+}
+
+function CashView() {
+  return (
+    <View style={styles.method}>
+      <MaterialIcons name="check-circle" size={80} color={iconShade(AppTheme.secondaryColor)} />
+      <Text variant="titleLarge" style={[styles.bold, styles.cashTitle]}>
+        پرداخت نقدی
+      </Text>
+      <Text variant="bodyMedium" style={[styles.secondary, styles.centered]}>
+        مبلغ سفارش را به سرویس‌کار پرداخت کنید
+      </Text>
+      <AppButton label="مشاهده وضعیت سفارش" onPress={openTracking} />
+    </View>
+  );
+}
+
+function PaidView() {
+  return (
+    <View style={styles.method}>
+      <MaterialIcons name="check-circle" size={80} color={AppTheme.secondaryColor} />
+      <Text variant="titleLarge" style={[styles.bold, styles.cashTitle]}>
+        پرداخت شده
+      </Text>
+      <AppButton label="مشاهده وضعیت سفارش" onPress={openTracking} />
+    </View>
+  );
+}
+
+function OnlineView({ order, onPay }: { order: Order; onPay: () => void }) {
+  return (
+    <View style={styles.method}>
+      <MaterialIcons name="credit-card" size={80} color={iconShade(AppTheme.primaryColor)} />
+      <Text variant="titleLarge" style={styles.bold}>
+        پرداخت آنلاین
+      </Text>
+      <Text variant="bodyMedium" style={styles.secondary}>
+        از طریق درگاه امن زرین‌پال
+      </Text>
+      <View style={styles.cards}>
+        <LabelValueRow label="مبلغ" value={order.formattedTotal} bold style={styles.infoCard} />
+        <LabelValueRow label="درگاه" value="زرین‌پال (همه بانک‌ها)" bold style={styles.infoCard} />
+        <LabelValueRow label="کارمزد" value="رایگان" bold style={styles.infoCard} />
+      </View>
+      <Button
+        mode="contained"
+        onPress={onPay}
+        buttonColor={AppTheme.secondaryColor}
+        textColor={onFill(AppTheme.secondaryColor)}
+        style={styles.payButton}
+        contentStyle={styles.payContent}
+        labelStyle={styles.payLabel}
+      >
+        پرداخت و انتقال به درگاه
+      </Button>
+      <Button
+        mode="text"
+        onPress={openTracking}
+        labelStyle={styles.textLabel}
+        textColor={textShade(AppTheme.primaryColor)}
+      >
+        پرداخت در محل (نقدی)
+      </Button>
+    </View>
+  );
+}
+
+/**
+ * Pays the current order: a cash order only says so; an online one gets a
+ * gateway link from the server and opens it outside the app. The result of
+ * the payment is not followed here.
+ */
+export function PaymentScreen() {
+  const { order, paid, waiting, error, retry, pay } = usePayment();
+
+  if (order === null) {
+    return (
+      <AppScreen title={title}>
+        <View style={styles.center}>
+          <Text variant="bodyLarge">{strings.noOrderFound}</Text>
+        </View>
+      </AppScreen>
+    );
+  }
+
+  const close = () => pushAndRemoveAll(customerHomeRoute);
+  const failed = error !== null;
+  let body;
+  if (waiting) {
+    body = <CenteredProgress label="در حال اتصال به درگاه پرداخت..." />;
+  } else if (failed) {
+    body = (
+      <View style={styles.center}>
+        <MaterialIcons name="error-outline" size={80} color={iconShade(AppTheme.errorColor)} />
+        <Text variant="bodyLarge" style={styles.centered}>
+          {error}
+        </Text>
+        <AppButton label={strings.retry} onPress={retry} />
+      </View>
+    );
+  } else {
+    body = (
+      <>
+        <AmountBox order={order} />
+        {paid ? (
+          <PaidView />
+        ) : order.paymentMethod === 'cash' ? (
+          <CashView />
+        ) : (
+          <OnlineView order={order} onPay={pay} />
+        )}
+        <View style={styles.secureNote}>
+          <MaterialIcons name="lock" size={18} color={iconShade(AppTheme.secondaryColor)} />
+          <Text variant="bodySmall" style={styles.secureText}>
+            پرداخت از طریق درگاه امن و مطمئن
+          </Text>
+        </View>
+      </>
+    );
+  }
+
+  return (
+    <AppScreen title={title} leading="close" onLeading={close} scroll={!waiting && !failed}>
+      {body}
+    </AppScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  centered: { textAlign: 'center' },
+  secondary: { color: AppTheme.textSecondaryColor },
+  bold: { fontFamily: fontFamily.bold, color: AppTheme.textPrimaryColor },
+  amount: { color: textShade(AppTheme.primaryColor) },
+  cashTitle: { color: textShade(AppTheme.secondaryColor) },
+  amountBox: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    gap: 6,
+    padding: 20,
+    borderRadius: 16,
+    borderWidth: 1,
+    backgroundColor: withOpacity(AppTheme.primaryColor, 0.05),
+    borderColor: withOpacity(AppTheme.primaryColor, 0.2),
+  },
+  method: { alignSelf: 'stretch', alignItems: 'center', gap: 8, marginTop: 28 },
+  cards: { alignSelf: 'stretch', gap: 8, marginVertical: 16 },
+  infoCard: {
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderRadius: 12,
+    backgroundColor: AppTheme.surfaceColor,
+    borderWidth: 1,
+    borderColor: AppTheme.borderColor,
+  },
+  payButton: { alignSelf: 'stretch', borderRadius: 12 },
+  payContent: { minHeight: 56 },
+  payLabel: { fontFamily: fontFamily.bold, fontSize: 16, lineHeight: 24, fontWeight: 'normal' },
+  textLabel: { fontFamily: fontFamily.medium, fontSize: 15, fontWeight: 'normal' },
+  secureNote: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    marginTop: 24,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: AppTheme.paleGreenColor,
+  },
+  secureText: { color: textShade(AppTheme.secondaryColor) },
+});

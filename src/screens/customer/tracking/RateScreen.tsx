@@ -1,0 +1,202 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Card, Text, TextInput } from 'react-native-paper';
+
+import { AppButton } from '../../../components/AppButton';
+import { AppScreen } from '../../../components/AppScreen';
+import { Avatar } from '../../../components/Avatar';
+import { AppTextField } from '../../../components/AppTextField';
+import { paperIcon } from '../../../components/icons';
+import { showSnackBar, showSuccessSnackBar } from '../../../components/snackBar';
+import { useAction } from '../../../components/useAction';
+import { AppTheme, fontFamily, textShade, iconShade } from '../../../config/AppTheme';
+import { strings } from '../../../config/strings';
+import { pushAndRemoveAll } from '../../../navigation/navigation';
+import { customerHomeRoute } from '../../../navigation/routeNames';
+import { useRead, useWatch } from '../../../providers/hooks';
+import { OrderProvider } from '../../../providers/OrderProvider';
+
+const commentLimit = 500;
+const commentIcon = paperIcon('comment');
+const starCount = 5;
+
+/** The word under the stars for each rating, 0 meaning none chosen yet. */
+export const ratingWords = ['امتیاز را انتخاب کنید', 'خیلی بد', 'بد', 'معمولی', 'خوب', 'عالی'];
+
+function goHome() {
+  pushAndRemoveAll(customerHomeRoute);
+}
+
+/** Five stars from the start side; filled up to `rating`. */
+function Stars({ rating, onChoose }: { rating: number; onChoose?: (rating: number) => void }) {
+  return (
+    <View style={styles.stars}>
+      {Array.from({ length: starCount }, (_, i) => {
+        const filled = i < rating;
+        const icon = (
+          <MaterialIcons
+            name={filled ? 'star' : 'star-border'}
+            size={onChoose ? 44 : 32}
+            color={iconShade(filled || !onChoose ? AppTheme.warningColor : AppTheme.lightGreyColor)}
+          />
+        );
+        if (!onChoose) return <View key={i}>{icon}</View>;
+        return (
+          <Pressable
+            key={i}
+            onPress={() => onChoose(i + 1)}
+            style={styles.star}
+            accessibilityRole="button"
+            accessibilityLabel={`${i + 1} ستاره`}
+            accessibilityState={{ selected: filled }}
+          >
+            {icon}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function MechanicCard({ name }: { name: string }) {
+  return (
+    <Card mode="elevated" style={styles.card}>
+      <View style={styles.mechanicRow}>
+        <Avatar letter={Array.from(name)[0] ?? ''} />
+        <View style={styles.mechanicText}>
+          <Text variant="titleMedium">{name}</Text>
+          <Text variant="bodySmall" style={styles.subtitle}>
+            سرویس‌کار
+          </Text>
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+function ThankYou({ rating }: { rating: number }) {
+  return (
+    <View style={styles.column}>
+      <MaterialIcons name="check-circle" size={100} color={iconShade(AppTheme.secondaryColor)} />
+      <Text variant="headlineSmall" style={styles.bold}>
+        با تشکر از شما!
+      </Text>
+      <Text variant="bodyLarge" style={styles.secondary}>
+        امتیاز شما با موفقیت ثبت شد
+      </Text>
+      <Stars rating={rating} />
+      <View style={styles.spaced}>
+        <AppButton label={strings.backToHome} onPress={goHome} />
+      </View>
+    </View>
+  );
+}
+
+/** Rates the mechanic of the current order: one to five stars and an optional comment. */
+export function RateScreen() {
+  const mechanicName = useWatch(OrderProvider, (o) => o.currentOrder?.mechanicName ?? null);
+  const provider = useRead(OrderProvider);
+  const [rating, setRating] = useState(0);
+  const [comment, setComment] = useState('');
+  const [isSubmitted, setIsSubmitted] = useState(false);
+
+  const submit = useAction(
+    (orderId: number, stars: number, text: string | null) =>
+      provider.rateOrder(orderId, stars, text),
+    {
+      onDone: (accepted) => {
+        if (!accepted) return;
+        setIsSubmitted(true);
+        showSuccessSnackBar('امتیاز با موفقیت ثبت شد. متشکریم!');
+      },
+      failureText: (accepted) => (accepted ? null : (provider.error ?? 'خطا در ثبت امتیاز')),
+    },
+  );
+
+  const submitRating = () => {
+    if (rating === 0) {
+      showSnackBar('لطفاً امتیاز را انتخاب کنید');
+      return;
+    }
+    const order = provider.currentOrder;
+    if (order === null) return;
+    // Only an empty field means no comment; spaces are the customer's to send.
+    void submit.run(order.id, rating, comment === '' ? null : comment);
+  };
+
+  return (
+    <AppScreen title="امتیازدهی" leading="none" scroll>
+      {isSubmitted ? (
+        <ThankYou rating={rating} />
+      ) : (
+        <View style={styles.column}>
+          <MaterialIcons name="star-rate" size={80} color={iconShade(AppTheme.warningColor)} />
+          <Text variant="headlineSmall" style={styles.bold}>
+            تجربه شما چطور بود؟
+          </Text>
+          <Text variant="bodyLarge" style={styles.secondary}>
+            لطفاً به سرویس‌کار امتیاز دهید
+          </Text>
+          {mechanicName !== null ? <MechanicCard name={mechanicName} /> : null}
+          <Text variant="titleMedium" style={styles.medium}>
+            امتیاز شما
+          </Text>
+          <Stars rating={rating} onChoose={setRating} />
+          <Text variant="titleMedium" style={[styles.medium, styles.word]}>
+            {ratingWords[rating]}
+          </Text>
+          <View style={styles.field}>
+            <AppTextField
+              label="نظر شما"
+              placeholder="نظر خود را بنویسید (اختیاری)"
+              value={comment}
+              onChangeText={(text) => setComment(text.slice(0, commentLimit))}
+              maxLength={commentLimit}
+              multiline
+              numberOfLines={3}
+              startAdornment={<TextInput.Icon icon={commentIcon} />}
+            />
+            <Text variant="bodySmall" style={styles.counter}>
+              {`${comment.length}/${commentLimit}`}
+            </Text>
+          </View>
+          <AppButton
+            label="ثبت امتیاز"
+            onPress={submitRating}
+            loading={submit.busy}
+            color={AppTheme.warningColor}
+          />
+          <Button
+            mode="text"
+            onPress={goHome}
+            labelStyle={styles.textLabel}
+            textColor={textShade(AppTheme.primaryColor)}
+          >
+            بعداً امتیاز می‌دهم
+          </Button>
+        </View>
+      )}
+    </AppScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The drawing is 44; the target is 48 each way.
+  star: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'center', gap: 12, paddingVertical: 8 },
+  // Shrunk to their content, the lines sit at the start side.
+  mechanicText: { flex: 1, alignItems: 'flex-start' },
+  subtitle: { color: AppTheme.textSecondaryColor },
+  bold: { fontFamily: fontFamily.bold, color: AppTheme.textPrimaryColor, textAlign: 'center' },
+  medium: { fontFamily: fontFamily.medium, color: AppTheme.textPrimaryColor },
+  secondary: { color: AppTheme.textSecondaryColor, textAlign: 'center' },
+  word: { color: textShade(AppTheme.warningColor) },
+  card: { alignSelf: 'stretch', marginVertical: 8, backgroundColor: AppTheme.surfaceColor },
+  mechanicRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
+  stars: { flexDirection: 'row', gap: 4 },
+  field: { alignSelf: 'stretch', marginTop: 8 },
+  counter: { color: AppTheme.textSecondaryColor, alignSelf: 'flex-end', marginTop: 4 },
+  spaced: { alignSelf: 'stretch', marginTop: 16 },
+  textLabel: { fontFamily: fontFamily.medium, fontSize: 15, fontWeight: 'normal' },
+});
