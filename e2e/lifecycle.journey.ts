@@ -179,7 +179,8 @@ test('an order from placing to rating: both roles, every step of the service', a
     // The customer opens the app again and finds the order in the history.
     await cpage.goto(`${baseUrl}/`);
     await waitForPath(cpage, '/customer/home', launchTimeout);
-    await cpage.getByRole('button', { name: historyLabel }).click();
+    // The path comes with the splash's end; the home's own code may still be loading.
+    await cpage.getByRole('button', { name: historyLabel }).click({ timeout: launchTimeout });
     await waitForPath(cpage, '/history');
     await shown(cpage, order.orderNumber).click();
     await waitForPath(cpage, '/customer/tracking');
