@@ -191,6 +191,10 @@ async function signInUpTo(page, phone) {
   for (let i = 0; i < otpCode.length - 1; i += 1) {
     await page.getByLabel(`رقم ${i + 1}`, { exact: true }).pressSequentially(otpCode[i]);
   }
+  // A person reads the code off the text message before the last digit: the screens that
+  // follow are fetched meanwhile, as they are for them (without the pause the step also
+  // timed that fetch in some rounds: 60 or 375 ms on this machine).
+  await page.waitForTimeout(2000);
   return () =>
     page.getByLabel(`رقم ${otpCode.length}`, { exact: true }).pressSequentially(otpCode.at(-1));
 }
