@@ -34,6 +34,7 @@ test.each([
   ['بدون شماره', null],
   ['+', null],
   ['', null],
+  [null, null],
 ])('telLink(%j) is %j', (phone, expected) => {
   expect(telLink(phone)).toBe(expected);
 });

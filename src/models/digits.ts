@@ -22,7 +22,8 @@ export function normalizePhone(text: string): string {
 }
 
 /** A "tel:" link that carries only the number: digits and a leading plus; null without a digit. */
-export function telLink(phone: string): string | null {
+export function telLink(phone: string | null): string | null {
+  if (phone === null) return null;
   const digits = toAsciiDigits(phone)
     .replace(/[^\d+]/g, '')
     .replace(/(?!^)\+/g, '');

@@ -137,8 +137,7 @@ export function NavigationScreen() {
     );
   }
 
-  const phone = order.customerPhone;
-  const callLink = phone ? telLink(phone) : null;
+  const callLink = telLink(order.customerPhone);
   const name = order.customerName;
   const hasName = name !== null && name !== '';
   const place = { latitude: order.latitude, longitude: order.longitude };

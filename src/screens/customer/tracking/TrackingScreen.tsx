@@ -45,7 +45,7 @@ const payIcon = paperIcon('credit-card');
 const rateIcon = paperIcon('star');
 
 function MechanicCard({ name, phone }: { name: string; phone: string | null }) {
-  const link = phone ? telLink(phone) : null;
+  const link = telLink(phone);
   const initial = Array.from(name)[0] ?? '';
   return (
     <Card mode="contained" style={styles.card}>
