@@ -24,6 +24,7 @@ import {
   startOrderWith,
   typeCode,
   waitForPath,
+  openFromHistory,
 } from './helpers';
 
 const browser = browserForFile();
@@ -34,15 +35,6 @@ const solarDate =
 async function historyCount(token: string): Promise<number> {
   const answer = await api('GET', 'orders/history', token);
   return ((answer.data as { data: unknown[] }).data ?? []).length;
-}
-
-/** From the home: the history, then the order with this number on tracking. */
-async function openFromHistory(page: Page, number: string): Promise<void> {
-  await label(page, historyLabel).click();
-  await waitForPath(page, '/history');
-  await shown(page, number).click();
-  await waitForPath(page, '/customer/tracking');
-  await shown(page, `شماره سفارش: ${number}`).waitFor({ timeout: 10_000 });
 }
 
 test('an answer lost after the server saved the order: the retry carries the same key, one order', async () => {

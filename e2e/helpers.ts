@@ -346,6 +346,15 @@ export const firstButton = (page: Page, name: string) => button(page, name).firs
 /** The homes' way to the order history, both roles. */
 export const historyLabel = 'تاریخچه سفارش\u200cها';
 
+/** From the home: the history, then the order with this number on tracking. */
+export async function openFromHistory(page: Page, number: string): Promise<void> {
+  await label(page, historyLabel).click();
+  await waitForPath(page, '/history');
+  await shown(page, number).click();
+  await waitForPath(page, '/customer/tracking');
+  await shown(page, `شماره سفارش: ${number}`).waitFor({ timeout: 10_000 });
+}
+
 /** Every text and field value in the page, shown or hidden. */
 export function everything(page: Page): Promise<string> {
   return page.evaluate(() => {

@@ -21,6 +21,7 @@ import {
   signIn,
   startOrderWith,
   waitForPath,
+  openFromHistory,
 } from './helpers';
 
 const browser = browserForFile();
@@ -153,10 +154,7 @@ test('a completed order is rated from tracking; the thank-you view leads home', 
   try {
     await signIn(page, phone);
     await waitForPath(page, '/customer/home');
-    await label(page, historyLabel).click();
-    await waitForPath(page, '/history');
-    await shown(page, order.number).click();
-    await waitForPath(page, '/customer/tracking');
+    await openFromHistory(page, order.number);
     await shown(page, 'امتیاز به سرویس‌کار').click();
     await waitForPath(page, '/customer/rate');
     await shown(page, 'امتیاز را انتخاب کنید').waitFor({ timeout: 10_000 });
