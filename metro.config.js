@@ -40,10 +40,34 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // Metro asks for these before every bundle, with the bundle's mode and platform,
 // which makes it the one place that sees every release Android build (export,
 // export:embed for Gradle, a cloud build) before any code is transformed.
+// The screens loaded after sign-in are the exception: each runs whole when it
+// is first asked for, which the app does while the user reads the sign-in code
+// (`warmScreens`), so a screen's first opening runs none of its code's set-up.
 config.transformer.getTransformOptions = async (_entryPoints, { dev, platform }) => {
   if (!dev && platform === 'android') assertReleaseOrigin(process.env.EXPO_PUBLIC_API_ORIGIN);
-  return { transform: { experimentalImportSupport: false, inlineRequires: true } };
+  const blockList = Object.fromEntries(lateScreenFiles().map((file) => [file, true]));
+  return { transform: { experimentalImportSupport: false, inlineRequires: { blockList } } };
 };
+
+/** The files of the screens that load after sign-in, but not the lists that load them. */
+function lateScreenFiles() {
+  const fs = require('node:fs');
+  const roots = ['src/screens/customer', 'src/screens/mechanic', 'src/screens/shared'];
+  const files = [];
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (
+        /\.tsx?$/.test(entry.name) &&
+        !/\.test\.tsx?$|^screens\.ts$|^SplashScreen/.test(entry.name)
+      )
+        files.push(file);
+    }
+  };
+  for (const root of roots) walk(path.join(__dirname, root));
+  return files;
+}
 
 module.exports = config;
 

@@ -1,16 +1,22 @@
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../config/AppTheme';
 import { strings } from '../config/strings';
 
-/** A wait that fills the screen: a spinner in the middle, with an optional line under it. */
+/**
+ * A wait that fills the screen: a spinner in the middle, with an optional line
+ * under it. The platform's own spinner turns without any script (a CSS
+ * animation on the web), so a wait leaves the main thread to the answer it waits for.
+ */
 export function CenteredProgress({ label }: { label?: string }) {
   return (
     <View style={styles.center}>
       <ActivityIndicator
         color={AppTheme.primaryColor}
         size="large"
+        accessible
+        accessibilityRole="progressbar"
         accessibilityLabel={label ?? strings.loading}
       />
       {label ? (

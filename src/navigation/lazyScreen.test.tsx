@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
 
-import { lazyScreen, once } from './lazyScreen';
+import { lazyScreen, once, warmExports } from './lazyScreen';
 
 const Shown = () => <Text>الشاشة</Text>;
 
@@ -45,4 +45,32 @@ test('code loaded beforehand draws in the first render, with no progress at all'
   expect(screen.getByText('الشاشة')).toBeTruthy();
   expect(screen.queryByRole('progressbar')).toBeNull();
   expect(imported).toHaveBeenCalledTimes(1);
+});
+
+test('warming reads every export, one per task, so each screen’s code runs before its first opening', () => {
+  jest.useFakeTimers();
+  try {
+    const ran: string[] = [];
+    // As a list of screens is built: each export's module runs when it is first read.
+    const module = {};
+    for (const name of ['Home', 'History', 'Profile']) {
+      Object.defineProperty(module, name, {
+        enumerable: true,
+        get: () => {
+          ran.push(name);
+          return Shown;
+        },
+      });
+    }
+    warmExports(module);
+    expect(ran).toEqual([]);
+    jest.advanceTimersToNextTimer();
+    expect(ran).toEqual(['Home']);
+    jest.advanceTimersToNextTimer();
+    expect(ran).toEqual(['Home', 'History']);
+    jest.runAllTimers();
+    expect(ran).toEqual(['Home', 'History', 'Profile']);
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -22,6 +22,22 @@ export function once<M>(load: () => Promise<M>): Loader<M> {
 }
 
 /**
+ * Reads each export of a loaded list of screens, one per task: a screen's code
+ * runs when it is first read, so its first opening then runs none of it, and
+ * no single task runs them all.
+ */
+export function warmExports(module: object): void {
+  const names = Object.keys(module);
+  const next = () => {
+    const name = names.shift();
+    if (name === undefined) return;
+    void (module as Record<string, unknown>)[name];
+    setTimeout(next, 0);
+  };
+  setTimeout(next, 0);
+}
+
+/**
  * A screen whose code loads when it is first shown (or earlier, through its
  * loader). Code already loaded draws at once; otherwise the screen's own
  * place shows progress meanwhile and the stack around it stays as it is.

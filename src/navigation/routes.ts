@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { OTPScreen } from '../screens/auth/OTPScreen';
 import { SplashScreen } from '../screens/shared/SplashScreen';
-import { lazyScreen, once } from './lazyScreen';
+import { lazyScreen, once, warmExports } from './lazyScreen';
 import type { RouteName } from './routeNames';
 
 // The start-up code holds the splash and the sign-in; each role's screens (and
@@ -12,11 +12,15 @@ const customer = once(() => import('../screens/customer/screens'));
 const mechanic = once(() => import('../screens/mechanic/screens'));
 const profile = once(() => import('../screens/shared/ProfileScreen'));
 
-/** Starts loading every screen not yet loaded, so the next tap does not wait for its code. */
+/**
+ * Starts loading every screen not yet loaded, so the next tap does not wait for
+ * its code; then runs each screen's code, one screen per task, so its first
+ * opening does not pay for that either.
+ */
 export function preloadScreens(): void {
-  void customer();
-  void mechanic();
-  void profile();
+  void customer().then(warmExports);
+  void mechanic().then(warmExports);
+  void profile().then(warmExports);
 }
 
 const PaymentScreen = lazyScreen(customer, (m) => m.PaymentScreen);

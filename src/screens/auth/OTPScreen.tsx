@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type TextInputInstance } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { AppButton } from '../../components/AppButton';
 import { AppScreen } from '../../components/AppScreen';
 import { showSnackBar, showSuccessSnackBar } from '../../components/snackBar';
 import { useAction } from '../../components/useAction';
+import { useLatest } from '../../components/useLatest';
 import { AppTheme, fontFamily, iconShade } from '../../config/AppTheme';
 import { toAsciiDigits } from '../../models/digits';
 import { pushAndRemoveAll, useRouteArgs } from '../../navigation/navigation';
@@ -51,7 +52,6 @@ export function OTPScreen() {
   // Typing outruns renders: the latest boxes, for the automatic submission.
   const latest = useRef(digits);
   const inputs = useRef<(TextInputInstance | null)[]>([]);
-  const { secondsLeft, canResend, restart } = useResendCountdown();
 
   // The newest complete code not yet checked. A code typed while another is being
   // checked is checked next, so a quick correction is never dropped.
@@ -98,13 +98,15 @@ export function OTPScreen() {
     }
   };
 
-  const resend = useAction(() => auth.sendOTP(phone), {
-    onDone: (sent) => {
-      if (!sent) return;
-      restart();
-      showSuccessSnackBar('کد تأیید مجدداً ارسال شد');
-    },
-  });
+  // The boxes keep the same handlers for the screen's life, so a digit redraws its own box only.
+  const latestOnDigits = useLatest(onDigits);
+  const onBoxDigits = useCallback(
+    (index: number, text: string) => latestOnDigits.current(index, text),
+    [latestOnDigits],
+  );
+  const register = useCallback((index: number, input: TextInputInstance | null) => {
+    inputs.current[index] = input;
+  }, []);
 
   return (
     <AppScreen scroll contentStyle={styles.content}>
@@ -122,26 +124,12 @@ export function OTPScreen() {
       <Text style={signInStyles.subtitle}>{`کد ۴ رقمی به شماره ${phone} ارسال شد`}</Text>
       <View style={styles.boxes}>
         {boxes.map((index) => (
-          <TextInput
+          <CodeBox
             key={index}
-            ref={(input: TextInputInstance | null) => {
-              inputs.current[index] = input;
-            }}
-            mode="outlined"
-            value={digits[index]}
-            onChangeText={(text) => onDigits(index, text)}
-            keyboardType="number-pad"
-            autoComplete={oneTimeCode}
-            textContentType="oneTimeCode"
-            autoFocus={index === 0}
-            accessibilityLabel={`رقم ${index + 1}`}
-            outlineStyle={styles.boxOutline}
-            outlineColor={AppTheme.controlBorderColor}
-            activeOutlineColor={AppTheme.primaryColor}
-            // One digit in a 64-point box: it grows with the system font, but only so far.
-            maxFontSizeMultiplier={1.5}
-            style={styles.box}
-            contentStyle={styles.boxText}
+            index={index}
+            value={digits[index] ?? ''}
+            onDigits={onBoxDigits}
+            register={register}
           />
         ))}
       </View>
@@ -150,16 +138,63 @@ export function OTPScreen() {
         onPress={() => verifyOTP(latest.current.join(''))}
         loading={isLoading || verify.busy}
       />
-      <View style={styles.resend}>
-        {canResend ? (
-          <Button onPress={() => void resend.run()} labelStyle={styles.resendButton}>
-            ارسال مجدد کد
-          </Button>
-        ) : (
-          <Text style={styles.countdown}>{`ارسال مجدد کد تا ${formatCountdown(secondsLeft)}`}</Text>
-        )}
-      </View>
+      <ResendRow phone={phone} />
     </AppScreen>
+  );
+}
+
+interface CodeBoxProps {
+  index: number;
+  value: string;
+  onDigits: (index: number, text: string) => void;
+  register: (index: number, input: TextInputInstance | null) => void;
+}
+
+/** One digit's box. */
+const CodeBox = memo(function CodeBox({ index, value, onDigits, register }: CodeBoxProps) {
+  return (
+    <TextInput
+      ref={(input: TextInputInstance | null) => register(index, input)}
+      mode="outlined"
+      value={value}
+      onChangeText={(text) => onDigits(index, text)}
+      keyboardType="number-pad"
+      autoComplete={oneTimeCode}
+      textContentType="oneTimeCode"
+      autoFocus={index === 0}
+      accessibilityLabel={`رقم ${index + 1}`}
+      outlineStyle={styles.boxOutline}
+      outlineColor={AppTheme.controlBorderColor}
+      activeOutlineColor={AppTheme.primaryColor}
+      // One digit in a 64-point box: it grows with the system font, but only so far.
+      maxFontSizeMultiplier={1.5}
+      style={styles.box}
+      contentStyle={styles.boxText}
+    />
+  );
+});
+
+/** The wait for a new code, then the way to ask: its own part, so the seconds redraw nothing else. */
+function ResendRow({ phone }: { phone: string }) {
+  const auth = useRead(AuthProvider);
+  const { secondsLeft, canResend, restart } = useResendCountdown();
+  const resend = useAction(() => auth.sendOTP(phone), {
+    onDone: (sent) => {
+      if (!sent) return;
+      restart();
+      showSuccessSnackBar('کد تأیید مجدداً ارسال شد');
+    },
+  });
+  return (
+    <View style={styles.resend}>
+      {canResend ? (
+        <Button onPress={() => void resend.run()} labelStyle={styles.resendButton}>
+          ارسال مجدد کد
+        </Button>
+      ) : (
+        <Text style={styles.countdown}>{`ارسال مجدد کد تا ${formatCountdown(secondsLeft)}`}</Text>
+      )}
+    </View>
   );
 }
 
