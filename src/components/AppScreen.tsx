@@ -8,13 +8,14 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTheme, fontFamily, type Color } from '../config/AppTheme';
 import { pop } from '../navigation/navigation';
 import { paperIcon, type IconName } from './icons';
 import { bottomPanelShadow } from './shadows';
+import { AppText } from './AppText';
 
 export interface AppBarAction {
   icon: IconName;
@@ -110,12 +111,12 @@ export function AppScreen({
               than being cut off; the bar grows with it. */}
           <Appbar.Content
             title={
-              <Text
+              <AppText
                 style={[styles.title, compactTitle ? styles.compactTitle : null]}
                 accessibilityRole="header"
               >
                 {title ?? ''}
-              </Text>
+              </AppText>
             }
           />
           {actions.map((action) => (

@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { AppTheme, fontFamily } from '../config/AppTheme';
+import { AppText } from './AppText';
 
 type Props = {
   /** The one letter shown, usually the first of a name. */
@@ -18,9 +18,9 @@ export function Avatar({ letter, size = 48, variant = 'titleMedium', bold = true
   const circle = { minWidth: size, minHeight: size, borderRadius: size / 2 };
   return (
     <View style={[styles.circle, circle, style]}>
-      <Text variant={variant} style={[styles.letter, bold && styles.bold]}>
+      <AppText variant={variant} style={[styles.letter, bold && styles.bold]}>
         {letter}
-      </Text>
+      </AppText>
     </View>
   );
 }

@@ -1,8 +1,8 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../config/AppTheme';
 import { strings } from '../config/strings';
+import { AppText } from './AppText';
 
 /**
  * A wait that fills the screen: a spinner in the middle, with an optional line
@@ -20,9 +20,9 @@ export function CenteredProgress({ label }: { label?: string }) {
         accessibilityLabel={label ?? strings.loading}
       />
       {label ? (
-        <Text variant="bodyLarge" style={styles.label}>
+        <AppText variant="bodyLarge" style={styles.label}>
           {label}
-        </Text>
+        </AppText>
       ) : null}
     </View>
   );

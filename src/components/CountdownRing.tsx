@@ -8,10 +8,10 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { fontFamily, textShade, withOpacity, type Color } from '../config/AppTheme';
 import { useLatest } from './useLatest';
+import { AppText } from './AppText';
 
 type Props = {
   /** Whole seconds left, as the number in the middle shows it. */
@@ -109,10 +109,10 @@ export function CountdownRing({
       </View>
       <View style={[styles.center, { backgroundColor: withOpacity(color, 0.08) }]}>
         <View onLayout={onTextLayout} style={styles.texts}>
-          <Text style={[styles.number, { color: textShade(color) }]}>{secondsLeft}</Text>
-          <Text variant="bodyMedium" style={[styles.unit, { color: textShade(color) }]}>
+          <AppText style={[styles.number, { color: textShade(color) }]}>{secondsLeft}</AppText>
+          <AppText variant="bodyMedium" style={[styles.unit, { color: textShade(color) }]}>
             {unitLabel}
-          </Text>
+          </AppText>
         </View>
       </View>
     </View>

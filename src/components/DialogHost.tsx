@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { AppTheme, onFill, textShade } from '../config/AppTheme';
 import { startTextAlign } from '../platform/layoutDirection';
 import { AppTextField } from './AppTextField';
 import { registerDialogHost, type DialogRequest } from './dialog';
+import { AppText } from './AppText';
 
 /** The one dialog of the app, opened with `confirm` or `promptText`. */
 export function DialogHost() {
@@ -35,7 +36,7 @@ export function DialogHost() {
         <Dialog visible onDismiss={() => request.settle(null)} style={styles.dialog}>
           <Dialog.Title style={styles.title}>{request.title}</Dialog.Title>
           <Dialog.Content style={styles.content}>
-            {request.message ? <Text variant="bodyMedium">{request.message}</Text> : null}
+            {request.message ? <AppText variant="bodyMedium">{request.message}</AppText> : null}
             {request.input ? (
               <AppTextField
                 label={request.input.label}

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { AppTheme, type Color } from '../config/AppTheme';
 import { AppButton } from './AppButton';
 import type { IconName } from './icons';
+import { AppText } from './AppText';
 
 type Props = {
   icon: IconName;
@@ -39,13 +39,13 @@ export function EmptyView({
         accessibilityElementsHidden
         importantForAccessibility="no"
       />
-      <Text variant="titleMedium" style={styles.title}>
+      <AppText variant="titleMedium" style={styles.title}>
         {title}
-      </Text>
+      </AppText>
       {subtitle ? (
-        <Text variant="bodyMedium" style={styles.subtitle}>
+        <AppText variant="bodyMedium" style={styles.subtitle}>
           {subtitle}
-        </Text>
+        </AppText>
       ) : null}
       {actionLabel && onAction ? (
         <AppButton label={actionLabel} onPress={onAction} icon={actionIcon} />

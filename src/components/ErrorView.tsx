@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { AppTheme } from '../config/AppTheme';
 import { strings } from '../config/strings';
 import { AppButton } from './AppButton';
+import { AppText } from './AppText';
 
 type Props = {
   message: string;
@@ -21,9 +21,9 @@ export function ErrorView({ message, onRetry, retryLabel = strings.retry, childr
   return (
     <View style={styles.center}>
       <MaterialIcons name="error-outline" size={64} color={AppTheme.errorColor} />
-      <Text variant="bodyLarge" style={styles.text}>
+      <AppText variant="bodyLarge" style={styles.text}>
         {message}
-      </Text>
+      </AppText>
       {onRetry ? <AppButton label={retryLabel} onPress={onRetry} /> : null}
       {children}
     </View>

@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
 import { AppTheme, textShade, withOpacity } from '../config/AppTheme';
+import { AppText } from './AppText';
 
 export interface ChipOption<V> {
   value: V;
@@ -51,9 +52,9 @@ export function FilterChips<V>({ options, selected, onPress, accessibilityLabel 
               accessibilityState={{ selected: isSelected }}
               {...pressedInBrowser(isSelected)}
             >
-              <Text variant="labelLarge" style={isSelected ? styles.selectedText : styles.text}>
+              <AppText variant="labelLarge" style={isSelected ? styles.selectedText : styles.text}>
                 {option.label}
-              </Text>
+              </AppText>
             </TouchableRipple>
           );
         })}

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { AppTheme, fontFamily, iconShade, textShade, type Color } from '../config/AppTheme';
 import type { IconName } from './icons';
 import { startText } from './startText';
+import { AppText } from './AppText';
 
 type Props = {
   label: string;
@@ -42,24 +42,24 @@ export function LabelValueRow({
   if (icon === undefined) {
     return (
       <View style={[styles.apart, style]}>
-        <Text variant={variant} style={styles.secondary}>
+        <AppText variant={variant} style={styles.secondary}>
           {label}
-        </Text>
-        <Text variant={variant} style={[styles.endValue, valueStyle]}>
+        </AppText>
+        <AppText variant={variant} style={[styles.endValue, valueStyle]}>
           {value}
-        </Text>
+        </AppText>
       </View>
     );
   }
   return (
     <View style={[styles.runOn, style]}>
       <MaterialIcons name={icon} size={variant === 'titleSmall' ? 22 : 18} color={iconColor} />
-      <Text variant={variant} style={bold ? styles.bold : styles.secondary}>
+      <AppText variant={variant} style={bold ? styles.bold : styles.secondary}>
         {`${label}: `}
-      </Text>
-      <Text variant={variant} style={[styles.fill, valueStyle]}>
+      </AppText>
+      <AppText variant={variant} style={[styles.fill, valueStyle]}>
         {value}
-      </Text>
+      </AppText>
     </View>
   );
 }

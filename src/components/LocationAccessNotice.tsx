@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { AppTheme, textShade } from '../config/AppTheme';
 import { strings } from '../config/strings';
@@ -10,6 +9,7 @@ import { LocationProvider } from '../providers/LocationProvider';
 import { AppButton } from './AppButton';
 import { startText } from './startText';
 import { useLatest } from './useLatest';
+import { AppText } from './AppText';
 
 /**
  * Shown while location is refused for good: says so, and opens the app's
@@ -32,9 +32,9 @@ export function LocationAccessNotice({ onReturn }: { onReturn?: () => void }) {
   if (!blocked) return null;
   return (
     <View style={styles.notice} accessibilityRole="alert">
-      <Text variant="bodyMedium" style={styles.text}>
+      <AppText variant="bodyMedium" style={styles.text}>
         {strings.locationBlocked}
-      </Text>
+      </AppText>
       {canOpenAppSettings && (
         <AppButton
           label={strings.openSettings}

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { AppTheme, fontFamily, iconShade, textShade, type Color } from '../config/AppTheme';
 import type { IconName } from './icons';
 import { startText } from './startText';
+import { AppText } from './AppText';
 
 type Props = {
   title: string;
@@ -27,7 +27,7 @@ export function SectionHeading({
   return (
     <View style={[styles.row, accent ? styles.accentRow : styles.plainRow]}>
       {icon ? <MaterialIcons name={icon} size={accent ? 20 : 22} color={iconShade(color)} /> : null}
-      <Text
+      <AppText
         variant="titleMedium"
         style={[
           styles.title,
@@ -36,7 +36,7 @@ export function SectionHeading({
         accessibilityRole="header"
       >
         {title}
-      </Text>
+      </AppText>
       {trailing}
     </View>
   );

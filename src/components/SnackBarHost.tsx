@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
-import { Snackbar, Text } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 
 import { AppTheme, onFill } from '../config/AppTheme';
 import { startTextAlign } from '../platform/layoutDirection';
@@ -8,6 +8,7 @@ import { startTextAlign } from '../platform/layoutDirection';
 import { currentRouteKey, onRouteChange } from '../navigation/navigation';
 
 import { registerSnackBarHost, type SnackBarMessage } from './snackBar';
+import { AppText } from './AppText';
 
 /** The bar's own fill when a message brings none (Paper's inverse surface). */
 const defaultFill = AppTheme.lightTheme.colors.inverseSurface;
@@ -49,14 +50,14 @@ export function SnackBarHost() {
       style={[styles.bar, { backgroundColor: fill }]}
       wrapperStyle={styles.wrapper}
     >
-      <Text
+      <AppText
         variant="bodyMedium"
         style={[styles.text, { color: onFill(fill) }]}
         role="alert"
         accessibilityLiveRegion="polite"
       >
         {message?.text ?? ''}
-      </Text>
+      </AppText>
     </Snackbar>
   );
 }

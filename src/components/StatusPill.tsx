@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { statusLabelColor, withOpacity, type Color } from '../config/AppTheme';
+import { AppText } from './AppText';
 
 /** A status badge: the text in a darker shade of its colour, on that colour at 10 % with a border at 30 %. */
 export function StatusPill({ text, color }: { text: string; color: Color }) {
@@ -12,9 +12,9 @@ export function StatusPill({ text, color }: { text: string; color: Color }) {
         { backgroundColor: withOpacity(color, 0.1), borderColor: withOpacity(color, 0.3) },
       ]}
     >
-      <Text variant="labelMedium" style={{ color: statusLabelColor(color) }}>
+      <AppText variant="labelMedium" style={{ color: statusLabelColor(color) }}>
         {text}
-      </Text>
+      </AppText>
     </View>
   );
 }

@@ -2,9 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { render, screen } from '@testing-library/react-native';
 import type { ComponentProps, ReactElement } from 'react';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Text as PaperText } from 'react-native-paper';
 
 import { AppTheme, fontFamily, textShade } from '../config/AppTheme';
+import { AppText } from './AppText';
 import { Avatar } from './Avatar';
 import { LabelValueRow } from './LabelValueRow';
 import type { IconName } from './icons';
@@ -84,5 +85,29 @@ describe('LabelValueRow', () => {
     const shown = screen.getByText('12 تومان');
     expect(styleOf(shown)).toMatchObject(value);
     expect(shown.props.numberOfLines).toBeUndefined();
+  });
+});
+
+describe('AppText', () => {
+  // The screens drew Paper's text before: the lean one must look the same.
+  test.each([
+    ['titleMedium', undefined],
+    ['labelSmall', { color: AppTheme.errorColor }],
+    ['bodyMedium', { fontFamily: fontFamily.bold, fontWeight: 'normal' as const }],
+    [undefined, { textAlign: 'center' as const }],
+  ] as const)('variant %s, own style %j: the same style as Paper’s text', (variant, style) => {
+    render(
+      <PaperProvider theme={AppTheme.lightTheme}>
+        <PaperText variant={variant} style={style}>
+          paper
+        </PaperText>
+        <AppText variant={variant} style={style}>
+          lean
+        </AppText>
+      </PaperProvider>,
+    );
+    const lean = styleOf(screen.getByText('lean'));
+    expect(lean).toEqual(styleOf(screen.getByText('paper')));
+    expect(lean.fontFamily).toEqual(expect.any(String));
   });
 });

@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { AppButton } from '../components/AppButton';
 import { AppScreen } from '../components/AppScreen';
@@ -8,6 +7,7 @@ import { AppTheme, iconShade } from '../config/AppTheme';
 import { strings } from '../config/strings';
 import { replace } from './navigation';
 import { customerHomeRoute } from './routeNames';
+import { AppText } from '../components/AppText';
 
 /** Shown for any route name the app does not know. */
 export function NotFoundScreen() {
@@ -15,9 +15,9 @@ export function NotFoundScreen() {
     <AppScreen appBar={false}>
       <View style={styles.column}>
         <MaterialIcons name="error-outline" size={96} color={iconShade(AppTheme.dangerColor)} />
-        <Text variant="titleMedium" style={styles.text}>
+        <AppText variant="titleMedium" style={styles.text}>
           صفحه مورد نظر یافت نشد
-        </Text>
+        </AppText>
         <AppButton label={strings.backToHome} onPress={() => replace(customerHomeRoute)} />
       </View>
     </AppScreen>

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { AppButton } from '../../components/AppButton';
 import { AppScreen } from '../../components/AppScreen';
@@ -16,6 +16,7 @@ import { push } from '../../navigation/navigation';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { useRead, useServices, useWatch } from '../../providers/hooks';
 import { signInStyles } from './signInStyles';
+import { AppText } from '../../components/AppText';
 
 const phoneLength = 11;
 const phoneIcon = paperIcon('phone-android');
@@ -68,10 +69,10 @@ export function LoginScreen() {
       <View style={styles.logo}>
         <MaterialIcons name="oil-barrel" size={56} color={iconShade(AppTheme.primaryColor)} />
       </View>
-      <Text variant="headlineLarge" style={[signInStyles.title, styles.title]}>
+      <AppText variant="headlineLarge" style={[signInStyles.title, styles.title]}>
         {strings.appName}
-      </Text>
-      <Text style={signInStyles.subtitle}>برای ادامه شماره موبایل خود را وارد کنید</Text>
+      </AppText>
+      <AppText style={signInStyles.subtitle}>برای ادامه شماره موبایل خود را وارد کنید</AppText>
       <View style={styles.field}>
         <AppTextField
           value={phone}
@@ -89,9 +90,9 @@ export function LoginScreen() {
         />
       </View>
       <AppButton label={strings.sendCode} onPress={sendOTP} loading={isLoading || send.busy} />
-      <Text variant="bodySmall" style={styles.notice}>
+      <AppText variant="bodySmall" style={styles.notice}>
         با ورود به اپلیکیشن، با قوانین و مقررات موافقت می‌کنید
-      </Text>
+      </AppText>
     </AppScreen>
   );
 }

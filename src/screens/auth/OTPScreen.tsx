@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type TextInputInstance } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 
 import { AppButton } from '../../components/AppButton';
 import { AppScreen } from '../../components/AppScreen';
@@ -16,6 +16,7 @@ import { AuthProvider } from '../../providers/AuthProvider';
 import { useRead, useWatch } from '../../providers/hooks';
 import { signInStyles } from './signInStyles';
 import { formatCountdown, useResendCountdown } from './useResendCountdown';
+import { AppText } from '../../components/AppText';
 
 const boxes = [0, 1, 2, 3] as const;
 const codeLength = boxes.length;
@@ -118,10 +119,10 @@ export function OTPScreen() {
         accessibilityElementsHidden
         importantForAccessibility="no"
       />
-      <Text variant="headlineSmall" style={signInStyles.title}>
+      <AppText variant="headlineSmall" style={signInStyles.title}>
         کد تأیید را وارد کنید
-      </Text>
-      <Text style={signInStyles.subtitle}>{`کد ۴ رقمی به شماره ${phone} ارسال شد`}</Text>
+      </AppText>
+      <AppText style={signInStyles.subtitle}>{`کد ۴ رقمی به شماره ${phone} ارسال شد`}</AppText>
       <View style={styles.boxes}>
         {boxes.map((index) => (
           <CodeBox
@@ -192,7 +193,9 @@ function ResendRow({ phone }: { phone: string }) {
           ارسال مجدد کد
         </Button>
       ) : (
-        <Text style={styles.countdown}>{`ارسال مجدد کد تا ${formatCountdown(secondsLeft)}`}</Text>
+        <AppText
+          style={styles.countdown}
+        >{`ارسال مجدد کد تا ${formatCountdown(secondsLeft)}`}</AppText>
       )}
     </View>
   );

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { AppTheme, withOpacity } from '../../config/AppTheme';
+import { AppText } from '../../components/AppText';
 
 export const connectionLostText = 'ارتباط با سرور قطع شده است؛ دوباره تلاش می‌شود...';
 
@@ -11,9 +11,9 @@ export function ConnectionLostBanner() {
   return (
     <View style={styles.banner} accessibilityRole="alert" accessibilityLiveRegion="polite">
       <MaterialIcons name="wifi-off" size={20} color={AppTheme.errorColor} />
-      <Text variant="bodyMedium" style={styles.text}>
+      <AppText variant="bodyMedium" style={styles.text}>
         {connectionLostText}
-      </Text>
+      </AppText>
     </View>
   );
 }

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { AppTheme, fontFamily } from '../../config/AppTheme';
 import type { ItemRow } from './offerTexts';
+import { AppText } from '../../components/AppText';
 
 /** The lines of an order, one compact row each: what, how much, its price. */
 export function ItemList({ items }: { items: readonly ItemRow[] }) {
@@ -13,18 +13,18 @@ export function ItemList({ items }: { items: readonly ItemRow[] }) {
         <View key={item.key} style={styles.row}>
           <MaterialIcons name={item.icon} size={16} color={AppTheme.textSecondaryColor} />
           <View style={styles.fill}>
-            <Text variant="bodyMedium" style={styles.name}>
+            <AppText variant="bodyMedium" style={styles.name}>
               {item.name}
-            </Text>
+            </AppText>
             {item.detail !== null ? (
-              <Text variant="bodySmall" style={styles.secondary}>
+              <AppText variant="bodySmall" style={styles.secondary}>
                 {item.detail}
-              </Text>
+              </AppText>
             ) : null}
           </View>
-          <Text variant="bodyMedium" style={styles.price}>
+          <AppText variant="bodyMedium" style={styles.price}>
             {item.price}
-          </Text>
+          </AppText>
         </View>
       ))}
     </View>

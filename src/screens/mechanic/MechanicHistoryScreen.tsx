@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { AppScreen } from '../../components/AppScreen';
 import { CenteredProgress } from '../../components/CenteredProgress';
@@ -19,6 +18,7 @@ import { formatMoney } from '../../models/formatMoney';
 import type { Order } from '../../models/Order';
 import { push } from '../../navigation/navigation';
 import { useServices } from '../../providers/hooks';
+import { AppText } from '../../components/AppText';
 
 const filters: readonly ChipOption<string | null>[] = [
   { value: null, label: 'همه' },
@@ -88,9 +88,9 @@ const OrderCard = memo(function OrderCard({ order }: { order: Order }) {
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.row}>
-        <Text variant="titleMedium" style={[styles.bold, styles.shrink]}>
+        <AppText variant="titleMedium" style={[styles.bold, styles.shrink]}>
           {order.orderNumber}
-        </Text>
+        </AppText>
         <StatusPill text={order.statusText} color={order.statusColor} />
       </View>
       <View style={styles.row}>
@@ -99,9 +99,9 @@ const OrderCard = memo(function OrderCard({ order }: { order: Order }) {
       </View>
       <View style={styles.row}>
         <IconText icon="payments" text={`مبلغ: ${ltrAmount(order.formattedTotal)}`} />
-        <Text variant="bodyMedium" style={styles.share}>
+        <AppText variant="bodyMedium" style={styles.share}>
           {`سهم شما: ${ltrAmount(formatMoney(order.mechanicShare))}`}
-        </Text>
+        </AppText>
       </View>
     </Pressable>
   );
@@ -111,9 +111,9 @@ function IconText({ icon, text, end = false }: { icon: IconName; text: string; e
   return (
     <View style={[styles.iconText, end && styles.atEnd]}>
       <MaterialIcons name={icon} size={18} color={iconShade(AppTheme.textSecondaryColor)} />
-      <Text variant="bodyMedium" style={styles.secondary}>
+      <AppText variant="bodyMedium" style={styles.secondary}>
         {text}
-      </Text>
+      </AppText>
     </View>
   );
 }

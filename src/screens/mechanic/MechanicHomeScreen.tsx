@@ -3,7 +3,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Pressable, StyleSheet, Switch, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { AppScreen } from '../../components/AppScreen';
 import type { IconName } from '../../components/icons';
@@ -42,6 +41,7 @@ import {
 } from './mechanicFigures';
 import { useOfferArrivals } from './useOfferArrivals';
 import { usePositionReports } from './usePositionReports';
+import { AppText } from '../../components/AppText';
 
 // The header's text is white: each end of its gradient is darkened just enough to carry it.
 const onlineGradient = [fillShade(AppTheme.secondaryColor), fillShade(AppTheme.tealColor)] as const;
@@ -131,12 +131,12 @@ export function MechanicHomeScreen() {
       >
         <View style={styles.statusRow}>
           <View style={styles.fill}>
-            <Text variant="titleLarge" style={styles.greeting}>
+            <AppText variant="titleLarge" style={styles.greeting}>
               {greetingOf(user)}
-            </Text>
-            <Text variant="bodyMedium" style={styles.onColored}>
+            </AppText>
+            <AppText variant="bodyMedium" style={styles.onColored}>
               {online ? 'شما آنلاین هستید' : 'شما آفلاین هستید'}
-            </Text>
+            </AppText>
           </View>
           <View {...switchFrameProps}>
             <Switch
@@ -158,19 +158,19 @@ export function MechanicHomeScreen() {
             <MaterialIcons name="location-on" size={20} color={AppTheme.onColoredColor} />
             {position ? (
               <>
-                <Text variant="bodyMedium" style={styles.onColored}>
+                <AppText variant="bodyMedium" style={styles.onColored}>
                   {positionLabel}
-                </Text>
-                <Text variant="bodyMedium" style={[styles.onColored, styles.coordinates]}>
+                </AppText>
+                <AppText variant="bodyMedium" style={[styles.onColored, styles.coordinates]}>
                   {coordinatesText(position)}
-                </Text>
+                </AppText>
                 <View style={styles.fill} />
                 <MaterialIcons name="check-circle" size={20} color={AppTheme.onColoredColor} />
               </>
             ) : (
-              <Text variant="bodyMedium" style={[styles.onColored, styles.fill]}>
+              <AppText variant="bodyMedium" style={[styles.onColored, styles.fill]}>
                 {waitingForFixText}
-              </Text>
+              </AppText>
             )}
           </View>
         ) : null}
@@ -187,12 +187,12 @@ export function MechanicHomeScreen() {
         >
           <MaterialIcons name="engineering" size={28} color={AppTheme.primaryColor} />
           <View style={[styles.fill, styles.jobText]}>
-            <Text variant="titleMedium" style={styles.jobTitle}>
+            <AppText variant="titleMedium" style={styles.jobTitle}>
               {activeJobTitle}
-            </Text>
-            <Text variant="bodyMedium" style={styles.secondary} numberOfLines={1}>
+            </AppText>
+            <AppText variant="bodyMedium" style={styles.secondary} numberOfLines={1}>
               {`سفارش ${ltr(activeJob.orderNumber)}`}
-            </Text>
+            </AppText>
             <StatusPill
               text={orderStatusLabel(activeJob.status)}
               color={orderStatusColor(activeJob.status)}
@@ -262,12 +262,12 @@ function StatCard({ label, value, icon, color }: CardProps & { value: string }) 
   return (
     <View style={styles.card}>
       <MaterialIcons name={icon} size={28} color={iconShade(color)} />
-      <Text variant="headlineSmall" style={[styles.statValue, { color: textShade(color) }]}>
+      <AppText variant="headlineSmall" style={[styles.statValue, { color: textShade(color) }]}>
         {value}
-      </Text>
-      <Text variant="bodySmall" style={styles.secondary}>
+      </AppText>
+      <AppText variant="bodySmall" style={styles.secondary}>
         {label}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -283,9 +283,9 @@ function ActionCard({ label, icon, color, onPress }: CardProps & { onPress: () =
       <View style={[styles.actionIcon, { backgroundColor: withOpacity(color, 0.1) }]}>
         <MaterialIcons name={icon} size={30} color={iconShade(color)} />
       </View>
-      <Text variant="titleSmall" style={styles.actionLabel}>
+      <AppText variant="titleSmall" style={styles.actionLabel}>
         {label}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }

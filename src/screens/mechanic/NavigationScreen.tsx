@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Linking, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { AppButton } from '../../components/AppButton';
 import { AppScreen } from '../../components/AppScreen';
@@ -38,6 +38,7 @@ import { openMapAt } from '../../platform/openMap';
 import { isMapPoint } from '../../platform/mapLink';
 import { MechanicDuty } from '../../providers/MechanicDuty';
 import { cardShadow } from '../../components/shadows';
+import { AppText } from '../../components/AppText';
 
 const phoneIcon = paperIcon('phone');
 const chevronIcon = paperIcon('chevron-left');
@@ -129,9 +130,9 @@ export function NavigationScreen() {
     return (
       <AppScreen title="مسیریابی">
         <View style={styles.center}>
-          <Text variant="titleMedium" style={styles.secondary}>
+          <AppText variant="titleMedium" style={styles.secondary}>
             {strings.noOrderFound}
-          </Text>
+          </AppText>
         </View>
       </AppScreen>
     );
@@ -171,12 +172,12 @@ export function NavigationScreen() {
         <View style={styles.customerCard}>
           <Avatar letter={hasName ? [...name][0] : 'م'} />
           <View style={styles.fill}>
-            <Text variant="titleMedium" style={styles.bold}>
+            <AppText variant="titleMedium" style={styles.bold}>
               {hasName ? name : strings.customer}
-            </Text>
-            <Text variant="bodySmall" style={styles.secondary}>
+            </AppText>
+            <AppText variant="bodySmall" style={styles.secondary}>
               {order.address ?? 'بدون آدرس'}
-            </Text>
+            </AppText>
           </View>
           <IconButton
             icon={phoneIcon}
@@ -220,18 +221,18 @@ export function NavigationScreen() {
 
         {items.length > 0 ? (
           <View style={styles.items}>
-            <Text variant="titleSmall" style={styles.bold}>
+            <AppText variant="titleSmall" style={styles.bold}>
               اقلام سفارش
-            </Text>
+            </AppText>
             <ItemList items={items} />
           </View>
         ) : null}
 
         {step === 'closed' ? (
           <View style={styles.closed}>
-            <Text variant="bodyMedium" style={styles.secondary}>
+            <AppText variant="bodyMedium" style={styles.secondary}>
               وضعیت سفارش
-            </Text>
+            </AppText>
             <View>
               <StatusPill text={order.statusText} color={order.statusColor} />
             </View>
@@ -254,12 +255,12 @@ function NavInfo({ icon, value, label }: { icon: IconName; value: string; label:
   return (
     <View style={styles.info}>
       <MaterialIcons name={icon} size={26} color={iconShade(AppTheme.primaryColor)} />
-      <Text variant="titleMedium" style={styles.bold}>
+      <AppText variant="titleMedium" style={styles.bold}>
         {value}
-      </Text>
-      <Text variant="bodySmall" style={styles.secondary}>
+      </AppText>
+      <AppText variant="bodySmall" style={styles.secondary}>
         {label}
-      </Text>
+      </AppText>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Divider, Text } from 'react-native-paper';
+import { Button, Divider } from 'react-native-paper';
 
 import { AppScreen } from '../../components/AppScreen';
 import { CenteredProgress } from '../../components/CenteredProgress';
@@ -24,6 +24,7 @@ import { ConnectionLostBanner } from './ConnectionLostBanner';
 import { ItemList } from './ItemList';
 import { customerRows, distanceRow, itemRows, paymentRows } from './offerTexts';
 import { answerSeconds, useOrderOffer } from './useOrderOffer';
+import { AppText } from '../../components/AppText';
 
 const urgentSeconds = 20;
 
@@ -61,9 +62,9 @@ function WaitingView() {
         accessibilityElementsHidden
         importantForAccessibility="no"
       />
-      <Text variant="titleMedium" style={styles.waitingText}>
+      <AppText variant="titleMedium" style={styles.waitingText}>
         در انتظار سفارش جدید...
-      </Text>
+      </AppText>
       <ActivityIndicator color={AppTheme.primaryColor} accessibilityLabel="در انتظار سفارش جدید" />
       <Button
         mode="text"
@@ -96,9 +97,9 @@ function OfferView({ offer, order }: { offer: ReturnType<typeof useOrderOffer>; 
       <View style={styles.card}>
         <View style={styles.cardTitle}>
           <MaterialIcons name="receipt" size={24} color={iconShade(AppTheme.primaryColor)} />
-          <Text variant="titleMedium" style={styles.bold}>
+          <AppText variant="titleMedium" style={styles.bold}>
             {`سفارش ${order.orderNumber}`}
-          </Text>
+          </AppText>
         </View>
         <Divider style={styles.divider} />
         {[...customerRows(order), distanceRow(order, fix)].map((row) => (

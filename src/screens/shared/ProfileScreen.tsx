@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { AppButton } from '../../components/AppButton';
 import { AppScreen } from '../../components/AppScreen';
@@ -21,6 +21,7 @@ import { AuthProvider } from '../../providers/AuthProvider';
 import { MechanicDuty } from '../../providers/MechanicDuty';
 import { useRead, useWatch } from '../../providers/hooks';
 import { avatarLetter, mechanicLines } from './profileText';
+import { AppText } from '../../components/AppText';
 
 const personIcon = paperIcon('person');
 const phoneIcon = paperIcon('phone');
@@ -32,9 +33,9 @@ function MechanicBox({ user }: { user: User }) {
   return (
     <View style={styles.panel}>
       {mechanicLines(user, liveStatus).map((line) => (
-        <Text key={line} variant="bodyMedium" style={styles.panelText}>
+        <AppText key={line} variant="bodyMedium" style={styles.panelText}>
           {line}
-        </Text>
+        </AppText>
       ))}
     </View>
   );
@@ -146,9 +147,9 @@ export function ProfileScreen() {
       />
       <View style={[styles.panel, styles.roleRow]}>
         <MaterialIcons name="badge" size={24} color={iconShade(AppTheme.primaryColor)} />
-        <Text variant="bodyLarge" style={styles.panelText}>
+        <AppText variant="bodyLarge" style={styles.panelText}>
           {user.userType === 'customer' ? strings.customer : 'مکانیک'}
-        </Text>
+        </AppText>
       </View>
       {user.userType === 'mechanic' && user.mechanicId !== null ? (
         <MechanicBox user={user} />

@@ -11,7 +11,6 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { AppTheme, fontFamily, withOpacity } from '../../config/AppTheme';
 import { fontFiles } from '../../config/fonts';
@@ -22,6 +21,7 @@ import { homeRouteOf } from '../../navigation/routeNames';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { useRead } from '../../providers/hooks';
 import { hideNativeSplash } from '../../platform/nativeSplash';
+import { AppText } from '../../components/AppText';
 
 const fadeMs = 2000;
 const routingDelayMs = 2000;
@@ -126,10 +126,10 @@ function SplashLook({ launch, style }: { launch: SplashLaunch; style?: StyleProp
         onLayout={() => requestAnimationFrame(() => launch.firstFrameDrawn())}
       >
         <MaterialIcons name="oil-barrel" size={100} color={AppTheme.onColoredColor} />
-        <Text style={[styles.title, fontsLoaded && styles.titleFace]}>{strings.appName}</Text>
-        <Text style={[styles.tagline, fontsLoaded && styles.taglineFace]}>
+        <AppText style={[styles.title, fontsLoaded && styles.titleFace]}>{strings.appName}</AppText>
+        <AppText style={[styles.tagline, fontsLoaded && styles.taglineFace]}>
           سرویس خودرو، هرجا که هستید
-        </Text>
+        </AppText>
         <ActivityIndicator
           color={AppTheme.onColoredColor}
           size="large"

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { AppButton } from '../../../components/AppButton';
 import { AppScreen } from '../../../components/AppScreen';
@@ -24,6 +23,7 @@ import {
   type CarFormText,
 } from './carForm';
 import { ChoiceField } from './ChoiceField';
+import { AppText } from '../../../components/AppText';
 
 export function AddCarScreen() {
   const service = useServices().cars;
@@ -58,9 +58,9 @@ export function AddCarScreen() {
     <AppScreen title="افزودن خودرو" scroll contentStyle={styles.form}>
       <View style={styles.heading}>
         <MaterialIcons name="directions-car" size={32} color={iconShade(AppTheme.primaryColor)} />
-        <Text variant="titleMedium" style={styles.headingText}>
+        <AppText variant="titleMedium" style={styles.headingText}>
           اطلاعات خودرو را وارد کنید
-        </Text>
+        </AppText>
       </View>
       <BrandField {...field('brand')} errorText={errors.brand} />
       <AppTextField
@@ -104,9 +104,9 @@ export function AddCarScreen() {
       <AppButton label="ثبت خودرو" onPress={onSave} loading={save.busy} />
       <View style={styles.info}>
         <MaterialIcons name="info-outline" size={20} color={iconShade(AppTheme.primaryColor)} />
-        <Text variant="bodySmall" style={styles.infoText}>
+        <AppText variant="bodySmall" style={styles.infoText}>
           اطلاعات دقیق خودرو به سرویس‌کار کمک می‌کند سرویس بهتری ارائه دهد
-        </Text>
+        </AppText>
       </View>
     </AppScreen>
   );

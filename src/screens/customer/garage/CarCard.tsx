@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text, TouchableRipple } from 'react-native-paper';
+import { Card, TouchableRipple } from 'react-native-paper';
 
 import { AppTheme, iconShade } from '../../../config/AppTheme';
 import { strings } from '../../../config/strings';
 import type { Car } from '../../../models/Car';
 import { startTextAlign } from '../../../platform/layoutDirection';
+import { AppText } from '../../../components/AppText';
 
 type Props = {
   car: Car;
@@ -43,12 +44,12 @@ export const CarCard = memo(function CarCard({ car, onPress, selected }: Props) 
             )}
           />
           <View style={styles.texts}>
-            <Text variant="titleMedium" style={styles.title}>
+            <AppText variant="titleMedium" style={styles.title}>
               {car.fullName}
-            </Text>
-            <Text variant="bodyMedium" style={styles.subtitle}>
+            </AppText>
+            <AppText variant="bodyMedium" style={styles.subtitle}>
               {plate}
-            </Text>
+            </AppText>
           </View>
           {!pickable ? (
             <MaterialIcons

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Menu, Text, TouchableRipple } from 'react-native-paper';
+import { Menu, TouchableRipple } from 'react-native-paper';
 
 import { AppTextField } from '../../../components/AppTextField';
 import { AppTheme, textShade } from '../../../config/AppTheme';
 import { endSide, startTextAlign } from '../../../platform/layoutDirection';
 import type { Choice } from './carForm';
+import { AppText } from '../../../components/AppText';
 
 type Props = {
   label: string;
@@ -40,9 +41,9 @@ export function ChoiceField({ label, choices, value, onChange }: Props) {
               editable={false}
               // Plain text rather than an input that could take the focus.
               render={(input) => (
-                <Text style={input.style} numberOfLines={1}>
+                <AppText style={input.style} numberOfLines={1}>
                   {input.value}
-                </Text>
+                </AppText>
               )}
               accessibilityElementsHidden
               importantForAccessibility="no"

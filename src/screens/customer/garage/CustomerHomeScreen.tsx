@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { Button, Text, TouchableRipple } from 'react-native-paper';
+import { Button, TouchableRipple } from 'react-native-paper';
 
 import { AppScreen, type AppBarAction } from '../../../components/AppScreen';
 import { CenteredProgress } from '../../../components/CenteredProgress';
@@ -28,6 +28,7 @@ import { useRead, useWatch } from '../../../providers/hooks';
 import { OrderProvider } from '../../../providers/OrderProvider';
 import { CarCard } from './CarCard';
 import { useCarList } from './useCarList';
+import { AppText } from '../../../components/AppText';
 
 const serviceTiles: readonly { title: string; icon: IconName; color: Color }[] = [
   { title: 'تعویض روغن', icon: 'oil-barrel', color: AppTheme.primaryColor },
@@ -69,9 +70,9 @@ function ServiceTile({
         <View style={[styles.tileIcon, { backgroundColor: withOpacity(color, 0.1) }]}>
           <MaterialIcons name={icon} size={30} color={iconShade(color)} />
         </View>
-        <Text variant="labelMedium" style={styles.tileTitle}>
+        <AppText variant="labelMedium" style={styles.tileTitle}>
           {title}
-        </Text>
+        </AppText>
       </View>
     </TouchableRipple>
   );
@@ -151,12 +152,12 @@ export function CustomerHomeScreen() {
         end={{ x: 1, y: 0.5 }}
         style={styles.banner}
       >
-        <Text variant="headlineSmall" style={styles.greeting}>
+        <AppText variant="headlineSmall" style={styles.greeting}>
           {greeting(user)}
-        </Text>
-        <Text variant="bodyMedium" style={styles.bannerLine}>
+        </AppText>
+        <AppText variant="bodyMedium" style={styles.bannerLine}>
           برای سرویس خودرو در محل، سفارش جدید ثبت کنید
-        </Text>
+        </AppText>
         <Button
           mode="contained"
           buttonColor={AppTheme.surfaceColor}

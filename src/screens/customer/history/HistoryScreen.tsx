@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Card } from 'react-native-paper';
 
 import { AppScreen } from '../../../components/AppScreen';
 import { CenteredProgress } from '../../../components/CenteredProgress';
@@ -22,6 +22,7 @@ import { push } from '../../../navigation/navigation';
 import { useRead, useWatch } from '../../../providers/hooks';
 import { OrderProvider } from '../../../providers/OrderProvider';
 import { historyLog } from './historyLog';
+import { AppText } from '../../../components/AppText';
 
 /** The status filters, "همه" (none) first. */
 export const statusChips: readonly ChipOption<string | null>[] = [
@@ -52,12 +53,12 @@ function Line({
   return (
     <View style={styles.line}>
       <MaterialIcons name={icon} size={16} color={iconShade(color)} />
-      <Text
+      <AppText
         variant={small ? 'bodySmall' : 'bodyMedium'}
         style={[styles.shrink, { color: textShade(color) }, small && styles.medium]}
       >
         {text}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -72,26 +73,26 @@ function OrderCard({ order, onOpen }: { order: Order; onOpen: (id: number) => vo
     >
       <View style={styles.cardBody}>
         <View style={styles.line}>
-          <Text variant="titleMedium" style={[styles.shrink, styles.bold]}>
+          <AppText variant="titleMedium" style={[styles.shrink, styles.bold]}>
             {order.orderNumber}
-          </Text>
+          </AppText>
           <View style={styles.fill} />
           <StatusPill text={order.statusText} color={order.statusColor} />
         </View>
         <View style={styles.line}>
           <MaterialIcons name="payments" size={16} color={iconShade(AppTheme.textSecondaryColor)} />
-          <Text variant="bodyMedium" style={styles.total}>
+          <AppText variant="bodyMedium" style={styles.total}>
             {order.formattedTotal}
-          </Text>
+          </AppText>
           <View style={styles.fill} />
           <MaterialIcons
             name="calendar-today"
             size={14}
             color={iconShade(AppTheme.textSecondaryColor)}
           />
-          <Text variant="bodySmall" style={styles.secondary}>
+          <AppText variant="bodySmall" style={styles.secondary}>
             {formatJalaliDate(order.createdAt)}
-          </Text>
+          </AppText>
         </View>
         <Line icon="directions-car" text={order.carFullName} />
         {order.mechanicName !== null ? (

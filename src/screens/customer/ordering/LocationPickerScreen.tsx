@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TextInput, Text } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { AppButton } from '../../../components/AppButton';
 import { AppScreen } from '../../../components/AppScreen';
@@ -18,6 +18,7 @@ import { OrderProvider } from '../../../providers/OrderProvider';
 import { startText } from '../../../components/startText';
 import { useFirstRun } from '../../../components/useFirstRun';
 import { bottomPanelShadow } from '../../../components/shadows';
+import { AppText } from '../../../components/AppText';
 
 const noFixText = 'دریافت موقعیت ممکن نشد؛ دسترسی به موقعیت مکانی را بررسی کنید';
 const myLocationIcon = paperIcon('my-location');
@@ -61,9 +62,9 @@ export function LocationPickerScreen() {
     <AppScreen title="موقعیت مکانی">
       <View style={styles.area}>
         <MaterialIcons name="location-on" size={60} color={iconShade(AppTheme.primaryColor)} />
-        <Text variant="bodyLarge" style={styles.status}>
+        <AppText variant="bodyLarge" style={styles.status}>
           {positionLine(position)}
-        </Text>
+        </AppText>
         <LocationAccessNotice onReturn={() => void getCurrentLocation()} />
         <View style={styles.refresh}>
           <AppButton
@@ -75,9 +76,9 @@ export function LocationPickerScreen() {
       </View>
       <View style={styles.panel}>
         {/* Above the field rather than inside it: a floating label would sit on the leading icon. */}
-        <Text variant="labelLarge" style={styles.label}>
+        <AppText variant="labelLarge" style={styles.label}>
           آدرس
-        </Text>
+        </AppText>
         <AppTextField
           placeholder="آدرس دقیق (اختیاری)"
           value={address}

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Divider, Text, TouchableRipple } from 'react-native-paper';
+import { Card, Divider, TouchableRipple } from 'react-native-paper';
 
 import { ChoiceMark } from '../../../components/ChoiceMark';
 
@@ -32,6 +32,7 @@ import { SectionHeading } from '../../../components/SectionHeading';
 import { startText } from '../../../components/startText';
 import { useFirstRun } from '../../../components/useFirstRun';
 import { ltr } from '../../../models/bidi';
+import { AppText } from '../../../components/AppText';
 
 function ItemCard({
   icon,
@@ -53,13 +54,13 @@ function ItemCard({
           <MaterialIcons name={icon} size={20} color={iconShade(color)} />
         </View>
         <View style={styles.fill}>
-          <Text variant="bodyLarge" style={styles.itemTitle}>
+          <AppText variant="bodyLarge" style={styles.itemTitle}>
             {title}
-          </Text>
+          </AppText>
           {subtitle !== undefined ? (
-            <Text variant="bodySmall" style={styles.secondary}>
+            <AppText variant="bodySmall" style={styles.secondary}>
               {subtitle}
-            </Text>
+            </AppText>
           ) : null}
         </View>
         {end}
@@ -75,12 +76,12 @@ function ServiceCard({ service }: { service: ServiceItem }) {
       color={AppTheme.primaryColor}
       title={service.name}
       end={
-        <Text
+        <AppText
           variant="bodyMedium"
           style={[styles.price, { color: textShade(AppTheme.primaryColor) }]}
         >
           {service.formattedPrice}
-        </Text>
+        </AppText>
       }
     />
   );
@@ -95,15 +96,15 @@ function OilCard({ oil, quantity }: { oil: Oil; quantity: number }) {
       subtitle={`${ltr(oil.viscosity)} - ${oilTypeLabel(oil.type)} - ${ltr(shownQuantity(quantity))} لیتر`}
       end={
         <View style={styles.endColumn}>
-          <Text
+          <AppText
             variant="bodyMedium"
             style={[styles.bold, { color: textShade(AppTheme.warningColor) }]}
           >
             {formatMoney(oil.pricePerLiter * pricedQuantity(quantity))}
-          </Text>
-          <Text variant="labelSmall" style={styles.secondary}>
+          </AppText>
+          <AppText variant="labelSmall" style={styles.secondary}>
             {`${formatMoney(oil.pricePerLiter)} در لیتر`}
-          </Text>
+          </AppText>
         </View>
       }
     />
@@ -118,12 +119,12 @@ function FilterCard({ filter }: { filter: Filter }) {
       title={filter.name}
       subtitle={`${filter.brand} - ${filterTypeLabel(filter.type)}`}
       end={
-        <Text
+        <AppText
           variant="bodyMedium"
           style={[styles.price, { color: textShade(AppTheme.secondaryColor) }]}
         >
           {filter.formattedPrice}
-        </Text>
+        </AppText>
       }
     />
   );
@@ -142,15 +143,15 @@ function PriceLine({ row }: { row: PriceRow }) {
         size={18}
         color={iconShade(discount ? AppTheme.errorColor : AppTheme.textSecondaryColor)}
       />
-      <Text
+      <AppText
         variant="bodyMedium"
         style={[styles.label, { color: color ?? AppTheme.textSecondaryColor }]}
       >
         {row.label}
-      </Text>
-      <Text variant="bodyMedium" style={{ color: color ?? AppTheme.textPrimaryColor }}>
+      </AppText>
+      <AppText variant="bodyMedium" style={{ color: color ?? AppTheme.textPrimaryColor }}>
         {shown}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -176,12 +177,12 @@ function PriceDetails() {
       >
         {/* No icon: an empty space of its width keeps the labels aligned. */}
         <View style={styles.iconSpace} />
-        <Text variant="titleMedium" style={[styles.label, styles.totalLabel]}>
+        <AppText variant="titleMedium" style={[styles.label, styles.totalLabel]}>
           مبلغ نهایی
-        </Text>
-        <Text variant="titleMedium" style={styles.totalAmount}>
+        </AppText>
+        <AppText variant="titleMedium" style={styles.totalAmount}>
           {formatMoney(totalPrice ?? 0)}
-        </Text>
+        </AppText>
       </View>
     </Card>
   );
@@ -214,7 +215,7 @@ function PaymentChoice({
       <View style={styles.choice}>
         <ChoiceMark kind="radio" checked={selected} color={color} />
         <MaterialIcons name={icon} size={22} color={iconShade(color)} />
-        <Text variant="bodyLarge">{label}</Text>
+        <AppText variant="bodyLarge">{label}</AppText>
       </View>
     </TouchableRipple>
   );
@@ -295,12 +296,12 @@ function SummaryBody() {
       <PaymentMethodCard />
       <View style={styles.info}>
         <MaterialIcons name="info" size={20} color={iconShade(AppTheme.primaryColor)} />
-        <Text
+        <AppText
           variant="bodySmall"
           style={[styles.label, { color: textShade(AppTheme.primaryColor) }]}
         >
           پس از ثبت سفارش، سرویس‌کار به محل شما اعزام می‌شود
-        </Text>
+        </AppText>
       </View>
     </>
   );
@@ -340,12 +341,12 @@ export function OrderSummaryScreen() {
       bottomBar={
         <>
           <View style={styles.payRow}>
-            <Text variant="bodyLarge" style={styles.label}>
+            <AppText variant="bodyLarge" style={styles.label}>
               مبلغ قابل پرداخت:
-            </Text>
-            <Text variant="titleLarge" style={styles.payAmount} testID="payable">
+            </AppText>
+            <AppText variant="titleLarge" style={styles.payAmount} testID="payable">
               {formatMoney(totalPrice ?? 0)}
-            </Text>
+            </AppText>
           </View>
           <AppButton label="ثبت سفارش نهایی" loading={isLoading} onPress={() => void place.run()} />
         </>

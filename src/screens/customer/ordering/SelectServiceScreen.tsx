@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Card, List, Text, TouchableRipple } from 'react-native-paper';
+import { Card, List, TouchableRipple } from 'react-native-paper';
 
 import { AppScreen } from '../../../components/AppScreen';
 import { CenteredProgress } from '../../../components/CenteredProgress';
@@ -26,6 +26,7 @@ import { startText } from '../../../components/startText';
 import { useFirstRun } from '../../../components/useFirstRun';
 import { useAfterFirstFrame } from '../../../components/useAfterFirstFrame';
 import { ltr } from '../../../models/bidi';
+import { AppText } from '../../../components/AppText';
 
 interface Catalogue {
   services: ServiceItem[];
@@ -75,13 +76,13 @@ const OilRow = memo(function OilRow({ oil }: { oil: Oil }) {
       onPress={choose}
       end={
         <View style={styles.endColumn}>
-          <Text variant="bodyMedium" style={[styles.bold, styles.primary]}>
+          <AppText variant="bodyMedium" style={[styles.bold, styles.primary]}>
             {oil.formattedPricePerLiter}
-          </Text>
+          </AppText>
           {selected ? (
-            <Text variant="labelSmall" style={styles.chosen}>
+            <AppText variant="labelSmall" style={styles.chosen}>
               انتخاب شده
-            </Text>
+            </AppText>
           ) : null}
         </View>
       }
@@ -101,12 +102,12 @@ const FilterRow = memo(function FilterRow({ filter }: { filter: Filter }) {
       subtitle={filter.brand}
       onPress={() => order.toggleFilter(filter)}
       end={
-        <Text
+        <AppText
           variant="bodyMedium"
           style={[styles.bold, selected ? styles.chosen : styles.secondary]}
         >
           {filter.formattedPrice}
-        </Text>
+        </AppText>
       }
     />
   );
@@ -186,9 +187,9 @@ const FilterKind = memo(function FilterKind({ group }: { group: JsonObject }) {
 
 function EmptyLine({ text }: { text: string }) {
   return (
-    <Text variant="bodyMedium" style={styles.emptyLine}>
+    <AppText variant="bodyMedium" style={styles.emptyLine}>
       {text}
-    </Text>
+    </AppText>
   );
 }
 
@@ -238,13 +239,13 @@ function ContinueBar() {
       rippleColor={withOpacity(AppTheme.onColoredColor, 0.3)}
     >
       <View style={styles.continueContent}>
-        <Text variant="titleMedium" style={styles.continueLabel}>
+        <AppText variant="titleMedium" style={styles.continueLabel}>
           ادامه
-        </Text>
+        </AppText>
         <View style={styles.badge}>
-          <Text variant="labelMedium" style={styles.badgeText} testID="selected-count">
+          <AppText variant="labelMedium" style={styles.badgeText} testID="selected-count">
             {String(count)}
-          </Text>
+          </AppText>
         </View>
       </View>
     </TouchableRipple>

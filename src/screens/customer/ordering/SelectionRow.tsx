@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text, TouchableRipple } from 'react-native-paper';
+import { Card, TouchableRipple } from 'react-native-paper';
 
 import { ChoiceMark } from '../../../components/ChoiceMark';
 import { startText } from '../../../components/startText';
 import { AppTheme, fontFamily, type Color } from '../../../config/AppTheme';
+import { AppText } from '../../../components/AppText';
 
 interface Props {
   mark: 'checkbox' | 'radio';
@@ -48,15 +49,15 @@ export function SelectionRow({
     <View style={[styles.row, !framed && styles.innerRow]}>
       <ChoiceMark kind={mark} checked={checked} color={markColor} />
       <View style={styles.text}>
-        <Text
+        <AppText
           variant={framed ? 'titleSmall' : 'bodyMedium'}
           style={checked ? styles.bold : styles.plain}
         >
           {title}
-        </Text>
-        <Text variant="bodySmall" style={styles.secondary}>
+        </AppText>
+        <AppText variant="bodySmall" style={styles.secondary}>
           {subtitle}
-        </Text>
+        </AppText>
       </View>
       {end}
     </View>

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { AppButton } from '../../../components/AppButton';
 import { AppScreen } from '../../../components/AppScreen';
@@ -19,6 +19,7 @@ import type { Order } from '../../../models/Order';
 import { openAboveHome, pushAndRemoveAll } from '../../../navigation/navigation';
 import { customerHomeRoute } from '../../../navigation/routeNames';
 import { usePayment } from './usePayment';
+import { AppText } from '../../../components/AppText';
 
 const title = 'پرداخت';
 
@@ -31,15 +32,15 @@ function AmountBox({ order }: { order: Order }) {
   return (
     <View style={styles.amountBox}>
       <MaterialIcons name="receipt" size={60} color={iconShade(AppTheme.primaryColor)} />
-      <Text variant="titleMedium" style={styles.bold}>
+      <AppText variant="titleMedium" style={styles.bold}>
         {`سفارش ${order.orderNumber}`}
-      </Text>
-      <Text variant="bodyMedium" style={styles.secondary}>
+      </AppText>
+      <AppText variant="bodyMedium" style={styles.secondary}>
         مبلغ قابل پرداخت:
-      </Text>
-      <Text variant="headlineMedium" style={[styles.bold, styles.amount]}>
+      </AppText>
+      <AppText variant="headlineMedium" style={[styles.bold, styles.amount]}>
         {order.formattedTotal}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -48,12 +49,12 @@ function CashView() {
   return (
     <View style={styles.method}>
       <MaterialIcons name="check-circle" size={80} color={iconShade(AppTheme.secondaryColor)} />
-      <Text variant="titleLarge" style={[styles.bold, styles.cashTitle]}>
+      <AppText variant="titleLarge" style={[styles.bold, styles.cashTitle]}>
         پرداخت نقدی
-      </Text>
-      <Text variant="bodyMedium" style={[styles.secondary, styles.centered]}>
+      </AppText>
+      <AppText variant="bodyMedium" style={[styles.secondary, styles.centered]}>
         مبلغ سفارش را به سرویس‌کار پرداخت کنید
-      </Text>
+      </AppText>
       <AppButton label="مشاهده وضعیت سفارش" onPress={openTracking} />
     </View>
   );
@@ -63,9 +64,9 @@ function PaidView() {
   return (
     <View style={styles.method}>
       <MaterialIcons name="check-circle" size={80} color={AppTheme.secondaryColor} />
-      <Text variant="titleLarge" style={[styles.bold, styles.cashTitle]}>
+      <AppText variant="titleLarge" style={[styles.bold, styles.cashTitle]}>
         پرداخت شده
-      </Text>
+      </AppText>
       <AppButton label="مشاهده وضعیت سفارش" onPress={openTracking} />
     </View>
   );
@@ -75,12 +76,12 @@ function OnlineView({ order, onPay }: { order: Order; onPay: () => void }) {
   return (
     <View style={styles.method}>
       <MaterialIcons name="credit-card" size={80} color={iconShade(AppTheme.primaryColor)} />
-      <Text variant="titleLarge" style={styles.bold}>
+      <AppText variant="titleLarge" style={styles.bold}>
         پرداخت آنلاین
-      </Text>
-      <Text variant="bodyMedium" style={styles.secondary}>
+      </AppText>
+      <AppText variant="bodyMedium" style={styles.secondary}>
         از طریق درگاه امن زرین‌پال
-      </Text>
+      </AppText>
       <View style={styles.cards}>
         <LabelValueRow label="مبلغ" value={order.formattedTotal} bold style={styles.infoCard} />
         <LabelValueRow label="درگاه" value="زرین‌پال (همه بانک‌ها)" bold style={styles.infoCard} />
@@ -121,7 +122,7 @@ export function PaymentScreen() {
     return (
       <AppScreen title={title}>
         <View style={styles.center}>
-          <Text variant="bodyLarge">{strings.noOrderFound}</Text>
+          <AppText variant="bodyLarge">{strings.noOrderFound}</AppText>
         </View>
       </AppScreen>
     );
@@ -136,9 +137,9 @@ export function PaymentScreen() {
     body = (
       <View style={styles.center}>
         <MaterialIcons name="error-outline" size={80} color={iconShade(AppTheme.errorColor)} />
-        <Text variant="bodyLarge" style={styles.centered}>
+        <AppText variant="bodyLarge" style={styles.centered}>
           {error}
-        </Text>
+        </AppText>
         <AppButton label={strings.retry} onPress={retry} />
       </View>
     );
@@ -155,9 +156,9 @@ export function PaymentScreen() {
         )}
         <View style={styles.secureNote}>
           <MaterialIcons name="lock" size={18} color={iconShade(AppTheme.secondaryColor)} />
-          <Text variant="bodySmall" style={styles.secureText}>
+          <AppText variant="bodySmall" style={styles.secureText}>
             پرداخت از طریق درگاه امن و مطمئن
-          </Text>
+          </AppText>
         </View>
       </>
     );

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Card, Text, TextInput } from 'react-native-paper';
+import { Button, Card, TextInput } from 'react-native-paper';
 
 import { AppButton } from '../../../components/AppButton';
 import { AppScreen } from '../../../components/AppScreen';
@@ -16,6 +16,7 @@ import { pushAndRemoveAll } from '../../../navigation/navigation';
 import { customerHomeRoute } from '../../../navigation/routeNames';
 import { useRead, useWatch } from '../../../providers/hooks';
 import { OrderProvider } from '../../../providers/OrderProvider';
+import { AppText } from '../../../components/AppText';
 
 const commentLimit = 500;
 const commentIcon = paperIcon('comment');
@@ -65,10 +66,10 @@ function MechanicCard({ name }: { name: string }) {
       <View style={styles.mechanicRow}>
         <Avatar letter={Array.from(name)[0] ?? ''} />
         <View style={styles.mechanicText}>
-          <Text variant="titleMedium">{name}</Text>
-          <Text variant="bodySmall" style={styles.subtitle}>
+          <AppText variant="titleMedium">{name}</AppText>
+          <AppText variant="bodySmall" style={styles.subtitle}>
             سرویس‌کار
-          </Text>
+          </AppText>
         </View>
       </View>
     </Card>
@@ -79,12 +80,12 @@ function ThankYou({ rating }: { rating: number }) {
   return (
     <View style={styles.column}>
       <MaterialIcons name="check-circle" size={100} color={iconShade(AppTheme.secondaryColor)} />
-      <Text variant="headlineSmall" style={styles.bold}>
+      <AppText variant="headlineSmall" style={styles.bold}>
         با تشکر از شما!
-      </Text>
-      <Text variant="bodyLarge" style={styles.secondary}>
+      </AppText>
+      <AppText variant="bodyLarge" style={styles.secondary}>
         امتیاز شما با موفقیت ثبت شد
-      </Text>
+      </AppText>
       <Stars rating={rating} />
       <View style={styles.spaced}>
         <AppButton label={strings.backToHome} onPress={goHome} />
@@ -132,20 +133,20 @@ export function RateScreen() {
       ) : (
         <View style={styles.column}>
           <MaterialIcons name="star-rate" size={80} color={iconShade(AppTheme.warningColor)} />
-          <Text variant="headlineSmall" style={styles.bold}>
+          <AppText variant="headlineSmall" style={styles.bold}>
             تجربه شما چطور بود؟
-          </Text>
-          <Text variant="bodyLarge" style={styles.secondary}>
+          </AppText>
+          <AppText variant="bodyLarge" style={styles.secondary}>
             لطفاً به سرویس‌کار امتیاز دهید
-          </Text>
+          </AppText>
           {mechanicName !== null ? <MechanicCard name={mechanicName} /> : null}
-          <Text variant="titleMedium" style={styles.medium}>
+          <AppText variant="titleMedium" style={styles.medium}>
             امتیاز شما
-          </Text>
+          </AppText>
           <Stars rating={rating} onChoose={setRating} />
-          <Text variant="titleMedium" style={[styles.medium, styles.word]}>
+          <AppText variant="titleMedium" style={[styles.medium, styles.word]}>
             {ratingWords[rating]}
-          </Text>
+          </AppText>
           <View style={styles.field}>
             <AppTextField
               label="نظر شما"
@@ -157,9 +158,9 @@ export function RateScreen() {
               numberOfLines={3}
               startAdornment={<TextInput.Icon icon={commentIcon} />}
             />
-            <Text variant="bodySmall" style={styles.counter}>
+            <AppText variant="bodySmall" style={styles.counter}>
               {`${comment.length}/${commentLimit}`}
-            </Text>
+            </AppText>
           </View>
           <AppButton
             label="ثبت امتیاز"

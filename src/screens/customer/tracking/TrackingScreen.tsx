@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
-import { Button, Card, IconButton, Text } from 'react-native-paper';
+import { Button, Card, IconButton } from 'react-native-paper';
 
 import { AppButton } from '../../../components/AppButton';
 import { AppScreen } from '../../../components/AppScreen';
@@ -38,6 +38,7 @@ import { SectionHeading } from '../../../components/SectionHeading';
 import { startText } from '../../../components/startText';
 import { useFirstRun } from '../../../components/useFirstRun';
 import { useOnReturn } from '../../../components/useOnReturn';
+import { AppText } from '../../../components/AppText';
 
 const noOrderText = strings.noOrderFound;
 const phoneIcon = paperIcon('phone');
@@ -52,12 +53,12 @@ function MechanicCard({ name, phone }: { name: string; phone: string | null }) {
       <View style={styles.mechanicRow}>
         <Avatar letter={initial} size={44} bold={false} />
         <View style={styles.fill}>
-          <Text variant="titleMedium" style={styles.medium}>
+          <AppText variant="titleMedium" style={styles.medium}>
             {name}
-          </Text>
-          <Text variant="bodySmall" style={styles.secondary}>
+          </AppText>
+          <AppText variant="bodySmall" style={styles.secondary}>
             {phone ? ltr(phone) : ''}
-          </Text>
+          </AppText>
         </View>
         <IconButton
           icon={phoneIcon}
@@ -76,16 +77,16 @@ function HistoryRow({ log }: { log: StatusLog }) {
     <View style={styles.historyRow}>
       <View style={[styles.dot, { backgroundColor: log.statusColor }]} />
       <View style={styles.fill}>
-        <Text variant="bodyMedium" style={styles.medium}>
+        <AppText variant="bodyMedium" style={styles.medium}>
           {log.statusText}
-        </Text>
-        <Text variant="bodySmall" style={styles.secondary}>
+        </AppText>
+        <AppText variant="bodySmall" style={styles.secondary}>
           {log.description ?? ''}
-        </Text>
+        </AppText>
       </View>
-      <Text variant="labelSmall" style={styles.secondary}>
+      <AppText variant="labelSmall" style={styles.secondary}>
         {formatTime(log.createdAt)}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -102,22 +103,22 @@ function OrderView({ order }: { order: Order }) {
         ]}
       >
         <MaterialIcons name={orderStatusIcon(order.status)} size={60} color={iconShade(color)} />
-        <Text variant="titleLarge" style={[styles.bold, { color: statusLabelColor(color) }]}>
+        <AppText variant="titleLarge" style={[styles.bold, { color: statusLabelColor(color) }]}>
           {order.statusText}
-        </Text>
-        <Text variant="bodyMedium" style={styles.secondary}>
+        </AppText>
+        <AppText variant="bodyMedium" style={styles.secondary}>
           {`شماره سفارش: ${order.orderNumber}`}
-        </Text>
-        <Text variant="bodySmall" style={styles.secondary}>
+        </AppText>
+        <AppText variant="bodySmall" style={styles.secondary}>
           {`تاریخ: ${formatJalaliDate(order.createdAt)}`}
-        </Text>
+        </AppText>
       </View>
 
       <View style={styles.map} accessible={false}>
         <MaterialIcons name="map" size={60} color={iconShade(AppTheme.textSecondaryColor)} />
-        <Text variant="bodyMedium" style={styles.secondary}>
+        <AppText variant="bodyMedium" style={styles.secondary}>
           موقعیت سرویس‌کار روی نقشه
-        </Text>
+        </AppText>
       </View>
 
       {order.mechanicName !== null ? (
