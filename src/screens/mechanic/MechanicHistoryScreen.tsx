@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, TouchableOpacity, View, type ListRenderItem } from 'react-native';
 
 import { AppScreen } from '../../components/AppScreen';
 import { CenteredProgress } from '../../components/CenteredProgress';
@@ -82,10 +82,12 @@ const renderOrder: ListRenderItem<Order> = ({ item }) => <OrderCard order={item}
 const OrderCard = memo(function OrderCard({ order }: { order: Order }) {
   const car = `${order.carBrand ?? ''} ${order.carModel ?? ''}`;
   return (
-    <Pressable
+    // Dimmed while pressed, with no hover state: rows pass under a resting pointer by the dozen as the list scrolls.
+    <TouchableOpacity
       onPress={() => void push('/mechanic/navigation', { order_id: order.id })}
       accessibilityRole="button"
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      activeOpacity={0.7}
+      style={styles.card}
     >
       <View style={styles.row}>
         <AppText variant="titleMedium" style={[styles.bold, styles.shrink]}>
@@ -103,7 +105,7 @@ const OrderCard = memo(function OrderCard({ order }: { order: Order }) {
           {`سهم شما: ${ltrAmount(formatMoney(order.mechanicShare))}`}
         </AppText>
       </View>
-    </Pressable>
+    </TouchableOpacity>
   );
 });
 
@@ -130,7 +132,6 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.surfaceColor,
     ...cardShadow,
   },
-  pressed: { opacity: 0.7 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   bold: { fontFamily: fontFamily.bold, fontWeight: 'normal', color: AppTheme.textPrimaryColor },
   iconText: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
