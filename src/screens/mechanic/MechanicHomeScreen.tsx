@@ -10,6 +10,7 @@ import { LocationAccessNotice } from '../../components/LocationAccessNotice';
 import { SectionHeading } from '../../components/SectionHeading';
 import { showSnackBar } from '../../components/snackBar';
 import { useAction } from '../../components/useAction';
+import { useFirstRun } from '../../components/useFirstRun';
 import { useLatest } from '../../components/useLatest';
 import { useMountedRef } from '../../components/useMountedRef';
 import {
@@ -86,6 +87,9 @@ export function MechanicHomeScreen() {
     if (switches.current === switchesBefore) duty.noteStatus(response.data.status ?? 'online');
   });
 
+  // The first read goes out as the home is committed rather than after its first paint;
+  // the focus that follows finds it under way and asks nothing more.
+  useFirstRun(() => loadDashboard.current());
   // The figures are read again whenever the home comes back into view.
   useFocusEffect(
     useCallback(() => {
