@@ -216,7 +216,15 @@ interface Row {
   trigger: (scene: Scene) => Promise<void>;
   /** A message row shows the fault's text (after `prefix`); a quiet row shows `quiet` instead. */
   prefix?: string;
-  quiet?: { describe: string; shows: (scene: Scene) => Locator[] };
+  quiet?: {
+    describe: string;
+    shows: (scene: Scene) => Locator[];
+    /**
+     * The screen may be asking again already: a poll that comes due just after the failure
+     * finds the same call to make, and the route slows that one too.
+     */
+    orAsksAgain?: boolean;
+  };
   /** The route the screen must still be on after the fault. */
   stays: string;
   /** What a success looks like; none of it may show after the fault. */
@@ -743,13 +751,15 @@ const rows: Row[] = [
     quiet: {
       describe: 'back to the waiting state, polling again, no message',
       shows: ({ page }) => [firstShown(page, 'در انتظار سفارش جدید...')],
+      orAsksAgain: true,
     },
     progressAllowed: true,
     stays: '/mechanic/order-request',
     notAfterFault: ({ page }) => [page.getByText('ثانیه', { exact: true })],
     retryHow: 'none needed: the next poll finds the order again',
     retry: async () => undefined,
-    success: ({ page }) => firstShown(page, 'ثانیه').waitFor({ timeout: 15_000 }),
+    // A call asked again before the fault was lifted is still slow: its own time-out, then a poll.
+    success: ({ page }) => firstShown(page, 'ثانیه').waitFor({ timeout: 25_000 }),
   },
   {
     screen: 'order request (reject)',
@@ -863,6 +873,9 @@ async function installFault(page: Page, row: Row, fault: Fault) {
   page.on('requestfailed', onEnd);
   page.on('requestfinished', onEnd);
   let passed = 0;
+  // Whether a faulted call started after the first one ended: the screen asking again.
+  const state = { firstEnded: false, askedAgain: false };
+  void firstEnd.then(() => (state.firstEnded = true));
   await page.route(`**/backend/api/v1/${row.path}**`, async (route) => {
     const request = route.request();
     if (!matches(row, request)) return route.fallback();
@@ -870,6 +883,7 @@ async function installFault(page: Page, row: Row, fault: Fault) {
       passed += 1;
       return route.fallback();
     }
+    if (state.firstEnded) state.askedAgain = true;
     faulted.add(request);
     started(Date.now());
     try {
@@ -878,7 +892,7 @@ async function installFault(page: Page, row: Row, fault: Fault) {
       // The page gave up on the call, or closed: nothing left to answer.
     }
   });
-  return { firstStart, firstEnd };
+  return { firstStart, firstEnd, askedAgain: () => state.askedAgain };
 }
 
 async function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
@@ -894,12 +908,17 @@ async function within<T>(promise: Promise<T>, ms: number, what: string): Promise
 }
 
 /**
- * Waits until every locator shows, checking every 50 ms: the moment it returns is the moment
+ * Waits until every locator shows (or `enough` holds), checking every 50 ms: the moment it returns is the moment
  * the outcome showed, give or take one check. A locator's own wait checks ever less often
  * (every half second after the first), which a loaded machine would add to the time measured.
  */
-async function allShown(locators: readonly Locator[], deadline: number): Promise<void> {
+async function allShown(
+  locators: readonly Locator[],
+  deadline: number,
+  enough: () => boolean = () => false,
+): Promise<void> {
   for (;;) {
+    if (enough()) return;
     const visible = await Promise.all(locators.map((locator) => locator.isVisible()));
     const missing = visible.indexOf(false);
     if (missing < 0) return;
@@ -944,7 +963,8 @@ async function runScenario(row: Row, fault: Fault): Promise<void> {
       : row.quiet
         ? row.quiet.shows(scene)
         : [firstShown(page, `${row.prefix ?? ''}${faultMessages[fault]}`)];
-    await allShown(expected, deadline);
+    const asksAgain = !signsOut && row.quiet?.orAsksAgain === true;
+    await allShown(expected, deadline, () => asksAgain && watch.askedAgain());
     // The screen may show the refusal a moment before the sign-out takes it to the login.
     if (signsOut) await waitForPath(page, '/login', Math.max(500, deadline - Date.now()));
     const ms = Date.now() - start;
@@ -966,7 +986,7 @@ async function runScenario(row: Row, fault: Fault): Promise<void> {
       outcome: signsOut
         ? `signed out to the login, "${faultMessages.unauthorized}"`
         : row.quiet
-          ? row.quiet.describe
+          ? `${row.quiet.describe}${asksAgain && watch.askedAgain() ? ' (already asking again)' : ''}`
           : `"${row.prefix ?? ''}${faultMessages[fault]}"`,
       waiting,
       ms,
