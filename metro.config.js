@@ -36,13 +36,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // when the file importing it loads, so the splash is drawn before the screens'
 // code has run (React Native's long-standing setting; Babel's CommonJS
 // transform, as in the tests, instead of Metro's import support, which also
-// packs about 5 KB smaller).
+// packs about 5 KB smaller). The screens loaded after sign-in are the
+// exception: each runs whole when it is first asked for, which the app does
+// while the user reads the sign-in code (`warmExports`), so a screen's first
+// opening runs none of its code's set-up.
 // Metro asks for these before every bundle, with the bundle's mode and platform,
 // which makes it the one place that sees every release Android build (export,
 // export:embed for Gradle, a cloud build) before any code is transformed.
-// The screens loaded after sign-in are the exception: each runs whole when it
-// is first asked for, which the app does while the user reads the sign-in code
-// (`warmScreens`), so a screen's first opening runs none of its code's set-up.
 config.transformer.getTransformOptions = async (_entryPoints, { dev, platform }) => {
   if (!dev && platform === 'android') assertReleaseOrigin(process.env.EXPO_PUBLIC_API_ORIGIN);
   const blockList = Object.fromEntries(lateScreenFiles().map((file) => [file, true]));
