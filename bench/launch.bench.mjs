@@ -15,7 +15,7 @@ import { parseArgs } from 'node:util';
 
 import { launchBrowser } from './lib/browser.mjs';
 import { exportFor } from './lib/builds.mjs';
-import { openPage, profiles } from './lib/phone.mjs';
+import { describeProfile, measuredProfiles, openPage } from './lib/phone.mjs';
 import { line, median, projectRoot } from './lib/report.mjs';
 
 const { values: args } = parseArgs({
@@ -96,6 +96,7 @@ async function launch(browser, profile, origin, until) {
 }
 
 const browser = await launchBrowser();
+const profiles = await measuredProfiles(browser);
 const figures = new Map(profiles.map((p) => [p.name, { splash: [], login: [], static: [] }]));
 try {
   // Side by side, run after run, so a busy moment of the machine hits both.
@@ -121,7 +122,7 @@ const results = [];
 for (const profile of profiles) {
   const found = figures.get(profile.name);
   console.log(
-    `${profile.name} (CPU ${profile.cpuSlowdown}x): splash first paint ${spread(found.splash)}, ` +
+    `${describeProfile(profile)}: splash first paint ${spread(found.splash)}, ` +
       `static page ${spread(found.static)}, login visible ${spread(found.login)}`,
   );
   results.push(

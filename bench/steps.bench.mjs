@@ -12,7 +12,7 @@ import { parseArgs } from 'node:util';
 
 import { launchBrowser } from './lib/browser.mjs';
 import { exportFor } from './lib/builds.mjs';
-import { openPage, profiles } from './lib/phone.mjs';
+import { describeProfile, measuredProfiles, openPage } from './lib/phone.mjs';
 import { line, median, projectRoot } from './lib/report.mjs';
 
 const { values: args } = parseArgs({
@@ -212,7 +212,9 @@ async function customerRound(browser, profile, { carLabel, newestOrder }) {
     const lastDigit = await signInUpTo(page, customerPhone);
     await step(page, profile, 'code → customer home', lastDigit, 'ثبت سفارش جدید');
     await visible(page, 'ثبت سفارش جدید').click();
-    await visible(page, carLabel).click();
+    // The home lists the same car: the pick is the selection screen's radio.
+    const startsWith = new RegExp(`^${carLabel.replace(/[()]/g, '\\$&')}`);
+    await page.getByRole('radio', { name: startsWith }).click();
     const next = () => visible(page, 'ادامه').click();
     await step(page, profile, 'select car → select service', next, 'تعویض روغن موتور');
     await visible(page, 'تعویض روغن موتور').click();
@@ -244,6 +246,7 @@ async function mechanicRound(browser, profile, { newestOrder }) {
 }
 
 const browser = await launchBrowser();
+const profiles = await measuredProfiles(browser);
 try {
   const seeded = await seed();
   for (let round = 0; round < rounds; round += 1) {
@@ -260,7 +263,7 @@ try {
 console.log(`${rounds} rounds of each step at 390x844, medians`);
 const results = [];
 for (const profile of profiles) {
-  console.log(`${profile.name} (CPU ${profile.cpuSlowdown}x):`);
+  console.log(`${describeProfile(profile)}:`);
   for (const [name, entry] of figures.get(profile.name)) {
     const goal = (key, label, referenceLabel) =>
       entry[key].length > 0 &&
