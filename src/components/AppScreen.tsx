@@ -8,23 +8,14 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppTheme, fontFamily, type Color } from '../config/AppTheme';
+import { AppTheme } from '../config/AppTheme';
 import { pop } from '../navigation/navigation';
-import { paperIcon, type IconName } from './icons';
+import { AppBar, type AppBarAction } from './AppBar';
 import { bottomPanelShadow } from './shadows';
-import { AppText } from './AppText';
 
-export interface AppBarAction {
-  icon: IconName;
-  /** Read by screen readers and shown as the tooltip. */
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-  color?: Color;
-}
+export type { AppBarAction };
 
 type Props = {
   /** The app bar's title; with `appBar={false}` there is no app bar at all. */
@@ -48,8 +39,7 @@ type Props = {
   children?: ReactNode;
 };
 
-const backIcon = paperIcon('arrow-forward'); // the back arrow points right in a right-to-left layout
-const closeIcon = paperIcon('close');
+const closeScreen = () => void pop();
 
 /** The frame of every screen: safe area, app bar, content, bottom bar. */
 export function AppScreen({
@@ -88,50 +78,22 @@ export function AppScreen({
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.page}>
       {appBar ? (
-        <Appbar.Header style={[styles.appBar, styles.growingBar]} mode="center-aligned">
-          {leading === 'back' ? (
-            <Appbar.Action
-              icon={backIcon}
-              color={AppTheme.textPrimaryColor}
-              onPress={onLeading ?? (() => pop())}
-              accessibilityLabel="بازگشت"
-              style={styles.action}
-            />
-          ) : null}
-          {leading === 'close' ? (
-            <Appbar.Action
-              icon={closeIcon}
-              color={AppTheme.textPrimaryColor}
-              onPress={onLeading ?? (() => pop())}
-              accessibilityLabel="بستن"
-              style={styles.action}
-            />
-          ) : null}
-          {/* Its own title text, so that a long title or a large system font wraps rather
-              than being cut off; the bar grows with it. */}
-          <Appbar.Content
-            title={
-              <AppText
-                style={[styles.title, compactTitle ? styles.compactTitle : null]}
-                accessibilityRole="header"
-              >
-                {title ?? ''}
-              </AppText>
-            }
-          />
-          {actions.map((action) => (
-            <Appbar.Action
-              key={action.label}
-              icon={paperIcon(action.icon)}
-              color={action.color ?? AppTheme.textPrimaryColor}
-              onPress={action.onPress}
-              disabled={action.disabled}
-              accessibilityLabel={action.label}
-              style={styles.action}
-            />
-          ))}
-          {trailing}
-        </Appbar.Header>
+        <AppBar
+          title={title ?? ''}
+          compactTitle={compactTitle}
+          leading={
+            leading === 'none'
+              ? null
+              : {
+                  // The back arrow points right in a right-to-left layout.
+                  icon: leading === 'back' ? 'arrow-forward' : 'close',
+                  label: leading === 'back' ? 'بازگشت' : 'بستن',
+                  onPress: onLeading ?? closeScreen,
+                }
+          }
+          actions={actions}
+          trailing={trailing}
+        />
       ) : null}
       <SafeAreaView style={styles.fill} edges={appBar ? ['bottom'] : ['top', 'bottom']}>
         {content}
@@ -145,18 +107,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.backgroundColor },
   fill: { flex: 1 },
   content: { padding: 16, flexGrow: 1 },
-  appBar: { backgroundColor: AppTheme.surfaceColor, elevation: 0 },
-  growingBar: { height: 'auto', minHeight: 64 },
-  // Paper draws an app bar icon in a 40-point circle; the target is 48.
-  action: { width: 48, height: 48, borderRadius: 24 },
-  title: {
-    paddingVertical: 8,
-    fontFamily: fontFamily.bold,
-    fontSize: 18,
-    color: AppTheme.textPrimaryColor,
-    textAlign: 'center',
-  },
-  compactTitle: { fontSize: 15 },
   bottomBar: {
     backgroundColor: AppTheme.surfaceColor,
     padding: 16,

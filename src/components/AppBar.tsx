@@ -1,0 +1,110 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppTheme, fontFamily, withOpacity, type Color } from '../config/AppTheme';
+import type { IconName } from './icons';
+import { AppText } from './AppText';
+
+export interface AppBarAction {
+  icon: IconName;
+  /** Read by screen readers. */
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  color?: Color;
+}
+
+interface Props {
+  title: string;
+  compactTitle: boolean;
+  /** Before the title (the back or close icon), and after it. */
+  leading: AppBarAction | null;
+  actions: readonly AppBarAction[];
+  trailing?: ReactNode;
+}
+
+/**
+ * The top bar of a screen, drawn with plain views: Material's centred bar
+ * (64 high below the status bar, the title between the actions, icons in
+ * 48-point round targets). Every screen draws one, so it costs a few views
+ * instead of a themed component tree.
+ */
+export function AppBar({ title, compactTitle, leading, actions, trailing }: Props) {
+  const { top, left, right } = useSafeAreaInsets();
+  const after = actions.length + (trailing ? 1 : 0);
+  return (
+    <View style={[styles.bar, { paddingTop: top, paddingHorizontal: 4 + Math.max(left, right) }]}>
+      {/* The title stays centred: an empty side keeps the room an icon would take. */}
+      {leading ? <BarAction {...leading} /> : <View style={styles.spacer} />}
+      <View style={styles.content}>
+        <AppText
+          style={[styles.title, compactTitle ? styles.compactTitle : null]}
+          accessibilityRole="header"
+        >
+          {title}
+        </AppText>
+      </View>
+      {actions.map((action) => (
+        <BarAction key={action.label} {...action} />
+      ))}
+      {trailing}
+      {after === 0 ? <View style={styles.spacer} /> : null}
+    </View>
+  );
+}
+
+function BarAction({ icon, label, onPress, disabled = false, color }: AppBarAction) {
+  const tint = disabled ? disabledColor : (color ?? AppTheme.textPrimaryColor);
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      android_ripple={ripple}
+      style={({ pressed }) => [styles.action, pressed && !nativeRipple && styles.pressed]}
+    >
+      <MaterialIcons name={icon} size={24} color={tint} />
+    </Pressable>
+  );
+}
+
+const nativeRipple = Platform.OS === 'android';
+const disabledColor = withOpacity(AppTheme.textPrimaryColor, 0.38);
+const ripple = {
+  color: withOpacity(AppTheme.textPrimaryColor, 0.12),
+  borderless: true,
+  radius: 24,
+};
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 64,
+    backgroundColor: AppTheme.surfaceColor,
+  },
+  spacer: { width: 52 },
+  content: { flex: 1, alignItems: 'center' },
+  action: {
+    width: 48,
+    height: 48,
+    margin: 6,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Android draws its ripple; elsewhere the circle darkens while pressed.
+  pressed: { backgroundColor: withOpacity(AppTheme.textPrimaryColor, 0.12) },
+  title: {
+    paddingVertical: 8,
+    fontFamily: fontFamily.bold,
+    fontSize: 18,
+    color: AppTheme.textPrimaryColor,
+    textAlign: 'center',
+  },
+  compactTitle: { fontSize: 15 },
+});
