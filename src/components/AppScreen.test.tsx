@@ -105,3 +105,42 @@ test('a dialog with a field keeps clear of the keyboard', async () => {
     .find((view) => within(view).queryByLabelText('دلیل') !== null);
   expect(avoiding?.props.behavior).toBe('padding');
 });
+
+describe('the app bar', () => {
+  test.each([
+    ['back', 'بازگشت'],
+    ['close', 'بستن'],
+  ] as const)('%s is named "%s" and runs its action', (leading, name) => {
+    const onLeading = jest.fn();
+    show(<AppScreen title="سفارش" leading={leading} onLeading={onLeading} />);
+    fireEvent.press(screen.getByRole('button', { name }));
+    expect(onLeading).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('header', { name: 'سفارش' })).toBeTruthy();
+  });
+
+  test('no leading icon, and actions in order; a disabled one says so and does nothing', () => {
+    const save = jest.fn();
+    const refresh = jest.fn();
+    show(
+      <AppScreen
+        title="پروفایل"
+        leading="none"
+        actions={[
+          { icon: 'check', label: 'ذخیره', onPress: save, disabled: true },
+          { icon: 'refresh', label: 'بروزرسانی', onPress: refresh },
+        ]}
+      />,
+    );
+    expect(screen.queryByRole('button', { name: 'بازگشت' })).toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'ذخیره',
+      'بروزرسانی',
+    ]);
+    const disabled = screen.getByRole('button', { name: 'ذخیره' });
+    expect(disabled.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(disabled);
+    fireEvent.press(screen.getByRole('button', { name: 'بروزرسانی' }));
+    expect(save).not.toHaveBeenCalled();
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+});
