@@ -243,6 +243,20 @@ describe('requests', () => {
     expect(captured.headers['authorization']).toBeUndefined();
   });
 
+  test.each([
+    ["a sign-in call leaves within the caller's task", false, 1],
+    ['an authorised call first reads the token', true, 0],
+  ])('%s', async (_name, auth, calledAtOnce) => {
+    answer(200, {});
+    const sent = jest.fn(nodeFetch);
+    const { api } = client('abc', { fetch: sent });
+    const pending = auth ? api.get('cars/list') : api.post('auth/send-otp', {}, { auth: false });
+    // Before any await: a render queued by the caller runs after this point.
+    expect(sent).toHaveBeenCalledTimes(calledAtOnce);
+    await pending;
+    expect(sent).toHaveBeenCalledTimes(1);
+  });
+
   test('queryParams replace a query written into the endpoint', async () => {
     answer(200, {});
     await client().api.get('orders/history?page=9&x=1', {

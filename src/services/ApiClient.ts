@@ -346,19 +346,16 @@ export class ApiClient {
     return this._send('PUT', endpoint, body, true);
   }
 
-  private async _getHeaders(
-    auth: boolean,
-    extra: Record<string, string> = {},
+  private _plainHeaders(extra: Record<string, string> = {}): Record<string, string> {
+    return { ...extra, 'Content-Type': 'application/json', Accept: 'application/json' };
+  }
+
+  private async _authorisedHeaders(
+    extra?: Record<string, string>,
   ): Promise<Record<string, string>> {
-    const headers: Record<string, string> = {
-      ...extra,
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-    };
-    if (auth) {
-      const token = await this._storage.getToken();
-      if (token) headers.Authorization = `Bearer ${token}`;
-    }
+    const headers = this._plainHeaders(extra);
+    const token = await this._storage.getToken();
+    if (token) headers.Authorization = `Bearer ${token}`;
     return headers;
   }
 
@@ -392,7 +389,11 @@ export class ApiClient {
     let headers: Record<string, string> | undefined;
     let headerError: unknown;
     try {
-      headers = await this._getHeaders(auth, extraHeaders);
+      // A request without the token waits for nothing: it leaves within the caller's own
+      // task, before the render that the caller's state change has queued.
+      headers = auth
+        ? await this._authorisedHeaders(extraHeaders)
+        : this._plainHeaders(extraHeaders);
     } catch (error) {
       headerError = error;
     }
