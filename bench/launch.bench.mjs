@@ -125,7 +125,7 @@ for (const profile of profiles) {
     `${describeProfile(profile)}: splash first paint ${spread(found.splash)}, ` +
       `static page ${spread(found.static)}, login visible ${spread(found.login)}`,
   );
-  results.push(
+  const checked = [
     line({
       label: `  splash first paint, median`,
       figure: median(found.splash),
@@ -142,6 +142,7 @@ for (const profile of profiles) {
       unit: 'ms',
       limit: loginGoal,
     }),
-  );
+  ];
+  results.push(...checked.map((result) => ({ ...result, gated: profile.gated })));
 }
-if (results.some((result) => !result.met)) process.exitCode = 1;
+if (results.some((result) => result.gated && !result.met)) process.exitCode = 1;

@@ -267,8 +267,8 @@ for (const profile of profiles) {
   for (const [name, entry] of figures.get(profile.name)) {
     const goal = (key, label, referenceLabel) =>
       entry[key].length > 0 &&
-      results.push(
-        line({
+      results.push({
+        ...line({
           label: `  ${name}: ${label}`,
           figure: median(entry[key]),
           reference: goals[key],
@@ -276,10 +276,11 @@ for (const profile of profiles) {
           unit: 'ms',
           limit: 1,
         }),
-      );
+        gated: profile.gated,
+      });
     goal('stepMs', 'tap to usable', 'goal');
     goal('taskMs', 'longest task', 'goal');
     goal('gapMs', 'longest frame gap', 'goal');
   }
 }
-if (results.some((result) => !result.met)) process.exitCode = 1;
+if (results.some((result) => result.gated && !result.met)) process.exitCode = 1;

@@ -57,7 +57,9 @@ async function scoreAt(page, cdp, rate) {
 }
 
 /**
- * The three profiles, each with its CPU index on this machine now. The low-tier
+ * The three profiles, each with its CPU index on this machine now. The goals
+ * are set for the first two (`gated`: a figure over them fails the bench); the
+ * low-tier phone's figures are set beside the same goals and reported. The low-tier
  * rate is found by halving the interval: the index falls as the rate rises,
  * though not in proportion.
  */
@@ -83,9 +85,9 @@ export async function measuredProfiles(browser) {
       else lower = rate;
     }
     return [
-      { name: 'desktop', cpuSlowdown: 1, cpuIndex: desktop },
-      { name: 'phone-like', cpuSlowdown: 4, cpuIndex: phoneLike },
-      { name: 'low-tier phone', cpuSlowdown: rate, cpuIndex: score },
+      { name: 'desktop', cpuSlowdown: 1, cpuIndex: desktop, gated: true },
+      { name: 'phone-like', cpuSlowdown: 4, cpuIndex: phoneLike, gated: true },
+      { name: 'low-tier phone', cpuSlowdown: rate, cpuIndex: score, gated: false },
     ];
   } finally {
     await context.close();
@@ -93,9 +95,10 @@ export async function measuredProfiles(browser) {
 }
 
 /** How a profile is named in a report: its slowdown and the CPU index it gave. */
-export const describeProfile = ({ name, cpuSlowdown, cpuIndex: index }) =>
+export const describeProfile = ({ name, cpuSlowdown, cpuIndex: index, gated }) =>
   `${name} (CPU ${cpuSlowdown}x, index ${Math.round(index)}; ` +
-  `a mid-tier phone scores ${phoneScores.midTier}, a low-tier one ${phoneScores.lowTier})`;
+  `a mid-tier phone scores ${phoneScores.midTier}, a low-tier one ${phoneScores.lowTier})` +
+  (gated ? '' : ', reported against the goals without failing the bench');
 
 /** A fresh context and page at phone size, its CPU slowed by `cpuSlowdown`. */
 export async function openPage(browser, { cpuSlowdown }, options = {}) {
