@@ -29,7 +29,6 @@ export function validatePhone(text: string): string | null {
 }
 
 export function LoginScreen() {
-  const isLoading = useWatch(AuthProvider, (auth) => auth.isLoading);
   const auth = useRead(AuthProvider);
   const { storage } = useServices();
   const mounted = useMountedRef();
@@ -89,12 +88,21 @@ export function LoginScreen() {
           onSubmitEditing={sendOTP}
         />
       </View>
-      <AppButton label={strings.sendCode} onPress={sendOTP} loading={isLoading || send.busy} />
+      <SendButton onPress={sendOTP} busy={send.busy} />
       <AppText variant="bodySmall" style={styles.notice}>
         با ورود به اپلیکیشن، با قوانین و مقررات موافقت می‌کنید
       </AppText>
     </AppScreen>
   );
+}
+
+/**
+ * Busy while the auth state is: its own part, so the code check on the screen above
+ * redraws this button only, not the hidden form.
+ */
+function SendButton({ onPress, busy }: { onPress: () => void; busy: boolean }) {
+  const isLoading = useWatch(AuthProvider, (auth) => auth.isLoading);
+  return <AppButton label={strings.sendCode} onPress={onPress} loading={isLoading || busy} />;
 }
 
 const styles = StyleSheet.create({
