@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps, ReactElement } from 'react';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { PaperProvider, Text as PaperText } from 'react-native-paper';
 
 import { AppTheme, fontFamily, textShade } from '../config/AppTheme';
+import { AppCard } from './AppCard';
 import { AppText } from './AppText';
 import { Avatar } from './Avatar';
 import { LabelValueRow } from './LabelValueRow';
@@ -109,5 +110,39 @@ describe('AppText', () => {
     const lean = styleOf(screen.getByText('lean'));
     expect(lean).toEqual(styleOf(screen.getByText('paper')));
     expect(lean.fontFamily).toEqual(expect.any(String));
+  });
+});
+
+describe('AppCard', () => {
+  test('with onPress the card is the control: it carries the role, state and name, and acts', () => {
+    const onPress = jest.fn();
+    render(
+      <AppCard
+        onPress={onPress}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: true }}
+        accessibilityLabel="تعویض روغن"
+        style={{ borderWidth: 2 }}
+      >
+        <AppText>تعویض روغن</AppText>
+      </AppCard>,
+    );
+    const card = screen.getByRole('checkbox', { name: 'تعویض روغن', checked: true });
+    fireEvent.press(card);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(styleOf(card)).toMatchObject({ borderWidth: 2, borderRadius: 12 });
+  });
+
+  test('without onPress it is a plain surface that nothing can press', () => {
+    render(
+      <AppCard style={{ padding: 16 }} testID="card">
+        <AppText>خلاصه</AppText>
+      </AppCard>,
+    );
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(styleOf(screen.getByTestId('card'))).toMatchObject({
+      padding: 16,
+      backgroundColor: AppTheme.surfaceColor,
+    });
   });
 });

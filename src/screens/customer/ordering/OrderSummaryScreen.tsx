@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Divider, TouchableRipple } from 'react-native-paper';
+import { Divider, TouchableRipple } from 'react-native-paper';
 
 import { ChoiceMark } from '../../../components/ChoiceMark';
 
@@ -32,6 +32,7 @@ import { SectionHeading } from '../../../components/SectionHeading';
 import { startText } from '../../../components/startText';
 import { useFirstRun } from '../../../components/useFirstRun';
 import { ltr } from '../../../models/bidi';
+import { AppCard } from '../../../components/AppCard';
 import { AppText } from '../../../components/AppText';
 
 function ItemCard({
@@ -48,7 +49,7 @@ function ItemCard({
   end: ReactNode;
 }) {
   return (
-    <Card mode="contained" style={styles.card}>
+    <AppCard style={styles.card}>
       <View style={styles.itemRow}>
         <View style={[styles.itemIcon, { backgroundColor: withOpacity(color, 0.1) }]}>
           <MaterialIcons name={icon} size={20} color={iconShade(color)} />
@@ -65,7 +66,7 @@ function ItemCard({
         </View>
         {end}
       </View>
-    </Card>
+    </AppCard>
   );
 }
 
@@ -165,7 +166,7 @@ function PriceDetails() {
   if (!breakdown) return null;
   const rows = priceRows(breakdown, { hasServices, hasOil, hasFilters });
   return (
-    <Card mode="contained" style={[styles.card, styles.pricesCard]} testID="price-rows">
+    <AppCard style={[styles.card, styles.pricesCard]} testID="price-rows">
       {rows.map((row) => (
         <PriceLine key={row.label} row={row} />
       ))}
@@ -184,7 +185,7 @@ function PriceDetails() {
           {formatMoney(totalPrice ?? 0)}
         </AppText>
       </View>
-    </Card>
+    </AppCard>
   );
 }
 
@@ -226,7 +227,7 @@ function PaymentMethodCard() {
   const order = useRead(OrderProvider);
   const choose = (value: PaymentMethod) => order.setPaymentMethod(value);
   return (
-    <Card mode="contained" style={styles.card}>
+    <AppCard style={styles.card}>
       <View style={styles.choices}>
         <PaymentChoice
           value="cash"
@@ -245,7 +246,7 @@ function PaymentMethodCard() {
           onChoose={choose}
         />
       </View>
-    </Card>
+    </AppCard>
   );
 }
 

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Card, List, TouchableRipple } from 'react-native-paper';
+import { List, TouchableRipple } from 'react-native-paper';
 
 import { AppScreen } from '../../../components/AppScreen';
 import { CenteredProgress } from '../../../components/CenteredProgress';
@@ -26,6 +26,7 @@ import { startText } from '../../../components/startText';
 import { useFirstRun } from '../../../components/useFirstRun';
 import { useAfterFirstFrame } from '../../../components/useAfterFirstFrame';
 import { ltr } from '../../../models/bidi';
+import { AppCard } from '../../../components/AppCard';
 import { AppText } from '../../../components/AppText';
 
 interface Catalogue {
@@ -149,7 +150,7 @@ function GroupCard({
   children: ReactNode;
 }) {
   return (
-    <Card mode="contained" style={styles.groupCard}>
+    <AppCard style={styles.groupCard}>
       <List.Accordion
         title={title}
         titleStyle={styles.groupTitle}
@@ -159,7 +160,7 @@ function GroupCard({
       >
         {children}
       </List.Accordion>
-    </Card>
+    </AppCard>
   );
 }
 

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
 import { ChoiceMark } from '../../../components/ChoiceMark';
 import { startText } from '../../../components/startText';
 import { AppTheme, fontFamily, type Color } from '../../../config/AppTheme';
+import { AppCard } from '../../../components/AppCard';
 import { AppText } from '../../../components/AppText';
 
 interface Props {
@@ -64,9 +65,9 @@ export function SelectionRow({
   );
   if (framed) {
     return (
-      <Card mode="contained" style={[styles.card, checked && styles.cardChecked]} {...control}>
+      <AppCard style={[styles.card, checked && styles.cardChecked]} {...control}>
         {content}
-      </Card>
+      </AppCard>
     );
   }
   return <TouchableRipple {...control}>{content}</TouchableRipple>;

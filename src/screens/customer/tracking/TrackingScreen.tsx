@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
-import { Button, Card, IconButton } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 
 import { AppButton } from '../../../components/AppButton';
 import { AppScreen } from '../../../components/AppScreen';
@@ -38,6 +38,7 @@ import { SectionHeading } from '../../../components/SectionHeading';
 import { startText } from '../../../components/startText';
 import { useFirstRun } from '../../../components/useFirstRun';
 import { useOnReturn } from '../../../components/useOnReturn';
+import { AppCard } from '../../../components/AppCard';
 import { AppText } from '../../../components/AppText';
 
 const noOrderText = strings.noOrderFound;
@@ -49,7 +50,7 @@ function MechanicCard({ name, phone }: { name: string; phone: string | null }) {
   const link = telLink(phone);
   const initial = Array.from(name)[0] ?? '';
   return (
-    <Card mode="contained" style={styles.card}>
+    <AppCard style={styles.card}>
       <View style={styles.mechanicRow}>
         <Avatar letter={initial} size={44} bold={false} />
         <View style={styles.fill}>
@@ -68,7 +69,7 @@ function MechanicCard({ name, phone }: { name: string; phone: string | null }) {
           accessibilityLabel="تماس با سرویس‌کار"
         />
       </View>
-    </Card>
+    </AppCard>
   );
 }
 
@@ -129,7 +130,7 @@ function OrderView({ order }: { order: Order }) {
       ) : null}
 
       <SectionHeading title="جزئیات سفارش" icon="receipt-long" accent />
-      <Card mode="contained" style={styles.card}>
+      <AppCard style={styles.card}>
         <View style={styles.details}>
           <LabelValueRow label="خودرو" value={order.carFullName} />
           <LabelValueRow label="مبلغ" value={order.formattedTotal} />
@@ -144,7 +145,7 @@ function OrderView({ order }: { order: Order }) {
           {order.address !== null ? <LabelValueRow label="آدرس" value={order.address} /> : null}
           {order.notes !== null ? <LabelValueRow label="یادداشت" value={order.notes} /> : null}
         </View>
-      </Card>
+      </AppCard>
       {canPayOnline(order) ? (
         <View style={styles.action}>
           <AppButton
@@ -167,13 +168,13 @@ function OrderView({ order }: { order: Order }) {
       {logs.length > 0 ? (
         <>
           <SectionHeading title="تاریخچه وضعیت" icon="history" accent />
-          <Card mode="contained" style={styles.card}>
+          <AppCard style={styles.card}>
             <View style={styles.details}>
               {logs.map((log, index) => (
                 <HistoryRow key={`${log.id}-${index}`} log={log} />
               ))}
             </View>
-          </Card>
+          </AppCard>
         </>
       ) : null}
     </>
