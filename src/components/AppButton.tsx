@@ -1,9 +1,10 @@
-import type { ComponentProps } from 'react';
-import { ActivityIndicator, StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppTheme, fontFamily, onFill, textShade } from '../config/AppTheme';
+import { AppTheme, fontFamily, onFill, textShade, withOpacity } from '../config/AppTheme';
 import { strings } from '../config/strings';
+import { AppText } from './AppText';
+import type { IconName, IconRenderer } from './icons';
 
 type Props = {
   label: string;
@@ -12,13 +13,23 @@ type Props = {
   loading?: boolean;
   disabled?: boolean;
   mode?: 'contained' | 'outlined';
-  icon?: ComponentProps<typeof Button>['icon'];
+  /** A Material icon, by name or as its renderer, before the label. */
+  icon?: IconName | IconRenderer;
   color?: string;
   accessibilityLabel?: string;
   testID?: string;
 };
 
-/** The app's full-width 52-point button, filled or outlined. */
+const { surfaceDisabled, onSurfaceDisabled } = AppTheme.lightTheme.colors;
+const nativeRipple = Platform.OS === 'android';
+// Material sizes a button's icon to its label.
+const iconSize = 16;
+
+/**
+ * The app's full-width 52-point button, filled or outlined: Material's button
+ * (its colours, label and icon spacing, a state layer while pressed) drawn as
+ * plain views, since nearly every screen carries one or two.
+ */
 export function AppButton({
   label,
   onPress,
@@ -31,33 +42,76 @@ export function AppButton({
   testID,
 }: Props) {
   const filled = mode === 'contained';
-  const labelColor = filled ? onFill(color) : textShade(color);
+  const labelColor = disabled ? onSurfaceDisabled : filled ? onFill(color) : textShade(color);
+  const frame = filled
+    ? { backgroundColor: disabled ? surfaceDisabled : color }
+    : { borderColor: disabled ? surfaceDisabled : color, borderWidth: 1 };
   return (
-    <Button
-      mode={mode}
-      onPress={loading ? undefined : onPress}
-      disabled={disabled}
-      icon={loading ? undefined : icon}
-      buttonColor={filled && !disabled ? color : undefined}
-      textColor={labelColor}
-      style={[styles.button, !filled && { borderColor: color, borderWidth: 1 }]}
-      contentStyle={styles.content}
-      labelStyle={styles.label}
+    <Pressable
+      onPress={onPress}
+      // A busy button takes no press and says so: Pressable keeps the state it is given here.
+      disabled={disabled || loading}
+      accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled: disabled || loading, busy: loading }}
+      android_ripple={{ color: withOpacity(labelColor, 0.12) }}
       testID={testID}
+      style={[styles.button, frame]}
     >
-      {loading ? (
-        <ActivityIndicator size="small" color={labelColor} accessibilityLabel={strings.loading} />
-      ) : (
-        label
+      {({ pressed }) => (
+        <View style={styles.content}>
+          {pressed && !nativeRipple ? (
+            <View style={[styles.stateLayer, { backgroundColor: withOpacity(labelColor, 0.12) }]} />
+          ) : null}
+          {icon && !loading ? (
+            <View style={styles.icon}>
+              {typeof icon === 'string' ? (
+                <MaterialIcons name={icon} size={iconSize} color={labelColor} />
+              ) : (
+                icon({ size: iconSize, color: labelColor })
+              )}
+            </View>
+          ) : null}
+          <AppText
+            variant="labelLarge"
+            numberOfLines={1}
+            selectable={false}
+            style={[styles.label, { color: labelColor }]}
+          >
+            {loading ? (
+              <ActivityIndicator
+                size="small"
+                color={labelColor}
+                accessibilityLabel={strings.loading}
+              />
+            ) : (
+              label
+            )}
+          </AppText>
+        </View>
       )}
-    </Button>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { alignSelf: 'stretch', borderRadius: 12 },
-  content: { minHeight: 52 },
-  label: { fontFamily: fontFamily.bold, fontSize: 16, lineHeight: 24, fontWeight: 'normal' },
+  button: { alignSelf: 'stretch', minWidth: 64, borderRadius: 12, overflow: 'hidden' },
+  content: {
+    minHeight: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stateLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  // Material's spacing: the icon 16 in from the edge, pulling the label toward it.
+  icon: { marginLeft: 16, marginRight: -16 },
+  label: {
+    textAlign: 'center',
+    marginVertical: 10,
+    marginHorizontal: 24,
+    fontFamily: fontFamily.bold,
+    fontSize: 16,
+    lineHeight: 24,
+    fontWeight: 'normal',
+  },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { PaperProvider, Text as PaperText } from 'react-native-paper';
 
 import { AppTheme, fontFamily, textShade } from '../config/AppTheme';
+import { AppButton } from './AppButton';
 import { AppCard } from './AppCard';
 import { AppText } from './AppText';
 import { Avatar } from './Avatar';
@@ -143,6 +144,48 @@ describe('AppCard', () => {
     expect(styleOf(screen.getByTestId('card'))).toMatchObject({
       padding: 16,
       backgroundColor: AppTheme.surfaceColor,
+    });
+  });
+});
+
+describe('AppButton', () => {
+  const press = jest.fn();
+  beforeEach(() => press.mockClear());
+
+  test.each([
+    ['ready', {}, { disabled: false, busy: false }, 1],
+    ['busy', { loading: true }, { disabled: true, busy: true }, 0],
+    ['disabled', { disabled: true }, { disabled: true, busy: false }, 0],
+  ] as const)(
+    '%s: its state is told, and a press acts only when ready',
+    (_name, props, state, presses) => {
+      render(<AppButton label="ادامه" onPress={press} {...props} />);
+      const button = screen.getByRole('button', { name: 'ادامه' });
+      expect(button.props.accessibilityState).toMatchObject(state);
+      fireEvent.press(button);
+      expect(press).toHaveBeenCalledTimes(presses);
+      // The spinner stands in for the label while busy.
+      expect(screen.queryByText('ادامه') === null).toBe('loading' in props);
+    },
+  );
+
+  test.each([
+    ['filled', {}, { backgroundColor: AppTheme.primaryColor }],
+    [
+      'outlined',
+      { mode: 'outlined' as const },
+      { borderColor: AppTheme.primaryColor, borderWidth: 1 },
+    ],
+    [
+      'filled and disabled',
+      { disabled: true },
+      { backgroundColor: AppTheme.lightTheme.colors.surfaceDisabled },
+    ],
+  ])('%s: drawn in its colours', (_name, props, frame) => {
+    render(<AppButton label="ثبت" onPress={press} {...props} />);
+    expect(styleOf(screen.getByRole('button', { name: 'ثبت' }))).toMatchObject({
+      borderRadius: 12,
+      ...frame,
     });
   });
 });
