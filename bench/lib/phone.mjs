@@ -68,7 +68,7 @@ export async function measuredProfiles(browser) {
   try {
     const page = await context.newPage();
     await page.goto('about:blank');
-    const cdp = await throttle(context, page, 1);
+    const cdp = await context.newCDPSession(page);
     await page.evaluate(cpuIndex, 300); // lets the engine optimise the loops first
     const desktop = await scoreAt(page, cdp, 1);
     const phoneLike = await scoreAt(page, cdp, 4);

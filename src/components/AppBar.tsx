@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme, fontFamily, withOpacity, type Color } from '../config/AppTheme';
+import { AppTheme, fontFamily, type Color } from '../config/AppTheme';
+import { drawsRipple, pressedLayer } from './pressFeedback';
 import type { IconName } from './icons';
 import { AppText } from './AppText';
 
@@ -65,17 +66,17 @@ function BarAction({ icon, label, onPress, disabled = false, color }: AppBarActi
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
       android_ripple={ripple}
-      style={({ pressed }) => [styles.action, pressed && !nativeRipple && styles.pressed]}
+      style={({ pressed }) => [styles.action, pressed && !drawsRipple && styles.pressed]}
     >
       <MaterialIcons name={icon} size={24} color={tint} />
     </Pressable>
   );
 }
 
-const nativeRipple = Platform.OS === 'android';
-const disabledColor = withOpacity(AppTheme.textPrimaryColor, 0.38);
+// Material's disabled content colour, as Paper's bar drew a disabled action.
+const disabledColor = AppTheme.lightTheme.colors.onSurfaceDisabled;
 const ripple = {
-  color: withOpacity(AppTheme.textPrimaryColor, 0.12),
+  color: pressedLayer(AppTheme.textPrimaryColor),
   borderless: true,
   radius: 24,
 };
@@ -98,7 +99,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // Android draws its ripple; elsewhere the circle darkens while pressed.
-  pressed: { backgroundColor: withOpacity(AppTheme.textPrimaryColor, 0.12) },
+  pressed: { backgroundColor: pressedLayer(AppTheme.textPrimaryColor) },
   title: {
     paddingVertical: 8,
     fontFamily: fontFamily.bold,

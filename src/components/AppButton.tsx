@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppTheme, fontFamily, onFill, textShade, withOpacity } from '../config/AppTheme';
+import { AppTheme, fontFamily, onFill, textShade } from '../config/AppTheme';
 import { strings } from '../config/strings';
 import { AppText } from './AppText';
-import type { IconName, IconRenderer } from './icons';
+import { drawsRipple, pressedLayer } from './pressFeedback';
+import type { IconName } from './icons';
 
 type Props = {
   label: string;
@@ -13,15 +14,14 @@ type Props = {
   loading?: boolean;
   disabled?: boolean;
   mode?: 'contained' | 'outlined';
-  /** A Material icon, by name or as its renderer, before the label. */
-  icon?: IconName | IconRenderer;
+  /** A Material icon before the label. */
+  icon?: IconName;
   color?: string;
   accessibilityLabel?: string;
   testID?: string;
 };
 
 const { surfaceDisabled, onSurfaceDisabled } = AppTheme.lightTheme.colors;
-const nativeRipple = Platform.OS === 'android';
 // Material sizes a button's icon to its label.
 const iconSize = 16;
 
@@ -54,22 +54,18 @@ export function AppButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled: disabled || loading, busy: loading }}
-      android_ripple={{ color: withOpacity(labelColor, 0.12) }}
+      android_ripple={{ color: pressedLayer(labelColor) }}
       testID={testID}
       style={[styles.button, frame]}
     >
       {({ pressed }) => (
         <View style={styles.content}>
-          {pressed && !nativeRipple ? (
-            <View style={[styles.stateLayer, { backgroundColor: withOpacity(labelColor, 0.12) }]} />
+          {pressed && !drawsRipple ? (
+            <View style={[styles.stateLayer, { backgroundColor: pressedLayer(labelColor) }]} />
           ) : null}
           {icon && !loading ? (
             <View style={styles.icon}>
-              {typeof icon === 'string' ? (
-                <MaterialIcons name={icon} size={iconSize} color={labelColor} />
-              ) : (
-                icon({ size: iconSize, color: labelColor })
-              )}
+              <MaterialIcons name={icon} size={iconSize} color={labelColor} />
             </View>
           ) : null}
           <AppText

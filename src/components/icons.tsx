@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 /** A Material icon's name, as the one icon family of the app spells it. */
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-export type IconRenderer = (props: { size: number; color: string }) => React.ReactNode;
+type IconRenderer = (props: { size: number; color: string }) => React.ReactNode;
 
 const renderers = new Map<IconName, IconRenderer>();
 

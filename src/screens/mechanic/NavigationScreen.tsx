@@ -42,7 +42,6 @@ import { AppText } from '../../components/AppText';
 
 const phoneIcon = paperIcon('phone');
 const chevronIcon = paperIcon('chevron-left');
-const directionsIcon = paperIcon('directions');
 const routeLabel = 'مسیریابی';
 
 export function NavigationScreen() {
@@ -201,7 +200,7 @@ export function NavigationScreen() {
 
         <AppButton
           label={routeLabel}
-          icon={directionsIcon}
+          icon="directions"
           mode="outlined"
           disabled={!canRoute}
           onPress={route}
@@ -240,7 +239,7 @@ export function NavigationScreen() {
         ) : (
           <AppButton
             label={stepActions[step].label}
-            icon={paperIcon(stepActions[step].icon)}
+            icon={stepActions[step].icon}
             color={stepActions[step].color}
             loading={update.busy}
             onPress={() => void runStep(order.id, step)}

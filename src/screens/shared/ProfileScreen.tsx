@@ -26,7 +26,6 @@ import { AppText } from '../../components/AppText';
 const personIcon = paperIcon('person');
 const phoneIcon = paperIcon('phone');
 const emailIcon = paperIcon('email');
-const logoutIcon = paperIcon('logout');
 
 function MechanicBox({ user }: { user: User }) {
   const liveStatus = useWatch(MechanicDuty, (duty) => duty.status);
@@ -157,7 +156,7 @@ export function ProfileScreen() {
       <View style={styles.signOut}>
         <AppButton
           label="خروج از حساب"
-          icon={logoutIcon}
+          icon="logout"
           color={AppTheme.dangerColor}
           onPress={() => void showLogoutDialog()}
         />

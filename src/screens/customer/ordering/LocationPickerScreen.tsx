@@ -21,8 +21,6 @@ import { bottomPanelShadow } from '../../../components/shadows';
 import { AppText } from '../../../components/AppText';
 
 const noFixText = 'دریافت موقعیت ممکن نشد؛ دسترسی به موقعیت مکانی را بررسی کنید';
-const myLocationIcon = paperIcon('my-location');
-const confirmIcon = paperIcon('check');
 const addressIcon = paperIcon('edit-location');
 
 /** "موقعیت فعلی: 35.7000, 51.4200", or the waiting line before a fix. */
@@ -69,7 +67,7 @@ export function LocationPickerScreen() {
         <View style={styles.refresh}>
           <AppButton
             label="بروزرسانی موقعیت"
-            icon={myLocationIcon}
+            icon="my-location"
             onPress={() => void getCurrentLocation()}
           />
         </View>
@@ -89,7 +87,7 @@ export function LocationPickerScreen() {
           accessibilityLabel="آدرس"
         />
         <View style={styles.confirm}>
-          <AppButton label="تأیید موقعیت" icon={confirmIcon} onPress={confirmLocation} />
+          <AppButton label="تأیید موقعیت" icon="check" onPress={confirmLocation} />
         </View>
       </View>
     </AppScreen>

@@ -5,7 +5,6 @@ import { AppButton } from '../../../components/AppButton';
 import { AppScreen } from '../../../components/AppScreen';
 import { CenteredProgress } from '../../../components/CenteredProgress';
 import { EmptyView } from '../../../components/EmptyView';
-import { paperIcon } from '../../../components/icons';
 import { useMountedRef } from '../../../components/useMountedRef';
 import { AppTheme } from '../../../config/AppTheme';
 import { strings } from '../../../config/strings';
@@ -17,7 +16,6 @@ import { CarCard } from '../garage/CarCard';
 import { useCarList } from '../garage/useCarList';
 
 const addLabel = 'افزودن خودرو جدید';
-const plusIcon = paperIcon('add');
 
 const keyOf = (car: Car, index: number) => `${car.id}:${index}`;
 
@@ -70,7 +68,7 @@ export function SelectCarScreen() {
         )}
         ListFooterComponent={
           <View style={styles.footer}>
-            <AppButton label={addLabel} mode="outlined" icon={plusIcon} onPress={addCar} />
+            <AppButton label={addLabel} mode="outlined" icon="add" onPress={addCar} />
           </View>
         }
       />

@@ -43,8 +43,6 @@ import { AppText } from '../../../components/AppText';
 
 const noOrderText = strings.noOrderFound;
 const phoneIcon = paperIcon('phone');
-const payIcon = paperIcon('credit-card');
-const rateIcon = paperIcon('star');
 
 function MechanicCard({ name, phone }: { name: string; phone: string | null }) {
   const link = telLink(phone);
@@ -150,7 +148,7 @@ function OrderView({ order }: { order: Order }) {
         <View style={styles.action}>
           <AppButton
             label="پرداخت آنلاین"
-            icon={payIcon}
+            icon="credit-card"
             onPress={() => void push('/customer/payment')}
           />
         </View>
@@ -159,7 +157,7 @@ function OrderView({ order }: { order: Order }) {
         <View style={styles.action}>
           <AppButton
             label="امتیاز به سرویس‌کار"
-            icon={rateIcon}
+            icon="star"
             onPress={() => void push('/customer/rate')}
           />
         </View>
