@@ -64,8 +64,8 @@ const serve = (root) =>
 const appServer = await serve(webRoot);
 const staticServer = await serve(staticRoot);
 
-// Before the page's own scripts: the login's usable frame, noted in the page.
-const watchLogin = `(${frameUsable})(${JSON.stringify(loginField)}).then((at) => (window.__loginAt = at));`;
+// Before the page's own scripts: the wait for the login's usable frame.
+const watchLogin = `window.__login = (${frameUsable})(${JSON.stringify(loginField)});`;
 
 /** One cold launch of the app: its first paint and the login's usable frame. */
 async function launchApp(browser, profile) {
@@ -73,10 +73,10 @@ async function launchApp(browser, profile) {
   try {
     await page.addInitScript(watchLogin);
     await page.goto(appServer.origin);
-    await page.waitForFunction(() => window.__loginAt !== undefined, null, { timeout: 30_000 });
-    const { paint, login } = await page.evaluate(() => ({
+    // Waits on the page's own promise: polling from here would draw frames the app pays for.
+    const { paint, login } = await page.evaluate(async () => ({
+      login: await window.__login,
       paint: performance.getEntriesByName('first-paint')[0]?.startTime,
-      login: window.__loginAt,
     }));
     if (login === null) throw new Error(`${profile.name}: the login screen never became usable`);
     return { paint, login };
@@ -93,7 +93,7 @@ async function launchStatic(browser, profile) {
     const paint = await page.waitForFunction(
       () => performance.getEntriesByName('first-paint')[0]?.startTime,
       null,
-      { timeout: 10_000 },
+      { timeout: 10_000, polling: 100 },
     );
     return await paint.jsonValue();
   } finally {
