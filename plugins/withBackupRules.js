@@ -62,4 +62,3 @@ module.exports = function withBackupRules(config) {
     return mod;
   });
 };
-module.exports.excluded = excluded;
