@@ -161,27 +161,50 @@ async function step(page, profile, name, act, marker = usableWhen[name]) {
   note(profile, name, 'taskMs', Math.max(0, ...during.map((task) => task.end - task.start)));
 }
 
-/** Swipes up through the list at a thumb's pace, four times, noting the longest frame gap. */
+/** In the page: how far the furthest-scrolled element is scrolled, and whether to its end. */
+function scrollState() {
+  let state = { top: 0, atEnd: false };
+  for (const element of document.querySelectorAll('div')) {
+    const { scrollTop: top, scrollHeight, clientHeight } = element;
+    if (top > state.top) state = { top, atEnd: top + clientHeight >= scrollHeight - 2 };
+  }
+  return state;
+}
+
+/**
+ * Swipes up through the list four times as a thumb does (about 480 px in 200 ms, then let
+ * go, so the list flings on), noting the longest gap between frames throughout. The touch
+ * goes through the browser's input as a finger's would (Input.synthesizeScrollGesture's
+ * touch does not scroll these lists).
+ */
 async function swipeHistory(page, profile, name) {
   const cdp = await page.context().newCDPSession(page);
+  const touch = (type, y) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x: 195, y }],
+    });
+  const before = await page.evaluate(scrollState);
   await page.evaluate(startFrameGaps);
   for (let i = 0; i < 4; i += 1) {
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: 195,
-      y: 600,
-      yDistance: -1200,
-      speed: 2000,
-      gestureSourceType: 'touch',
-      preventFling: false,
-    });
-    await page.waitForTimeout(250);
+    await touch('touchStart', 700);
+    for (let y = 660; y >= 220; y -= 40) {
+      await page.waitForTimeout(16);
+      await touch('touchMove', y);
+    }
+    await touch('touchEnd');
+    await page.waitForTimeout(400);
   }
   await page.waitForTimeout(300);
   const longest = await page.evaluate(() => {
     window.__gaps.on = false;
     return window.__gaps.longest;
   });
+  const after = await page.evaluate(scrollState);
   await cdp.detach();
+  // A short list (the customer's first page of ten) is swiped to its end.
+  if (after.top - before.top < 1000 && !after.atEnd)
+    throw new Error(`${profile.name}: ${name}: the list scrolled ${after.top - before.top} px`);
   note(profile, name, 'gapMs', longest);
 }
 
