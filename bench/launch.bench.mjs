@@ -142,6 +142,7 @@ const rows = (key, reference, referenceLabel) =>
       values: found[key],
       reference: typeof reference === 'function' ? reference(found) : reference,
       referenceLabel,
+      note: key === 'splash' ? (range) => `static page ${range(found.static)}` : undefined,
     };
   });
 const staticMedian = (found) => median(found.static);

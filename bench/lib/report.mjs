@@ -47,17 +47,19 @@ export function line({
 /**
  * Every figure's median for each profile, one under the other, each against its
  * reference with its ratio and the spread of the runs. A group is `{ title, unit,
- * limit, rows: [{ profile, values, reference, referenceLabel }] }`; a row is gated
- * when its profile is. Returns true when every gated row met its goal.
+ * limit, rows: [{ profile, values, reference, referenceLabel, note? }] }`, where `note`
+ * is given the spread's format and adds to it; a row is gated when its profile is.
+ * Returns true when every gated row met its goal.
  */
 export function sideBySide(groups) {
   let met = true;
   for (const { title, unit, limit, rows } of groups) {
     console.log(title);
-    for (const { profile, values, reference, referenceLabel } of rows) {
+    for (const { profile, values, reference, referenceLabel, note } of rows) {
       if (values.length === 0) continue;
       const format = units[unit];
-      const spread = `${values.length} runs, ${format(Math.min(...values))}-${format(Math.max(...values))}`;
+      const range = (list) => `${format(Math.min(...list))}-${format(Math.max(...list))}`;
+      const spread = `${values.length} runs, ${range(values)}${note ? `; ${note(range)}` : ''}`;
       const result = line({
         label: `  ${profile.name}`,
         figure: median(values),
