@@ -113,7 +113,9 @@ test("a file from before the running totals gets the mechanic's figures counted 
       total_orders: 1,
       completed_orders: 1,
       total_earnings: share,
+      today_orders: 1,
       today_earnings: share,
+      rating: 4,
       mechanic: mechanicFigures(1, 4),
     });
     const second = await serve(after);
@@ -121,9 +123,46 @@ test("a file from before the running totals gets the mechanic's figures counted 
       total_orders: 2,
       completed_orders: 2,
       total_earnings: share + second,
+      today_orders: 2,
       today_earnings: share + second,
+      rating: 4,
       mechanic: mechanicFigures(2, 4),
     });
+  } finally {
+    await after.close();
+  }
+});
+
+test("a file whose days count no jobs has them counted once, and its totals kept by today's rules", async () => {
+  const dbPath = path.join(dir, 'days.sqlite');
+  const now = () => new Date('2026-03-01T12:00:00+03:30');
+  const before = await TestBackend.start({ dbPath, now });
+  const customer = await before.customer('09351112233');
+  const mechanic = await before.signIn('09120000001');
+  const serve = async (backend: TestBackend) => {
+    const order = await backend.order(customer);
+    await backend.post('mechanic/accept-order', mechanic, { order_id: order.id, action: 'accept' });
+    await backend.put('admin/orders', mechanic, { order_id: order.id, status: 'in_progress' });
+    await backend.put('admin/orders', mechanic, { order_id: order.id, status: 'completed' });
+  };
+  await serve(before);
+  // As the file was: days with earnings only, and triggers that wrote no jobs.
+  before.db().exec(`
+    DROP TRIGGER orders_totals_insert; DROP TRIGGER orders_totals_delete;
+    DROP TRIGGER orders_totals_take_back; DROP TRIGGER orders_totals_add;
+    ALTER TABLE mechanic_days DROP COLUMN jobs;
+    PRAGMA user_version = 1;`);
+  await before.close();
+
+  const after = await TestBackend.start({ dbPath, now });
+  try {
+    const todayOrders = async () => {
+      const dashboard = await after.get('mechanic/orders', mechanic, { limit: '5' });
+      return (dashboard.body.data as { earnings: { today_orders: number } }).earnings.today_orders;
+    };
+    expect(await todayOrders()).toBe(1);
+    await serve(after);
+    expect(await todayOrders()).toBe(2);
   } finally {
     await after.close();
   }
