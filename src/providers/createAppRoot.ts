@@ -6,6 +6,7 @@ import {
 import { AuthProvider } from './AuthProvider';
 import { LocationProvider } from './LocationProvider';
 import { MechanicDuty } from './MechanicDuty';
+import { MechanicFigures } from './MechanicFigures';
 import { OrderProvider } from './OrderProvider';
 import { StateRegistry, stateMaker } from './StateRegistry';
 
@@ -23,6 +24,7 @@ export function createAppRoot(config: AppServicesConfig = {}): AppRoot {
     stateMaker(OrderProvider, () => new OrderProvider(services.orders)),
     stateMaker(LocationProvider, () => new LocationProvider(services.location)),
     stateMaker(MechanicDuty, () => new MechanicDuty(services.mechanic)),
+    stateMaker(MechanicFigures, () => new MechanicFigures()),
   ]);
   return { services, state };
 }

@@ -4,7 +4,7 @@ import { useMountedRef } from '../../../components/useMountedRef';
 import type { Order } from '../../../models/Order';
 import type { MechanicService } from '../../../services/MechanicService';
 
-/** `more` with the orders already held left out, in the order received. */
+/** The newly received orders without those already held, in the order received. */
 function withoutHeld(held: readonly Order[], more: readonly Order[]): Order[] {
   const ids = new Set(held.map((order) => order.id));
   return more.filter((order) => {

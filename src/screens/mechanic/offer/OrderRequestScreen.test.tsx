@@ -9,7 +9,7 @@ import { withoutIsolates } from '../../../models/bidi';
 import { pop } from '../../../navigation/navigation';
 import { LocationProvider } from '../../../providers/LocationProvider';
 import { MechanicDuty } from '../../../providers/MechanicDuty';
-import { connectionLostText } from './ConnectionLostBanner';
+import { connectionLostText } from '../../../components/ConnectionLostBanner';
 import { snackBarColor, textColor } from '../../../../test/screenColors';
 
 const waitingText = 'در انتظار سفارش جدید...';

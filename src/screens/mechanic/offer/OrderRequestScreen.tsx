@@ -20,7 +20,7 @@ import type { Order } from '../../../models/Order';
 import { navigationRef, pop, replace } from '../../../navigation/navigation';
 import { LocationProvider } from '../../../providers/LocationProvider';
 import { useWatch } from '../../../providers/hooks';
-import { ConnectionLostBanner } from './ConnectionLostBanner';
+import { ConnectionLostBanner } from '../../../components/ConnectionLostBanner';
 import { ItemList } from './ItemList';
 import { customerRows, distanceRow, itemRows, paymentRows } from './offerTexts';
 import { answerSeconds, useOrderOffer } from './useOrderOffer';
