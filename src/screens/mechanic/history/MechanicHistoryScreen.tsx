@@ -120,7 +120,7 @@ const OrderCard = memo(function OrderCard({ order }: { order: Order }) {
         <StatusPill text={order.statusText} color={order.statusColor} />
       </View>
       <View style={styles.row}>
-        <IconText icon="person" text={order.customerName || strings.customer} />
+        <IconText icon="person" text={order.shownCustomerName} />
         <IconText icon="directions-car" text={car} end />
       </View>
       <View style={styles.row}>

@@ -139,17 +139,37 @@ export function NavigationScreen() {
 
   const callLink = telLink(order.customerPhone);
   const name = order.customerName;
-  const hasName = name !== null && name !== '';
   const place = { latitude: order.latitude, longitude: order.longitude };
   const canRoute = isMapPoint(place);
   const route = () => {
-    if (canRoute) void openMapAt(place, hasName ? name : `سفارش ${order.orderNumber}`);
+    if (canRoute) void openMapAt(place, name ?? `سفارش ${order.orderNumber}`);
   };
   const items = itemRows(order);
   const cash = cashRow(order);
 
+  // The step in reach at all times: in the bar below, never scrolled away or under a message.
+  const stepBar =
+    step === 'closed' ? (
+      <View style={styles.closed}>
+        <AppText variant="bodyMedium" style={styles.secondary}>
+          وضعیت سفارش
+        </AppText>
+        <View>
+          <StatusPill text={order.statusText} color={order.statusColor} />
+        </View>
+      </View>
+    ) : (
+      <AppButton
+        label={stepActions[step].label}
+        icon={stepActions[step].icon}
+        color={stepActions[step].color}
+        loading={update.busy}
+        onPress={() => void runStep(order.id, step)}
+      />
+    );
+
   return (
-    <AppScreen title={`سفارش ${order.orderNumber}`} leading="none">
+    <AppScreen title={`سفارش ${order.orderNumber}`} leading="none" bottomBar={stepBar}>
       <View style={styles.mapArea}>
         <View style={styles.figures}>
           <NavInfo icon="straighten" value={formattedDistance} label="فاصله" />
@@ -169,33 +189,35 @@ export function NavigationScreen() {
 
       <ScrollView style={styles.lower} contentContainerStyle={styles.lowerContent}>
         <View style={styles.customerCard}>
-          <Avatar letter={hasName ? [...name][0] : 'م'} />
-          <View style={styles.fill}>
+          <Avatar letter={name === null ? 'م' : [...name.trim()][0]} />
+          <View style={styles.customerText}>
             <AppText variant="titleMedium" style={styles.bold}>
-              {hasName ? name : strings.customer}
+              {order.shownCustomerName}
             </AppText>
             <AppText variant="bodySmall" style={styles.secondary}>
               {order.address ?? 'بدون آدرس'}
             </AppText>
           </View>
-          <IconButton
-            icon={phoneIcon}
-            mode="contained"
-            containerColor={AppTheme.secondaryColor}
-            iconColor={AppTheme.onColoredColor}
-            disabled={callLink === null}
-            onPress={() => {
-              if (callLink) void Linking.openURL(callLink).catch(() => undefined);
-            }}
-            accessibilityLabel="تماس با مشتری"
-          />
-          <IconButton
-            icon={chevronIcon}
-            iconColor={iconShade(AppTheme.greyColor)}
-            disabled={!canRoute}
-            onPress={route}
-            accessibilityLabel={routeLabel}
-          />
+          <View style={styles.cardActions}>
+            <IconButton
+              icon={phoneIcon}
+              mode="contained"
+              containerColor={AppTheme.secondaryColor}
+              iconColor={AppTheme.onColoredColor}
+              disabled={callLink === null}
+              onPress={() => {
+                if (callLink) void Linking.openURL(callLink).catch(() => undefined);
+              }}
+              accessibilityLabel="تماس با مشتری"
+            />
+            <IconButton
+              icon={chevronIcon}
+              iconColor={iconShade(AppTheme.greyColor)}
+              disabled={!canRoute}
+              onPress={route}
+              accessibilityLabel={routeLabel}
+            />
+          </View>
         </View>
 
         <AppButton
@@ -226,25 +248,6 @@ export function NavigationScreen() {
             <ItemList items={items} />
           </View>
         ) : null}
-
-        {step === 'closed' ? (
-          <View style={styles.closed}>
-            <AppText variant="bodyMedium" style={styles.secondary}>
-              وضعیت سفارش
-            </AppText>
-            <View>
-              <StatusPill text={order.statusText} color={order.statusColor} />
-            </View>
-          </View>
-        ) : (
-          <AppButton
-            label={stepActions[step].label}
-            icon={stepActions[step].icon}
-            color={stepActions[step].color}
-            loading={update.busy}
-            onPress={() => void runStep(order.id, step)}
-          />
-        )}
       </ScrollView>
     </AppScreen>
   );
@@ -284,8 +287,10 @@ const styles = StyleSheet.create({
   divider: { width: 1, alignSelf: 'stretch', backgroundColor: AppTheme.borderColor },
   lower: { flexGrow: 2, flexShrink: 1, flexBasis: 0, backgroundColor: AppTheme.surfaceColor },
   lowerContent: { padding: 16, gap: 16 },
+  // With large text the buttons go under the name rather than squeeze it to a letter a line.
   customerCard: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     padding: 12,
@@ -294,6 +299,8 @@ const styles = StyleSheet.create({
     borderColor: AppTheme.borderColor,
     backgroundColor: AppTheme.surfaceColor,
   },
+  customerText: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 120, gap: 2 },
+  cardActions: { flexDirection: 'row', alignItems: 'center', marginStart: 'auto' },
   cash: {
     alignItems: 'center',
     padding: 12,
