@@ -9,8 +9,6 @@ import { ConnectionLostBanner } from '../../../components/ConnectionLostBanner';
 import type { IconName } from '../../../components/icons';
 import { LocationAccessNotice } from '../../../components/LocationAccessNotice';
 import { SectionHeading } from '../../../components/SectionHeading';
-import { showSnackBar } from '../../../components/snackBar';
-import { useAction } from '../../../components/useAction';
 import { useFirstRun } from '../../../components/useFirstRun';
 import { useLatest } from '../../../components/useLatest';
 import { useMountedRef } from '../../../components/useMountedRef';
@@ -34,7 +32,7 @@ import { MechanicFigures } from '../../../providers/MechanicFigures';
 import { useRead, useServices, useWatch } from '../../../providers/hooks';
 import { StatusPill } from '../../../components/StatusPill';
 import { orderStatusColor, orderStatusLabel } from '../../../config/AppTheme';
-import type { Availability, MechanicEarnings } from '../../../services/MechanicService';
+import type { MechanicEarnings } from '../../../services/MechanicService';
 import {
   coordinatesText,
   greetingOf,
@@ -44,6 +42,8 @@ import {
   type FigureKey,
 } from './mechanicFigures';
 import { useOfferArrivals } from './useOfferArrivals';
+import { useAvailabilitySwitch } from '../useAvailabilitySwitch';
+import { strings } from '../../../config/strings';
 import { usePositionReports } from './usePositionReports';
 import { AppText } from '../../../components/AppText';
 
@@ -109,19 +109,9 @@ export function MechanicHomeScreen() {
     return () => subscription.remove();
   }, [loadDashboard]);
 
-  const toggle = useAction(
-    async (next: Availability) => {
-      switches.current += 1;
-      return { response: await duty.setAvailability(next) };
-    },
-    {
-      onDone: ({ response }) => {
-        showSnackBar(response.message, {
-          color: response.success ? AppTheme.secondaryColor : AppTheme.errorColor,
-        });
-      },
-    },
-  );
+  const toggle = useAvailabilitySwitch(() => {
+    switches.current += 1;
+  });
 
   const online = status === 'online';
   const figures = earnings === null ? null : mechanicFigures(earnings, user);
@@ -146,7 +136,7 @@ export function MechanicHomeScreen() {
               {greetingOf(user)}
             </AppText>
             <AppText variant="bodyMedium" style={styles.onColored}>
-              {online ? 'شما آنلاین هستید' : 'شما آفلاین هستید'}
+              {online ? strings.online : strings.offline}
             </AppText>
           </View>
           <View {...switchFrameProps}>

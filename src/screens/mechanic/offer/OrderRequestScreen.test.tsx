@@ -10,6 +10,7 @@ import { pop } from '../../../navigation/navigation';
 import { LocationProvider } from '../../../providers/LocationProvider';
 import { MechanicDuty } from '../../../providers/MechanicDuty';
 import { connectionLostText } from '../../../components/ConnectionLostBanner';
+import { goOnlineLabel, offlineHint } from './OrderRequestScreen';
 import { snackBarColor, textColor } from '../../../../test/screenColors';
 
 const waitingText = 'در انتظار سفارش جدید...';
@@ -158,6 +159,61 @@ describe('waiting', () => {
       { order_id: '42' },
     ]);
     expect(screen.getByText('سفارش RV-42')).toBeTruthy();
+  });
+});
+
+describe('an offline mechanic', () => {
+  const offlineDashboard = (request: FakeRequest) =>
+    request.query.status === 'searching' ? offers(41) : ok({ earnings: {}, status: 'offline' });
+
+  test('is told so, with a way online; nothing polls meanwhile', async () => {
+    // Opened alone (a reload, say): the screen asks the server where the mechanic stands.
+    const app = await renderRoute('/mechanic/order-request', {
+      as: 'mechanic',
+      routes: {
+        ...routes({}),
+        'GET mechanic/orders': offlineDashboard,
+        'POST mechanic/availability': ok({ status: 'online' }, 'شما آنلاین شدید'),
+      },
+    });
+    await app.settle();
+    expect(screen.getByText('شما آفلاین هستید')).toBeTruthy();
+    expect(screen.getByText(offlineHint)).toBeTruthy();
+    expect(screen.queryByText(waitingText)).toBeNull();
+    await app.advance(20_000);
+    expect(polls(app)).toHaveLength(0);
+
+    fireEvent.press(screen.getByText(goOnlineLabel));
+    await app.settle();
+    expect(app.backend.bodies('POST', 'mechanic/availability')).toEqual([{ status: 'online' }]);
+    expect(snackBarColor('شما آنلاین شدید')).toBe(AppTheme.secondaryColor);
+    expect(screen.getByText(waitingText)).toBeTruthy();
+    await app.advance(5_000);
+    expect(polls(app)).toHaveLength(1);
+    expect(screen.getByText('سفارش RV-41')).toBeTruthy();
+  });
+
+  test('a refused switch says why and stays offline; back leads to the home below', async () => {
+    const app = await renderRoute('/mechanic/home', {
+      as: 'mechanic',
+      routes: {
+        ...routes({}),
+        'GET mechanic/orders': offlineDashboard,
+        'POST mechanic/availability': { status: 422, body: { message: 'حساب شما تأیید نشده است' } },
+      },
+    });
+    fireEvent.press(screen.getByLabelText('درخواست‌های جدید'));
+    await app.settle();
+    expect(screen.getAllByText('شما آفلاین هستید').length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByText(goOnlineLabel));
+    await app.settle();
+    expect(snackBarColor('حساب شما تأیید نشده است')).toBe(AppTheme.errorColor);
+    expect(screen.getByText(offlineHint)).toBeTruthy();
+    await app.advance(20_000);
+    expect(polls(app)).toHaveLength(0);
+    fireEvent.press(screen.getByText('بازگشت به صفحه اصلی'));
+    await app.settle();
+    expect(app.stackNames()).toEqual(['/mechanic/home']);
   });
 });
 

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
+import { AppButton } from '../../../components/AppButton';
 import { AppScreen } from '../../../components/AppScreen';
 import { CenteredProgress } from '../../../components/CenteredProgress';
 import { CountdownRing } from '../../../components/CountdownRing';
@@ -27,6 +28,8 @@ import { answerSeconds, useOrderOffer } from './useOrderOffer';
 import { AppText } from '../../../components/AppText';
 
 const urgentSeconds = 20;
+export const offlineHint = 'برای دریافت سفارش جدید آنلاین شوید';
+export const goOnlineLabel = 'آنلاین شدن';
 
 /** Back to the mechanic home below, never a second one on top (it would report twice). */
 function backToHome() {
@@ -45,6 +48,8 @@ export function OrderRequestScreen() {
         <OfferView offer={offer} order={order} />
       ) : offer.loading ? (
         <CenteredProgress />
+      ) : offer.offline ? (
+        <OfflineView onGoOnline={offer.goOnline} busy={offer.switching} />
       ) : (
         <WaitingView />
       )}
@@ -66,6 +71,43 @@ function WaitingView() {
         در انتظار سفارش جدید...
       </AppText>
       <ActivityIndicator color={AppTheme.primaryColor} accessibilityLabel="در انتظار سفارش جدید" />
+      <Button
+        mode="text"
+        onPress={backToHome}
+        labelStyle={styles.textButton}
+        textColor={textShade(AppTheme.primaryColor)}
+      >
+        {strings.backToHome}
+      </Button>
+    </View>
+  );
+}
+
+function OfflineView({ onGoOnline, busy }: { onGoOnline: () => void; busy: boolean }) {
+  return (
+    <View style={styles.waiting}>
+      <MaterialIcons
+        name="work"
+        size={96}
+        color={withOpacity(AppTheme.greyColor, 0.5)}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
+      <AppText variant="titleMedium" style={styles.offlineTitle}>
+        {strings.offline}
+      </AppText>
+      <AppText variant="bodyMedium" style={styles.waitingText}>
+        {offlineHint}
+      </AppText>
+      <View style={styles.offlineActions}>
+        <AppButton
+          label={goOnlineLabel}
+          icon="notifications-active"
+          color={AppTheme.secondaryColor}
+          loading={busy}
+          onPress={onGoOnline}
+        />
+      </View>
       <Button
         mode="text"
         onPress={backToHome}
@@ -155,6 +197,13 @@ function OfferView({ offer, order }: { offer: ReturnType<typeof useOrderOffer>; 
 const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   waitingText: { color: AppTheme.textSecondaryColor, textAlign: 'center' },
+  offlineTitle: {
+    color: AppTheme.textPrimaryColor,
+    fontFamily: fontFamily.bold,
+    fontWeight: 'normal',
+    textAlign: 'center',
+  },
+  offlineActions: { alignSelf: 'stretch' },
   textButton: { fontFamily: fontFamily.medium },
   offer: { gap: 16 },
   card: {
