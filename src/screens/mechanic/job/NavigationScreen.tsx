@@ -189,14 +189,16 @@ export function NavigationScreen() {
 
       <ScrollView style={styles.lower} contentContainerStyle={styles.lowerContent}>
         <View style={styles.customerCard}>
-          <Avatar letter={name === null ? 'م' : [...name.trim()][0]} />
-          <View style={styles.customerText}>
-            <AppText variant="titleMedium" style={styles.bold}>
-              {order.shownCustomerName}
-            </AppText>
-            <AppText variant="bodySmall" style={styles.secondary}>
-              {order.address ?? 'بدون آدرس'}
-            </AppText>
+          <View style={styles.customer}>
+            <Avatar letter={name === null ? 'م' : [...name.trim()][0]} />
+            <View style={styles.customerText}>
+              <AppText variant="titleMedium" style={styles.bold}>
+                {order.shownCustomerName}
+              </AppText>
+              <AppText variant="bodySmall" style={[styles.secondary, styles.address]}>
+                {order.address ?? 'بدون آدرس'}
+              </AppText>
+            </View>
           </View>
           <View style={styles.cardActions}>
             <IconButton
@@ -299,8 +301,26 @@ const styles = StyleSheet.create({
     borderColor: AppTheme.borderColor,
     backgroundColor: AppTheme.surfaceColor,
   },
-  customerText: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 120, gap: 2 },
-  cardActions: { flexDirection: 'row', alignItems: 'center', marginStart: 'auto' },
+  // The person and the name as wide as the name asks: beside the buttons while both fit,
+  // else the buttons go below, so a long name breaks between words, never inside one. Room
+  // left on a shared line goes to the name (100 to 1); buttons alone on a line sit at its end.
+  customer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    flexGrow: 100,
+    flexShrink: 1,
+    flexBasis: 'auto',
+  },
+  customerText: { flexGrow: 1, flexShrink: 1, gap: 2 },
+  // The address takes the width the name left and wraps in it: it never pushes the buttons down.
+  address: { width: 0, minWidth: '100%' },
+  cardActions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexGrow: 1,
+    justifyContent: 'flex-end',
+  },
   cash: {
     alignItems: 'center',
     padding: 12,
