@@ -74,8 +74,12 @@ test('sessions from a file without token ages keep working after the upgrade', a
   }
 });
 
-test("a file from before the running totals gets the mechanic's figures counted once, then kept", async () => {
-  const dbPath = path.join(dir, 'totals.sqlite');
+/**
+ * A backend on its own file with a customer and a mechanic, and a way to have the
+ * mechanic serve one order to the end (rated 4) on it or on a backend reopened on that file.
+ */
+async function serving(file: string) {
+  const dbPath = path.join(dir, file);
   const now = () => new Date('2026-03-01T12:00:00+03:30');
   const before = await TestBackend.start({ dbPath, now });
   const customer = await before.customer('09351112233');
@@ -88,6 +92,11 @@ test("a file from before the running totals gets the mechanic's figures counted 
     await backend.post('orders/rate', customer.token, { order_id: order.id, rating: 4 });
     return order.mechanic_share as number;
   };
+  return { dbPath, now, before, mechanic, serve };
+}
+
+test("a file from before the running totals gets the mechanic's figures counted once, then kept", async () => {
+  const { dbPath, now, before, mechanic, serve } = await serving('totals.sqlite');
   const share = await serve(before);
   // As the file was: figures counted on every call, and a rating that was set by hand.
   before.db().exec(`
@@ -134,17 +143,7 @@ test("a file from before the running totals gets the mechanic's figures counted 
 });
 
 test("a file whose days count no jobs has them counted once, and its totals kept by today's rules", async () => {
-  const dbPath = path.join(dir, 'days.sqlite');
-  const now = () => new Date('2026-03-01T12:00:00+03:30');
-  const before = await TestBackend.start({ dbPath, now });
-  const customer = await before.customer('09351112233');
-  const mechanic = await before.signIn('09120000001');
-  const serve = async (backend: TestBackend) => {
-    const order = await backend.order(customer);
-    await backend.post('mechanic/accept-order', mechanic, { order_id: order.id, action: 'accept' });
-    await backend.put('admin/orders', mechanic, { order_id: order.id, status: 'in_progress' });
-    await backend.put('admin/orders', mechanic, { order_id: order.id, status: 'completed' });
-  };
+  const { dbPath, now, before, mechanic, serve } = await serving('days.sqlite');
   await serve(before);
   // As the file was: days with earnings only, and triggers that wrote no jobs.
   before.db().exec(`

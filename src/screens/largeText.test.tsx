@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
+import { dashboardWith, threeJobs } from '../../test/dashboardFigures';
 import type { FakeRoute } from '../../test/fakeBackend';
 import { renderRoute } from '../../test/renderApp';
 import type { RouteName } from '../navigation/routeNames';
@@ -59,24 +60,7 @@ const exempt = (text: HostNode) =>
   StyleSheet.flatten(text.props.style as TextStyle | undefined)?.fontFamily === 'material';
 
 /** A dashboard with every figure, so that the home draws all its cards. */
-const figures: Record<string, FakeRoute> = {
-  'GET mechanic/orders': {
-    body: {
-      message: 'ok',
-      data: {
-        orders: [],
-        earnings: {
-          total_orders: 3,
-          completed_orders: 3,
-          total_earnings: 3706000,
-          today_orders: 3,
-          today_earnings: 3706000,
-          rating: 4.5,
-        },
-      },
-    },
-  },
-};
+const figures: Record<string, FakeRoute> = { 'GET mechanic/orders': dashboardWith(threeJobs) };
 
 test.each<[RouteName, 'customer' | 'mechanic' | null, Record<string, FakeRoute>]>([
   ['/login', null, {}],

@@ -9,6 +9,7 @@ import { MechanicDuty } from '../../providers/MechanicDuty';
 import { StorageService } from '../../services/StorageService';
 import { avatarLetter, mechanicLines } from './profileText';
 import { withoutIsolates } from '../../models/bidi';
+import { dashboardWith, threeJobs } from '../../../test/dashboardFigures';
 
 const customer: JsonObject = { id: 5, name: 'sara', phone: '09121111111', user_type: 'customer' };
 const mechanicUser: JsonObject = {
@@ -188,21 +189,11 @@ describe('signing out', () => {
 });
 
 describe("the mechanic's figures", () => {
-  const figures = (earnings: JsonObject): FakeRoute => ({
-    body: { success: true, message: 'ok', data: { orders: [], earnings } },
-  });
   const signedInWith = { ...mechanicUser, mechanic: { id: 3, rating: 4.2, total_orders: 2 } };
 
   test('read afresh on opening: the dashboard outranks the record the sign-in brought', async () => {
     const app = await openProfile(signedInWith, {
-      'GET mechanic/orders': figures({
-        total_orders: 3,
-        completed_orders: 3,
-        total_earnings: 3706000,
-        today_orders: 3,
-        today_earnings: 3706000,
-        rating: 4.5,
-      }),
+      'GET mechanic/orders': dashboardWith(threeJobs),
     });
     expect(app.backend.sent('GET', 'mechanic/orders').map((r) => r.query)).toEqual([
       { limit: '5' },

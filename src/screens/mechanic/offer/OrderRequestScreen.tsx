@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
@@ -6,6 +7,7 @@ import { AppButton } from '../../../components/AppButton';
 import { AppScreen } from '../../../components/AppScreen';
 import { CenteredProgress } from '../../../components/CenteredProgress';
 import { CountdownRing } from '../../../components/CountdownRing';
+import type { IconName } from '../../../components/icons';
 import { LabelValueRow } from '../../../components/LabelValueRow';
 import { SectionHeading } from '../../../components/SectionHeading';
 import {
@@ -57,20 +59,18 @@ export function OrderRequestScreen() {
   );
 }
 
-function WaitingView() {
+/** No order on show: a large icon, what the screen waits for, and the way back home. */
+function StandbyView({ icon, children }: { icon: IconName; children: ReactNode }) {
   return (
     <View style={styles.waiting}>
       <MaterialIcons
-        name="inbox"
+        name={icon}
         size={96}
         color={withOpacity(AppTheme.greyColor, 0.5)}
         accessibilityElementsHidden
         importantForAccessibility="no"
       />
-      <AppText variant="titleMedium" style={styles.waitingText}>
-        در انتظار سفارش جدید...
-      </AppText>
-      <ActivityIndicator color={AppTheme.primaryColor} accessibilityLabel="در انتظار سفارش جدید" />
+      {children}
       <Button
         mode="text"
         onPress={backToHome}
@@ -83,16 +83,20 @@ function WaitingView() {
   );
 }
 
+function WaitingView() {
+  return (
+    <StandbyView icon="inbox">
+      <AppText variant="titleMedium" style={styles.waitingText}>
+        در انتظار سفارش جدید...
+      </AppText>
+      <ActivityIndicator color={AppTheme.primaryColor} accessibilityLabel="در انتظار سفارش جدید" />
+    </StandbyView>
+  );
+}
+
 function OfflineView({ onGoOnline, busy }: { onGoOnline: () => void; busy: boolean }) {
   return (
-    <View style={styles.waiting}>
-      <MaterialIcons
-        name="work"
-        size={96}
-        color={withOpacity(AppTheme.greyColor, 0.5)}
-        accessibilityElementsHidden
-        importantForAccessibility="no"
-      />
+    <StandbyView icon="work">
       <AppText variant="titleMedium" style={styles.offlineTitle}>
         {strings.offline}
       </AppText>
@@ -108,15 +112,7 @@ function OfflineView({ onGoOnline, busy }: { onGoOnline: () => void; busy: boole
           onPress={onGoOnline}
         />
       </View>
-      <Button
-        mode="text"
-        onPress={backToHome}
-        labelStyle={styles.textButton}
-        textColor={textShade(AppTheme.primaryColor)}
-      >
-        {strings.backToHome}
-      </Button>
-    </View>
+    </StandbyView>
   );
 }
 
