@@ -52,20 +52,42 @@ jest.mock('expo-haptics', () => ({
   notificationAsync: jest.fn(async () => undefined),
 }));
 jest.mock('expo-notifications', () => ({
-  AndroidImportance: { HIGH: 4 },
+  AndroidImportance: { NONE: 2, DEFAULT: 5, HIGH: 6 },
   AndroidNotificationPriority: { HIGH: 'high' },
   AndroidNotificationVisibility: { PUBLIC: 1 },
   setNotificationHandler: jest.fn(),
   setNotificationChannelAsync: jest.fn(async () => null),
+  getNotificationChannelAsync: jest.fn(async () => ({ importance: 6 })),
   getPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
   requestPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
   scheduleNotificationAsync: jest.fn(async () => 'notice'),
+  dismissNotificationAsync: jest.fn(async () => undefined),
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  getLastNotificationResponse: jest.fn(() => null),
+  clearLastNotificationResponse: jest.fn(),
 }));
-jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
-jest.mock('expo-location', () => ({
-  ...jest.requireActual('expo-location'),
-  hasStartedLocationUpdatesAsync: jest.fn(async () => false),
-  startLocationUpdatesAsync: jest.fn(async () => undefined),
-  stopLocationUpdatesAsync: jest.fn(async () => undefined),
-}));
+// The task manager keeps the defined tasks, so tests can deliver to them as Android does.
+jest.mock('expo-task-manager', () => {
+  const tasks = new Map<string, unknown>();
+  return {
+    __tasks: tasks,
+    defineTask: jest.fn((name: string, executor: unknown) => tasks.set(name, executor)),
+  };
+});
+// The background service as Android's expo-location runs it (test/androidSystem.ts).
+jest.mock('expo-location', () => {
+  const system = jest.requireActual(
+    './test/androidSystem',
+  ) as typeof import('./test/androidSystem');
+  return {
+    ...jest.requireActual('expo-location'),
+    hasStartedLocationUpdatesAsync: jest.fn(system.hasStartedLocationUpdates),
+    startLocationUpdatesAsync: jest.fn(system.startLocationUpdates),
+    stopLocationUpdatesAsync: jest.fn(system.stopLocationUpdates),
+  };
+});
+beforeEach(() => {
+  (
+    jest.requireActual('./test/androidSystem') as typeof import('./test/androidSystem')
+  ).resetAndroid();
+});
