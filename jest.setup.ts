@@ -51,21 +51,30 @@ jest.mock('expo-haptics', () => ({
   NotificationFeedbackType: { Success: 'success', Warning: 'warning', Error: 'error' },
   notificationAsync: jest.fn(async () => undefined),
 }));
-jest.mock('expo-notifications', () => ({
-  AndroidImportance: { NONE: 2, DEFAULT: 5, HIGH: 6 },
-  AndroidNotificationPriority: { HIGH: 'high' },
-  AndroidNotificationVisibility: { PUBLIC: 1 },
-  setNotificationHandler: jest.fn(),
-  setNotificationChannelAsync: jest.fn(async () => null),
-  getNotificationChannelAsync: jest.fn(async () => ({ importance: 6 })),
-  getPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
-  requestPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
-  scheduleNotificationAsync: jest.fn(async () => 'notice'),
-  dismissNotificationAsync: jest.fn(async () => undefined),
-  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
-  getLastNotificationResponse: jest.fn(() => null),
-  clearLastNotificationResponse: jest.fn(),
-}));
+// The last tapped notice is kept until cleared, as expo-notifications keeps it for a launch.
+jest.mock('expo-notifications', () => {
+  let lastTap: unknown = null;
+  return {
+    __setLastTap: (tap: unknown) => {
+      lastTap = tap;
+    },
+    AndroidImportance: { NONE: 2, DEFAULT: 5, HIGH: 6 },
+    AndroidNotificationPriority: { HIGH: 'high' },
+    AndroidNotificationVisibility: { PUBLIC: 1 },
+    setNotificationHandler: jest.fn(),
+    setNotificationChannelAsync: jest.fn(async () => null),
+    getNotificationChannelAsync: jest.fn(),
+    getPermissionsAsync: jest.fn(),
+    requestPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
+    scheduleNotificationAsync: jest.fn(async () => 'notice'),
+    dismissNotificationAsync: jest.fn(async () => undefined),
+    addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+    getLastNotificationResponse: jest.fn(() => lastTap),
+    clearLastNotificationResponse: jest.fn(() => {
+      lastTap = null;
+    }),
+  };
+});
 // The task manager keeps the defined tasks, so tests can deliver to them as Android does.
 jest.mock('expo-task-manager', () => {
   const tasks = new Map<string, unknown>();
@@ -90,4 +99,12 @@ beforeEach(() => {
   (
     jest.requireActual('./test/androidSystem') as typeof import('./test/androidSystem')
   ).resetAndroid();
+  // Notices allowed, their channel on, no launch by a tap: what a test changes lasts for it only.
+  const notifications = jest.requireMock('expo-notifications') as Record<string, jest.Mock>;
+  notifications.getPermissionsAsync.mockImplementation(async () => ({
+    granted: true,
+    canAskAgain: true,
+  }));
+  notifications.getNotificationChannelAsync.mockImplementation(async () => ({ importance: 6 }));
+  notifications.__setLastTap(null);
 });

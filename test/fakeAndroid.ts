@@ -69,3 +69,10 @@ export function deliver(...fixes: { latitude: number; longitude: number }[]): Pr
     executionInfo: { eventId: `event-${events}`, taskName: name },
   });
 }
+
+/** The app is launched by a tap on a notice: expo-notifications keeps the tap until cleared. */
+export function launchedByTap(tap: unknown): void {
+  (jest.requireMock('expo-notifications') as { __setLastTap: (tap: unknown) => void }).__setLastTap(
+    tap,
+  );
+}

@@ -137,20 +137,24 @@ export async function postDutyNotice(notice: DutyNotice): Promise<void> {
   }
 }
 
-// A tap is handled once, however it reaches the app (a listener, the launch).
-const handled = new Set<string>();
-
 function orderOf(response: NotificationResponse): number | null {
-  const { identifier, content } = response.notification.request;
-  if (handled.has(identifier)) return null;
-  handled.add(identifier);
-  const id = content.data?.order_id;
+  const id = response.notification.request.content.data?.order_id;
   return typeof id === 'number' ? id : null;
+}
+
+// A tap is handled once, however it reaches the app: the copy kept for a launch goes.
+function forgetLastTap(): void {
+  try {
+    clearLastNotificationResponse();
+  } catch {
+    // Nothing kept.
+  }
 }
 
 /** Calls `listener` with the order of each offer notice tapped while the app runs. */
 export function onNoticeOpened(listener: (orderId: number) => void): () => void {
   const subscription = addNotificationResponseReceivedListener((response) => {
+    forgetLastTap();
     const orderId = orderOf(response);
     if (orderId !== null) listener(orderId);
   });
@@ -162,7 +166,7 @@ export function takeLaunchNotice(): number | null {
   try {
     const response = getLastNotificationResponse();
     if (!response) return null;
-    clearLastNotificationResponse();
+    forgetLastTap();
     return orderOf(response);
   } catch {
     return null;

@@ -70,16 +70,17 @@ export class Converger<Outcome> {
     }
     const run = (async () => {
       try {
+        let tried: boolean;
         do {
           this._again = false;
-          const wanted = this._wanted as boolean;
-          const outcome = await this._apply(wanted);
+          tried = this._wanted as boolean;
+          const outcome = await this._apply(tried);
           this._outcome = outcome;
-          this._answered = wanted;
+          this._answered = tried;
           for (const listener of [...this._listeners]) listener();
           // A wish that changed meanwhile is tried in turn: a quick on-off-on ends as the last says.
-          if (this._wanted !== wanted) this._again = true;
-        } while (this._again);
+          // A retry that came meanwhile counts only while the wish does not hold.
+        } while (this._wanted !== tried || (this._again && !this.holds));
       } finally {
         this._running = null;
       }
