@@ -202,6 +202,19 @@ describe('the offer poll', () => {
     expect(polls()).toHaveLength(4);
   });
 
+  test('back in view after a while away, it looks for offers at once', async () => {
+    const { duty, advance, polls } = setup({ 'GET mechanic/orders': offers() });
+    duty.noteStatus('online');
+    await advance(5_000);
+    lifecycle.emit('background');
+    // The system holds the app's timers while it is away; the clock goes on.
+    jest.setSystemTime(Date.now() + 60_000);
+    lifecycle.emit('active');
+    await advance(0);
+    expect(polls()).toHaveLength(2);
+    duty.dispose();
+  });
+
   test('a hold let go twice counts once: another holder keeps the poll', async () => {
     const { duty, advance, polls } = setup({ 'GET mechanic/orders': offers() });
     const first = duty.hold();

@@ -65,10 +65,12 @@ export class MechanicDuty extends ChangeNotifier implements SignOutAware {
     this._unsubscribe = [
       work.subscribePolls((outcome) => this._polled(outcome)),
       work.subscribeService(() => this._update()),
-      // Back in view: the service is tried again, and the notices' leave read again.
+      // Back in view: the service is tried again, the notices' leave read again, and an
+      // offer missed while the system held the app back looked for at once.
       onReturnToForeground(() => {
         void work.retryService();
         if (this._status === 'online') void this._readNotices(noticeAccess);
+        if (this._timer !== null && this._watched === null) void work.pollIfDue();
       }),
     ];
   }
