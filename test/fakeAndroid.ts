@@ -4,6 +4,7 @@ import { setOnDutyRunner, setOnDutyRunnerMaker } from '../src/platform/onDutySer
 import { createAppRoot, type AppRoot } from '../src/providers/createAppRoot';
 import type { AppServicesConfig } from '../src/services/AppServices';
 import { android, setAppState } from './androidSystem';
+import { locationAt } from './fakeDevice';
 
 export { android, resetAndroid, setAppState } from './androidSystem';
 
@@ -53,18 +54,9 @@ export function deliver(...fixes: { latitude: number; longitude: number }[]): Pr
   events += 1;
   return executor({
     data: {
-      locations: fixes.map(({ latitude, longitude }) => ({
-        coords: {
-          latitude,
-          longitude,
-          altitude: null,
-          accuracy: 5,
-          altitudeAccuracy: null,
-          heading: 90,
-          speed: 3,
-        },
-        timestamp: Date.now(),
-      })),
+      locations: fixes.map(({ latitude, longitude }) =>
+        locationAt(latitude, longitude, { heading: 90, speed: 3 }),
+      ),
     },
     executionInfo: { eventId: `event-${events}`, taskName: name },
   });
