@@ -307,6 +307,7 @@ describe('the offer poll', () => {
     await advance(5_000);
     expect(events[1]).toEqual({ type: 'withdrawn', orderId: 41, state });
     expect(duty.offerId).toBeNull();
+    expect(Notifications.dismissNotificationAsync).toHaveBeenCalledWith('offer-41');
     await advance(5_000);
     expect(polls()).toHaveLength(2);
     release();

@@ -149,10 +149,7 @@ export class MechanicDuty extends ChangeNotifier implements SignOutAware {
   setActiveJob(job: ActiveJob | null): void {
     if (this._activeJob?.id === job?.id && this._activeJob?.status === job?.status) return;
     this._activeJob = job;
-    if (job !== null) {
-      this._offerId = null;
-      this._watched = null;
-    }
+    if (job !== null) this._dropOffer();
     this._sync();
     this.notifyListeners();
   }
@@ -187,12 +184,9 @@ export class MechanicDuty extends ChangeNotifier implements SignOutAware {
 
   /** The screen is done with the current offer (answered, failed to load or withdrawn). */
   clearOffer(): void {
-    const done = this._watched ?? this._offerId;
-    if (done !== null) void dismissOfferNotice(done);
-    this._watched = null;
-    if (this._offerId === null) return;
-    this._offerId = null;
-    this.notifyListeners();
+    const had = this._offerId !== null;
+    this._dropOffer();
+    if (had) this.notifyListeners();
   }
 
   /** Going off duty on the way out: the server is told first, then everything stops. */
@@ -280,11 +274,18 @@ export class MechanicDuty extends ChangeNotifier implements SignOutAware {
       this._counted(response);
       if (!response.success || response.data === 'open') return;
       if (this._watched !== watched) return;
-      this._watched = null;
-      this._offerId = null;
+      this._dropOffer();
       this._emit({ type: 'withdrawn', orderId: watched, state: response.data });
       this.notifyListeners();
     });
+  }
+
+  // The offer at hand is done with: its notice goes from the shade too.
+  private _dropOffer(): void {
+    const offered = this._watched ?? this._offerId;
+    if (offered !== null) void dismissOfferNotice(offered);
+    this._watched = null;
+    this._offerId = null;
   }
 
   private _polled({ response, status }: PollOutcome): void {
