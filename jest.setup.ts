@@ -43,15 +43,7 @@ console.error = (...args: unknown[]) => {
 };
 
 // Phone facilities with no native side under Jest: calls are recorded, nothing plays,
-// buzzes, posts or runs in the background.
-jest.mock('expo-audio', () => ({
-  createAudioPlayer: jest.fn(() => ({ play: jest.fn(), seekTo: jest.fn(async () => undefined) })),
-}));
-jest.mock('expo-haptics', () => ({
-  NotificationFeedbackType: { Success: 'success', Warning: 'warning', Error: 'error' },
-  notificationAsync: jest.fn(async () => undefined),
-}));
-// The last tapped notice is kept until cleared, as expo-notifications keeps it for a launch.
+// buzzes, posts or runs in the background. The last tapped notice is kept until cleared, as expo-notifications keeps it for a launch.
 jest.mock('expo-notifications', () => {
   let lastTap: unknown = null;
   return {
