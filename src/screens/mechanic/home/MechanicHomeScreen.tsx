@@ -7,7 +7,6 @@ import { AppState, Pressable, StyleSheet, Switch, View } from 'react-native';
 import { AppScreen } from '../../../components/AppScreen';
 import { ConnectionLostBanner } from '../../../components/ConnectionLostBanner';
 import type { IconName } from '../../../components/icons';
-import { LocationAccessNotice } from '../../../components/LocationAccessNotice';
 import { SectionHeading } from '../../../components/SectionHeading';
 import { useFirstRun } from '../../../components/useFirstRun';
 import { useLatest } from '../../../components/useLatest';
@@ -41,6 +40,8 @@ import {
   waitingForFixText,
   type FigureKey,
 } from './mechanicFigures';
+import { DutyNotice } from './DutyNotice';
+import { useBatteryGuide } from './useBatteryGuide';
 import { useOfferArrivals } from './useOfferArrivals';
 import { useAvailabilitySwitch } from '../useAvailabilitySwitch';
 import { strings } from '../../../config/strings';
@@ -56,7 +57,8 @@ const switchTrack = {
 };
 
 export function MechanicHomeScreen() {
-  const service = useServices().mechanic;
+  const services = useServices();
+  const service = services.mechanic;
   const user = useWatch(AuthProvider, (auth) => auth.user);
   const position = useWatch(LocationProvider, (location) => location.currentPosition);
   const mounted = useMountedRef();
@@ -69,7 +71,7 @@ export function MechanicHomeScreen() {
   // A switch moved while the dashboard was on its way outranks the answer's status.
   const switches = useRef(0);
 
-  usePositionReports(service);
+  usePositionReports(services.duty);
   useOfferArrivals();
 
   // One read at a time: a focus and a return to the app together ask once.
@@ -114,6 +116,7 @@ export function MechanicHomeScreen() {
   });
 
   const online = status === 'online';
+  useBatteryGuide(online);
   const figures = earnings === null ? null : mechanicFigures(earnings, user);
 
   return (
@@ -176,8 +179,7 @@ export function MechanicHomeScreen() {
           </View>
         ) : null}
       </LinearGradient>
-      {/* Tracking starts again whenever the app comes back, so a return needs nothing more. */}
-      <LocationAccessNotice />
+      <DutyNotice />
 
       {activeJob !== null ? (
         <Pressable
