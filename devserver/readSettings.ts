@@ -47,7 +47,7 @@ export const settingDocs: [name: string, meaning: string][] = [
   ['ROVANTA_OTP_CODE', 'fixed four-digit sign-in code instead of random ones'],
   [
     'ROVANTA_OTP_COOLDOWN',
-    'seconds before a phone gets a new code; asking sooner keeps the one sent (default 30)',
+    'seconds before a phone gets a new code for one address; asking sooner keeps it (default 30)',
   ],
   [
     'ROVANTA_MECHANIC_PHONES',
