@@ -66,6 +66,18 @@ describe('auth/verify-otp', () => {
   const send = () => backend.request('POST', 'auth/send-otp', { body: { phone } });
   const verify = (code: string) =>
     backend.request('POST', 'auth/verify-otp', { body: { phone, code } });
+  /** The server started again with random codes; returns the codes as they are delivered. */
+  const withRandomCodes = async () => {
+    await backend.close();
+    const delivered: string[] = [];
+    backend = await TestBackend.start({
+      now: clock.now,
+      otpCode: undefined,
+      otpCooldownSeconds: 30,
+      onOtp: (_phone, code) => delivered.push(code),
+    });
+    return delivered;
+  };
 
   test('a new phone becomes a customer; the token is kept only as its SHA-256', async () => {
     await send();
@@ -185,14 +197,7 @@ describe('auth/verify-otp', () => {
   });
 
   test('asking again within the cool-down keeps the code already sent', async () => {
-    backend.close();
-    const delivered: string[] = [];
-    backend = await TestBackend.start({
-      now: clock.now,
-      otpCode: undefined,
-      otpCooldownSeconds: 30,
-      onOtp: (_phone, code) => delivered.push(code),
-    });
+    const delivered = await withRandomCodes();
     expect((await send()).status).toBe(200);
     clock.advance(10_000);
     const again = await send();
@@ -209,14 +214,7 @@ describe('auth/verify-otp', () => {
   });
 
   test('a code used up by wrong tries is replaced at once, even within the cool-down', async () => {
-    backend.close();
-    const delivered: string[] = [];
-    backend = await TestBackend.start({
-      now: clock.now,
-      otpCode: undefined,
-      otpCooldownSeconds: 30,
-      onOtp: (_phone, code) => delivered.push(code),
-    });
+    const delivered = await withRandomCodes();
     await send();
     for (let i = 0; i < 5; i++) await verify(wrongFor(delivered[0]));
     clock.advance(10_000);
