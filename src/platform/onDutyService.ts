@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
-import { toPositionFix, type PositionFix } from '../services/LocationService';
+import { toPositionFix, type PositionFix } from './positionFix';
 
 /** The task that receives positions while the mechanic is online, also in the background. */
 export const onDutyTask = 'rovanta-on-duty';

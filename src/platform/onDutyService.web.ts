@@ -1,4 +1,4 @@
-import type { PositionFix } from '../services/LocationService';
+import type { PositionFix } from './positionFix';
 
 // A browser has no background service: a hidden tab keeps its own timers.
 

@@ -3,7 +3,7 @@ import { playOfferAlert } from '../platform/offerAlert';
 import { askNoticePermission, postOfferNotice } from '../platform/offerNotice';
 import { setOnDutyHandler, startOnDutyService, stopOnDutyService } from '../platform/onDutyService';
 import type { ApiResponse } from '../services/ApiResponse';
-import type { PositionFix } from '../services/LocationService';
+import type { PositionFix } from '../platform/positionFix';
 import {
   MechanicService,
   type ActiveJob,

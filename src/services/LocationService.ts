@@ -1,20 +1,6 @@
 import * as ExpoLocation from 'expo-location';
 
-/** One position of the phone, in the app's own terms. */
-export type PositionFix = {
-  /** Degrees. */
-  readonly latitude: number;
-  /** Degrees. */
-  readonly longitude: number;
-  /** Direction of travel in degrees clockwise from north; 0 when the platform does not know it. */
-  readonly heading: number;
-  /** Metres per second; 0 when the platform does not know it. */
-  readonly speed: number;
-  /** Milliseconds since the epoch. */
-  readonly timestamp: number;
-  /** Radius of uncertainty in metres; 0 when the platform does not know it. */
-  readonly accuracy: number;
-};
+import { toPositionFix, type PositionFix } from '../platform/positionFix';
 
 /** The part of expo-location this service uses; tests hand in a fake. */
 export type LocationModule = Pick<
@@ -41,23 +27,6 @@ function readPermission(response: ExpoLocation.LocationPermissionResponse): Perm
     return 'deniedForever';
   }
   return 'denied';
-}
-
-// Browsers report unknown heading and speed as null, and heading as NaN when standing still.
-function finiteOrZero(value: number | null): number {
-  return value !== null && Number.isFinite(value) ? value : 0;
-}
-
-export function toPositionFix(location: ExpoLocation.LocationObject): PositionFix {
-  const { coords } = location;
-  return {
-    latitude: coords.latitude,
-    longitude: coords.longitude,
-    heading: finiteOrZero(coords.heading),
-    speed: finiteOrZero(coords.speed),
-    timestamp: location.timestamp,
-    accuracy: finiteOrZero(coords.accuracy),
-  };
 }
 
 /** The app's only contact with the phone's positioning hardware and the reverse geocoder. */

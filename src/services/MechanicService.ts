@@ -9,7 +9,7 @@ import {
 import { ApiClient } from './ApiClient';
 import { endpoints } from './endpoints';
 import { ApiResponse } from './ApiResponse';
-import type { PositionFix } from './LocationService';
+import type { PositionFix } from '../platform/positionFix';
 import { strings } from '../config/strings';
 import { Order } from '../models/Order';
 import type { OrderService } from './OrderService';

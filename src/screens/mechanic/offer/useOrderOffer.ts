@@ -1,15 +1,15 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { dismissDialog, promptText } from '../../components/dialog';
-import { showErrorSnackBar, showSnackBar, showSuccessSnackBar } from '../../components/snackBar';
-import { useCountdown } from '../../components/timers';
-import { useMountedRef } from '../../components/useMountedRef';
-import { AppTheme } from '../../config/AppTheme';
-import type { Order } from '../../models/Order';
-import { replace } from '../../navigation/navigation';
-import { announce } from '../../platform/appActivity';
-import { MechanicDuty, type OfferEvent } from '../../providers/MechanicDuty';
-import { useRead, useServices, useWatch } from '../../providers/hooks';
+import { dismissDialog, promptText } from '../../../components/dialog';
+import { showErrorSnackBar, showSnackBar, showSuccessSnackBar } from '../../../components/snackBar';
+import { useCountdown } from '../../../components/timers';
+import { useMountedRef } from '../../../components/useMountedRef';
+import { AppTheme } from '../../../config/AppTheme';
+import type { Order } from '../../../models/Order';
+import { replace } from '../../../navigation/navigation';
+import { announce } from '../../../platform/appActivity';
+import { MechanicDuty, type OfferEvent } from '../../../providers/MechanicDuty';
+import { useRead, useServices, useWatch } from '../../../providers/hooks';
 
 export const answerSeconds = 60;
 const timeoutReason = 'عدم پاسخ در زمان مقرر';

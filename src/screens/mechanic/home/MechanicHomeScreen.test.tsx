@@ -1,17 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { addNotificationResponseReceivedListener } from 'expo-notifications';
 
-import { fakeAppState } from '../../../test/fakeAppState';
-import type { FakeReply, FakeRoute } from '../../../test/fakeBackend';
-import { renderRoute, testMechanic, type RenderOptions } from '../../../test/renderApp';
-import { AppTheme } from '../../config/AppTheme';
-import type { JsonObject, JsonValue } from '../../models/json';
-import { ltr, withoutIsolates } from '../../models/bidi';
-import { formatCompactMoney } from '../../models/formatMoney';
-import { pop } from '../../navigation/navigation';
-import { LocationProvider } from '../../providers/LocationProvider';
+import { fakeAppState } from '../../../../test/fakeAppState';
+import type { FakeReply, FakeRoute } from '../../../../test/fakeBackend';
+import { renderRoute, testMechanic, type RenderOptions } from '../../../../test/renderApp';
+import { AppTheme } from '../../../config/AppTheme';
+import type { JsonObject, JsonValue } from '../../../models/json';
+import { ltr, withoutIsolates } from '../../../models/bidi';
+import { formatCompactMoney } from '../../../models/formatMoney';
+import { pop } from '../../../navigation/navigation';
+import { LocationProvider } from '../../../providers/LocationProvider';
 import { isNavigationAddressOf } from './MechanicHomeScreen';
-import { snackBarColor } from './testing';
+import { snackBarColor } from '../../../../test/screenColors';
 
 const ratedMechanic: JsonObject = {
   ...testMechanic,

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import type { FakeReply, FakeRequest, FakeRoute } from '../../../test/fakeBackend';
-import { renderRoute } from '../../../test/renderApp';
-import { AppTheme, textShade } from '../../config/AppTheme';
-import type { JsonObject } from '../../models/json';
-import { withoutIsolates } from '../../models/bidi';
-import { pop } from '../../navigation/navigation';
-import { LocationProvider } from '../../providers/LocationProvider';
-import { MechanicDuty } from '../../providers/MechanicDuty';
+import type { FakeReply, FakeRequest, FakeRoute } from '../../../../test/fakeBackend';
+import { renderRoute } from '../../../../test/renderApp';
+import { AppTheme, textShade } from '../../../config/AppTheme';
+import type { JsonObject } from '../../../models/json';
+import { withoutIsolates } from '../../../models/bidi';
+import { pop } from '../../../navigation/navigation';
+import { LocationProvider } from '../../../providers/LocationProvider';
+import { MechanicDuty } from '../../../providers/MechanicDuty';
 import { connectionLostText } from './ConnectionLostBanner';
-import { snackBarColor, textColor } from './testing';
+import { snackBarColor, textColor } from '../../../../test/screenColors';
 
 const waitingText = 'در انتظار سفارش جدید...';
 /** Text as a person reads it: the isolates around left-to-right values are invisible. */

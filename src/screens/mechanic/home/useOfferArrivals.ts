@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 
-import { navigationRef, push } from '../../navigation/navigation';
-import { onNoticeOpened } from '../../platform/offerNotice';
-import { MechanicDuty } from '../../providers/MechanicDuty';
-import { useRead } from '../../providers/hooks';
+import { navigationRef, push } from '../../../navigation/navigation';
+import { onNoticeOpened } from '../../../platform/offerNotice';
+import { MechanicDuty } from '../../../providers/MechanicDuty';
+import { useRead } from '../../../providers/hooks';
 
 // Screens where an offer must not pull the mechanic away: the offer itself, and the job at hand.
 const staysPut: readonly string[] = ['/mechanic/order-request', '/mechanic/navigation'];

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
-import { AppTheme, fontFamily } from '../../config/AppTheme';
+import { AppTheme, fontFamily } from '../../../config/AppTheme';
 import type { ItemRow } from './offerTexts';
-import { AppText } from '../../components/AppText';
+import { AppText } from '../../../components/AppText';
 
 /** The lines of an order, one compact row each: what, how much, its price. */
 export function ItemList({ items }: { items: readonly ItemRow[] }) {

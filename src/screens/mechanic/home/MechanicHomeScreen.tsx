@@ -4,15 +4,15 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Pressable, StyleSheet, Switch, View } from 'react-native';
 
-import { AppScreen } from '../../components/AppScreen';
-import type { IconName } from '../../components/icons';
-import { LocationAccessNotice } from '../../components/LocationAccessNotice';
-import { SectionHeading } from '../../components/SectionHeading';
-import { showSnackBar } from '../../components/snackBar';
-import { useAction } from '../../components/useAction';
-import { useFirstRun } from '../../components/useFirstRun';
-import { useLatest } from '../../components/useLatest';
-import { useMountedRef } from '../../components/useMountedRef';
+import { AppScreen } from '../../../components/AppScreen';
+import type { IconName } from '../../../components/icons';
+import { LocationAccessNotice } from '../../../components/LocationAccessNotice';
+import { SectionHeading } from '../../../components/SectionHeading';
+import { showSnackBar } from '../../../components/snackBar';
+import { useAction } from '../../../components/useAction';
+import { useFirstRun } from '../../../components/useFirstRun';
+import { useLatest } from '../../../components/useLatest';
+import { useMountedRef } from '../../../components/useMountedRef';
 import {
   AppTheme,
   fontFamily,
@@ -21,18 +21,18 @@ import {
   iconShade,
   fillShade,
   textShade,
-} from '../../config/AppTheme';
-import { ltr } from '../../models/bidi';
-import { push } from '../../navigation/navigation';
-import { takeLaunchAddress } from '../../platform/initialAddress';
-import { switchFrameProps, switchProps } from '../../platform/switchProps';
-import { AuthProvider } from '../../providers/AuthProvider';
-import { LocationProvider } from '../../providers/LocationProvider';
-import { MechanicDuty } from '../../providers/MechanicDuty';
-import { useRead, useServices, useWatch } from '../../providers/hooks';
-import { StatusPill } from '../../components/StatusPill';
-import { orderStatusColor, orderStatusLabel } from '../../config/AppTheme';
-import type { Availability, MechanicEarnings } from '../../services/MechanicService';
+} from '../../../config/AppTheme';
+import { ltr } from '../../../models/bidi';
+import { push } from '../../../navigation/navigation';
+import { takeLaunchAddress } from '../../../platform/initialAddress';
+import { switchFrameProps, switchProps } from '../../../platform/switchProps';
+import { AuthProvider } from '../../../providers/AuthProvider';
+import { LocationProvider } from '../../../providers/LocationProvider';
+import { MechanicDuty } from '../../../providers/MechanicDuty';
+import { useRead, useServices, useWatch } from '../../../providers/hooks';
+import { StatusPill } from '../../../components/StatusPill';
+import { orderStatusColor, orderStatusLabel } from '../../../config/AppTheme';
+import type { Availability, MechanicEarnings } from '../../../services/MechanicService';
 import {
   coordinatesText,
   greetingOf,
@@ -42,7 +42,7 @@ import {
 } from './mechanicFigures';
 import { useOfferArrivals } from './useOfferArrivals';
 import { usePositionReports } from './usePositionReports';
-import { AppText } from '../../components/AppText';
+import { AppText } from '../../../components/AppText';
 
 // The header's text is white: each end of its gradient is darkened just enough to carry it.
 const onlineGradient = [fillShade(AppTheme.secondaryColor), fillShade(AppTheme.tealColor)] as const;

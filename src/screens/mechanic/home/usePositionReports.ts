@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
-import { usePeriodic } from '../../components/timers';
-import { LocationProvider } from '../../providers/LocationProvider';
-import { useRead } from '../../providers/hooks';
-import type { MechanicService } from '../../services/MechanicService';
+import { usePeriodic } from '../../../components/timers';
+import { LocationProvider } from '../../../providers/LocationProvider';
+import { useRead } from '../../../providers/hooks';
+import type { MechanicService } from '../../../services/MechanicService';
 
 const reportPeriodMs = 10_000;
 

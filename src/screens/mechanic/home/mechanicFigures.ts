@@ -1,7 +1,7 @@
-import { ltr } from '../../models/bidi';
-import { formatCompactMoney } from '../../models/formatMoney';
-import type { User } from '../../models/User';
-import type { MechanicEarnings } from '../../services/MechanicService';
+import { ltr } from '../../../models/bidi';
+import { formatCompactMoney } from '../../../models/formatMoney';
+import type { User } from '../../../models/User';
+import type { MechanicEarnings } from '../../../services/MechanicService';
 
 export interface MechanicFigures {
   readonly totalOrders: string;
