@@ -136,6 +136,7 @@ CREATE INDEX IF NOT EXISTS orders_user_status ON orders (user_id, status, id);
 CREATE INDEX IF NOT EXISTS orders_mechanic ON orders (mechanic_id, id);
 CREATE INDEX IF NOT EXISTS orders_mechanic_status ON orders (mechanic_id, status, id);
 CREATE INDEX IF NOT EXISTS orders_status ON orders (status, id);
+CREATE INDEX IF NOT EXISTS orders_user_created ON orders (user_id, created_at);
 CREATE TABLE IF NOT EXISTS order_numbers (
   day TEXT PRIMARY KEY,
   last INTEGER NOT NULL

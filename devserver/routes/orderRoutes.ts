@@ -106,13 +106,19 @@ function placementHash(placement: {
 
 /** Whole seconds until the customer may place another order; 0 when they may now. */
 function orderWaitSeconds(db: Db, userId: number, limit: RateLimit, nowMs: number): number {
-  // The newest `count` orders are all inside the window exactly when the oldest of them is.
+  const windowMs = limit.windowSeconds * 1000;
+  // The count-th newest order inside the window, read from the orders of the window alone
+  // (an index by customer and time), so a long history costs nothing here.
   const oldest = db
-    .prepare('SELECT created_at FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?')
-    .get(userId, limit.count - 1) as { created_at: string } | undefined;
+    .prepare(
+      `SELECT created_at FROM orders WHERE user_id = ? AND created_at > ?
+       ORDER BY created_at DESC LIMIT 1 OFFSET ?`,
+    )
+    .get(userId, formatTimestamp(new Date(nowMs - windowMs)), limit.count - 1) as
+    { created_at: string } | undefined;
   if (!oldest) return 0;
-  const frees = parseTimestamp(oldest.created_at) + limit.windowSeconds * 1000;
-  return frees > nowMs ? Math.max(1, Math.ceil((frees - nowMs) / 1000)) : 0;
+  const frees = parseTimestamp(oldest.created_at) + windowMs;
+  return Math.max(1, Math.ceil((frees - nowMs) / 1000));
 }
 
 const isKeyConflict = (error: unknown) =>
