@@ -44,6 +44,10 @@ const appBarActions: readonly AppBarAction[] = [
 
 const keyOf = (car: Car, index: number) => `${car.id}:${index}`;
 
+// Read as this file loads, so the list's code runs while the sign-in code is typed
+// (the screens are loaded then), not in the home's first frame.
+const CarList = FlatList<Car>;
+
 /** "سلام " and the name; a user whose name is empty is greeted without one. */
 function greeting(user: User | null): string {
   return `سلام ${user ? user.name : 'کاربر'}`;
@@ -180,7 +184,7 @@ export function CustomerHomeScreen() {
   // garage of any length opens at once and scrolls; the banner and tiles are its header.
   return (
     <AppScreen title={strings.appName} leading="none" actions={appBarActions}>
-      <FlatList
+      <CarList
         data={isLoading ? noItems : cars}
         keyExtractor={keyOf}
         renderItem={renderCar}
