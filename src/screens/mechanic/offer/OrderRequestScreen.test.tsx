@@ -246,11 +246,11 @@ describe('an offer', () => {
     expect(screen.getByText('--')).toBeTruthy();
   });
 
-  test('two overlapping polls that both report an order give one load and one countdown', async () => {
+  test('a tick while a poll is still on its way sends no second one; one load, one countdown', async () => {
     const app = await openAlone({ polls: [offers(41), offers(42)] });
     app.backend.hold();
     await app.advance(10000);
-    expect(polls(app)).toHaveLength(2);
+    expect(polls(app)).toHaveLength(1);
     app.backend.release();
     await app.settle();
     expect(detailRequests(app).map((r) => r.query)).toEqual([{ order_id: '41' }]);
