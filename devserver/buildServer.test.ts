@@ -329,6 +329,8 @@ describe('no input makes the server fail', () => {
     'action',
     'bearing',
     'speed',
+    'page',
+    'limit',
     '__proto__',
     'constructor',
   ];
@@ -349,6 +351,7 @@ describe('no input makes the server fail', () => {
     ['GET', 'orders/history', 'customer'],
     ['GET', 'orders/details', 'customer'],
     ['GET', 'mechanic/orders', 'mechanic'],
+    ['GET', 'mechanic/offer-status', 'mechanic'],
   ] as const;
   const value = fc.oneof(
     fc.jsonValue({ maxDepth: 2 }),

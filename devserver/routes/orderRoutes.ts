@@ -21,7 +21,13 @@ export function visibleOrder(db: Db, caller: Caller, orderId: number): OrderRow 
   const order = findOrder(db, orderId);
   if (!order) throw orderNotFound();
   if (caller.mechanic) {
-    if (order.mechanic_id === caller.mechanic.id || isOfferedTo(db, order, caller.mechanic)) {
+    if (order.mechanic_id === caller.mechanic.id) return order;
+    if (isOfferedTo(db, order, caller.mechanic)) {
+      // Shown on offer: the mechanic may later ask why it went (mechanic/offer-status).
+      db.prepare('INSERT OR IGNORE INTO order_offers (order_id, mechanic_id) VALUES (?, ?)').run(
+        order.id,
+        caller.mechanic.id,
+      );
       return order;
     }
     throw orderNotFound();

@@ -7,6 +7,7 @@ import {
 import { AuthProvider } from './AuthProvider';
 import { LocationProvider } from './LocationProvider';
 import { MechanicDuty } from './MechanicDuty';
+import { MechanicFigures } from './MechanicFigures';
 import { OrderProvider } from './OrderProvider';
 import { StateRegistry, stateMaker } from './StateRegistry';
 
@@ -24,6 +25,7 @@ export function createAppRoot(config: AppServicesConfig = {}): AppRoot {
     stateMaker(OrderProvider, () => new OrderProvider(services.orders)),
     stateMaker(LocationProvider, () => new LocationProvider(services.location)),
     stateMaker(MechanicDuty, () => new MechanicDuty(services.mechanic, services.duty)),
+    stateMaker(MechanicFigures, () => new MechanicFigures()),
   ]);
   // The on-duty task's deliveries go to this root's duty from now on, screens or none.
   setOnDutyRunner((fix) => services.duty.runTask(fix));

@@ -30,6 +30,7 @@ import { pop, push } from '../../../navigation/navigation';
 import { LocationProvider } from '../../../providers/LocationProvider';
 import { isNavigationAddressOf } from './MechanicHomeScreen';
 import { snackBarColor } from '../../../../test/screenColors';
+import { connectionLostText } from '../../../components/ConnectionLostBanner';
 
 const ratedMechanic: JsonObject = {
   ...testMechanic,
@@ -115,6 +116,49 @@ describe('dashboard', () => {
     ['12', '1,234 تومان', '0.0 ⭐', '0'].forEach((value) =>
       expect(screen.getByText(value, asRead)).toBeTruthy(),
     );
+  });
+
+  test("every figure from the dashboard, the day's two beside the four; exact sums for the screen reader", async () => {
+    const app = await openHome(
+      {
+        'GET mechanic/orders': dashboard({
+          earnings: {
+            total_orders: 3,
+            completed_orders: 3,
+            total_earnings: 3706000,
+            today_orders: 2,
+            today_earnings: 2470000,
+            rating: 4.8,
+          },
+        }),
+      },
+      // The sign-in record is older: two done, another rating.
+      { ...testMechanic, mechanic: { rating: 4.56, total_orders: 2 } },
+    );
+    await app.settle();
+    for (const [label, value] of [
+      ['کل سفارش‌ها', '3'],
+      ['درآمد کل', '3.7M تومان'],
+      ['امتیاز', '4.8 ⭐'],
+      ['تکمیل شده', '3'],
+      ['سفارش‌های امروز', '2'],
+      ['درآمد امروز', '2.5M تومان'],
+    ]) {
+      expect(screen.getByText(label)).toBeTruthy();
+      expect(screen.getAllByText(value, asRead).length).toBeGreaterThan(0);
+    }
+    expect(screen.queryByText('4.6 ⭐')).toBeNull();
+    expect(screen.getByLabelText('درآمد کل: 3,706,000 تومان')).toBeTruthy();
+    expect(screen.getByLabelText('درآمد امروز: 2,470,000 تومان')).toBeTruthy();
+    expect(screen.getByLabelText('تکمیل شده: 3')).toBeTruthy();
+  });
+
+  test("a dashboard without the day's figures shows no cards for them", async () => {
+    const app = await openHome();
+    await app.settle();
+    expect(screen.getByText('درآمد کل')).toBeTruthy();
+    expect(screen.queryByText('سفارش‌های امروز')).toBeNull();
+    expect(screen.queryByText('درآمد امروز')).toBeNull();
   });
 
   test('nobody signed in: the role stands in for the name', async () => {
@@ -273,6 +317,29 @@ test.each([
   expect(app.stackNames()).toEqual(['/mechanic/home', route]);
 });
 
+describe('the connection', () => {
+  test('three failed polls in a row say it is lost, on the home too; the next answer clears it', async () => {
+    let down = false;
+    const app = await openHome({
+      'GET mechanic/orders': (request) =>
+        request.query.status === 'searching' && down
+          ? { networkError: true }
+          : (dashboard({ ...figures, orders: [] }) as FakeReply),
+    });
+    await app.settle();
+    down = true;
+    await app.advance(10_000);
+    expect(screen.queryByText(connectionLostText)).toBeNull();
+    await app.advance(5_000);
+    expect(screen.getByText(connectionLostText)).toBeTruthy();
+    // The figures stay as last read.
+    expect(screen.getByText('12.3M تومان', asRead)).toBeTruthy();
+    down = false;
+    await app.advance(5_000);
+    expect(screen.queryByText(connectionLostText)).toBeNull();
+  });
+});
+
 describe('coming back', () => {
   test('the figures are read again on return from another screen and to the app', async () => {
     let earned = 1000;
@@ -423,13 +490,25 @@ describe('a cold start from a tapped notice', () => {
       'این سفارش دیگر در دسترس نیست',
     ],
     ['cancelled meanwhile: said so', offerDetails(41, 'cancelled'), 'این سفارش توسط مشتری لغو شد'],
+    [
+      'gone from the details, and the server, asked why, says cancelled',
+      (request) =>
+        (request.path === 'orders/details'
+          ? { status: 404, body: { message: 'سفارش یافت نشد' } }
+          : dashboard({ order_id: 41, status: 'cancelled' })) as FakeReply,
+      'این سفارش توسط مشتری لغو شد',
+    ],
   ])('%s', async (_name, details, shown) => {
     // The background task announced the offer 20 s before the tap launched the app.
     const now = Date.now();
     await new OfferClock(new StorageService()).isNew(41, now - 20_000);
     launchedByTap(tapOn(41));
     const app = await renderApp(
-      { 'GET mechanic/orders': dashboard(figures), 'GET orders/details': details },
+      {
+        'GET mechanic/orders': dashboard(figures),
+        'GET orders/details': details,
+        'GET mechanic/offer-status': details,
+      },
       { as: 'mechanic' },
     );
     await app.advance(2000);

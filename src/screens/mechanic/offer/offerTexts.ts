@@ -1,9 +1,10 @@
 import type { IconName } from '../../../components/icons';
-import { ltr, ltrAmount } from '../../../models/bidi';
+import { ltr } from '../../../models/bidi';
 import { formatDistance } from '../../../models/formatDistance';
-import { formatPlainMoney, groupedToman } from '../../../models/formatMoney';
-import type { Order, OrderService } from '../../../models/Order';
+import { groupedToman } from '../../../models/formatMoney';
+import type { Order } from '../../../models/Order';
 import { isPaid } from '../../../models/orderRules';
+import { productName } from '../../../models/productName';
 import { distanceBetween } from '../../../services/geodesy';
 
 export interface DetailRow {
@@ -21,14 +22,12 @@ export interface ItemRow {
   readonly price: string;
 }
 
-/** An amount in toman with its number kept left to right inside the Persian text. */
+/**
+ * An amount in toman with its number kept left to right inside the Persian text:
+ * every sum of the offer and the job, lines and totals alike ("740,000 تومان").
+ */
 export function tomanText(amount: number): string {
   return `${ltr(groupedToman(amount))} تومان`;
-}
-
-function linePrice(amount: number): string {
-  const [number, word] = formatPlainMoney(amount).split(' ');
-  return `${ltr(number)} ${word}`;
 }
 
 const named = (parts: readonly (string | null)[]) =>
@@ -37,7 +36,7 @@ const named = (parts: readonly (string | null)[]) =>
 /** The rows above the divider: who, where to call, which car, and where (when known). */
 export function customerRows(order: Order): DetailRow[] {
   const rows: DetailRow[] = [
-    { icon: 'person', label: 'مشتری', value: order.customerName ?? '' },
+    { icon: 'person', label: 'مشتری', value: order.shownCustomerName },
     { icon: 'phone', label: 'تلفن', value: ltr(order.customerPhone ?? '') },
     {
       icon: 'directions-car',
@@ -97,33 +96,26 @@ export function itemRows(order: Order): ItemRow[] {
   const services = (order.services ?? []).map((line, index): ItemRow => ({
     key: `service-${line.id}-${index}`,
     icon: 'build',
-    name: serviceLine(line).name,
+    name: line.name !== null && line.name !== '' ? line.name : 'سرویس',
     detail: line.quantity > 1 ? `${ltr(String(line.quantity))} عدد` : null,
-    price: linePrice(line.price),
+    price: tomanText(line.price),
   }));
   const oils = (order.oils ?? []).map((line, index): ItemRow => ({
     key: `oil-${line.id}-${index}`,
     icon: 'oil-barrel',
-    name: named([line.brand, line.oilName]) || 'روغن موتور',
+    name: productName(line.brand, line.oilName) ?? 'روغن موتور',
     detail: named([
       line.viscosity === null || line.viscosity === '' ? null : ltr(line.viscosity),
       `${ltr(String(line.volume))} لیتر`,
     ]),
-    price: linePrice(line.total),
+    price: tomanText(line.total),
   }));
   const filters = (order.filters ?? []).map((line, index): ItemRow => ({
     key: `filter-${line.id}-${index}`,
     icon: 'filter-alt',
-    name: named([line.name, line.brand]) || 'فیلتر',
+    name: productName(line.brand, line.name) ?? 'فیلتر',
     detail: line.quantity > 1 ? `${ltr(String(line.quantity))} عدد` : null,
-    price: linePrice(line.price),
+    price: tomanText(line.price),
   }));
   return [...services, ...oils, ...filters];
-}
-
-export function serviceLine(line: OrderService): { name: string; price: string } {
-  return {
-    name: line.name !== null && line.name !== '' ? line.name : 'سرویس',
-    price: ltrAmount(formatPlainMoney(line.price)),
-  };
 }
