@@ -147,6 +147,7 @@ describe('getOfferState', () => {
     ['still searching, nobody on it', answer({ id: 41, status: 'searching' }), 'open'],
     ['cancelled by the customer', answer({ id: 41, status: 'cancelled' }), 'cancelled'],
     ['accepted by someone', answer({ id: 41, status: 'accepted', mechanic_id: 2 }), 'taken'],
+    ['closed without the customer', answer({ id: 41, status: 'rejected' }), 'taken'],
     [
       'no longer shown to this mechanic',
       { status: 404, body: { message: 'سفارش یافت نشد' } },

@@ -74,7 +74,8 @@ export interface OfferPoll {
 
 /** Where an order stands as an offer, from its details. */
 export function offerStateOf(order: Order): OfferState {
-  if (order.status === 'cancelled' || order.status === 'rejected') return 'cancelled';
+  // Only the customer cancels; an order closed otherwise ("rejected") is merely gone.
+  if (order.status === 'cancelled') return 'cancelled';
   return order.status === 'searching' && order.mechanicId === null ? 'open' : 'taken';
 }
 
