@@ -13,6 +13,7 @@ import { guardBrowserHistory } from './platform/browserHistory';
 import './platform/onDutyService';
 import { startAtFirstScreen } from './platform/initialAddress';
 import { applyRightToLeft } from './platform/rtl';
+import { wrapLongWords } from './platform/textWrap';
 import { paperSettings } from './platform/paperIcons';
 import { keepNativeSplash } from './platform/nativeSplash';
 import { splashShownAt } from './platform/splashClock';
@@ -99,6 +100,7 @@ const styles = StyleSheet.create({ fill: { flex: 1 } });
 export function main(): void {
   keepNativeSplash();
   applyRightToLeft();
+  wrapLongWords();
   startAtFirstScreen();
   guardBrowserHistory();
   registerRootComponent(Root);

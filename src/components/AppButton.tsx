@@ -99,8 +99,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   stateLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
-  // Material's spacing: the icon 16 in from the edge, pulling the label toward it.
-  icon: { marginLeft: 16, marginRight: -16 },
+  // Material's spacing: the icon 16 in from the start edge and 8 before the label (whose
+  // 24 it pulls in by 16). Start and end, so the gap stays 8 in a right-to-left line.
+  icon: { marginStart: 16, marginEnd: -16 },
   label: {
     textAlign: 'center',
     marginVertical: 10,
