@@ -39,9 +39,10 @@ export function ChoiceField({ label, choices, value, onChange }: Props) {
               label={label}
               value={chosen?.label ?? ''}
               editable={false}
-              // Plain text rather than an input that could take the focus.
+              // Plain text rather than an input that could take the focus. It reports its
+              // layout as the input would: the field sizes its label by it.
               render={(input) => (
-                <AppText style={input.style} numberOfLines={1}>
+                <AppText style={input.style} onLayout={input.onLayout} numberOfLines={1}>
                   {input.value}
                 </AppText>
               )}

@@ -98,12 +98,39 @@ function readVolume(text: string): number | null {
   return Number.isFinite(volume) ? volume : null;
 }
 
+/** The longest brand and model the server takes. */
+export const carNameLimit = 50;
+
+type CheckedField = keyof CarFormErrors;
+
+/** Each checked field's rule: its message, or null when the text is right. */
+export const carFieldChecks: Readonly<Record<CheckedField, (text: string) => string | null>> = {
+  brand: (text) =>
+    text.trim() === ''
+      ? 'برند خودرو الزامی است'
+      : text.trim().length > carNameLimit
+        ? 'برند خودرو حداکثر ۵۰ نویسه است'
+        : null,
+  model: (text) =>
+    text.trim() === ''
+      ? 'مدل خودرو الزامی است'
+      : text.trim().length > carNameLimit
+        ? 'مدل خودرو حداکثر ۵۰ نویسه است'
+        : null,
+  year: (text) =>
+    text.trim() === ''
+      ? 'سال ساخت الزامی است'
+      : readYear(text) === null
+        ? 'سال ساخت معتبر نیست (۱۳۸۰ تا ۱۴۰۴)'
+        : null,
+};
+
 export function validateCarForm(form: CarFormText): CarFormErrors {
   const errors: CarFormErrors = {};
-  if (form.brand.trim() === '') errors.brand = 'برند خودرو الزامی است';
-  if (form.model.trim() === '') errors.model = 'مدل خودرو الزامی است';
-  if (form.year.trim() === '') errors.year = 'سال ساخت الزامی است';
-  else if (readYear(form.year) === null) errors.year = 'سال ساخت معتبر نیست (۱۳۸۰ تا ۱۴۰۴)';
+  for (const field of Object.keys(carFieldChecks) as CheckedField[]) {
+    const error = carFieldChecks[field](form[field]);
+    if (error !== null) errors[field] = error;
+  }
   return errors;
 }
 
