@@ -195,17 +195,18 @@ describe('what is sent', () => {
     async (list) => {
       await open();
       // The drop-down: the nearest view around its button that also draws the field.
-      let field = screen.getByRole('button', { name: list });
-      const labels = () => field.findAll((node) => node.props.children === list);
+      type Node = ReturnType<typeof screen.getByRole>;
+      let field: Node = screen.getByRole('button', { name: list });
+      const labels = () => field.findAll((node: Node) => node.props.children === list);
       while (labels().length === 0) field = field.parent!;
       // The value as the field draws it, laid out across the field's width.
       const drawn = field.find(
-        (node) => node.props.numberOfLines === 1 && node.props.children === '',
+        (node: Node) => node.props.numberOfLines === 1 && node.props.children === '',
       );
       fireEvent(drawn, 'layout', { nativeEvent: { layout: { width: 358, height: 48 } } });
-      const label = labels().filter((node) => node.props.style !== undefined);
+      const label = labels().filter((node: Node) => node.props.style !== undefined);
       const maxWidth = Math.max(
-        ...label.map((node) => Number(StyleSheet.flatten(node.props.style).maxWidth ?? 0)),
+        ...label.map((node: Node) => Number(StyleSheet.flatten(node.props.style).maxWidth ?? 0)),
       );
       expect(maxWidth).toBeGreaterThan(300);
     },
