@@ -1,4 +1,5 @@
 import { fakeBackend, type FakeReply, type FakeRoute } from '../../test/fakeBackend';
+import { Car } from '../models/Car';
 import { Filter } from '../models/Filter';
 import type { JsonObject, JsonValue } from '../models/json';
 import { Oil } from '../models/Oil';
@@ -17,6 +18,8 @@ const invalidRating = 'امتیاز باید بین ۱ تا ۵ باشد';
 const service = (id: number) => ServiceItem.fromJson({ id, name: `service ${id}` });
 const oil = (id: number) => Oil.fromJson({ id, name: `oil ${id}` });
 const filter = (id: number) => Filter.fromJson({ id, name: `filter ${id}` });
+const car = (id: number, oil_capacity: number | null) =>
+  Car.fromJson({ id, brand: 'سمند', model: 'LX', year: 1399, oil_capacity });
 const orderJson = (id: number, extra: JsonObject = {}): JsonObject => ({
   id,
   order_number: `RV-${id}`,
@@ -96,6 +99,72 @@ describe('the draft', () => {
     provider.selectOil(oil(2));
     expect([provider.selectedOil?.id, provider.oilQuantity]).toEqual([2, 1]);
     expect(seen).toHaveLength(3);
+  });
+
+  describe('litres of oil', () => {
+    test('the first oil brings what the chosen car takes; another oil keeps the litres', () => {
+      const { provider } = setup();
+      provider.setGarage([car(4, 3.5), car(5, 4.2)]);
+      provider.setSelectedCar(5);
+      expect(provider.selectedCar?.id).toBe(5);
+      provider.selectOil(oil(1));
+      expect(provider.oilQuantity).toBe(4.2);
+      provider.setOilQuantity(4.7);
+      provider.selectOil(oil(2));
+      expect(provider.oilQuantity).toBe(4.7);
+      // The draft changes car: the other engine's litres.
+      provider.setSelectedCar(4);
+      expect(provider.oilQuantity).toBe(3.5);
+    });
+
+    test.each<[string, (p: OrderProvider) => void]>([
+      ['a car without a capacity', (p) => p.setGarage([car(5, null)])],
+      ['a car the garage does not hold', (p) => p.setGarage([car(9, 4.2)])],
+      ['no garage read yet', () => undefined],
+    ])('%s: one litre, as before', (_, garage) => {
+      const { provider } = setup();
+      garage(provider);
+      provider.setSelectedCar(5);
+      provider.selectOil(oil(1));
+      expect(provider.oilQuantity).toBe(1);
+    });
+
+    test('the litres are set to a tenth within bounds, and only while an oil is chosen', () => {
+      const { provider, watch } = setup();
+      provider.setOilQuantity(3);
+      expect(provider.oilQuantity).toBe(0);
+      provider.selectOil(oil(1));
+      watch();
+      provider.setOilQuantity(4.66);
+      expect(provider.oilQuantity).toBe(4.7);
+      provider.setOilQuantity(0.1);
+      expect(provider.oilQuantity).toBe(0.5);
+      provider.setOilQuantity(40);
+      expect(provider.oilQuantity).toBe(20);
+      provider.setOilQuantity(Number.NaN);
+      expect(provider.oilQuantity).toBe(20);
+      expect(watch()).toHaveLength(3);
+    });
+
+    test('the price request and the order carry the litres', async () => {
+      const { provider, backend } = setup({
+        'POST services/calculate': answer({ prices: { total: 1 } }),
+        'POST orders/create': answer(orderJson(8)),
+      });
+      provider.setGarage([car(5, 4.2)]);
+      provider.setSelectedCar(5);
+      provider.setLocation(null, 35.7, 51.4);
+      provider.selectOil(oil(3));
+      provider.setOilQuantity(4.7);
+      await provider.calculatePrice();
+      await provider.createOrder();
+      expect(backend.bodies('POST', 'services/calculate')).toEqual([
+        expect.objectContaining({ oil_id: 3, oil_volume: 4.7 }),
+      ]);
+      expect(backend.bodies('POST', 'orders/create')).toEqual([
+        expect.objectContaining({ car_id: 5, oil_id: 3, oil_volume: 4.7 }),
+      ]);
+    });
   });
 
   test('filters toggle by id, keeping the id list in step', () => {

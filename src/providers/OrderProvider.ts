@@ -1,4 +1,5 @@
 import { strings } from '../config/strings';
+import type { Car } from '../models/Car';
 import type { Filter } from '../models/Filter';
 import {
   describeJsonType,
@@ -10,6 +11,7 @@ import {
   type JsonValue,
 } from '../models/json';
 import type { Oil } from '../models/Oil';
+import { boundedLitres, litresForCar } from '../models/oilLitres';
 import { Order } from '../models/Order';
 import type { ServiceItem } from '../models/ServiceItem';
 import type { ApiResponse } from '../services/ApiResponse';
@@ -92,6 +94,8 @@ export class OrderProvider extends ChangeNotifier implements SignOutAware {
   private _address: string | null = null;
   private _paymentMethod: PaymentMethod = 'cash';
   private _selectedCarId: number | null = null;
+  /** The customer's cars as last read from the garage. */
+  private _garage: readonly Car[] = [];
   private _priceBreakdown: JsonObject | null = null;
   private _totalPrice: number | null = null;
   private _orders: readonly Order[] = [];
@@ -119,7 +123,7 @@ export class OrderProvider extends ChangeNotifier implements SignOutAware {
     return this._selectedOil;
   }
 
-  /** Litres; at least 1 while an oil is selected, 0 means no quantity. */
+  /** Litres; at least half a litre while an oil is selected, 0 means no quantity. */
   get oilQuantity(): number {
     return this._oilQuantity;
   }
@@ -152,6 +156,16 @@ export class OrderProvider extends ChangeNotifier implements SignOutAware {
 
   get selectedCarId(): number | null {
     return this._selectedCarId;
+  }
+
+  /** The chosen car as the garage last described it; null when the garage does not hold it. */
+  get selectedCar(): Car | null {
+    return this._carOf(this._selectedCarId);
+  }
+
+  /** The customer's cars as last read. */
+  get garage(): readonly Car[] {
+    return this._garage;
   }
 
   /** "price_breakdown" of the last successful calculation, as the server sent it. */
@@ -187,15 +201,35 @@ export class OrderProvider extends ChangeNotifier implements SignOutAware {
     return tolerantDouble(value, { boolAsNumber: true });
   }
 
+  /** Another car with an oil chosen brings that car's litres with it. */
   setSelectedCar(carId: number | null): void {
+    if (carId !== this._selectedCarId && this._oilQuantity > 0) {
+      this._oilQuantity = litresForCar(this._carOf(carId));
+    }
     this._selectedCarId = carId;
     this.notifyListeners();
   }
 
-  /** The first oil chosen comes with one litre; deselecting keeps the quantity. */
+  /** The cars the garage answered with, so the draft can name its car and fill its engine. */
+  setGarage(cars: readonly Car[]): void {
+    this._garage = cars;
+    this.notifyListeners();
+  }
+
+  /**
+   * The first oil chosen comes with what the chosen car's engine takes (one litre when
+   * the garage does not say); another oil keeps the litres; deselecting keeps them too.
+   */
   selectOil(oil: Oil | null): void {
     this._selectedOil = oil;
-    if (oil !== null && this._oilQuantity === 0) this._oilQuantity = 1;
+    if (oil !== null && this._oilQuantity === 0) this._oilQuantity = litresForCar(this.selectedCar);
+    this.notifyListeners();
+  }
+
+  /** The litres of the chosen oil, to a tenth within the bounds an order may carry. */
+  setOilQuantity(litres: number): void {
+    if (this._selectedOil === null || !Number.isFinite(litres)) return;
+    this._oilQuantity = boundedLitres(litres);
     this.notifyListeners();
   }
 
@@ -262,6 +296,7 @@ export class OrderProvider extends ChangeNotifier implements SignOutAware {
     this._placement = null;
     this._emptyDraft();
     this._selectedCarId = null;
+    this._garage = [];
     this._orders = [];
     this._currentOrder = null;
     this._isLoading = false;
@@ -417,6 +452,10 @@ export class OrderProvider extends ChangeNotifier implements SignOutAware {
       oilVolume: this._oilQuantity > 0 ? this._oilQuantity : null,
       filterIds: this._selectedFilterIds.length > 0 ? [...this._selectedFilterIds] : null,
     };
+  }
+
+  private _carOf(carId: number | null): Car | null {
+    return carId === null ? null : (this._garage.find((car) => car.id === carId) ?? null);
   }
 
   private _emptyDraft(): void {
