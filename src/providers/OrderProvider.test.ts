@@ -35,6 +35,8 @@ function refusal(message: string, status = 400): FakeReply {
   return { status, body: { message } };
 }
 
+afterEach(() => jest.restoreAllMocks());
+
 type Seen = [isLoading: boolean, error: string | null];
 
 function setup(routes: Record<string, FakeRoute> = {}) {
@@ -1060,7 +1062,15 @@ describe('what screens select', () => {
       (p) => p.setLocation('تجریش', 35.8, 51.43),
       ['latitude', 'longitude', 'address'],
     ],
-    ['getOrderHistory', (p) => p.getOrderHistory(), ['orders']],
+    [
+      'getOrderHistory',
+      (p) => {
+        // A read later than the last: its time changes too.
+        jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 60_000);
+        return p.getOrderHistory();
+      },
+      ['orders', 'ordersReadAt'],
+    ],
     [
       'a refused getOrderDetails',
       (p, backend) => {
@@ -1076,5 +1086,39 @@ describe('what screens select', () => {
     await act(provider, backend);
 
     expect(changed(provider, before)).toEqual(fields);
+  });
+});
+
+describe('when the orders were last read', () => {
+  test('each answer with orders or the order sets its time; a failure or a cancel does not', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 11, 21, 14, 5) });
+    try {
+      let fail = false;
+      const { provider } = setup({
+        'GET orders/history': () => (fail ? refusal('خطا') : answer([orderJson(1)])),
+        'GET orders/details': () => (fail ? refusal('خطا') : answer(orderJson(1))),
+        'POST orders/cancel': answer(null),
+      });
+      expect([provider.ordersReadAt, provider.currentOrderReadAt]).toEqual([null, null]);
+      await provider.getOrderHistory();
+      await provider.getOrderDetails(1);
+      const first = new Date(2026, 11, 21, 14, 5).getTime();
+      expect([provider.ordersReadAt, provider.currentOrderReadAt]).toEqual([first, first]);
+
+      jest.setSystemTime(new Date(2026, 11, 21, 14, 9));
+      await provider.cancelOrder(1);
+      fail = true;
+      await provider.getOrderHistory();
+      await provider.getOrderDetails(1);
+      expect([provider.ordersReadAt, provider.currentOrderReadAt]).toEqual([first, first]);
+
+      fail = false;
+      await provider.getOrderDetails(1);
+      expect(provider.currentOrderReadAt).toBe(new Date(2026, 11, 21, 14, 9).getTime());
+      provider.clear();
+      expect([provider.ordersReadAt, provider.currentOrderReadAt]).toEqual([null, null]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -100,6 +100,9 @@ export class OrderProvider extends ChangeNotifier implements SignOutAware {
   private _totalPrice: number | null = null;
   private _orders: readonly Order[] = [];
   private _currentOrder: Order | null = null;
+  /** When `orders` and `currentOrder` were last read from the server (epoch ms). */
+  private _ordersReadAt: number | null = null;
+  private _currentOrderReadAt: number | null = null;
   private _isLoading = false;
   private _error: string | null = null;
   /** Bumped by `clear()`; an operation started under an older value writes nothing. */
@@ -186,6 +189,16 @@ export class OrderProvider extends ChangeNotifier implements SignOutAware {
   /** The order last created or loaded. */
   get currentOrder(): Order | null {
     return this._currentOrder;
+  }
+
+  /** When the server last answered with `orders` (epoch ms); null before the first answer. */
+  get ordersReadAt(): number | null {
+    return this._ordersReadAt;
+  }
+
+  /** When the server last answered with `currentOrder`; a change made here is no read. */
+  get currentOrderReadAt(): number | null {
+    return this._currentOrderReadAt;
   }
 
   get isLoading(): boolean {
@@ -299,6 +312,8 @@ export class OrderProvider extends ChangeNotifier implements SignOutAware {
     this._garage = [];
     this._orders = [];
     this._currentOrder = null;
+    this._ordersReadAt = null;
+    this._currentOrderReadAt = null;
     this._isLoading = false;
     this._error = null;
     this.notifyListeners();
@@ -366,6 +381,7 @@ export class OrderProvider extends ChangeNotifier implements SignOutAware {
         }
         const order = Order.fromJson(data);
         this._currentOrder = order;
+        this._currentOrderReadAt = Date.now();
         if (this._placement === placement) this._placement = null;
         return order;
       },
@@ -386,6 +402,7 @@ export class OrderProvider extends ChangeNotifier implements SignOutAware {
       request: () => this._orderService.getOrderHistory({ page: 1, status }),
       apply: (data) => {
         this._orders = receivedOrders(data);
+        this._ordersReadAt = Date.now();
       },
       failed: undefined,
       failurePrefix: historyFailurePrefix,
@@ -399,6 +416,7 @@ export class OrderProvider extends ChangeNotifier implements SignOutAware {
       request: () => this._orderService.getOrderDetails({ orderId }),
       apply: (order) => {
         this._currentOrder = order;
+        this._currentOrderReadAt = Date.now();
       },
       failed: undefined,
       failurePrefix: detailsFailurePrefix,

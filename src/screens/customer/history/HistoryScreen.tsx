@@ -16,6 +16,7 @@ import { useFirstRun } from '../../../components/useFirstRun';
 import { useOnReturn } from '../../../components/useOnReturn';
 import { AppTheme, fontFamily, type Color, iconShade, textShade } from '../../../config/AppTheme';
 import { strings } from '../../../config/strings';
+import { lastReadText } from '../../../models/dateTime';
 import { formatJalaliDate } from '../../../models/formatJalaliDate';
 import type { Order } from '../../../models/Order';
 import { push } from '../../../navigation/navigation';
@@ -23,6 +24,7 @@ import { useRead, useWatch } from '../../../providers/hooks';
 import { OrderProvider } from '../../../providers/OrderProvider';
 import { historyLog } from './historyLog';
 import { AppText } from '../../../components/AppText';
+import { startText } from '../../../components/startText';
 
 /** The status filters, "همه" (none) first. */
 export const statusChips: readonly ChipOption<string | null>[] = [
@@ -108,6 +110,17 @@ function OrderCard({ order, onOpen }: { order: Order; onOpen: (id: number) => vo
         ) : null}
       </View>
     </Card>
+  );
+}
+
+/** When the list was last read: it changes only when read again. */
+function ReadAt() {
+  const readAt = useWatch(OrderProvider, (o) => o.ordersReadAt);
+  if (readAt === null) return null;
+  return (
+    <AppText variant="bodySmall" style={[styles.secondary, styles.readAt]} testID="read-at">
+      {lastReadText(readAt)}
+    </AppText>
   );
 }
 
@@ -226,6 +239,7 @@ export function HistoryScreen() {
         selected={selectedStatus}
         onPress={(tapped) => choose(nextStatus(selectedStatus, tapped))}
       />
+      <ReadAt />
       <View style={styles.fill}>{body}</View>
     </AppScreen>
   );
@@ -243,4 +257,5 @@ const styles = StyleSheet.create({
   medium: { fontFamily: fontFamily.medium },
   total: { fontFamily: fontFamily.medium, color: AppTheme.textPrimaryColor },
   secondary: { color: AppTheme.textSecondaryColor },
+  readAt: { ...startText, paddingHorizontal: 16, paddingBottom: 8 },
 });

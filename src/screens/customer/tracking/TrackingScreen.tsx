@@ -25,7 +25,7 @@ import {
 } from '../../../config/AppTheme';
 import { strings } from '../../../config/strings';
 import { ltr } from '../../../models/bidi';
-import { formatTime } from '../../../models/dateTime';
+import { formatTime, lastReadText } from '../../../models/dateTime';
 import { formatJalaliDate } from '../../../models/formatJalaliDate';
 import { telLink } from '../../../models/digits';
 import type { Order, StatusLog } from '../../../models/Order';
@@ -90,6 +90,17 @@ function HistoryRow({ log }: { log: StatusLog }) {
   );
 }
 
+/** When the order shown was last read: tracking follows it only when read again. */
+function ReadAt() {
+  const readAt = useWatch(OrderProvider, (o) => o.currentOrderReadAt);
+  if (readAt === null) return null;
+  return (
+    <AppText variant="bodySmall" style={styles.secondary} testID="read-at">
+      {lastReadText(readAt)}
+    </AppText>
+  );
+}
+
 function OrderView({ order }: { order: Order }) {
   const color = order.statusColor;
   const logs = order.statusLogs ?? [];
@@ -111,6 +122,7 @@ function OrderView({ order }: { order: Order }) {
         <AppText variant="bodySmall" style={styles.secondary}>
           {`تاریخ: ${formatJalaliDate(order.createdAt)}`}
         </AppText>
+        <ReadAt />
       </View>
 
       <View style={styles.map} accessible={false}>
