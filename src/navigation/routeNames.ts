@@ -11,6 +11,7 @@ export interface RouteArgsMap {
   '/customer/payment': undefined;
   '/customer/tracking': undefined;
   '/customer/rate': undefined;
+  '/customer/receipt': { order_id: number };
   '/customer/add-car': undefined;
   '/profile': undefined;
   '/mechanic/home': undefined;

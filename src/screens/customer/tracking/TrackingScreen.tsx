@@ -165,6 +165,16 @@ function OrderView({ order }: { order: Order }) {
           />
         </View>
       ) : null}
+      {order.status === 'completed' ? (
+        <View style={styles.action}>
+          <AppButton
+            label="رسید سرویس"
+            icon="receipt-long"
+            mode="outlined"
+            onPress={() => void push('/customer/receipt', { order_id: order.id })}
+          />
+        </View>
+      ) : null}
       {canRate(order) ? (
         <View style={styles.action}>
           <AppButton
