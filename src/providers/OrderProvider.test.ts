@@ -817,7 +817,7 @@ const operations: [string, keyof OrderService, Operation, unknown][] = [
   ['calculatePrice', 'calculatePrice', (p) => p.calculatePrice(), false],
   ['createOrder', 'createOrder', (p) => p.createOrder(), null],
   ['getOrderHistory', 'getOrderHistory', (p) => p.getOrderHistory(), undefined],
-  ['getOrderDetails', 'getOrderDetails', (p) => p.getOrderDetails(7), undefined],
+  ['getOrderDetails', 'getOrderDetails', (p) => p.getOrderDetails(7), 'failed'],
   ['cancelOrder', 'cancelOrder', (p) => p.cancelOrder(7), false],
   ['rateOrder', 'rateOrder', (p) => p.rateOrder(7, 5), false],
 ];
@@ -1120,5 +1120,59 @@ describe('when the orders were last read', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('an order read by its id', () => {
+  test.each<[string, FakeRoute, string]>([
+    ['found', answer(orderJson(41)), 'read'],
+    ['not found', refusal('سفارش یافت نشد', 404), 'missing'],
+    ['not the customer’s', refusal('دسترسی ندارید', 403), 'missing'],
+    ['a server fault', refusal('خطای سرور', 500), 'failed'],
+    ['no network', { networkError: true }, 'failed'],
+  ])('%s: %s', async (_, reply, outcome) => {
+    const { provider } = setup({ 'GET orders/details': reply });
+    expect(await provider.getOrderDetails(41)).toBe(outcome);
+  });
+
+  test('a draft kept by its ids comes back whole from fresh records, with no price', async () => {
+    const { provider } = setup();
+    provider.setGarage([car(5, 4.2)]);
+    provider.setSelectedCar(5);
+    provider.toggleService(service(1));
+    provider.selectOil(oil(3));
+    provider.setOilQuantity(4.7);
+    provider.toggleFilter(filter(9));
+    provider.setLocation('ونک', 35.7, 51.4);
+    provider.setPaymentMethod('online');
+    const ids = provider.draftIds();
+    expect(ids).toEqual({
+      carId: 5,
+      serviceIds: [1],
+      oilId: 3,
+      oilQuantity: 4.7,
+      filterIds: [9],
+      latitude: 35.7,
+      longitude: 51.4,
+      address: 'ونک',
+      paymentMethod: 'online',
+    });
+
+    const later = setup().provider;
+    later.restoreDraft({
+      garage: [car(5, 4.2)],
+      carId: ids.carId,
+      services: [service(1)],
+      oil: oil(3),
+      oilQuantity: ids.oilQuantity,
+      filters: [filter(9)],
+      latitude: ids.latitude,
+      longitude: ids.longitude,
+      address: ids.address,
+      paymentMethod: ids.paymentMethod,
+    });
+    expect(later.draftIds()).toEqual(ids);
+    expect(later.selectedCar?.id).toBe(5);
+    expect([later.priceBreakdown, later.totalPrice]).toEqual([null, null]);
   });
 });

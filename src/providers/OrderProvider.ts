@@ -23,6 +23,36 @@ import type { SignOutAware } from './StateRegistry';
 
 export type PaymentMethod = 'cash' | 'online';
 
+/** How a read of one order ended: read, refused as not there (or not the caller's), or failed. */
+export type OrderRead = 'read' | 'missing' | 'failed';
+
+/** The draft by its ids, to be kept and composed again from a fresh catalogue and garage. */
+export interface DraftIds {
+  readonly carId: number | null;
+  readonly serviceIds: readonly number[];
+  readonly oilId: number | null;
+  readonly oilQuantity: number;
+  readonly filterIds: readonly number[];
+  readonly latitude: number | null;
+  readonly longitude: number | null;
+  readonly address: string | null;
+  readonly paymentMethod: PaymentMethod;
+}
+
+/** A draft composed again: the records as the server gives them now. */
+export interface RestoredDraft {
+  readonly garage: readonly Car[];
+  readonly carId: number | null;
+  readonly services: readonly ServiceItem[];
+  readonly oil: Oil | null;
+  readonly oilQuantity: number;
+  readonly filters: readonly Filter[];
+  readonly latitude: number | null;
+  readonly longitude: number | null;
+  readonly address: string | null;
+  readonly paymentMethod: PaymentMethod;
+}
+
 const noCarMessage = 'خودرو انتخاب نشده است';
 const calculateFailurePrefix = 'خطا در محاسبه قیمت: ';
 const createFailurePrefix = 'خطا در ثبت سفارش: ';
@@ -293,6 +323,40 @@ export class OrderProvider extends ChangeNotifier implements SignOutAware {
     this.notifyListeners();
   }
 
+  /** The draft as ids, for keeping; the records are the catalogue's to give again. */
+  draftIds(): DraftIds {
+    return {
+      carId: this._selectedCarId,
+      serviceIds: this._selectedServices.map((service) => service.id),
+      oilId: this._selectedOil?.id ?? null,
+      oilQuantity: this._oilQuantity,
+      filterIds: this._selectedFilterIds,
+      latitude: this._latitude,
+      longitude: this._longitude,
+      address: this._address,
+      paymentMethod: this._paymentMethod,
+    };
+  }
+
+  /** A kept draft composed again from fresh records; no price is kept, the summary asks anew. */
+  restoreDraft(draft: RestoredDraft): void {
+    this._garage = draft.garage;
+    this._selectedCarId = draft.carId;
+    this._selectedServices = draft.services;
+    this._selectedOil = draft.oil;
+    this._oilQuantity = draft.oil === null ? 0 : boundedLitres(draft.oilQuantity);
+    this._selectedFilters = draft.filters;
+    this._selectedFilterIds = draft.filters.map((filter) => filter.id);
+    this._latitude = draft.latitude;
+    this._longitude = draft.longitude;
+    this._address = draft.address;
+    this._paymentMethod = draft.paymentMethod;
+    this._priceBreakdown = null;
+    this._totalPrice = null;
+    this._error = null;
+    this.notifyListeners();
+  }
+
   /** Empties the draft for a new order; the chosen car and the orders stay. */
   resetOrder(): void {
     this._emptyDraft();
@@ -409,18 +473,29 @@ export class OrderProvider extends ChangeNotifier implements SignOutAware {
     });
   }
 
-  /** Loads one order into `currentOrder`; a failure keeps the one shown before. */
-  async getOrderDetails(orderId: number): Promise<void> {
-    if (orderId <= 0) return this._fail(strings.invalidOrderId, undefined);
-    return this._serverOperation({
-      request: () => this._orderService.getOrderDetails({ orderId }),
+  /**
+   * Loads one order into `currentOrder`; a failure keeps the one shown before.
+   * Resolves with how the read ended: a server that answers 403 or 404 has no
+   * such order for this customer.
+   */
+  async getOrderDetails(orderId: number): Promise<OrderRead> {
+    if (orderId <= 0) return this._fail(strings.invalidOrderId, 'missing');
+    let refusedWith: number | null = null;
+    const read = await this._serverOperation<Order, OrderRead>({
+      request: async () => {
+        const response = await this._orderService.getOrderDetails({ orderId });
+        if (!response.success) refusedWith = response.code;
+        return response;
+      },
       apply: (order) => {
         this._currentOrder = order;
         this._currentOrderReadAt = Date.now();
+        return 'read';
       },
-      failed: undefined,
+      failed: 'failed',
       failurePrefix: detailsFailurePrefix,
     });
+    return read === 'failed' && (refusedWith === 403 || refusedWith === 404) ? 'missing' : read;
   }
 
   /** Cancels on the server, then marks the order cancelled here without asking again. */

@@ -176,13 +176,13 @@ export function HistoryScreen() {
       }
       if (failure === null) historyLog.info(`Order details loaded successfully: ${id}`);
       else historyLog.error(`Error loading order details: ${failure}`);
-      return failure;
+      return { id, failure };
     },
     {
-      failureText: (failure) =>
+      failureText: ({ failure }) =>
         failure === null ? null : `خطا در دریافت جزئیات سفارش: ${failure}`,
-      onDone: (failure) => {
-        if (failure === null) void push('/customer/tracking');
+      onDone: ({ id, failure }) => {
+        if (failure === null) void push('/customer/tracking', { order_id: id });
       },
     },
   );

@@ -362,7 +362,8 @@ export function OrderSummaryScreen() {
       onDone: ({ created, online }) => {
         if (!created) return;
         showSuccessSnackBar('سفارش با موفقیت ثبت شد');
-        replace(online ? '/customer/payment' : '/customer/tracking');
+        // The order's id goes with the route: the screen can read it again after a restart.
+        replace(online ? '/customer/payment' : '/customer/tracking', { order_id: created.id });
       },
     },
   );
