@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
+import { endMargin, startMargin } from '../platform/layoutDirection';
 import { AppButton } from './AppButton';
 
 interface Node {
@@ -29,13 +30,11 @@ test.each([['contained'], ['outlined']] as const)(
     render(<AppButton label="تأیید موقعیت" icon="check" mode={mode} onPress={() => undefined} />);
     const icon = flat(hostAbove(screen.UNSAFE_getByType(MaterialIcons) as unknown as Node));
     const label = flat(screen.getByText('تأیید موقعیت') as unknown as Node);
-    // Physical sides are not mirrored in a right-to-left page: the gap would be 16 + 24.
-    for (const style of [icon, label]) {
-      expect(style.marginLeft).toBeUndefined();
-      expect(style.marginRight).toBeUndefined();
-    }
-    expect(icon.marginStart).toBe(16);
-    expect(Number(icon.marginEnd) + Number(label.marginStart ?? label.marginHorizontal)).toBe(8);
+    // By the platform's start and end sides: a side the page does not mirror would put the
+    // 16 between the icon and the label (40 apart in a right-to-left browser page).
+    expect(icon[startMargin]).toBe(16);
+    expect(Number(icon[endMargin]) + Number(label.marginHorizontal)).toBe(8);
+    expect(icon.marginStart ?? icon.marginEnd).toBeUndefined();
   },
 );
 
