@@ -5,6 +5,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../models/json';
 import type { Oil } from '../models/Oil';
 import type { ServiceItem } from '../models/ServiceItem';
 import type { DraftIds, OrderProvider, PaymentMethod } from '../providers/OrderProvider';
+import { launchedAt } from '../platform/initialAddress';
 import type { AppServices } from '../services/AppServices';
 import type { RouteName } from './routeNames';
 
@@ -180,8 +181,9 @@ async function resumeDraft(
 
 /**
  * Where a launch takes the signed-in customer `userId` back to, from the place
- * kept: null for the home (nothing kept, another account's place, an order the
- * server no longer has for them, a draft that cannot be composed again). An
+ * kept: null for the home (nothing kept, another account's place, a page opened
+ * at another address than the one it showed, an order the server no longer has
+ * for them, a draft that cannot be composed again). An
  * order that cannot be read for now is opened anyway: its screen reads it by
  * its id and offers a retry.
  */
@@ -191,7 +193,7 @@ export async function resumePlace(
   services: Pick<AppServices, 'cars' | 'catalogue'>,
   order: OrderProvider,
 ): Promise<Resumed | null> {
-  if (kept === null || kept.userId !== userId) return null;
+  if (kept === null || kept.userId !== userId || !launchedAt(kept.route)) return null;
   if ('orderId' in kept) {
     const read = await order.getOrderDetails(kept.orderId);
     return read === 'missing' ? null : { name: kept.route, args: { order_id: kept.orderId } };
