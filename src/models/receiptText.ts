@@ -1,4 +1,4 @@
-import { withoutIsolates } from './bidi';
+import { rtl, withoutIsolates } from './bidi';
 import { formatTime } from './dateTime';
 import { formatJalaliDate } from './formatJalaliDate';
 import { formatMoney } from './formatMoney';
@@ -18,9 +18,11 @@ export function completionText(order: Order): string | null {
   return at === null ? null : `${formatJalaliDate(at)}، ساعت ${formatTime(at)}`;
 }
 
-/** The car as the receipt names it: its name, and its plate when known. */
+/** The car as the receipt names it: its name, and its plate (read as a plate reads) when known. */
 export function receiptCar(order: Order): string {
-  return order.plateNumber ? `${order.carFullName} (${order.plateNumber})` : order.carFullName;
+  return order.plateNumber
+    ? `${order.carFullName}، پلاک ${rtl(order.plateNumber)}`
+    : order.carFullName;
 }
 
 /**
@@ -38,7 +40,7 @@ export function receiptText(order: Order): string {
     `سفارش ${order.orderNumber}`,
     ...(done === null ? [] : [`زمان انجام: ${done}`]),
     ...(order.mechanicName === null ? [] : [`سرویس‌کار: ${order.mechanicName}`]),
-    `خودرو: ${receiptCar(order)}`,
+    `خودرو: ${withoutIsolates(receiptCar(order))}`,
     '',
     ...lines,
     `هزینه ایاب و ذهاب: ${formatMoney(order.transportFee)}`,

@@ -3,7 +3,7 @@ import { Share } from 'react-native';
 
 import type { FakeRoute } from '../../../../test/fakeBackend';
 import { renderRoute } from '../../../../test/renderApp';
-import { ltr } from '../../../models/bidi';
+import { ltr, rtl } from '../../../models/bidi';
 import type { JsonObject } from '../../../models/json';
 import { Order } from '../../../models/Order';
 import { receiptText } from '../../../models/receiptText';
@@ -72,7 +72,7 @@ test('a done order: tracking leads to its receipt with every line, the mechanic 
   expect(lines.getByText('فیلتر روغن بهران')).toBeTruthy();
   expect(screen.getByText('رضا احمدی')).toBeTruthy();
   expect(screen.getByText('30 آذر 1405، ساعت 11:02')).toBeTruthy();
-  expect(screen.getByText('سمند LX 1399 (12ب345-67)')).toBeTruthy();
+  expect(screen.getByText(`سمند LX 1399، پلاک ${rtl('12ب345-67')}`)).toBeTruthy();
   const sums = within(screen.getByTestId('receipt-sums'));
   expect(sums.getByText(`${ltr('1,269,500')} تومان`)).toBeTruthy();
 });
