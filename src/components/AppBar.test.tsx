@@ -63,3 +63,10 @@ test('a control of its own at the end counts with its measured width', () => {
   expect(start.minWidth).toBe(124);
   expect(end.minWidth).toBe(124);
 });
+
+test('a compact title, a long one beside several actions, keeps the room between them', () => {
+  show({ compactTitle: true, leading: back, actions: [action('الف')], trailing: <Text>لغو</Text> });
+  const [start, end] = sides();
+  expect(start.minWidth).toBe(52);
+  expect(end.minWidth).toBe(52);
+});

@@ -40,13 +40,17 @@ const minSideWidth = 52;
 export function AppBar({ title, compactTitle, leading, actions, trailing }: Props) {
   const { top, left, right } = useSafeAreaInsets();
   // The title is centred on the bar, not on the room between the icons: both sides are as
-  // wide as the wider one. A trailing control's width is known once it is laid out.
+  // wide as the wider one. A trailing control's width is known once it is laid out. A
+  // compact title is a long one beside several actions: it keeps all the room between
+  // them, rather than break, as Material's small bar gives a long title.
   const [trailingWidth, setTrailingWidth] = useState(0);
-  const sideWidth = Math.max(
-    minSideWidth,
-    leading ? actionWidth : 0,
-    actions.length * actionWidth + trailingWidth,
-  );
+  const sideWidth = compactTitle
+    ? minSideWidth
+    : Math.max(
+        minSideWidth,
+        leading ? actionWidth : 0,
+        actions.length * actionWidth + trailingWidth,
+      );
   const side = { minWidth: sideWidth };
   return (
     <View style={[styles.bar, { paddingTop: top, paddingHorizontal: 4 + Math.max(left, right) }]}>
