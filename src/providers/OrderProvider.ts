@@ -26,31 +26,29 @@ export type PaymentMethod = 'cash' | 'online';
 /** How a read of one order ended: read, refused as not there (or not the caller's), or failed. */
 export type OrderRead = 'read' | 'missing' | 'failed';
 
-/** The draft by its ids, to be kept and composed again from a fresh catalogue and garage. */
-export interface DraftIds {
+/** What the draft holds besides its records. */
+interface DraftPlain {
   readonly carId: number | null;
-  readonly serviceIds: readonly number[];
-  readonly oilId: number | null;
   readonly oilQuantity: number;
-  readonly filterIds: readonly number[];
   readonly latitude: number | null;
   readonly longitude: number | null;
   readonly address: string | null;
   readonly paymentMethod: PaymentMethod;
 }
 
+/** The draft by its ids, to be kept and composed again from a fresh catalogue and garage. */
+export interface DraftIds extends DraftPlain {
+  readonly serviceIds: readonly number[];
+  readonly oilId: number | null;
+  readonly filterIds: readonly number[];
+}
+
 /** A draft composed again: the records as the server gives them now. */
-export interface RestoredDraft {
+export interface RestoredDraft extends DraftPlain {
   readonly garage: readonly Car[];
-  readonly carId: number | null;
   readonly services: readonly ServiceItem[];
   readonly oil: Oil | null;
-  readonly oilQuantity: number;
   readonly filters: readonly Filter[];
-  readonly latitude: number | null;
-  readonly longitude: number | null;
-  readonly address: string | null;
-  readonly paymentMethod: PaymentMethod;
 }
 
 const noCarMessage = 'خودرو انتخاب نشده است';

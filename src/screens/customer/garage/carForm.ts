@@ -103,20 +103,17 @@ export const carNameLimit = 50;
 
 type CheckedField = keyof CarFormErrors;
 
+/** A name the server needs, of at most its 50 characters. */
+const nameCheck = (missing: string, tooLong: string) => (text: string) => {
+  const name = text.trim();
+  if (name === '') return missing;
+  return name.length > carNameLimit ? tooLong : null;
+};
+
 /** Each checked field's rule: its message, or null when the text is right. */
 export const carFieldChecks: Readonly<Record<CheckedField, (text: string) => string | null>> = {
-  brand: (text) =>
-    text.trim() === ''
-      ? 'برند خودرو الزامی است'
-      : text.trim().length > carNameLimit
-        ? 'برند خودرو حداکثر ۵۰ نویسه است'
-        : null,
-  model: (text) =>
-    text.trim() === ''
-      ? 'مدل خودرو الزامی است'
-      : text.trim().length > carNameLimit
-        ? 'مدل خودرو حداکثر ۵۰ نویسه است'
-        : null,
+  brand: nameCheck('برند خودرو الزامی است', 'برند خودرو حداکثر ۵۰ نویسه است'),
+  model: nameCheck('مدل خودرو الزامی است', 'مدل خودرو حداکثر ۵۰ نویسه است'),
   year: (text) =>
     text.trim() === ''
       ? 'سال ساخت الزامی است'

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
 import type { FakeRoute } from '../../../../test/fakeBackend';
+import { doneOrderJson } from '../../../../test/doneOrder';
 import { renderRoute } from '../../../../test/renderApp';
 import { ltr, rtl } from '../../../models/bidi';
 import type { JsonObject } from '../../../models/json';
@@ -10,31 +11,7 @@ import { receiptText } from '../../../models/receiptText';
 import { push } from '../../../navigation/navigation';
 import { OrderProvider } from '../../../providers/OrderProvider';
 
-const done: JsonObject = {
-  id: 41,
-  order_number: 'RV-41',
-  status: 'completed',
-  created_at: '2026-12-21 10:00:00',
-  completed_at: '2026-12-21 11:02:00',
-  mechanic: { name: 'رضا احمدی', phone: '09120000001' },
-  car: { brand: 'سمند', model: 'LX', year: 1399, plate_number: '12ب345-67' },
-  services: [{ id: 1, name: 'تعویض روغن موتور', price: 250000 }],
-  oils: [
-    {
-      id: 2,
-      brand: 'بهران',
-      oil_name: 'سوپر پیشتاز',
-      viscosity: '10W-40',
-      volume: 4.7,
-      price_per_liter: 185000,
-      total: 869500,
-    },
-  ],
-  filters: [{ id: 3, name: 'فیلتر روغن', brand: 'بهران', price: 150000 }],
-  transport_fee: 50000,
-  total_amount: 1269500,
-  payment_method: 'cash',
-};
+const done: JsonObject = doneOrderJson;
 const found = (json: JsonObject): FakeRoute => ({ body: { success: true, data: json } });
 
 /** Tracking of the order, as the history opens it. */
@@ -74,7 +51,8 @@ test('a done order: tracking leads to its receipt with every line, the mechanic 
   expect(screen.getByText('30 آذر 1405، ساعت 11:02')).toBeTruthy();
   expect(screen.getByText(`سمند LX 1399، پلاک ${rtl('12ب345-67')}`)).toBeTruthy();
   const sums = within(screen.getByTestId('receipt-sums'));
-  expect(sums.getByText(`${ltr('1,269,500')} تومان`)).toBeTruthy();
+  expect(sums.getByText(`${ltr('1,219,500')} تومان`)).toBeTruthy();
+  expect(sums.getByText(`${ltr('-100,000')} تومان`)).toBeTruthy();
 });
 
 test('an order not yet done offers no receipt', async () => {
