@@ -22,7 +22,7 @@ const noApiClient = {
 const noNativeText = {
   name: 'react-native',
   importNames: ['Text'],
-  message: "Use Paper's Text with a variant: it carries the theme's fonts.",
+  message: "Use AppText with a variant: it carries the theme's fonts.",
 };
 
 module.exports = defineConfig([
@@ -60,7 +60,7 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', { patterns: [noDevserver, noApiClient] }],
     },
   },
-  // Screens: Paper's Text, and every colour by its name in AppTheme.
+  // Screens: AppText, and every colour by its name in AppTheme.
   {
     files: ['src/screens/**/*.tsx', 'src/navigation/**/*.tsx'],
     rules: {

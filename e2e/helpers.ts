@@ -105,7 +105,8 @@ export async function newPage(browser: Browser): Promise<{ context: BrowserConte
     locale: 'fa-IR',
     timezoneId: 'Asia/Tehran',
     geolocation: { latitude: 35.75, longitude: 51.41 },
-    permissions: ['geolocation'],
+    // The phone allows location and notices; a journey that needs them refused says so.
+    permissions: ['geolocation', 'notifications'],
   });
   await context.route(
     (url) => !isLoopback(url.href),

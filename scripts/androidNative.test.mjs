@@ -1,8 +1,9 @@
 // The native Android project that `expo prebuild` generates from app.json and the
 // config plugins, checked where the phone will read it: the permissions, no
-// cleartext traffic in release, the launch splash, the version code and the
-// app's own language. Generated offline into a scratch copy (android/ is never
-// kept in the repository). Run by CI: `node --test scripts/androidNative.test.mjs`.
+// cleartext traffic in release, the launch splash, the version code, the notices'
+// small icon, what a backup may carry and the app's own language. Generated
+// offline into a scratch copy (android/ is never kept in the repository). Run by
+// CI: `node --test scripts/androidNative.test.mjs`.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -10,6 +11,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
+
+import { notificationIcon } from './notificationIcon.mjs';
+import { decodePng } from './png.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appConfig = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')).expo;
@@ -19,7 +23,7 @@ after(() => fs.rmSync(scratch, { recursive: true, force: true }));
 
 // What the app does, and nothing more: talk to its backend; find the phone's position,
 // also from the foreground service that keeps a mechanic's reports going; tell the
-// mechanic of an offer with a notice, a vibration and a sound.
+// mechanic of an offer with a notice that buzzes and sounds through its channel.
 const usedPermissions = [
   'android.permission.INTERNET',
   'android.permission.ACCESS_COARSE_LOCATION',
@@ -28,7 +32,6 @@ const usedPermissions = [
   'android.permission.FOREGROUND_SERVICE_LOCATION',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.VIBRATE',
-  'android.permission.MODIFY_AUDIO_SETTINGS',
 ];
 const skipped = new Set([
   'node_modules',
@@ -126,12 +129,128 @@ test('the app is Persian and right to left whatever the phone says, and always l
     ['fa'],
   );
   assert.match(read('app/build.gradle'), /resourceConfigurations \+= \["b\+fa"\]/);
-  const application = read('app/src/main/java/ir/rovanta/app/MainApplication.kt');
-  assert.match(
-    application,
-    /super\.onCreate\(\)\n\s*AppCompatDelegate\.setApplicationLocales\(LocaleListCompat\.forLanguageTags\("fa-IR"\)\)/,
-  );
   const strings = read('app/src/main/res/values/strings.xml');
   assert.match(strings, /name="ExpoLocalization_forcesRTL"[^>]*>true</);
   assert.match(strings, /name="expo_system_ui_user_interface_style"[^>]*>light</);
+});
+
+/** The `android:resource` of an application meta-data entry. */
+function metaDataResource(manifest, name) {
+  const tag = manifest.match(new RegExp(`<meta-data android:name="${name}"[^>]*>`))?.[0];
+  return tag && /android:resource="([^"]+)"/.exec(tag)?.[1];
+}
+
+/** A constant's string value in a library's Android sources. */
+function libraryConstant(file, name) {
+  const source = fs.readFileSync(path.join(root, 'node_modules', file), 'utf8');
+  const value = new RegExp(`${name}(?::\\s*String)?\\s*=\\s*"([^"]+)"`).exec(source)?.[1];
+  assert.ok(value, `${name} not found in ${file}`);
+  return value;
+}
+
+test('offer notices and the on-duty notice share one small icon: white on transparent', () => {
+  const manifest = mainManifest();
+  const icon = metaDataResource(manifest, 'expo.modules.notifications.default_notification_icon');
+  assert.match(icon ?? '', /^@drawable\/\w+$/);
+  // What the location service's notice reads first (before a guess by name and the
+  // launcher icon): the key must still be the one the library looks up.
+  const locationKey = libraryConstant(
+    'expo-location/android/src/main/java/expo/modules/location/services/LocationTaskService.kt',
+    'META_DATA_FOREGROUND_SERVICE_ICON_KEY',
+  );
+  assert.equal(metaDataResource(manifest, locationKey), icon);
+
+  const name = icon.slice('@drawable/'.length);
+  const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+  for (const [density, scale] of Object.entries(densities)) {
+    const file = path.join(android, `app/src/main/res/drawable-${density}/${name}.png`);
+    assert.ok(fs.existsSync(file), file);
+    const { width, height, rgba } = decodePng(fs.readFileSync(file));
+    assert.deepEqual([width, height], [24 * scale, 24 * scale], density);
+    let opaque = 0;
+    let clear = 0;
+    for (let p = 0; p < width * height; p++) {
+      const alpha = rgba[p * 4 + 3];
+      if (alpha > 0) {
+        assert.deepEqual([...rgba.subarray(p * 4, p * 4 + 3)], [255, 255, 255], `${density} ${p}`);
+      }
+      if (alpha === 255) opaque++;
+      if (alpha === 0) clear++;
+    }
+    // A silhouette, not a filled square (which is what a launcher icon becomes).
+    for (const corner of [0, width - 1, (height - 1) * width, height * width - 1]) {
+      assert.equal(rgba[corner * 4 + 3], 0, `${density} corner`);
+    }
+    assert.ok(opaque > 0.25 * width * height && clear > 0.1 * width * height, density);
+  }
+  // The committed icon is the one the script makes from the mark.
+  const committed = fs.readFileSync(path.join(root, 'assets/notification-icon.png'));
+  const mark = decodePng(fs.readFileSync(path.join(root, 'assets/android-icon-monochrome.png')));
+  assert.ok(notificationIcon(mark).equals(committed), 'run node scripts/notificationIcon.mjs');
+});
+
+test('backups and transfers to a new phone leave out the sign-in and the on-duty task', () => {
+  const kept = [
+    libraryConstant(
+      'expo-secure-store/android/src/main/java/expo/modules/securestore/SecureStoreModule.kt',
+      'SHARED_PREFERENCES_NAME',
+    ),
+    libraryConstant(
+      'expo-task-manager/android/src/main/java/expo/modules/taskmanager/TaskService.java',
+      'SHARED_PREFERENCES_NAME',
+    ),
+  ].map((file) => `${file}.xml`);
+  const application = /<application\b[^>]*>/.exec(mainManifest())[0];
+  const rulesFile = (attribute) => {
+    const value = new RegExp(`android:${attribute}="@xml/(\\w+)"`).exec(application)?.[1];
+    assert.ok(value, attribute);
+    return read(`app/src/main/res/xml/${value}.xml`);
+  };
+  const full = rulesFile('fullBackupContent');
+  assert.match(full, /<full-backup-content>/);
+  const extraction = rulesFile('dataExtractionRules');
+  const sections = [
+    ['Android 11 and lower', full],
+    ...['cloud-backup', 'device-transfer'].map((section) => [
+      section,
+      new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(extraction)?.[1] ?? '',
+    ]),
+  ];
+  for (const [section, rules] of sections) {
+    const excluded = [...rules.matchAll(/<exclude domain="sharedpref" path="([^"]+)"\/>/g)].map(
+      (m) => m[1],
+    );
+    for (const file of kept) assert.ok(excluded.includes(file), `${section}: ${file}`);
+    // An exclusion outside every include fails the release build's lint.
+    const includes = [...rules.matchAll(/<include domain="(\w+)" path="([^"]*)"\/>/g)];
+    assert.ok(
+      includes.length === 0 ||
+        includes.some(([, domain, at]) => domain === 'sharedpref' && at === '.'),
+      section,
+    );
+  }
+});
+
+test('the app language is set in the activity after super.onCreate, and kept below Android 13', () => {
+  const { locale } = appConfig.plugins.find(
+    (plugin) => Array.isArray(plugin) && plugin[0] === './plugins/withAppLocale',
+  )[1];
+  const activity = read('app/src/main/java/ir/rovanta/app/MainActivity.kt');
+  const onCreate =
+    /override fun onCreate\(savedInstanceState: Bundle\?\) \{\n([\s\S]*?)\n {2}\}\n/.exec(
+      activity,
+    )?.[1];
+  assert.ok(onCreate, 'MainActivity.onCreate');
+  const superAt = onCreate.search(/^\s*super\.onCreate\(/m);
+  const setAt = onCreate.indexOf('AppCompatDelegate.setApplicationLocales(');
+  assert.ok(superAt >= 0 && setAt > superAt, onCreate);
+  assert.ok(onCreate.includes(`LocaleListCompat.forLanguageTags("${locale}")`), onCreate);
+  assert.doesNotMatch(
+    read('app/src/main/java/ir/rovanta/app/MainApplication.kt'),
+    /setApplicationLocales/,
+  );
+  assert.match(
+    mainManifest(),
+    /<service android:name="androidx\.appcompat\.app\.AppLocalesMetadataHolderService" android:enabled="false" android:exported="false">\s*<meta-data android:name="autoStoreLocales" android:value="true"\/>/,
+  );
 });

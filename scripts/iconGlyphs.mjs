@@ -1,5 +1,5 @@
 // Writes the app's icon font: the Material glyphs that src/ (and Paper's own
-// components) name, as a glyph map (src/components/iconGlyphs.ts) and a font
+// components) name, as a glyph map (src/platform/iconGlyphs.ts) and a font
 // holding only those glyphs (assets/fonts/MaterialIcons-subset.ttf). Run it
 // after using a new icon; `--check` only says whether the map is current.
 //
@@ -18,7 +18,7 @@ const vendor = path.join(
 const fullMap = JSON.parse(
   fs.readFileSync(path.join(vendor, 'glyphmaps/MaterialIcons.json'), 'utf8'),
 );
-const mapFile = path.join(projectRoot, 'src/components/iconGlyphs.ts');
+const mapFile = path.join(projectRoot, 'src/platform/iconGlyphs.ts');
 const fontFile = path.join(projectRoot, 'assets/fonts/MaterialIcons-subset.ttf');
 
 function sourceFiles(dir) {
@@ -72,7 +72,7 @@ const source = glyphMapSource(names);
 const current = fs.existsSync(mapFile) ? fs.readFileSync(mapFile, 'utf8') : '';
 if (process.argv.includes('--check')) {
   if (current !== source) {
-    console.error('src/components/iconGlyphs.ts is out of date: run node scripts/iconGlyphs.mjs');
+    console.error('src/platform/iconGlyphs.ts is out of date: run node scripts/iconGlyphs.mjs');
     process.exit(1);
   }
   console.log(`${names.length} icons, map current`);

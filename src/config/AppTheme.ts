@@ -1,6 +1,6 @@
 import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
-import { lookup } from '../models/lookup';
+import { lookup } from './lookup';
 
 /** A colour as React Native reads it: "#RRGGBB". */
 export type Color = string;

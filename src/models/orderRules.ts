@@ -1,4 +1,4 @@
-import { lookup } from './lookup';
+import { lookup } from '../config/lookup';
 import type { Order } from './Order';
 
 /** The Material icon of each status the app knows; the screen draws it. */

@@ -4,7 +4,7 @@ import type { FakeRoute } from '../../test/fakeBackend';
 import { renderRoute } from '../../test/renderApp';
 import { AppTheme } from '../config/AppTheme';
 import { OrderProvider } from '../providers/OrderProvider';
-import { snackBarColor } from '../screens/mechanic/testing';
+import { snackBarColor } from '../../test/screenColors';
 
 const refused: FakeRoute = { status: 401, body: { message: 'توکن منقضی شده' } };
 const signInAgain = 'لطفاً دوباره وارد شوید';

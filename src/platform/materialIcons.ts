@@ -1,6 +1,6 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-import { iconGlyphs } from '../components/iconGlyphs';
+import { iconGlyphs } from './iconGlyphs';
 
 /**
  * Stands in for `@expo/vector-icons/MaterialIcons` in the bundles (see

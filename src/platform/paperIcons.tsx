@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ProviderProps } from 'react-native-paper';
 
-import { lookup } from '../models/lookup';
+import { lookup } from '../config/lookup';
 
 type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 

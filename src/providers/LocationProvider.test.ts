@@ -1,6 +1,7 @@
 import { fakeDevice } from '../../test/fakeDevice';
 import { EARTH_RADIUS_METRES } from '../services/geodesy';
-import { LocationService, type PositionFix } from '../services/LocationService';
+import type { PositionFix } from '../platform/positionFix';
+import { LocationService } from '../services/LocationService';
 import { LocationProvider } from './LocationProvider';
 
 const TEHRAN = { latitude: 35.6892, longitude: 51.389 };

@@ -1,6 +1,7 @@
 import { formatDistance } from '../models/formatDistance';
 import { distanceBetween } from '../services/geodesy';
-import { LocationService, type PositionFix } from '../services/LocationService';
+import type { PositionFix } from '../platform/positionFix';
+import { LocationService } from '../services/LocationService';
 import { ChangeNotifier } from './ChangeNotifier';
 import type { SignOutAware } from './StateRegistry';
 

@@ -1,3 +1,4 @@
+import { setOnDutyRunner } from '../platform/onDutyService';
 import {
   createAppServices,
   type AppServices,
@@ -22,7 +23,11 @@ export function createAppRoot(config: AppServicesConfig = {}): AppRoot {
     stateMaker(AuthProvider, () => new AuthProvider(services.auth, services.storage)),
     stateMaker(OrderProvider, () => new OrderProvider(services.orders)),
     stateMaker(LocationProvider, () => new LocationProvider(services.location)),
-    stateMaker(MechanicDuty, () => new MechanicDuty(services.mechanic)),
+    stateMaker(MechanicDuty, () => new MechanicDuty(services.mechanic, services.duty)),
   ]);
+  // The on-duty task's deliveries go to this root's duty from now on, screens or none.
+  setOnDutyRunner((fix) => services.duty.runTask(fix));
+  // Whoever is signed in, a service restored for nobody ends at launch.
+  void services.duty.settleAtLaunch();
   return { services, state };
 }

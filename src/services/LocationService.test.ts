@@ -8,7 +8,8 @@ import {
   type LocationPermissionResponse,
 } from 'expo-location';
 
-import { LocationService, type LocationModule, type PositionFix } from './LocationService';
+import type { PositionFix } from '../platform/positionFix';
+import { LocationService, type LocationModule } from './LocationService';
 
 function permission(status: PermissionStatus, canAskAgain = true): LocationPermissionResponse {
   return { status, canAskAgain, granted: status === PermissionStatus.GRANTED, expires: 'never' };

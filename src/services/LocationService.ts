@@ -1,20 +1,6 @@
 import * as ExpoLocation from 'expo-location';
 
-/** One position of the phone, in the app's own terms. */
-export type PositionFix = {
-  /** Degrees. */
-  readonly latitude: number;
-  /** Degrees. */
-  readonly longitude: number;
-  /** Direction of travel in degrees clockwise from north; 0 when the platform does not know it. */
-  readonly heading: number;
-  /** Metres per second; 0 when the platform does not know it. */
-  readonly speed: number;
-  /** Milliseconds since the epoch. */
-  readonly timestamp: number;
-  /** Radius of uncertainty in metres; 0 when the platform does not know it. */
-  readonly accuracy: number;
-};
+import { toPositionFix, type PositionFix } from '../platform/positionFix';
 
 /** The part of expo-location this service uses; tests hand in a fake. */
 export type LocationModule = Pick<
@@ -43,28 +29,13 @@ function readPermission(response: ExpoLocation.LocationPermissionResponse): Perm
   return 'denied';
 }
 
-// Browsers report unknown heading and speed as null, and heading as NaN when standing still.
-function finiteOrZero(value: number | null): number {
-  return value !== null && Number.isFinite(value) ? value : 0;
-}
-
-export function toPositionFix(location: ExpoLocation.LocationObject): PositionFix {
-  const { coords } = location;
-  return {
-    latitude: coords.latitude,
-    longitude: coords.longitude,
-    heading: finiteOrZero(coords.heading),
-    speed: finiteOrZero(coords.speed),
-    timestamp: location.timestamp,
-    accuracy: finiteOrZero(coords.accuracy),
-  };
-}
-
 /** The app's only contact with the phone's positioning hardware and the reverse geocoder. */
 export class LocationService {
   private readonly _location: LocationModule;
   private _positionSubscription: ExpoLocation.LocationSubscription | null = null;
   private _permissionBlocked = false;
+  private _granted = false;
+  private readonly _grantListeners = new Set<() => void>();
   // Every start and stop takes a new generation, so that a start still waiting on the
   // platform can tell that a later call has overtaken it.
   private _trackingGeneration = 0;
@@ -86,6 +57,7 @@ export class LocationService {
     const before = await this._location.getForegroundPermissionsAsync();
     if (readPermission(before) === 'granted') {
       this._permissionBlocked = false;
+      this._noteGranted(true);
       return true;
     }
     // Android reports a first prompt that was dismissed (tapped beside it) exactly as a
@@ -97,7 +69,37 @@ export class LocationService {
       answer = 'denied';
     }
     this._permissionBlocked = answer === 'deniedForever';
+    this._noteGranted(answer === 'granted');
     return answer === 'granted';
+  }
+
+  /**
+   * Whether the location may be read now, without asking anyone: "off" when the
+   * phone's location service is switched off. Never throws.
+   */
+  async permissionNow(): Promise<'granted' | 'refused' | 'off'> {
+    try {
+      if (!(await this._location.hasServicesEnabledAsync())) return 'off';
+      const granted =
+        readPermission(await this._location.getForegroundPermissionsAsync()) === 'granted';
+      this._noteGranted(granted);
+      return granted ? 'granted' : 'refused';
+    } catch {
+      return 'refused';
+    }
+  }
+
+  /** Calls `listener` each time the permission is found given after it was not; returns the unsubscribe. */
+  onGranted(listener: () => void): () => void {
+    this._grantListeners.add(listener);
+    return () => this._grantListeners.delete(listener);
+  }
+
+  private _noteGranted(granted: boolean): void {
+    const was = this._granted;
+    this._granted = granted;
+    if (!granted || was) return;
+    for (const listener of [...this._grantListeners]) listener();
   }
 
   /**

@@ -78,18 +78,23 @@ describe('getDashboard', () => {
 });
 
 describe('findSearchingOrder', () => {
-  test.each<[string, JsonValue, number | null]>([
-    ['the first of the list', { orders: [{ id: 41 }, { id: 42 }] }, 41],
-    ['an id as text', { orders: [{ id: '9' }] }, 9],
-    ['an empty list', { orders: [] }, null],
-    ['no list', {}, null],
-    ['a first element without id', { orders: [{ status: 'searching' }] }, null],
-    ['a first element that is no object', { orders: [5] }, null],
-  ])('%s', async (_name, data, expected) => {
+  test.each<[string, JsonValue, number | null, string | null]>([
+    ['the first of the list', { orders: [{ id: 41 }, { id: 42 }], status: 'online' }, 41, 'online'],
+    ['an id as text', { orders: [{ id: '9' }] }, 9, null],
+    [
+      'an empty list, the server holding offline',
+      { orders: [], status: 'offline' },
+      null,
+      'offline',
+    ],
+    ['no list, an unknown status', { status: 'away' }, null, null],
+    ['a first element without id', { orders: [{ status: 'searching' }] }, null, null],
+    ['a first element that is no object', { orders: [5] }, null, null],
+  ])('%s', async (_name, data, orderId, status) => {
     const { backend, service } = setup({ 'GET mechanic/orders': answer(data) });
     const response = await service.findSearchingOrder();
     expect(response.success).toBe(true);
-    expect(response.data).toBe(expected);
+    expect(response.data).toEqual({ orderId, status });
     expect(backend.sent('GET', 'mechanic/orders')[0].query).toEqual({
       status: 'searching',
       limit: '1',

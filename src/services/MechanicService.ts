@@ -9,7 +9,7 @@ import {
 import { ApiClient } from './ApiClient';
 import { endpoints } from './endpoints';
 import { ApiResponse } from './ApiResponse';
-import type { PositionFix } from './LocationService';
+import type { PositionFix } from '../platform/positionFix';
 import { strings } from '../config/strings';
 import { Order } from '../models/Order';
 import type { OrderService } from './OrderService';
@@ -48,6 +48,20 @@ export interface MechanicDashboard {
 
 /** Where an order shown on offer stands now. */
 export type OfferState = 'open' | 'cancelled' | 'taken';
+
+/** What one poll for offers answered. */
+export interface OfferPoll {
+  /** The first order on offer; null when none is. */
+  readonly orderId: number | null;
+  /** The availability the server holds, when the answer says it. */
+  readonly status: Availability | null;
+}
+
+/** Where an order stands as an offer, from its details. */
+export function offerStateOf(order: Order): OfferState {
+  if (order.status === 'cancelled' || order.status === 'rejected') return 'cancelled';
+  return order.status === 'searching' && order.mechanicId === null ? 'open' : 'taken';
+}
 
 /** The statuses of an order taken and not yet finished. */
 export const activeJobStatuses: readonly string[] = [
@@ -135,19 +149,24 @@ export class MechanicService {
   }
 
   /**
-   * The id of the first order on offer, or null in a successful answer that
-   * offers none (an empty list, or a first element without a usable id).
+   * The first order on offer (null in a successful answer that offers none: an
+   * empty list, or a first element without a usable id), and the availability
+   * the server holds when the answer says it.
    */
-  async findSearchingOrder(): Promise<ApiResponse<number | null>> {
+  async findSearchingOrder(): Promise<ApiResponse<OfferPoll | null>> {
     const response = await this._api.get(endpoints.mechanicOrders.path, {
       queryParams: { status: 'searching', limit: '1' },
     });
     if (!response.success || response.data === null) return response;
     const data = response.data;
-    const orders = isJsonObject(data) ? readValue(data, 'orders') : undefined;
+    const fields = isJsonObject(data) ? data : {};
+    const orders = readValue(fields, 'orders');
     const first = Array.isArray(orders) ? orders[0] : undefined;
     const id = isJsonObject(first) ? tolerantInt(readValue(first, 'id'), numbersAsIs) : 0;
-    return ApiResponse.success(id > 0 ? id : null, response.message);
+    return ApiResponse.success<OfferPoll>(
+      { orderId: id > 0 ? id : null, status: readAvailability(readValue(fields, 'status')) },
+      response.message,
+    );
   }
 
   /**
@@ -164,13 +183,7 @@ export class MechanicService {
     // A success without the order says nothing of where it stands.
     const order = response.data;
     if (order === null) return ApiResponse.error(strings.parseFailure);
-    const state: OfferState =
-      order.status === 'cancelled' || order.status === 'rejected'
-        ? 'cancelled'
-        : order.status === 'searching' && order.mechanicId === null
-          ? 'open'
-          : 'taken';
-    return ApiResponse.success(state, response.message);
+    return ApiResponse.success(offerStateOf(order), response.message);
   }
 
   acceptOrder(orderId: number): Promise<ApiResponse> {

@@ -5,6 +5,7 @@ import { TextInput } from 'react-native-paper';
 
 import { AppButton } from '../../components/AppButton';
 import { AppScreen } from '../../components/AppScreen';
+import { batteryGuideTexts, showBatteryGuide } from '../../components/batteryGuide';
 import { Avatar } from '../../components/Avatar';
 import { AppTextField } from '../../components/AppTextField';
 import { CenteredProgress } from '../../components/CenteredProgress';
@@ -17,6 +18,7 @@ import { AppTheme, iconShade } from '../../config/AppTheme';
 import { strings } from '../../config/strings';
 import type { User } from '../../models/User';
 import { pushAndRemoveAll } from '../../navigation/navigation';
+import { canOpenBatterySettings } from '../../platform/appSettings';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { MechanicDuty } from '../../providers/MechanicDuty';
 import { useRead, useWatch } from '../../providers/hooks';
@@ -152,6 +154,14 @@ export function ProfileScreen() {
       </View>
       {user.userType === 'mechanic' && user.mechanicId !== null ? (
         <MechanicBox user={user} />
+      ) : null}
+      {user.isMechanic && canOpenBatterySettings ? (
+        <AppButton
+          label={batteryGuideTexts.title}
+          icon="battery-full"
+          mode="outlined"
+          onPress={() => void showBatteryGuide()}
+        />
       ) : null}
       <View style={styles.signOut}>
         <AppButton

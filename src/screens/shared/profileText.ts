@@ -1,4 +1,4 @@
-import { lookup } from '../../models/lookup';
+import { lookup } from '../../config/lookup';
 import type { User } from '../../models/User';
 
 /** The avatar's letter: the name's first character upper-cased, or "؟" for no name. */

@@ -1,5 +1,5 @@
 import type { IconName } from '../../../components/icons';
-import { lookup } from '../../../models/lookup';
+import { lookup } from '../../../config/lookup';
 
 const oilTypeLabels: Readonly<Record<string, string>> = {
   mineral: 'مینرال',

@@ -1,11 +1,11 @@
-import type { IconName } from '../../components/icons';
-import { ltr, ltrAmount } from '../../models/bidi';
-import { formatDistance } from '../../models/formatDistance';
-import { formatPlainMoney, groupedToman } from '../../models/formatMoney';
-import type { Order, OrderService } from '../../models/Order';
-import { orderLines, serviceName, type OrderLine } from '../../models/orderLines';
-import { isPaid } from '../../models/orderRules';
-import { distanceBetween } from '../../services/geodesy';
+import type { IconName } from '../../../components/icons';
+import { ltr, ltrAmount } from '../../../models/bidi';
+import { formatDistance } from '../../../models/formatDistance';
+import { formatPlainMoney, groupedToman } from '../../../models/formatMoney';
+import type { Order, OrderService } from '../../../models/Order';
+import { orderLines, serviceName, type OrderLine } from '../../../models/orderLines';
+import { isPaid } from '../../../models/orderRules';
+import { distanceBetween } from '../../../services/geodesy';
 
 export interface DetailRow {
   readonly icon: IconName;

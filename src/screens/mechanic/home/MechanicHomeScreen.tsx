@@ -4,15 +4,14 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Pressable, StyleSheet, Switch, View } from 'react-native';
 
-import { AppScreen } from '../../components/AppScreen';
-import type { IconName } from '../../components/icons';
-import { LocationAccessNotice } from '../../components/LocationAccessNotice';
-import { SectionHeading } from '../../components/SectionHeading';
-import { showSnackBar } from '../../components/snackBar';
-import { useAction } from '../../components/useAction';
-import { useFirstRun } from '../../components/useFirstRun';
-import { useLatest } from '../../components/useLatest';
-import { useMountedRef } from '../../components/useMountedRef';
+import { AppScreen } from '../../../components/AppScreen';
+import type { IconName } from '../../../components/icons';
+import { SectionHeading } from '../../../components/SectionHeading';
+import { showSnackBar } from '../../../components/snackBar';
+import { useAction } from '../../../components/useAction';
+import { useFirstRun } from '../../../components/useFirstRun';
+import { useLatest } from '../../../components/useLatest';
+import { useMountedRef } from '../../../components/useMountedRef';
 import {
   AppTheme,
   fontFamily,
@@ -21,18 +20,18 @@ import {
   iconShade,
   fillShade,
   textShade,
-} from '../../config/AppTheme';
-import { ltr } from '../../models/bidi';
-import { push } from '../../navigation/navigation';
-import { takeLaunchAddress } from '../../platform/initialAddress';
-import { switchFrameProps, switchProps } from '../../platform/switchProps';
-import { AuthProvider } from '../../providers/AuthProvider';
-import { LocationProvider } from '../../providers/LocationProvider';
-import { MechanicDuty } from '../../providers/MechanicDuty';
-import { useRead, useServices, useWatch } from '../../providers/hooks';
-import { StatusPill } from '../../components/StatusPill';
-import { orderStatusColor, orderStatusLabel } from '../../config/AppTheme';
-import type { Availability, MechanicEarnings } from '../../services/MechanicService';
+} from '../../../config/AppTheme';
+import { ltr } from '../../../models/bidi';
+import { push } from '../../../navigation/navigation';
+import { takeLaunchAddress } from '../../../platform/initialAddress';
+import { switchFrameProps, switchProps } from '../../../platform/switchProps';
+import { AuthProvider } from '../../../providers/AuthProvider';
+import { LocationProvider } from '../../../providers/LocationProvider';
+import { MechanicDuty } from '../../../providers/MechanicDuty';
+import { useRead, useServices, useWatch } from '../../../providers/hooks';
+import { StatusPill } from '../../../components/StatusPill';
+import { orderStatusColor, orderStatusLabel } from '../../../config/AppTheme';
+import type { Availability, MechanicEarnings } from '../../../services/MechanicService';
 import {
   coordinatesText,
   greetingOf,
@@ -40,9 +39,11 @@ import {
   positionLabel,
   waitingForFixText,
 } from './mechanicFigures';
+import { DutyNotice } from './DutyNotice';
+import { useBatteryGuide } from './useBatteryGuide';
 import { useOfferArrivals } from './useOfferArrivals';
 import { usePositionReports } from './usePositionReports';
-import { AppText } from '../../components/AppText';
+import { AppText } from '../../../components/AppText';
 
 // The header's text is white: each end of its gradient is darkened just enough to carry it.
 const onlineGradient = [fillShade(AppTheme.secondaryColor), fillShade(AppTheme.tealColor)] as const;
@@ -53,7 +54,8 @@ const switchTrack = {
 };
 
 export function MechanicHomeScreen() {
-  const service = useServices().mechanic;
+  const services = useServices();
+  const service = services.mechanic;
   const user = useWatch(AuthProvider, (auth) => auth.user);
   const position = useWatch(LocationProvider, (location) => location.currentPosition);
   const mounted = useMountedRef();
@@ -64,7 +66,7 @@ export function MechanicHomeScreen() {
   // A switch moved while the dashboard was on its way outranks the answer's status.
   const switches = useRef(0);
 
-  usePositionReports(service);
+  usePositionReports(services.duty);
   useOfferArrivals();
 
   // One read at a time: a focus and a return to the app together ask once.
@@ -118,6 +120,7 @@ export function MechanicHomeScreen() {
   );
 
   const online = status === 'online';
+  useBatteryGuide(online);
   const figures = earnings === null ? null : mechanicFigures(earnings, user);
 
   return (
@@ -179,8 +182,7 @@ export function MechanicHomeScreen() {
           </View>
         ) : null}
       </LinearGradient>
-      {/* Tracking starts again whenever the app comes back, so a return needs nothing more. */}
-      <LocationAccessNotice />
+      <DutyNotice />
 
       {activeJob !== null ? (
         <Pressable

@@ -1,7 +1,7 @@
-import { ltr } from '../../models/bidi';
-import { formatCompactMoney } from '../../models/formatMoney';
-import type { User } from '../../models/User';
-import type { MechanicEarnings } from '../../services/MechanicService';
+import { ltr } from '../../../models/bidi';
+import { formatCompactMoney } from '../../../models/formatMoney';
+import type { User } from '../../../models/User';
+import type { MechanicEarnings } from '../../../services/MechanicService';
 
 export interface MechanicFigures {
   readonly totalOrders: string;
@@ -29,4 +29,4 @@ export function greetingOf(user: User | null): string {
 export const waitingForFixText = 'در حال دریافت موقعیت...';
 export const positionLabel = 'موقعیت: ';
 
-export { coordinatesText } from '../../models/coordinatesText';
+export { coordinatesText } from '../../../models/coordinatesText';

@@ -3,26 +3,26 @@ import { useState } from 'react';
 import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { AppButton } from '../../components/AppButton';
-import { AppScreen } from '../../components/AppScreen';
-import { Avatar } from '../../components/Avatar';
-import { CenteredProgress } from '../../components/CenteredProgress';
-import { confirm } from '../../components/dialog';
-import { LabelValueRow } from '../../components/LabelValueRow';
-import { paperIcon, type IconName } from '../../components/icons';
-import { showSuccessSnackBar } from '../../components/snackBar';
-import { StatusPill } from '../../components/StatusPill';
-import { useAction } from '../../components/useAction';
-import { useMountedRef } from '../../components/useMountedRef';
-import { useFirstRun } from '../../components/useFirstRun';
-import { AppTheme, fontFamily, iconShade, withOpacity } from '../../config/AppTheme';
-import { strings } from '../../config/strings';
-import { telLink } from '../../models/digits';
-import type { Order } from '../../models/Order';
-import { pushAndRemoveAll, useRouteArgs } from '../../navigation/navigation';
-import { mechanicHomeRoute } from '../../navigation/routeNames';
-import { LocationProvider } from '../../providers/LocationProvider';
-import { useRead, useServices, useWatch } from '../../providers/hooks';
+import { AppButton } from '../../../components/AppButton';
+import { AppScreen } from '../../../components/AppScreen';
+import { Avatar } from '../../../components/Avatar';
+import { CenteredProgress } from '../../../components/CenteredProgress';
+import { confirm } from '../../../components/dialog';
+import { LabelValueRow } from '../../../components/LabelValueRow';
+import { paperIcon, type IconName } from '../../../components/icons';
+import { showSuccessSnackBar } from '../../../components/snackBar';
+import { StatusPill } from '../../../components/StatusPill';
+import { useAction } from '../../../components/useAction';
+import { useMountedRef } from '../../../components/useMountedRef';
+import { useFirstRun } from '../../../components/useFirstRun';
+import { AppTheme, fontFamily, iconShade, withOpacity } from '../../../config/AppTheme';
+import { strings } from '../../../config/strings';
+import { telLink } from '../../../models/digits';
+import type { Order } from '../../../models/Order';
+import { pushAndRemoveAll, useRouteArgs } from '../../../navigation/navigation';
+import { mechanicHomeRoute } from '../../../navigation/routeNames';
+import { LocationProvider } from '../../../providers/LocationProvider';
+import { useRead, useServices, useWatch } from '../../../providers/hooks';
 import {
   initialStepOf,
   orderIdOf,
@@ -32,13 +32,13 @@ import {
   type NavigationStep,
 } from './navigationSteps';
 import { useArrivalCheck } from './useArrivalCheck';
-import { OrderLineList } from '../../components/OrderLineList';
-import { cashRow, itemRows } from './offerTexts';
-import { openMapAt } from '../../platform/openMap';
-import { isMapPoint } from '../../platform/mapLink';
-import { MechanicDuty } from '../../providers/MechanicDuty';
-import { cardShadow } from '../../components/shadows';
-import { AppText } from '../../components/AppText';
+import { OrderLineList } from '../../../components/OrderLineList';
+import { cashRow, itemRows } from '../offer/offerTexts';
+import { openMapAt } from '../../../platform/openMap';
+import { isMapPoint } from '../../../platform/mapLink';
+import { MechanicDuty } from '../../../providers/MechanicDuty';
+import { cardShadow } from '../../../components/shadows';
+import { AppText } from '../../../components/AppText';
 
 const phoneIcon = paperIcon('phone');
 const chevronIcon = paperIcon('chevron-left');

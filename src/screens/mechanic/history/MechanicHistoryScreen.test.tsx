@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderRoute } from '../../../test/renderApp';
-import type { FakeReply, FakeRequest, FakeRoute } from '../../../test/fakeBackend';
-import { AppTheme, statusLabelColor } from '../../config/AppTheme';
-import type { JsonValue } from '../../models/json';
-import { ltr } from '../../models/bidi';
+import { renderRoute } from '../../../../test/renderApp';
+import type { FakeReply, FakeRequest, FakeRoute } from '../../../../test/fakeBackend';
+import { AppTheme, statusLabelColor } from '../../../config/AppTheme';
+import type { JsonValue } from '../../../models/json';
+import { ltr } from '../../../models/bidi';
 
 const completed = {
   id: 1,

@@ -1,15 +1,16 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { dismissDialog, promptText } from '../../components/dialog';
-import { showErrorSnackBar, showSnackBar, showSuccessSnackBar } from '../../components/snackBar';
-import { useCountdown } from '../../components/timers';
-import { useMountedRef } from '../../components/useMountedRef';
-import { AppTheme } from '../../config/AppTheme';
-import type { Order } from '../../models/Order';
-import { replace } from '../../navigation/navigation';
-import { announce } from '../../platform/appActivity';
-import { MechanicDuty, type OfferEvent } from '../../providers/MechanicDuty';
-import { useRead, useServices, useWatch } from '../../providers/hooks';
+import { dismissDialog, promptText } from '../../../components/dialog';
+import { showErrorSnackBar, showSnackBar, showSuccessSnackBar } from '../../../components/snackBar';
+import { useCountdown } from '../../../components/timers';
+import { useMountedRef } from '../../../components/useMountedRef';
+import { AppTheme } from '../../../config/AppTheme';
+import type { Order } from '../../../models/Order';
+import { replace } from '../../../navigation/navigation';
+import { announce } from '../../../platform/appActivity';
+import { MechanicDuty, type OfferEvent } from '../../../providers/MechanicDuty';
+import { useRead, useServices, useWatch } from '../../../providers/hooks';
+import { offerStateOf } from '../../../services/MechanicService';
 
 export const answerSeconds = 60;
 const timeoutReason = 'عدم پاسخ در زمان مقرر';
@@ -74,17 +75,22 @@ export function useOrderOffer() {
     phase.current = 'loading';
     setLoading(true);
     const response = await services.orders.getOrderDetails({ orderId });
-    const shownAt =
+    // An order opened from a notice may have gone meanwhile: the mechanic is told, not shown it.
+    const state =
       response.success && response.data !== null
-        ? await services.offerClock.firstShown(orderId)
-        : 0;
+        ? offerStateOf(response.data)
+        : response.code === 404
+          ? 'taken'
+          : null;
+    const shownAt = state === 'open' ? await services.offerClock.firstShown(orderId) : 0;
     if (!mounted.current) return;
     setLoading(false);
-    if (!response.success || response.data === null) {
+    if (state !== 'open') {
+      if (state !== null) showSnackBar(withdrawnTexts[state], { color: AppTheme.warningColor });
       backToWaiting();
       return;
     }
-    const shown = response.data;
+    const shown = response.data as Order;
     phase.current = 'offered';
     offered.current = shown;
     setOrder(shown);

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 
-import { usePeriodic } from '../../components/timers';
-import { useLatest } from '../../components/useLatest';
-import { LocationProvider } from '../../providers/LocationProvider';
-import { useRead } from '../../providers/hooks';
+import { usePeriodic } from '../../../components/timers';
+import { useLatest } from '../../../components/useLatest';
+import { LocationProvider } from '../../../providers/LocationProvider';
+import { useRead } from '../../../providers/hooks';
 
 const checkPeriodMs = 10_000;
 /** Kilometres: this close counts as being at the customer's place. */

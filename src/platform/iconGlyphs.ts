@@ -90,6 +90,7 @@ export const iconGlyphs = {
   notes: 57964,
   notifications: 59380,
   'notifications-active': 59383,
+  'notifications-off': 59382,
   'oil-barrel': 60437,
   opacity: 59676,
   padding: 59848,

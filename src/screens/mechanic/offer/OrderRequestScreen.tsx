@@ -2,11 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
-import { AppScreen } from '../../components/AppScreen';
-import { CenteredProgress } from '../../components/CenteredProgress';
-import { CountdownRing } from '../../components/CountdownRing';
-import { LabelValueRow } from '../../components/LabelValueRow';
-import { SectionHeading } from '../../components/SectionHeading';
+import { AppScreen } from '../../../components/AppScreen';
+import { CenteredProgress } from '../../../components/CenteredProgress';
+import { CountdownRing } from '../../../components/CountdownRing';
+import { LabelValueRow } from '../../../components/LabelValueRow';
+import { SectionHeading } from '../../../components/SectionHeading';
 import {
   AppTheme,
   fontFamily,
@@ -14,17 +14,17 @@ import {
   textShade,
   iconShade,
   onFill,
-} from '../../config/AppTheme';
-import { strings } from '../../config/strings';
-import type { Order } from '../../models/Order';
-import { navigationRef, pop, replace } from '../../navigation/navigation';
-import { LocationProvider } from '../../providers/LocationProvider';
-import { useWatch } from '../../providers/hooks';
+} from '../../../config/AppTheme';
+import { strings } from '../../../config/strings';
+import type { Order } from '../../../models/Order';
+import { navigationRef, pop, replace } from '../../../navigation/navigation';
+import { LocationProvider } from '../../../providers/LocationProvider';
+import { useWatch } from '../../../providers/hooks';
 import { ConnectionLostBanner } from './ConnectionLostBanner';
-import { OrderLineList } from '../../components/OrderLineList';
+import { OrderLineList } from '../../../components/OrderLineList';
 import { customerRows, distanceRow, itemRows, paymentRows } from './offerTexts';
 import { answerSeconds, useOrderOffer } from './useOrderOffer';
-import { AppText } from '../../components/AppText';
+import { AppText } from '../../../components/AppText';
 
 const urgentSeconds = 20;
 

@@ -2,23 +2,23 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TouchableOpacity, View, type ListRenderItem } from 'react-native';
 
-import { AppScreen } from '../../components/AppScreen';
-import { CenteredProgress } from '../../components/CenteredProgress';
-import { EmptyView } from '../../components/EmptyView';
-import { FilterChips, type ChipOption } from '../../components/FilterChips';
-import type { IconName } from '../../components/icons';
-import { StatusPill } from '../../components/StatusPill';
-import { useMountedRef } from '../../components/useMountedRef';
-import { useFirstRun } from '../../components/useFirstRun';
-import { cardShadow } from '../../components/shadows';
-import { AppTheme, fontFamily, textShade, iconShade } from '../../config/AppTheme';
-import { strings } from '../../config/strings';
-import { ltrAmount } from '../../models/bidi';
-import { formatMoney } from '../../models/formatMoney';
-import type { Order } from '../../models/Order';
-import { push } from '../../navigation/navigation';
-import { useServices } from '../../providers/hooks';
-import { AppText } from '../../components/AppText';
+import { AppScreen } from '../../../components/AppScreen';
+import { CenteredProgress } from '../../../components/CenteredProgress';
+import { EmptyView } from '../../../components/EmptyView';
+import { FilterChips, type ChipOption } from '../../../components/FilterChips';
+import type { IconName } from '../../../components/icons';
+import { StatusPill } from '../../../components/StatusPill';
+import { useMountedRef } from '../../../components/useMountedRef';
+import { useFirstRun } from '../../../components/useFirstRun';
+import { cardShadow } from '../../../components/shadows';
+import { AppTheme, fontFamily, textShade, iconShade } from '../../../config/AppTheme';
+import { strings } from '../../../config/strings';
+import { ltrAmount } from '../../../models/bidi';
+import { formatMoney } from '../../../models/formatMoney';
+import type { Order } from '../../../models/Order';
+import { push } from '../../../navigation/navigation';
+import { useServices } from '../../../providers/hooks';
+import { AppText } from '../../../components/AppText';
 
 const filters: readonly ChipOption<string | null>[] = [
   { value: null, label: 'همه' },

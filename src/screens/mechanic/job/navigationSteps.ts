@@ -1,7 +1,7 @@
-import type { IconName } from '../../components/icons';
-import { AppTheme, type Color } from '../../config/AppTheme';
-import { lookup } from '../../models/lookup';
-import type { ServiceStep } from '../../services/MechanicService';
+import type { IconName } from '../../../components/icons';
+import { AppTheme, type Color } from '../../../config/AppTheme';
+import { lookup } from '../../../config/lookup';
+import type { ServiceStep } from '../../../services/MechanicService';
 
 /** Where the mechanic is with an order: a step still to report, or nothing left to do. */
 export type NavigationStep = 'arrive' | 'start' | 'complete' | 'closed';

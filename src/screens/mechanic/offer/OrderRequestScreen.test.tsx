@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import type { FakeReply, FakeRequest, FakeRoute } from '../../../test/fakeBackend';
-import { renderRoute } from '../../../test/renderApp';
-import { AppTheme, textShade } from '../../config/AppTheme';
-import type { JsonObject } from '../../models/json';
-import { withoutIsolates } from '../../models/bidi';
-import { pop } from '../../navigation/navigation';
-import { LocationProvider } from '../../providers/LocationProvider';
-import { MechanicDuty } from '../../providers/MechanicDuty';
+import type { FakeReply, FakeRequest, FakeRoute } from '../../../../test/fakeBackend';
+import { renderRoute } from '../../../../test/renderApp';
+import { AppTheme, textShade } from '../../../config/AppTheme';
+import type { JsonObject } from '../../../models/json';
+import { withoutIsolates } from '../../../models/bidi';
+import { pop } from '../../../navigation/navigation';
+import { LocationProvider } from '../../../providers/LocationProvider';
+import { MechanicDuty } from '../../../providers/MechanicDuty';
 import { connectionLostText } from './ConnectionLostBanner';
-import { snackBarColor, textColor } from './testing';
+import { snackBarColor, textColor } from '../../../../test/screenColors';
 
 const waitingText = 'در انتظار سفارش جدید...';
 /** Text as a person reads it: the isolates around left-to-right values are invisible. */
@@ -246,11 +246,11 @@ describe('an offer', () => {
     expect(screen.getByText('--')).toBeTruthy();
   });
 
-  test('two overlapping polls that both report an order give one load and one countdown', async () => {
+  test('a tick while a poll is still on its way sends no second one; one load, one countdown', async () => {
     const app = await openAlone({ polls: [offers(41), offers(42)] });
     app.backend.hold();
     await app.advance(10000);
-    expect(polls(app)).toHaveLength(2);
+    expect(polls(app)).toHaveLength(1);
     app.backend.release();
     await app.settle();
     expect(detailRequests(app).map((r) => r.query)).toEqual([{ order_id: '41' }]);

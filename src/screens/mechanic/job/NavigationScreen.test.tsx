@@ -1,13 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
-import { renderRoute } from '../../../test/renderApp';
-import type { FakeReply, FakeRoute } from '../../../test/fakeBackend';
-import { AppTheme } from '../../config/AppTheme';
-import type { JsonObject } from '../../models/json';
-import { withoutIsolates } from '../../models/bidi';
-import { LocationProvider } from '../../providers/LocationProvider';
-import { MechanicDuty } from '../../providers/MechanicDuty';
+import { renderRoute } from '../../../../test/renderApp';
+import type { FakeReply, FakeRoute } from '../../../../test/fakeBackend';
+import { AppTheme } from '../../../config/AppTheme';
+import type { JsonObject } from '../../../models/json';
+import { withoutIsolates } from '../../../models/bidi';
+import { LocationProvider } from '../../../providers/LocationProvider';
+import { MechanicDuty } from '../../../providers/MechanicDuty';
 
 const orderJson = {
   id: 42,
