@@ -203,6 +203,7 @@ test('a reload on tracking comes back there, the home below; a done order’s re
       oils: { total: number }[];
     };
     await shown(page, details.mechanic_name).waitFor();
+    await fitsTheScreen(page);
     await shot(page, 'receipt');
 
     // A browser without a share sheet puts the text on the clipboard.

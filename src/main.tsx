@@ -13,7 +13,6 @@ import { guardBrowserHistory } from './platform/browserHistory';
 import { setOnDutyRunnerMaker } from './platform/onDutyService';
 import { startAtFirstScreen } from './platform/initialAddress';
 import { applyRightToLeft } from './platform/rtl';
-import { wrapLongWords } from './platform/textWrap';
 import { paperSettings } from './platform/paperIcons';
 import { keepNativeSplash } from './platform/nativeSplash';
 import { splashShownAt } from './platform/splashClock';
@@ -113,7 +112,6 @@ export function main(): void {
   });
   keepNativeSplash();
   applyRightToLeft();
-  wrapLongWords();
   startAtFirstScreen();
   guardBrowserHistory();
   registerRootComponent(Root);

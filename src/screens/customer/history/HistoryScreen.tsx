@@ -247,8 +247,9 @@ export function HistoryScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // Texts sit at the start of their row and give way (with an ellipsis) when long.
-  shrink: { flexShrink: 1 },
+  // Texts sit at the start of their row and give way when long; narrower than a word too
+  // long for the card, if they must, so the word wraps instead of running off.
+  shrink: { flexShrink: 1, minWidth: 0 },
   list: { paddingHorizontal: 16, paddingBottom: 16, gap: 12 },
   card: { backgroundColor: AppTheme.surfaceColor, borderRadius: 16 },
   cardBody: { padding: 16, gap: 8 },
