@@ -42,12 +42,15 @@ CREATE TABLE IF NOT EXISTS tokens (
   created_at_ms INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS otp_codes (
-  phone TEXT PRIMARY KEY,
+  phone TEXT NOT NULL,
+  address TEXT NOT NULL,
   code_hash TEXT NOT NULL,
   sent_at_ms INTEGER NOT NULL,
   expires_at_ms INTEGER NOT NULL,
-  tries_left INTEGER NOT NULL
+  tries_left INTEGER NOT NULL,
+  PRIMARY KEY (phone, address)
 );
+CREATE INDEX IF NOT EXISTS otp_codes_age ON otp_codes (expires_at_ms);
 CREATE TABLE IF NOT EXISTS cars (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users (id),
@@ -133,6 +136,7 @@ CREATE INDEX IF NOT EXISTS orders_user_status ON orders (user_id, status, id);
 CREATE INDEX IF NOT EXISTS orders_mechanic ON orders (mechanic_id, id);
 CREATE INDEX IF NOT EXISTS orders_mechanic_status ON orders (mechanic_id, status, id);
 CREATE INDEX IF NOT EXISTS orders_status ON orders (status, id);
+CREATE INDEX IF NOT EXISTS orders_user_created ON orders (user_id, created_at);
 CREATE TABLE IF NOT EXISTS order_numbers (
   day TEXT PRIMARY KEY,
   last INTEGER NOT NULL
@@ -305,6 +309,11 @@ function migrate(db: Db): void {
   if (!columnsOf(db, 'tokens').includes('created_at_ms')) {
     // Sessions from before token lifetimes count from the upgrade.
     db.exec(`ALTER TABLE tokens ADD COLUMN created_at_ms INTEGER NOT NULL DEFAULT ${Date.now()}`);
+  }
+  const codeColumns = columnsOf(db, 'otp_codes');
+  if (codeColumns.length > 0 && !codeColumns.includes('address')) {
+    // Codes were one per phone; they live two minutes, so those in flight are asked for again.
+    db.exec('DROP TABLE otp_codes');
   }
   const mechanicColumns = columnsOf(db, 'mechanics');
   if (mechanicColumns.length === 0) return;

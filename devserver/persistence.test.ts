@@ -74,6 +74,24 @@ test('sessions from a file without token ages keep working after the upgrade', a
   }
 });
 
+test('a file whose codes were one per phone takes codes per phone and address after the upgrade', async () => {
+  const dbPath = path.join(dir, 'codes.sqlite');
+  const before = await TestBackend.start({ dbPath });
+  before.db().exec(`DROP TABLE otp_codes; CREATE TABLE otp_codes (phone TEXT PRIMARY KEY,
+    code_hash TEXT NOT NULL, sent_at_ms INTEGER NOT NULL, expires_at_ms INTEGER NOT NULL,
+    tries_left INTEGER NOT NULL)`);
+  await before.close();
+
+  const after = await TestBackend.start({ dbPath });
+  try {
+    expect(await after.signIn('09351112233')).toEqual(expect.any(String));
+    const columns = after.db().pragma('table_info(otp_codes)') as { name: string }[];
+    expect(columns.map((column) => column.name)).toContain('address');
+  } finally {
+    await after.close();
+  }
+});
+
 test("a file from before the running totals gets the mechanic's figures counted once, then kept", async () => {
   const dbPath = path.join(dir, 'totals.sqlite');
   const now = () => new Date('2026-03-01T12:00:00+03:30');
