@@ -145,7 +145,7 @@ function IconText({ icon, text, end = false }: { icon: IconName; text: string; e
 }
 
 const styles = StyleSheet.create({
-  shrink: { flexShrink: 1 },
+  shrink: { flexShrink: 1, minWidth: 0 },
   footer: { paddingVertical: 16, alignItems: 'center', gap: 4 },
   centred: { color: AppTheme.textSecondaryColor, textAlign: 'center' },
   list: { paddingVertical: 8, flexGrow: 1 },
@@ -162,7 +162,7 @@ const styles = StyleSheet.create({
   bold: { fontFamily: fontFamily.bold, fontWeight: 'normal', color: AppTheme.textPrimaryColor },
   iconText: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
   atEnd: { justifyContent: 'flex-end' },
-  secondary: { color: AppTheme.textSecondaryColor, flexShrink: 1 },
+  secondary: { color: AppTheme.textSecondaryColor, flexShrink: 1, minWidth: 0 },
   share: {
     fontFamily: fontFamily.bold,
     fontWeight: 'normal',

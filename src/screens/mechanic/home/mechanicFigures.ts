@@ -59,7 +59,4 @@ export function greetingOf(user: User | null): string {
 export const waitingForFixText = 'در حال دریافت موقعیت...';
 export const positionLabel = 'موقعیت: ';
 
-/** Latitude, then longitude, four decimals each: held left to right after the label. */
-export function coordinatesText(fix: { latitude: number; longitude: number }): string {
-  return ltr(`${fix.latitude.toFixed(4)}, ${fix.longitude.toFixed(4)}`);
-}
+export { coordinatesText } from '../../../models/coordinatesText';

@@ -32,7 +32,7 @@ import {
   type NavigationStep,
 } from './navigationSteps';
 import { useArrivalCheck } from './useArrivalCheck';
-import { ItemList } from '../offer/ItemList';
+import { OrderLineList } from '../../../components/OrderLineList';
 import { cashRow, itemRows } from '../offer/offerTexts';
 import { openMapAt } from '../../../platform/openMap';
 import { isMapPoint } from '../../../platform/mapLink';
@@ -247,7 +247,7 @@ export function NavigationScreen() {
             <AppText variant="titleSmall" style={styles.bold}>
               اقلام سفارش
             </AppText>
-            <ItemList items={items} />
+            <OrderLineList lines={items} />
           </View>
         ) : null}
       </ScrollView>

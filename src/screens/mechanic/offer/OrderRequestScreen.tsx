@@ -24,7 +24,7 @@ import { navigationRef, pop, replace } from '../../../navigation/navigation';
 import { LocationProvider } from '../../../providers/LocationProvider';
 import { useWatch } from '../../../providers/hooks';
 import { ConnectionLostBanner } from '../../../components/ConnectionLostBanner';
-import { ItemList } from './ItemList';
+import { OrderLineList } from '../../../components/OrderLineList';
 import { customerRows, distanceRow, itemRows, paymentRows } from './offerTexts';
 import { answerSeconds, useOrderOffer } from './useOrderOffer';
 import { AppText } from '../../../components/AppText';
@@ -152,7 +152,7 @@ function OfferView({ offer, order }: { offer: ReturnType<typeof useOrderOffer>; 
       {items.length > 0 ? (
         <View style={styles.card}>
           <SectionHeading title="اقلام سفارش" icon="build" />
-          <ItemList items={items} />
+          <OrderLineList lines={items} />
         </View>
       ) : null}
 

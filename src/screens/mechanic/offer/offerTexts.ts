@@ -3,8 +3,8 @@ import { ltr } from '../../../models/bidi';
 import { formatDistance } from '../../../models/formatDistance';
 import { groupedToman } from '../../../models/formatMoney';
 import type { Order } from '../../../models/Order';
+import { orderLines, type OrderLine } from '../../../models/orderLines';
 import { isPaid } from '../../../models/orderRules';
-import { productName } from '../../../models/productName';
 import { distanceBetween } from '../../../services/geodesy';
 
 export interface DetailRow {
@@ -14,13 +14,7 @@ export interface DetailRow {
 }
 
 /** A line of the order as the mechanic reads it: what, how much of it, and its price. */
-export interface ItemRow {
-  readonly key: string;
-  readonly icon: IconName;
-  readonly name: string;
-  readonly detail: string | null;
-  readonly price: string;
-}
+export type ItemRow = OrderLine;
 
 /**
  * An amount in toman with its number kept left to right inside the Persian text:
@@ -29,9 +23,6 @@ export interface ItemRow {
 export function tomanText(amount: number): string {
   return `${ltr(groupedToman(amount))} تومان`;
 }
-
-const named = (parts: readonly (string | null)[]) =>
-  parts.filter((part): part is string => part !== null && part !== '').join(' ');
 
 /** The rows above the divider: who, where to call, which car, and where (when known). */
 export function customerRows(order: Order): DetailRow[] {
@@ -91,31 +82,7 @@ export function distanceRow(
   };
 }
 
-/** Every line of the order: services, the engine oil with its litres, filters. */
+/** Every line of the order: services, the engine oil with its litres, filters; grouped sums. */
 export function itemRows(order: Order): ItemRow[] {
-  const services = (order.services ?? []).map((line, index): ItemRow => ({
-    key: `service-${line.id}-${index}`,
-    icon: 'build',
-    name: line.name !== null && line.name !== '' ? line.name : 'سرویس',
-    detail: line.quantity > 1 ? `${ltr(String(line.quantity))} عدد` : null,
-    price: tomanText(line.price),
-  }));
-  const oils = (order.oils ?? []).map((line, index): ItemRow => ({
-    key: `oil-${line.id}-${index}`,
-    icon: 'oil-barrel',
-    name: productName(line.brand, line.oilName) ?? 'روغن موتور',
-    detail: named([
-      line.viscosity === null || line.viscosity === '' ? null : ltr(line.viscosity),
-      `${ltr(String(line.volume))} لیتر`,
-    ]),
-    price: tomanText(line.total),
-  }));
-  const filters = (order.filters ?? []).map((line, index): ItemRow => ({
-    key: `filter-${line.id}-${index}`,
-    icon: 'filter-alt',
-    name: productName(line.brand, line.name) ?? 'فیلتر',
-    detail: line.quantity > 1 ? `${ltr(String(line.quantity))} عدد` : null,
-    price: tomanText(line.price),
-  }));
-  return [...services, ...oils, ...filters];
+  return orderLines(order, tomanText);
 }
