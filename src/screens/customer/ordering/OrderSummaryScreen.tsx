@@ -97,7 +97,7 @@ function OilCard({ oil, quantity }: { oil: Oil; quantity: number }) {
     <ItemCard
       icon="oil-barrel"
       color={AppTheme.warningColor}
-      title={`${oil.brand} ${oil.name}`}
+      title={oil.fullName}
       subtitle={`${ltr(oil.viscosity)} - ${oilTypeLabel(oil.type)} - ${ltr(shownQuantity(quantity))} لیتر`}
       end={
         <View style={styles.endColumn}>
