@@ -43,29 +43,60 @@ console.error = (...args: unknown[]) => {
 };
 
 // Phone facilities with no native side under Jest: calls are recorded, nothing plays,
-// buzzes, posts or runs in the background.
-jest.mock('expo-audio', () => ({
-  createAudioPlayer: jest.fn(() => ({ play: jest.fn(), seekTo: jest.fn(async () => undefined) })),
-}));
-jest.mock('expo-haptics', () => ({
-  NotificationFeedbackType: { Success: 'success', Warning: 'warning', Error: 'error' },
-  notificationAsync: jest.fn(async () => undefined),
-}));
-jest.mock('expo-notifications', () => ({
-  AndroidImportance: { HIGH: 4 },
-  AndroidNotificationPriority: { HIGH: 'high' },
-  AndroidNotificationVisibility: { PUBLIC: 1 },
-  setNotificationHandler: jest.fn(),
-  setNotificationChannelAsync: jest.fn(async () => null),
-  getPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
-  requestPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
-  scheduleNotificationAsync: jest.fn(async () => 'notice'),
-  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
-}));
-jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
-jest.mock('expo-location', () => ({
-  ...jest.requireActual('expo-location'),
-  hasStartedLocationUpdatesAsync: jest.fn(async () => false),
-  startLocationUpdatesAsync: jest.fn(async () => undefined),
-  stopLocationUpdatesAsync: jest.fn(async () => undefined),
-}));
+// buzzes, posts or runs in the background. The last tapped notice is kept until cleared, as expo-notifications keeps it for a launch.
+jest.mock('expo-notifications', () => {
+  let lastTap: unknown = null;
+  return {
+    __setLastTap: (tap: unknown) => {
+      lastTap = tap;
+    },
+    AndroidImportance: { NONE: 2, DEFAULT: 5, HIGH: 6 },
+    AndroidNotificationPriority: { HIGH: 'high' },
+    AndroidNotificationVisibility: { PUBLIC: 1 },
+    setNotificationHandler: jest.fn(),
+    setNotificationChannelAsync: jest.fn(async () => null),
+    getNotificationChannelAsync: jest.fn(),
+    getPermissionsAsync: jest.fn(),
+    requestPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
+    scheduleNotificationAsync: jest.fn(async () => 'notice'),
+    dismissNotificationAsync: jest.fn(async () => undefined),
+    addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+    getLastNotificationResponse: jest.fn(() => lastTap),
+    clearLastNotificationResponse: jest.fn(() => {
+      lastTap = null;
+    }),
+  };
+});
+// The task manager keeps the defined tasks, so tests can deliver to them as Android does.
+jest.mock('expo-task-manager', () => {
+  const tasks = new Map<string, unknown>();
+  return {
+    __tasks: tasks,
+    defineTask: jest.fn((name: string, executor: unknown) => tasks.set(name, executor)),
+  };
+});
+// The background service as Android's expo-location runs it (test/androidSystem.ts).
+jest.mock('expo-location', () => {
+  const system = jest.requireActual(
+    './test/androidSystem',
+  ) as typeof import('./test/androidSystem');
+  return {
+    ...jest.requireActual('expo-location'),
+    hasStartedLocationUpdatesAsync: jest.fn(system.hasStartedLocationUpdates),
+    startLocationUpdatesAsync: jest.fn(system.startLocationUpdates),
+    stopLocationUpdatesAsync: jest.fn(system.stopLocationUpdates),
+  };
+});
+beforeEach(() => {
+  (
+    jest.requireActual('./test/androidSystem') as typeof import('./test/androidSystem')
+  ).resetAndroid();
+  // Notices allowed, their channel on, no launch by a tap: what a test changes lasts for it only.
+  const notifications = jest.requireMock('expo-notifications') as Record<string, jest.Mock>;
+  notifications.getPermissionsAsync.mockImplementation(async () => ({
+    granted: true,
+    canAskAgain: true,
+  }));
+  notifications.getNotificationChannelAsync.mockImplementation(async () => ({ importance: 6 }));
+  notifications.__setLastTap(null);
+});

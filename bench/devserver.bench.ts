@@ -132,6 +132,9 @@ async function session(dir: string, label: string, mechanicOrders: number): Prom
     otpCode: code,
     otpCooldownSeconds: 0,
     mechanicPhones: [mechanicPhone],
+    // Placing is timed call after call, far beyond what one customer may place; the
+    // limit is still checked, on the orders of the last second.
+    orderLimit: { count: 1_000_000, windowSeconds: 1 },
     onOtp: () => {},
   });
   const origin = await app.listen({ host: '127.0.0.1', port: 0 });

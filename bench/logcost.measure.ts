@@ -1,8 +1,10 @@
 /**
  * What the API client spends on an answer (reading it, checking the envelope,
  * writing its log lines), next to JSON.parse + JSON.stringify of the same body
- * in the same run. The log lines go through a real console into the system's
- * null device, written as a terminal is, so formatting and writing them count.
+ * in the same run: once with a development build's framed log, once with a
+ * production build's one line per exchange, each beside its own reference. The
+ * log lines go through a real console into the system's null device, written
+ * as a terminal is, so formatting and writing them count.
  * Run by bench/logcost.bench.mjs.
  */
 import { Console } from 'node:console';
@@ -63,51 +65,69 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+interface Series {
+  clientMs: number;
+  referenceMs: number;
+}
+
+/** Warm-ups of each first, then the client and the reference side by side, run after run. */
+async function series(
+  client: ApiClient,
+  body: string,
+  warmUps: number,
+  runs: number,
+): Promise<Series> {
+  const clientMs: number[] = [];
+  const referenceMs: number[] = [];
+  for (let run = -warmUps; run < runs; run += 1) {
+    let started = performance.now();
+    const answer = await client.get('orders/history');
+    const clientTime = performance.now() - started;
+    if (!answer.success) throw new Error(`the client refused the body: ${answer.message}`);
+
+    started = performance.now();
+    JSON.stringify(JSON.parse(body));
+    const referenceTime = performance.now() - started;
+    if (run >= 0) {
+      clientMs.push(clientTime);
+      referenceMs.push(referenceTime);
+    }
+  }
+  return { clientMs: median(clientMs), referenceMs: median(referenceMs) };
+}
+
 test('client cost against parse + stringify', async () => {
-  const figures: { label: string; bytes: number; clientMs: number; referenceMs: number }[] = [];
+  const figures: { label: string; bytes: number; development: Series; production: Series }[] = [];
   for (const { label, bytes, warmUps, runs } of sizes) {
     const body = historyBody(bytes);
-    let logged = 0;
+    const written = { development: 0, production: 0 };
     const nullDevice = fs.openSync(os.devNull, 'w');
-    const sink = new Console(
-      new Writable({
-        write(chunk: Buffer, _encoding, done) {
-          logged += fs.writeSync(nullDevice, chunk);
-          done();
-        },
-      }),
-    );
-    const client = new ApiClient({
-      baseUrl: 'http://127.0.0.1:9/backend/api/v1',
-      fetch: answering(body),
-      storage: { getToken: async () => 'bench-token' },
-      log: (line) => sink.log(line),
-    });
-    const clientMs: number[] = [];
-    const referenceMs: number[] = [];
-    // Warm-ups of each first, then the two side by side, run after run.
-    for (let run = -warmUps; run < runs; run += 1) {
-      let started = performance.now();
-      const answer = await client.get('orders/history');
-      const clientTime = performance.now() - started;
-      if (!answer.success) throw new Error(`the client refused the body: ${answer.message}`);
-
-      started = performance.now();
-      JSON.stringify(JSON.parse(body));
-      const referenceTime = performance.now() - started;
-      if (run >= 0) {
-        clientMs.push(clientTime);
-        referenceMs.push(referenceTime);
-      }
-    }
+    const clientFor = (build: 'development' | 'production') => {
+      const sink = new Console(
+        new Writable({
+          write(chunk: Buffer, _encoding, done) {
+            written[build] += fs.writeSync(nullDevice, chunk);
+            done();
+          },
+        }),
+      );
+      return new ApiClient({
+        baseUrl: 'http://127.0.0.1:9/backend/api/v1',
+        fetch: answering(body),
+        storage: { getToken: async () => 'bench-token' },
+        log: (line) => sink.log(line),
+        logStyle: build === 'development' ? 'full' : 'summary',
+      });
+    };
+    const development = await series(clientFor('development'), body, warmUps, runs);
+    const production = await series(clientFor('production'), body, warmUps, runs);
     fs.closeSync(nullDevice);
-    if (logged === 0) throw new Error('the client wrote no log lines');
-    figures.push({
-      label,
-      bytes: Buffer.byteLength(body),
-      clientMs: median(clientMs),
-      referenceMs: median(referenceMs),
-    });
+    if (written.development === 0 || written.production === 0) {
+      throw new Error('a client wrote no log lines');
+    }
+    // The production line tells the exchange, never its body.
+    if (written.production > 100 * (warmUps + runs)) throw new Error('production logged a body');
+    figures.push({ label, bytes: Buffer.byteLength(body), development, production });
   }
   writeFigures({ sizes: figures });
 });

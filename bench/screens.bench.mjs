@@ -2,6 +2,8 @@
 //   select service: a 500-service catalogue against 50: opening the screen,
 //     filling the list's window, toggling one service: wall time, rows mounted
 //     and components rendered;
+//   customer home: 1,000 and 15,000 cars against 10: opening it, filling the
+//     list's window, "ثبت سفارش جدید": wall time and rows mounted;
 //   periodic work: the mechanic's position reports and offer polls per minute,
 //     and the timers alive once each screen is gone.
 // Exits non-zero when jest fails or a figure misses its goal.
@@ -66,6 +68,49 @@ if (select) {
   pair('  toggle one service: rendered', 'toggleRenders', 'count', 1);
 }
 
+const home = figures.customerHome;
+if (home) {
+  const { small, usable, large } = home;
+  const total = (name) => home.openMs[name] + home.fillMs[name] + home.pressMs[name];
+  const pair = (label, figure, reference, referenceLabel, unit, limit) =>
+    results.push(line({ label, figure, reference, referenceLabel, unit, limit }));
+  console.log(`customer home, ${usable} and ${large} cars against ${small} (medians):`);
+  // A thousand cars open as a short garage does.
+  pair(
+    `  open, ${usable} cars: ms`,
+    home.openMs.usable,
+    home.openMs.small,
+    `${small} cars`,
+    'ms',
+    2,
+  );
+  pair(`  open, ${large} cars: ms`, home.openMs.large, home.openMs.small, `${small} cars`, 'ms');
+  // Beyond that the window stays the same: fifteen times the cars, not fifteen times the work.
+  pair(
+    `  rows mounted, ${large} cars`,
+    home.rows.large,
+    home.rows.usable,
+    `${usable} cars`,
+    'count',
+    1,
+  );
+  pair(
+    `  open + fill + press, ${large} cars: ms`,
+    total('large'),
+    total('usable'),
+    `${usable} cars`,
+    'ms',
+    3,
+  );
+  pair(
+    `  "ثبت سفارش جدید", ${large} cars: ms`,
+    home.pressMs.large,
+    home.pressMs.small,
+    `${small} cars`,
+    'ms',
+  );
+}
+
 const periodic = figures.periodic;
 if (periodic) {
   console.log('mechanic periodic work, one minute of fake time:');
@@ -88,7 +133,7 @@ if (periodic) {
   }
 }
 
-const missing = ['selectService', 'periodic'].filter((name) => !figures[name]);
+const missing = ['selectService', 'customerHome', 'periodic'].filter((name) => !figures[name]);
 if (jest.status !== 0 || missing.length > 0) {
   // Jest's own account, only when something went wrong: the figures above say the rest.
   process.stderr.write(jest.stdout + jest.stderr);

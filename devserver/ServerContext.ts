@@ -1,15 +1,20 @@
 import type { Db } from './openDatabase';
-import type { SlidingWindowLimiter } from './SlidingWindowLimiter';
+import type { RateLimit, SlidingWindowLimiter } from './SlidingWindowLimiter';
 
 export interface GeoPoint {
   latitude: number;
   longitude: number;
 }
 
-/** The sign-in limits: code requests and code checks, per phone and per client address. */
+/**
+ * The sign-in limits: codes sent and wrong code checks per phone and client address,
+ * with a ceiling per phone; codes asked for and checks made per client address.
+ */
 export interface SignInLimiters {
+  sendPerPhoneAddress: SlidingWindowLimiter;
   sendPerPhone: SlidingWindowLimiter;
   sendPerAddress: SlidingWindowLimiter;
+  checkPerPhoneAddress: SlidingWindowLimiter;
   checkPerPhone: SlidingWindowLimiter;
   checkPerAddress: SlidingWindowLimiter;
 }
@@ -26,6 +31,8 @@ export interface ServerContext {
   /** How long a sign-in token is accepted after it was issued. */
   tokenLifetimeMs: number;
   limiters: SignInLimiters;
+  /** Orders one customer may place in a window. */
+  orderLimit: RateLimit;
   /** Where mechanics set out from; transport is priced by the distance to it. */
   basePoint: GeoPoint;
   /** Origin written into payment links; the request's own origin when absent. */

@@ -65,14 +65,10 @@ export class SlidingWindowLimiter {
 export const tooManyRequests = (seconds: number, message: string) =>
   new ApiError(429, message, undefined, { 'Retry-After': String(seconds) });
 
-/**
- * Counts one event against every (limiter, key) pair, or none: when any of them is
- * full, refuses with 429 and the longest wait, and records nothing.
- */
-export function consumeLimits(
-  checks: readonly (readonly [SlidingWindowLimiter, string])[],
-  nowMs: number,
-): void {
+type Checks = readonly (readonly [SlidingWindowLimiter, string])[];
+
+/** Refuses with 429 and the longest wait when any (limiter, key) pair is full. */
+export function refuseWhenFull(checks: Checks, nowMs: number): void {
   const wait = Math.max(0, ...checks.map(([limiter, key]) => limiter.waitSeconds(key, nowMs)));
   if (wait > 0) {
     throw tooManyRequests(
@@ -80,5 +76,17 @@ export function consumeLimits(
       `تعداد درخواست‌ها بیش از حد مجاز است؛ لطفاً ${wait} ثانیه دیگر دوباره تلاش کنید`,
     );
   }
+}
+
+export function recordAll(checks: Checks, nowMs: number): void {
   for (const [limiter, key] of checks) limiter.record(key, nowMs);
+}
+
+/**
+ * Counts one event against every (limiter, key) pair, or none: when any of them is
+ * full, refuses with 429 and the longest wait, and records nothing.
+ */
+export function consumeLimits(checks: Checks, nowMs: number): void {
+  refuseWhenFull(checks, nowMs);
+  recordAll(checks, nowMs);
 }

@@ -177,6 +177,12 @@ const cells: Record<string, Cell> = {
     input: (w) => ({ order_id: w.taken, action: 'accept' }),
     expected: { ...mechanicOnly, mechanic: 409 },
   },
+  'why an order never shown to the mechanic ended': {
+    method: 'GET',
+    endpoint: 'mechanic/offer-status',
+    input: (w) => ({ order_id: `${w.taken}` }),
+    expected: { ...mechanicOnly, mechanic: 404 },
+  },
   'moving an order another mechanic took': {
     method: 'PUT',
     endpoint: 'admin/orders',

@@ -88,12 +88,24 @@ describe('client errors keep the envelope, in Persian', () => {
     ['a JSON list', '["09121234567"]', 'application/json', 400],
     ['an unknown content type', 'phone=0912', 'text/csv', 415],
     ['an oversized body', JSON.stringify({ phone: 'x'.repeat(70_000) }), 'application/json', 413],
+    ['a body nested 33 deep', '{"x":'.repeat(33) + '1' + '}'.repeat(33), 'application/json', 400],
+    [
+      'a body nested 5,000 deep',
+      `{"x":${'['.repeat(4999)}${']'.repeat(4999)}}`,
+      'application/json',
+      400,
+    ],
   ])('%s', async (_name, payload, contentType, status) => {
     const response = await raw(payload, contentType);
     expect(response.status).toBe(status);
     const body = JSON.parse(response.text);
     expect(body.data).toBeNull();
     expect(body.message).toMatch(persian);
+  });
+
+  test('32 levels are still read as a body', async () => {
+    const response = await raw('{"x":'.repeat(32) + '1' + '}'.repeat(32), 'application/json');
+    expect(response.status).toBe(422);
   });
 
   test('an unknown API path is a 404 envelope', async () => {
@@ -317,6 +329,8 @@ describe('no input makes the server fail', () => {
     'action',
     'bearing',
     'speed',
+    'page',
+    'limit',
     '__proto__',
     'constructor',
   ];
@@ -337,6 +351,7 @@ describe('no input makes the server fail', () => {
     ['GET', 'orders/history', 'customer'],
     ['GET', 'orders/details', 'customer'],
     ['GET', 'mechanic/orders', 'mechanic'],
+    ['GET', 'mechanic/offer-status', 'mechanic'],
   ] as const;
   const value = fc.oneof(
     fc.jsonValue({ maxDepth: 2 }),

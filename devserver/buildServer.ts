@@ -5,6 +5,7 @@ import type { Duplex } from 'node:stream';
 
 import { ApiError } from './ApiError';
 import { compressJson } from './compressJson';
+import { maxJsonDepth, nestsDeeperThan } from './jsonDepth';
 import { openDatabase, type Db } from './openDatabase';
 import { authRoutes } from './routes/authRoutes';
 import { carRoutes } from './routes/carRoutes';
@@ -13,7 +14,7 @@ import { mechanicRoutes } from './routes/mechanicRoutes';
 import { orderRoutes } from './routes/orderRoutes';
 import { paymentPageRoutes, paymentRoutes } from './routes/paymentRoutes';
 import { serveWebBuild } from './serveWebBuild';
-import type { GeoPoint, ServerContext } from './ServerContext';
+import type { GeoPoint, ServerContext, SignInLimiters } from './ServerContext';
 import { SlidingWindowLimiter, type RateLimit } from './SlidingWindowLimiter';
 
 export const apiPrefix = '/backend/api/v1';
@@ -45,30 +46,37 @@ export interface ServerOptions {
   publicOrigin?: string;
   /** Days a sign-in token is accepted. Default 30. */
   tokenLifetimeDays?: number;
-  /** Sliding-window limits on code requests and checks; each absent one takes its default. */
+  /** Sliding-window limits on codes sent and checks; each absent one takes its default. */
   signInLimits?: Partial<SignInLimits>;
+  /** Orders one customer may place in a window. Default 5 a minute. */
+  orderLimit?: RateLimit;
   /** Where sign-in codes are delivered; the console by default. */
   onOtp?: (phone: string, code: string) => void;
   now?: () => Date;
 }
 
-export interface SignInLimits {
-  sendPerPhone: RateLimit;
-  sendPerAddress: RateLimit;
-  checkPerPhone: RateLimit;
-  checkPerAddress: RateLimit;
-}
+export type SignInLimits = Record<keyof SignInLimiters, RateLimit>;
+
+const day = 24 * 60 * 60;
 
 /**
- * A person asks for a code a few times and mistypes one now and then; guessing
- * four digits needs thousands of checks. An office behind one address gets more.
+ * What one client address may spend on one phone is small, and the ceiling per
+ * phone is more than 20 addresses together can reach, so an attack from a few
+ * addresses never shuts the owner out and guessing a code takes weeks (README).
+ * Per address over all phones: a person asks for a code a few times and mistypes
+ * one now and then; an office behind one address gets more.
  */
 export const defaultSignInLimits: SignInLimits = {
-  sendPerPhone: { count: 5, windowSeconds: 900 },
+  sendPerPhoneAddress: { count: 10, windowSeconds: day },
+  sendPerPhone: { count: 250, windowSeconds: day },
   sendPerAddress: { count: 20, windowSeconds: 900 },
-  checkPerPhone: { count: 10, windowSeconds: 900 },
+  checkPerPhoneAddress: { count: 20, windowSeconds: day },
+  checkPerPhone: { count: 500, windowSeconds: day },
   checkPerAddress: { count: 30, windowSeconds: 900 },
 };
+
+/** More than a person places in a minute, however many cars they order for. */
+export const defaultOrderLimit: RateLimit = { count: 5, windowSeconds: 60 };
 
 const clientErrorMessages: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'بدنه درخواست JSON معتبر نیست',
@@ -117,11 +125,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     mechanicPhones: [...new Set(options.mechanicPhones ?? [])],
     tokenLifetimeMs: (options.tokenLifetimeDays ?? 30) * 24 * 60 * 60 * 1000,
     limiters: {
+      sendPerPhoneAddress: new SlidingWindowLimiter(limits.sendPerPhoneAddress),
       sendPerPhone: new SlidingWindowLimiter(limits.sendPerPhone),
       sendPerAddress: new SlidingWindowLimiter(limits.sendPerAddress),
+      checkPerPhoneAddress: new SlidingWindowLimiter(limits.checkPerPhoneAddress),
       checkPerPhone: new SlidingWindowLimiter(limits.checkPerPhone),
       checkPerAddress: new SlidingWindowLimiter(limits.checkPerAddress),
     },
+    orderLimit: options.orderLimit ?? defaultOrderLimit,
     basePoint: options.basePoint ?? tehranCentre,
     publicOrigin: options.publicOrigin?.replace(/\/+$/, ''),
     onOtp: options.onOtp ?? printOtp,
@@ -147,6 +158,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     routeMethods.set(url, known);
   });
   app.addHook('onClose', async () => db.close());
+
+  // Fastify's own JSON parsing (prototype poisoning refused), after a depth check
+  // that no later walk of the value can then overflow the stack on.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = String(body);
+    if (nestsDeeperThan(text, maxJsonDepth)) {
+      done(new ApiError(400, 'ساختار بدنه درخواست بیش از حد تودرتو است'), undefined);
+      return;
+    }
+    parseJson(request, text, done);
+  });
 
   // The payment page posts plain forms.
   app.addContentTypeParser(

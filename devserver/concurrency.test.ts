@@ -16,27 +16,41 @@ type Json = Record<string, unknown>;
 
 const generous = { count: 10_000, windowSeconds: 60 };
 const signInLimits = {
+  sendPerPhoneAddress: generous,
   sendPerPhone: generous,
   sendPerAddress: generous,
+  checkPerPhoneAddress: generous,
   checkPerPhone: generous,
   checkPerAddress: generous,
 };
 const limitEnv = {
+  ROVANTA_LIMIT_SEND_PHONE_ADDRESS: '10000/60',
   ROVANTA_LIMIT_SEND_PHONE: '10000/60',
   ROVANTA_LIMIT_SEND_ADDRESS: '10000/60',
+  ROVANTA_LIMIT_CHECK_PHONE_ADDRESS: '10000/60',
   ROVANTA_LIMIT_CHECK_PHONE: '10000/60',
   ROVANTA_LIMIT_CHECK_ADDRESS: '10000/60',
+  ROVANTA_LIMIT_ORDERS: '10000/60',
 };
 
-async function call(origin: string, method: string, endpoint: string, token: string, body?: Json) {
+async function call(
+  origin: string,
+  method: string,
+  endpoint: string,
+  token: string,
+  body?: Json,
+  headers: Record<string, string> = {},
+) {
   const response = await fetch(`${origin}${apiPrefix}/${endpoint}`, {
     method,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', ...headers },
     body: body ? JSON.stringify(body) : undefined,
   });
+  const text = await response.text();
   return {
     status: response.status,
-    body: (await response.json()) as { data: Json; message: string },
+    text,
+    body: JSON.parse(text) as { data: Json; message: string },
   };
 }
 
@@ -77,8 +91,8 @@ test('of 50 mechanics accepting one order at once, through three processes, exac
 
     const winners = answers.flatMap((answer, i) => (answer.status === 200 ? [i] : []));
     expect(winners).toHaveLength(1);
-    for (const answer of answers.filter((each) => each.status !== 200)) {
-      expect(answer).toEqual({
+    for (const { status, body } of answers.filter((each) => each.status !== 200)) {
+      expect({ status, body }).toEqual({
         status: 409,
         body: { data: null, message: 'این سفارش قبلاً توسط سرویس‌کار دیگری پذیرفته شده است' },
       });
@@ -94,6 +108,38 @@ test('of 50 mechanics accepting one order at once, through three processes, exac
     expect(stored).toEqual({ phone: phones[winners[0]], status: 'accepted' });
     const logs = backend.db().prepare('SELECT status FROM order_status_logs ORDER BY id').all();
     expect(logs).toEqual([{ status: 'searching' }, { status: 'accepted' }]);
+  } finally {
+    await backend.close();
+  }
+});
+
+test('20 identical keyed placements over two processes make one order and one answer, round after round', async () => {
+  const backend = await TestBackend.start({ dbPath, signInLimits });
+  try {
+    const customer = await backend.customer('09351112233');
+    const child = await ChildServer.start({ ROVANTA_DB: dbPath, ...limitEnv });
+    children.push(child);
+    const origins = [backend.origin, child.origin];
+    const draft = {
+      car_id: customer.carId,
+      service_ids: [1],
+      payment_method: 'cash',
+      ...nearTehran,
+    };
+    for (let round = 0; round < 10; round++) {
+      const key = `round-${round}`;
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          call(origins[i % 2], 'POST', 'orders/create', customer.token, draft, {
+            'idempotency-key': key,
+          }),
+        ),
+      );
+      expect(answers.map((answer) => answer.status)).toEqual(Array(20).fill(201));
+      expect(new Set(answers.map((answer) => answer.text)).size).toBe(1);
+    }
+    const orders = backend.db().prepare('SELECT COUNT(*) AS n FROM orders').get();
+    expect(orders).toEqual({ n: 10 });
   } finally {
     await backend.close();
   }

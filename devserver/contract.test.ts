@@ -214,6 +214,39 @@ describe('catalogue and price', () => {
   });
 });
 
+describe('the litres of oil', () => {
+  test('an order and a quote of 4.7 litres price the oil by the litre and carry the litres', async () => {
+    const order = await placeOrder({ service_ids: [], filter_ids: [], oil_volume: 4.7 });
+    // Oil 1 is 185,000 toman a litre.
+    expect(order.oilTotal).toBe(869_500);
+    expect(order.oils![0]).toMatchObject({ oilId: 1, volume: 4.7, total: 869_500 });
+    const quote = object(
+      succeeded(
+        await customer.api.post('services/calculate', {
+          ...nearTehran,
+          oil_id: 1,
+          oil_volume: 4.7,
+        }),
+      ),
+    );
+    expect(object(object(quote.price_breakdown).oil).total).toBe(869_500);
+  });
+
+  test.each([0.4, 20.5])(
+    '%p litres are refused with a message the app can show',
+    async (litres) => {
+      await customer.signIn('09351112233');
+      const answer = await customer.api.post('services/calculate', {
+        ...nearTehran,
+        oil_id: 1,
+        oil_volume: litres,
+      });
+      expect(answer).toMatchObject({ success: false, code: 422 });
+      expect(answer.message).toMatch(/حجم روغن/);
+    },
+  );
+});
+
 describe('the order lifecycle', () => {
   test('a placed order reads as an Order with its lines, in details and history', async () => {
     const order = await placeOrder();

@@ -1,5 +1,5 @@
 import { formatDate, formatTime } from '../src/models/dateTime';
-import { formatDateStamp, formatTimestamp } from './formatTimestamp';
+import { formatDateStamp, formatTimestamp, parseTimestamp } from './formatTimestamp';
 
 describe('times are written as Tehran wall-clock time, whatever zone the machine runs in', () => {
   const zone = process.env.TZ;
@@ -21,7 +21,13 @@ describe('times are written as Tehran wall-clock time, whatever zone the machine
       process.env.TZ = machineZone;
       expect(formatTimestamp(new Date(instant))).toBe(text);
       expect(formatDateStamp(new Date(instant))).toBe(day);
+      // Read back as the same instant, to the second.
+      expect(parseTimestamp(text)).toBe(Math.floor(Date.parse(instant) / 1000) * 1000);
     }
+  });
+
+  test.each(['2026-12-21T21:01:43', '2026-12-21 21:01', ''])('%j is no timestamp', (text) => {
+    expect(parseTimestamp(text)).toBeNaN();
   });
 
   test('the app shows the written time as Tehran time', () => {

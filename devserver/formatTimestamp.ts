@@ -23,3 +23,11 @@ export function formatTimestamp(date: Date): string {
 export function formatDateStamp(date: Date): string {
   return formatTimestamp(date).slice(0, 10).replaceAll('-', '');
 }
+
+/** The instant a `formatTimestamp` text names; NaN for any other text. */
+export function parseTimestamp(text: string): number {
+  const parts = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
+  if (!parts) return NaN;
+  const [year, month, day, hours, minutes, seconds] = parts.slice(1).map(Number);
+  return Date.UTC(year, month - 1, day, hours, minutes, seconds) - tehranOffsetMs;
+}

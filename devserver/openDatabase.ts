@@ -42,12 +42,15 @@ CREATE TABLE IF NOT EXISTS tokens (
   created_at_ms INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS otp_codes (
-  phone TEXT PRIMARY KEY,
+  phone TEXT NOT NULL,
+  address TEXT NOT NULL,
   code_hash TEXT NOT NULL,
   sent_at_ms INTEGER NOT NULL,
   expires_at_ms INTEGER NOT NULL,
-  tries_left INTEGER NOT NULL
+  tries_left INTEGER NOT NULL,
+  PRIMARY KEY (phone, address)
 );
+CREATE INDEX IF NOT EXISTS otp_codes_age ON otp_codes (expires_at_ms);
 CREATE TABLE IF NOT EXISTS cars (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users (id),
@@ -133,6 +136,7 @@ CREATE INDEX IF NOT EXISTS orders_user_status ON orders (user_id, status, id);
 CREATE INDEX IF NOT EXISTS orders_mechanic ON orders (mechanic_id, id);
 CREATE INDEX IF NOT EXISTS orders_mechanic_status ON orders (mechanic_id, status, id);
 CREATE INDEX IF NOT EXISTS orders_status ON orders (status, id);
+CREATE INDEX IF NOT EXISTS orders_user_created ON orders (user_id, created_at);
 CREATE TABLE IF NOT EXISTS order_numbers (
   day TEXT PRIMARY KEY,
   last INTEGER NOT NULL
@@ -178,6 +182,11 @@ CREATE TABLE IF NOT EXISTS order_status_logs (
   created_by INTEGER REFERENCES users (id),
   created_at TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS order_offers (
+  order_id INTEGER NOT NULL REFERENCES orders (id),
+  mechanic_id INTEGER NOT NULL REFERENCES mechanics (id),
+  PRIMARY KEY (order_id, mechanic_id)
+);
 CREATE TABLE IF NOT EXISTS order_rejections (
   order_id INTEGER NOT NULL REFERENCES orders (id),
   mechanic_id INTEGER NOT NULL REFERENCES mechanics (id),
@@ -204,6 +213,7 @@ CREATE TABLE IF NOT EXISTS mechanic_days (
   mechanic_id INTEGER NOT NULL REFERENCES mechanics (id),
   day TEXT NOT NULL,
   earnings REAL NOT NULL,
+  jobs INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (mechanic_id, day)
 );
 CREATE INDEX IF NOT EXISTS payments_order ON payments (order_id, id);
@@ -225,8 +235,8 @@ CREATE INDEX IF NOT EXISTS tokens_age ON tokens (created_at_ms);
 
 /**
  * What one order adds to its mechanic's figures (`sign` 1) or takes back (-1):
- * every order counts, a completed one counts as done and earns its share on its
- * completion day, a rated one adds to the rating.
+ * every order counts, a completed one counts as done and as a job of its
+ * completion day with its share, a rated one adds to the rating.
  */
 function applyOrder(row: 'NEW' | 'OLD', sign: 1 | -1): string {
   const completed = `(${row}.status = 'completed')`;
@@ -238,10 +248,11 @@ function applyOrder(row: 'NEW' | 'OLD', sign: 1 | -1): string {
     rating_sum = rating_sum + ${sign} * COALESCE(${row}.rating, 0),
     rating_count = rating_count + ${sign} * (${row}.rating IS NOT NULL)
   WHERE id = ${row}.mechanic_id;
-  INSERT INTO mechanic_days (mechanic_id, day, earnings)
-    SELECT ${row}.mechanic_id, substr(${row}.completed_at, 1, 10), ${sign} * ${row}.mechanic_share
+  INSERT INTO mechanic_days (mechanic_id, day, earnings, jobs)
+    SELECT ${row}.mechanic_id, substr(${row}.completed_at, 1, 10), ${sign} * ${row}.mechanic_share, ${sign}
     WHERE ${completed} AND ${row}.completed_at IS NOT NULL
-    ON CONFLICT (mechanic_id, day) DO UPDATE SET earnings = earnings + excluded.earnings;
+    ON CONFLICT (mechanic_id, day) DO UPDATE SET
+      earnings = earnings + excluded.earnings, jobs = jobs + excluded.jobs;
   UPDATE mechanics SET rating = CASE WHEN rating_count > 0
       THEN ROUND(CAST(rating_sum AS REAL) / rating_count, 1) ELSE 0 END
   WHERE id = ${row}.mechanic_id;`;
@@ -249,10 +260,15 @@ function applyOrder(row: 'NEW' | 'OLD', sign: 1 | -1): string {
 
 /**
  * The mechanic's figures (orders, completed, earnings, rating and each day's
- * earnings) kept as running totals by the database itself, so that reading them
- * costs the same at any number of orders and no writer can forget them.
+ * jobs and earnings) kept as running totals by the database itself, so that
+ * reading them costs the same at any number of orders and no writer can forget
+ * them. Made afresh on every opening, so a file from before keeps no older body.
  */
 const totalsTriggers = `
+DROP TRIGGER IF EXISTS orders_totals_insert;
+DROP TRIGGER IF EXISTS orders_totals_delete;
+DROP TRIGGER IF EXISTS orders_totals_take_back;
+DROP TRIGGER IF EXISTS orders_totals_add;
 CREATE TRIGGER IF NOT EXISTS orders_totals_insert AFTER INSERT ON orders
 WHEN NEW.mechanic_id IS NOT NULL BEGIN ${applyOrder('NEW', 1)}
 END;
@@ -283,15 +299,15 @@ function countTotals(db: Db): void {
     UPDATE mechanics SET rating = CASE WHEN rating_count > 0
       THEN ROUND(CAST(rating_sum AS REAL) / rating_count, 1) ELSE 0 END;
     DELETE FROM mechanic_days;
-    INSERT INTO mechanic_days (mechanic_id, day, earnings)
-      SELECT mechanic_id, substr(completed_at, 1, 10), SUM(mechanic_share) FROM orders
+    INSERT INTO mechanic_days (mechanic_id, day, earnings, jobs)
+      SELECT mechanic_id, substr(completed_at, 1, 10), SUM(mechanic_share), COUNT(*) FROM orders
       WHERE mechanic_id IS NOT NULL AND status = 'completed' AND completed_at IS NOT NULL
       GROUP BY mechanic_id, substr(completed_at, 1, 10);
   `);
 }
 
 /** Raised with each change that needs existing rows rewritten; kept in `PRAGMA user_version`. */
-const schemaVersion = 1;
+const schemaVersion = 2;
 
 const columnsOf = (db: Db, table: string) =>
   (db.pragma(`table_info(${table})`) as { name: string }[]).map((column) => column.name);
@@ -306,6 +322,11 @@ function migrate(db: Db): void {
     // Sessions from before token lifetimes count from the upgrade.
     db.exec(`ALTER TABLE tokens ADD COLUMN created_at_ms INTEGER NOT NULL DEFAULT ${Date.now()}`);
   }
+  const codeColumns = columnsOf(db, 'otp_codes');
+  if (codeColumns.length > 0 && !codeColumns.includes('address')) {
+    // Codes were one per phone; they live two minutes, so those in flight are asked for again.
+    db.exec('DROP TABLE otp_codes');
+  }
   const mechanicColumns = columnsOf(db, 'mechanics');
   if (mechanicColumns.length === 0) return;
   for (const column of ['assigned_orders', 'rating_sum', 'rating_count']) {
@@ -315,6 +336,11 @@ function migrate(db: Db): void {
   }
   if (!mechanicColumns.includes('total_earnings')) {
     db.exec('ALTER TABLE mechanics ADD COLUMN total_earnings REAL NOT NULL DEFAULT 0');
+  }
+  const dayColumns = columnsOf(db, 'mechanic_days');
+  if (dayColumns.length > 0 && !dayColumns.includes('jobs')) {
+    // Counted by the recount that the raised version brings.
+    db.exec('ALTER TABLE mechanic_days ADD COLUMN jobs INTEGER NOT NULL DEFAULT 0');
   }
 }
 

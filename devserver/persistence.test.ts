@@ -74,8 +74,30 @@ test('sessions from a file without token ages keep working after the upgrade', a
   }
 });
 
-test("a file from before the running totals gets the mechanic's figures counted once, then kept", async () => {
-  const dbPath = path.join(dir, 'totals.sqlite');
+test('a file whose codes were one per phone takes codes per phone and address after the upgrade', async () => {
+  const dbPath = path.join(dir, 'codes.sqlite');
+  const before = await TestBackend.start({ dbPath });
+  before.db().exec(`DROP TABLE otp_codes; CREATE TABLE otp_codes (phone TEXT PRIMARY KEY,
+    code_hash TEXT NOT NULL, sent_at_ms INTEGER NOT NULL, expires_at_ms INTEGER NOT NULL,
+    tries_left INTEGER NOT NULL)`);
+  await before.close();
+
+  const after = await TestBackend.start({ dbPath });
+  try {
+    expect(await after.signIn('09351112233')).toEqual(expect.any(String));
+    const columns = after.db().pragma('table_info(otp_codes)') as { name: string }[];
+    expect(columns.map((column) => column.name)).toContain('address');
+  } finally {
+    await after.close();
+  }
+});
+
+/**
+ * A backend on its own file with a customer and a mechanic, and a way to have the
+ * mechanic serve one order to the end (rated 4) on it or on a backend reopened on that file.
+ */
+async function serving(file: string) {
+  const dbPath = path.join(dir, file);
   const now = () => new Date('2026-03-01T12:00:00+03:30');
   const before = await TestBackend.start({ dbPath, now });
   const customer = await before.customer('09351112233');
@@ -88,6 +110,11 @@ test("a file from before the running totals gets the mechanic's figures counted 
     await backend.post('orders/rate', customer.token, { order_id: order.id, rating: 4 });
     return order.mechanic_share as number;
   };
+  return { dbPath, now, before, mechanic, serve };
+}
+
+test("a file from before the running totals gets the mechanic's figures counted once, then kept", async () => {
+  const { dbPath, now, before, mechanic, serve } = await serving('totals.sqlite');
   const share = await serve(before);
   // As the file was: figures counted on every call, and a rating that was set by hand.
   before.db().exec(`
@@ -113,7 +140,9 @@ test("a file from before the running totals gets the mechanic's figures counted 
       total_orders: 1,
       completed_orders: 1,
       total_earnings: share,
+      today_orders: 1,
       today_earnings: share,
+      rating: 4,
       mechanic: mechanicFigures(1, 4),
     });
     const second = await serve(after);
@@ -121,9 +150,36 @@ test("a file from before the running totals gets the mechanic's figures counted 
       total_orders: 2,
       completed_orders: 2,
       total_earnings: share + second,
+      today_orders: 2,
       today_earnings: share + second,
+      rating: 4,
       mechanic: mechanicFigures(2, 4),
     });
+  } finally {
+    await after.close();
+  }
+});
+
+test("a file whose days count no jobs has them counted once, and its totals kept by today's rules", async () => {
+  const { dbPath, now, before, mechanic, serve } = await serving('days.sqlite');
+  await serve(before);
+  // As the file was: days with earnings only, and triggers that wrote no jobs.
+  before.db().exec(`
+    DROP TRIGGER orders_totals_insert; DROP TRIGGER orders_totals_delete;
+    DROP TRIGGER orders_totals_take_back; DROP TRIGGER orders_totals_add;
+    ALTER TABLE mechanic_days DROP COLUMN jobs;
+    PRAGMA user_version = 1;`);
+  await before.close();
+
+  const after = await TestBackend.start({ dbPath, now });
+  try {
+    const todayOrders = async () => {
+      const dashboard = await after.get('mechanic/orders', mechanic, { limit: '5' });
+      return (dashboard.body.data as { earnings: { today_orders: number } }).earnings.today_orders;
+    };
+    expect(await todayOrders()).toBe(1);
+    await serve(after);
+    expect(await todayOrders()).toBe(2);
   } finally {
     await after.close();
   }

@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import type { ServerOptions, SignInLimits } from './buildServer';
-import { defaultSignInLimits, tehranCentre } from './buildServer';
+import { defaultOrderLimit, defaultSignInLimits, tehranCentre } from './buildServer';
 import type { RateLimit } from './SlidingWindowLimiter';
 
 /** Environment variables, as `process.env` holds them. */
@@ -17,9 +17,23 @@ export const defaultMechanicPhones = ['09120000001', '09120000002', '09120000003
 
 /** The sign-in limits: each variable, the limit it sets, and what it counts. */
 const limitVariables: [name: string, key: keyof SignInLimits, what: string][] = [
-  ['ROVANTA_LIMIT_SEND_PHONE', 'sendPerPhone', 'codes sent to one phone'],
+  [
+    'ROVANTA_LIMIT_SEND_PHONE_ADDRESS',
+    'sendPerPhoneAddress',
+    'codes sent to one phone asked for from one client address',
+  ],
+  ['ROVANTA_LIMIT_SEND_PHONE', 'sendPerPhone', 'codes sent to one phone, from all addresses'],
   ['ROVANTA_LIMIT_SEND_ADDRESS', 'sendPerAddress', 'codes asked for from one client address'],
-  ['ROVANTA_LIMIT_CHECK_PHONE', 'checkPerPhone', 'code checks for one phone'],
+  [
+    'ROVANTA_LIMIT_CHECK_PHONE_ADDRESS',
+    'checkPerPhoneAddress',
+    'wrong code checks for one phone from one client address',
+  ],
+  [
+    'ROVANTA_LIMIT_CHECK_PHONE',
+    'checkPerPhone',
+    'wrong code checks for one phone, from all addresses',
+  ],
   ['ROVANTA_LIMIT_CHECK_ADDRESS', 'checkPerAddress', 'code checks from one client address'],
 ];
 
@@ -33,7 +47,7 @@ export const settingDocs: [name: string, meaning: string][] = [
   ['ROVANTA_OTP_CODE', 'fixed four-digit sign-in code instead of random ones'],
   [
     'ROVANTA_OTP_COOLDOWN',
-    'seconds before a phone gets a new code; asking sooner keeps the one sent (default 30)',
+    'seconds before a phone gets a new code for one address; asking sooner keeps it (default 30)',
   ],
   [
     'ROVANTA_MECHANIC_PHONES',
@@ -44,6 +58,10 @@ export const settingDocs: [name: string, meaning: string][] = [
     name,
     `${what}: "count/seconds" (default ${limitText(defaultSignInLimits[key])})`,
   ]),
+  [
+    'ROVANTA_LIMIT_ORDERS',
+    `orders one customer places: "count/seconds" (default ${limitText(defaultOrderLimit)})`,
+  ],
   ['ROVANTA_WEB_ROOT', 'folder of the exported web app served at / (default dist)'],
   ['ROVANTA_BASE_POINT', '"latitude,longitude" that transport is priced from (default Tehran)'],
   ['ROVANTA_PUBLIC_ORIGIN', "origin written into payment links (default: the request's own)"],
@@ -105,18 +123,21 @@ export function readSettings(env: Environment, projectRoot: string): Settings {
   }
 
   // Limits can be raised (the journeys do), never switched off: zero is refused.
-  const signInLimits = { ...defaultSignInLimits };
-  for (const [name, key] of limitVariables) {
+  const readLimit = (name: string): RateLimit | undefined => {
     const text = read(name);
-    if (text === undefined) continue;
+    if (text === undefined) return undefined;
     const match = /^(\d+)\s*\/\s*(\d+)$/.exec(text);
     const count = Number(match?.[1]);
     const windowSeconds = Number(match?.[2]);
     if (!match || count < 1 || windowSeconds < 1 || !Number.isSafeInteger(count * windowSeconds)) {
       fail(name, text, '"count/seconds" with both at least 1, such as 5/900');
     }
-    signInLimits[key] = { count, windowSeconds };
-  }
+    return { count, windowSeconds };
+  };
+  const signInLimits = { ...defaultSignInLimits };
+  for (const [name, key] of limitVariables)
+    signInLimits[key] = readLimit(name) ?? signInLimits[key];
+  const orderLimit = readLimit('ROVANTA_LIMIT_ORDERS') ?? defaultOrderLimit;
 
   const publicOrigin = read('ROVANTA_PUBLIC_ORIGIN');
   if (publicOrigin !== undefined && !/^https?:\/\/[^/]+\/?$/.test(publicOrigin)) {
@@ -133,6 +154,7 @@ export function readSettings(env: Environment, projectRoot: string): Settings {
       mechanicPhones,
       tokenLifetimeDays: Number(tokenDaysText),
       signInLimits,
+      orderLimit,
       webRoot: path.resolve(projectRoot, read('ROVANTA_WEB_ROOT') ?? 'dist'),
       basePoint,
       publicOrigin,

@@ -51,14 +51,16 @@ const isLoopback = (url: string) => {
 
 /**
  * Secrets must never reach the console: every token the backend hands out in
- * these journeys, the sign-in code as a value, and any "Bearer" header. Each
- * page's console is checked line by line; a journey file with a leak fails.
+ * these journeys, the sign-in code as a value, and any "Bearer" header; nor, in
+ * this production build, any request or response body. Each page's console is
+ * checked line by line; a journey file with a leak fails.
  */
 const issuedTokens = new Set<string>();
 const leaks: string[] = [];
 
 function secretIn(line: string): string | null {
   if (/bearer/i.test(line)) return 'Bearer';
+  if (/^│ (📦|📄) Body:|^ {3}Data: /.test(line)) return 'a body';
   for (const token of issuedTokens) if (line.includes(token)) return 'the sign-in token';
   // The code as a logged value: "code": "1234", code=1234, otp: 1234 ...
   const code = otpCode.replace(/\D/g, '');
@@ -105,7 +107,8 @@ export async function newPage(browser: Browser): Promise<{ context: BrowserConte
     locale: 'fa-IR',
     timezoneId: 'Asia/Tehran',
     geolocation: { latitude: 35.75, longitude: 51.41 },
-    permissions: ['geolocation'],
+    // The phone allows location and notices; a journey that needs them refused says so.
+    permissions: ['geolocation', 'notifications'],
   });
   await context.route(
     (url) => !isLoopback(url.href),

@@ -185,3 +185,35 @@ test('the mechanic home without figures, while the dashboard gives none', async 
     await context.close();
   }
 });
+
+test('notices blocked in the browser: the online home says offers are heard only while it is open', async () => {
+  const { context, page } = await newPage(browser());
+  try {
+    await context.clearPermissions();
+    await context.grantPermissions(['geolocation']);
+    // As text: a compiled function would call the compiler's helpers, absent in the page.
+    await context.addInitScript({
+      content: `Object.defineProperty(Notification, 'permission', { get: function () { return 'denied'; } });`,
+    });
+    await signIn(page, mechanicPhone);
+    await waitForPath(page, '/mechanic/home');
+    await page.getByText('شما آنلاین هستید').waitFor();
+    const notice = page
+      .getByRole('alert')
+      .filter({ hasText: 'دریافت سفارش در پس‌زمینه فعال نیست' });
+    await notice.waitFor();
+    await notice.getByText(/^اعلان‌های Rovanta خاموش است/).waitFor();
+    await page.getByText(/^موقعیت: /).waitFor({ timeout: 10_000 });
+    await shot(page, 'mechanic-home-notices-off', 'css');
+    await shotWithLargeText(page, 'mechanic-home-notices-off');
+
+    // Offline, nothing is missed: the notice goes.
+    await page.getByRole('switch', { name: 'وضعیت آنلاین' }).click();
+    await page.getByText('شما آفلاین هستید').waitFor();
+    assert.equal(await notice.count(), 0);
+    await page.getByRole('switch', { name: 'وضعیت آنلاین' }).click();
+    await page.getByText('شما آنلاین هستید').waitFor();
+  } finally {
+    await context.close();
+  }
+});

@@ -38,11 +38,15 @@ const backendSettings = {
   ROVANTA_OTP_CODE: otpCode,
   ROVANTA_OTP_COOLDOWN: '0',
   ROVANTA_MECHANIC_PHONES: mechanicPhones,
-  // Every journey signs in from 127.0.0.1, often with the same numbers: limits raised, still on.
+  // Every journey signs in from 127.0.0.1, often with the same numbers, and places orders
+  // quickly: limits raised, still on.
+  ROVANTA_LIMIT_SEND_PHONE_ADDRESS: '1000/60',
   ROVANTA_LIMIT_SEND_PHONE: '1000/60',
   ROVANTA_LIMIT_SEND_ADDRESS: '1000/60',
+  ROVANTA_LIMIT_CHECK_PHONE_ADDRESS: '1000/60',
   ROVANTA_LIMIT_CHECK_PHONE: '1000/60',
   ROVANTA_LIMIT_CHECK_ADDRESS: '1000/60',
+  ROVANTA_LIMIT_ORDERS: '1000/60',
   ROVANTA_WEB_ROOT: path.join(projectRoot, 'dist'),
   ROVANTA_PUBLIC_ORIGIN: '',
 };

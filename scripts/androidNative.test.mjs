@@ -23,7 +23,7 @@ after(() => fs.rmSync(scratch, { recursive: true, force: true }));
 
 // What the app does, and nothing more: talk to its backend; find the phone's position,
 // also from the foreground service that keeps a mechanic's reports going; tell the
-// mechanic of an offer with a notice, a vibration and a sound.
+// mechanic of an offer with a notice that buzzes and sounds through its channel.
 const usedPermissions = [
   'android.permission.INTERNET',
   'android.permission.ACCESS_COARSE_LOCATION',
@@ -32,7 +32,6 @@ const usedPermissions = [
   'android.permission.FOREGROUND_SERVICE_LOCATION',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.VIBRATE',
-  'android.permission.MODIFY_AUDIO_SETTINGS',
 ];
 const skipped = new Set([
   'node_modules',

@@ -10,7 +10,7 @@ import { SnackBarHost } from './components/SnackBarHost';
 import { AppTheme } from './config/AppTheme';
 import { guardBrowserHistory } from './platform/browserHistory';
 // Defines the background task at start-up, where a relaunch in the background looks for it.
-import './platform/onDutyService';
+import { setOnDutyRunnerMaker } from './platform/onDutyService';
 import { startAtFirstScreen } from './platform/initialAddress';
 import { applyRightToLeft } from './platform/rtl';
 import { paperSettings } from './platform/paperIcons';
@@ -62,6 +62,14 @@ export function RovantaApp({ root: given, initialRoute, initialMetrics }: Rovant
   );
 }
 
+// One root for the life of the process: the screens and a background task that ran before
+// them (or goes on after them) share its services.
+let processRoot: AppRoot | null = null;
+function appRoot(): AppRoot {
+  processRoot ??= createAppRoot();
+  return processRoot;
+}
+
 /**
  * Shows the app once the platform has taken the portrait lock. The splash is
  * drawn at once, above the app, until the app's own splash screen is drawn
@@ -84,7 +92,7 @@ function Root() {
       <View style={styles.fill}>
         {ready && (
           <StrictMode>
-            <RovantaApp />
+            <RovantaApp root={appRoot()} />
           </StrictMode>
         )}
         {covered && <LaunchSplash launch={launch} style={StyleSheet.absoluteFill} />}
@@ -97,6 +105,11 @@ const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 /** The entry: right to left, first screen, portrait, then the root. */
 export function main(): void {
+  // Started by Android with no screens, the on-duty task makes the root from what is stored.
+  setOnDutyRunnerMaker(() => {
+    const { duty } = appRoot().services;
+    return (fix) => duty.runTask(fix);
+  });
   keepNativeSplash();
   applyRightToLeft();
   startAtFirstScreen();

@@ -1,12 +1,14 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { setAppState } from './androidSystem';
+
 type Listener = (state: AppStateStatus) => void;
 
 /** The app's lifecycle under the test's control. */
 export interface FakeAppState {
   /** The listeners subscribed now; a screen that is gone has taken its own away. */
   readonly listeners: ReadonlySet<Listener>;
-  /** Every subscribed listener hears the app move to `state` (wrap it in `act`). */
+  /** The app moves to `state`: AppState says so, and every listener hears it (wrap it in `act`). */
   emit(state: AppStateStatus): void;
 }
 
@@ -26,6 +28,7 @@ export function fakeAppState(): FakeAppState {
   return {
     listeners,
     emit: (state) => {
+      setAppState(state);
       for (const listener of [...listeners]) listener(state);
     },
   };

@@ -26,7 +26,12 @@ const responseOf = (p: PermissionState): LocationPermissionResponse =>
     expires: 'never',
   }) as LocationPermissionResponse;
 
-function locationAt(latitude: number, longitude: number): LocationObject {
+/** A fix as expo-location delivers it; heading and speed unknown unless given. */
+export function locationAt(
+  latitude: number,
+  longitude: number,
+  motion: { heading: number; speed: number } | null = null,
+): LocationObject {
   return {
     coords: {
       latitude,
@@ -34,8 +39,8 @@ function locationAt(latitude: number, longitude: number): LocationObject {
       altitude: null,
       accuracy: 5,
       altitudeAccuracy: null,
-      heading: null,
-      speed: null,
+      heading: motion?.heading ?? null,
+      speed: motion?.speed ?? null,
     },
     timestamp: Date.now(),
   };

@@ -10,8 +10,9 @@ import { navigationRef, notFoundRouteName } from '../src/navigation/navigation';
 import type { RouteArgsMap, RouteName } from '../src/navigation/routeNames';
 import { AuthProvider } from '../src/providers/AuthProvider';
 import { createAppRoot } from '../src/providers/createAppRoot';
-import type { StorageService } from '../src/services/StorageService';
+import { StorageService } from '../src/services/StorageService';
 import { fakeBackend, type FakeRoute } from './fakeBackend';
+import { android } from './androidSystem';
 import { fakeDevice } from './fakeDevice';
 
 const metrics = {
@@ -45,10 +46,14 @@ async function signInAs(storage: StorageService, as: RenderOptions['as']): Promi
 async function mount(options: RenderOptions, initialRoute?: InitialRoute) {
   const backend = fakeBackend(options.routes ?? {});
   const device = fakeDevice();
+  // The background service needs the same permission the screens ask for.
+  android.permissionGranted = () => device.state.permission.status === 'granted';
   // The app's own services and state, over the fake backend and device.
-  const root = createAppRoot({ api: backend.clientOptions, location: device.module });
+  const config = { api: backend.clientOptions, location: device.module };
+  // Stored before the root is made, as on a phone that launches signed in.
+  await signInAs(new StorageService(), options.as);
+  const root = createAppRoot(config);
   const { services, state: registry } = root;
-  await signInAs(services.storage, options.as);
   if (options.as) await registry.get(AuthProvider).checkLoginStatus();
 
   // The app's own root, hosts and providers included, as the entry starts it.
@@ -90,6 +95,8 @@ async function mount(options: RenderOptions, initialRoute?: InitialRoute) {
     ...screen,
     backend,
     device,
+    /** What a root made elsewhere in the test (a task started alone) needs to reach these fakes. */
+    config,
     registry,
     services,
     advance,

@@ -2,14 +2,14 @@
 // side in one run: wall time and components rendered for opening it (catalogue
 // answered, first batch shown), for filling the list's window as a phone's
 // layouts make it, and for toggling one service once the window is full.
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { VirtualizedList } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { FakeReply } from '../../test/fakeBackend';
-import { renderRoute, type RenderedApp } from '../../test/renderApp';
+import { renderRoute } from '../../test/renderApp';
 import type { JsonObject, JsonValue } from '../../src/models/json';
 import { OrderProvider } from '../../src/providers/OrderProvider';
 import { median, readCounter, recordFigures } from './figures';
+import { fillWindow } from './fillWindow';
 
 const small = 50;
 const large = 500;
@@ -53,71 +53,8 @@ function catalogue(count: number) {
   };
 }
 
-/** A phone's list viewport between the app bar and the bottom bar, and one service card. */
-const viewport = { width: 390, height: 650 };
-const rowHeight = 76;
-const headerHeight = 48;
-
-interface CellProps {
-  cellKey: string;
-  index: number;
-  onCellLayout: (event: object, cellKey: string, index: number) => void;
-}
-
-/**
- * The test renderer never lays anything out, so the list would stay at its first
- * batch. Feeds it the layouts a phone would report (its viewport, then every
- * card as it mounts) until it has rendered its whole window; returns the rows.
- */
-async function fillWindow(app: RenderedApp): Promise<{ rows: number; ms: number }> {
-  const list = screen.UNSAFE_getByType(VirtualizedList).instance as {
-    _onLayout: (event: object) => void;
-    _onContentSizeChange: (width: number, height: number) => void;
-  };
-  const layout = (x: number, y: number, width: number, height: number) => ({
-    nativeEvent: { layout: { x, y, width, height } },
-  });
-  // Only the app's work is timed, not the search for the cards it mounted.
-  let ms = 0;
-  const timed = async (work: () => Promise<void>) => {
-    const start = performance.now();
-    await work();
-    ms += performance.now() - start;
-  };
-  await timed(async () => act(() => list._onLayout(layout(0, 0, viewport.width, viewport.height))));
-  const laidOut = new Set<string>();
-  let settled = false;
-  for (;;) {
-    const cells: { props: Partial<CellProps> }[] = screen.UNSAFE_root.findAll(
-      (node: { props: Partial<CellProps> }) =>
-        typeof node.props.cellKey === 'string' && typeof node.props.onCellLayout === 'function',
-    );
-    const fresh = cells
-      .map((cell) => cell.props as CellProps)
-      .filter((cell) => !laidOut.has(cell.cellKey));
-    if (fresh.length === 0) {
-      // Done once a longer wait brings no more cards either.
-      if (settled) return { rows: cells.length, ms };
-      settled = true;
-      await timed(() => app.advance(1000));
-      continue;
-    }
-    settled = false;
-    await timed(async () => {
-      act(() => {
-        // The content is as long as the cards rendered so far, with the oils and filters below.
-        list._onContentSizeChange(viewport.width, headerHeight + (cells.length + 4) * rowHeight);
-        for (const cell of fresh) {
-          laidOut.add(cell.cellKey);
-          const y = headerHeight + cell.index * rowHeight;
-          cell.onCellLayout(layout(0, y, viewport.width, rowHeight), cell.cellKey, cell.index);
-        }
-      });
-      // The list renders its next batch after its batching period.
-      await app.advance(100);
-    });
-  }
-}
+/** One service card, below the list's heading, with the oils and filters after the services. */
+const layout = { headerHeight: 48, rowHeight: 76, rowsAfter: 4 };
 
 interface Run {
   openMs: number;
@@ -141,7 +78,7 @@ async function measure(count: number): Promise<Run> {
   const openMs = performance.now() - openStart;
   const openRenders = counter.renders;
   counter.renders = 0;
-  const { rows, ms: fillMs } = await fillWindow(app);
+  const { rows, ms: fillMs } = await fillWindow(app, layout);
   const fillRenders = counter.renders;
   // The first service of the first group: id 5 (ids go round the five groups).
   const first = screen.getByText('سرویس 5');

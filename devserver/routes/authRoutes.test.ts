@@ -4,6 +4,9 @@ import { otp, TestBackend } from '../testing/TestBackend';
 
 const phone = '09351112233';
 
+/** A code that is surely not `code`. */
+const wrongFor = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
+
 /** A clock the test moves by hand. */
 function manualClock() {
   let now = new Date('2025-03-01T10:00:00+03:30').getTime();
@@ -63,6 +66,18 @@ describe('auth/verify-otp', () => {
   const send = () => backend.request('POST', 'auth/send-otp', { body: { phone } });
   const verify = (code: string) =>
     backend.request('POST', 'auth/verify-otp', { body: { phone, code } });
+  /** The server started again with random codes; returns the codes as they are delivered. */
+  const withRandomCodes = async () => {
+    await backend.close();
+    const delivered: string[] = [];
+    backend = await TestBackend.start({
+      now: clock.now,
+      otpCode: undefined,
+      otpCooldownSeconds: 30,
+      onOtp: (_phone, code) => delivered.push(code),
+    });
+    return delivered;
+  };
 
   test('a new phone becomes a customer; the token is kept only as its SHA-256', async () => {
     await send();
@@ -182,14 +197,7 @@ describe('auth/verify-otp', () => {
   });
 
   test('asking again within the cool-down keeps the code already sent', async () => {
-    backend.close();
-    const delivered: string[] = [];
-    backend = await TestBackend.start({
-      now: clock.now,
-      otpCode: undefined,
-      otpCooldownSeconds: 30,
-      onOtp: (_phone, code) => delivered.push(code),
-    });
+    const delivered = await withRandomCodes();
     expect((await send()).status).toBe(200);
     clock.advance(10_000);
     const again = await send();
@@ -205,20 +213,15 @@ describe('auth/verify-otp', () => {
     expect((await verify(delivered[1])).status).toBe(200);
   });
 
-  test('a used-up code cannot be replaced before the cool-down ends', async () => {
+  test('a code used up by wrong tries is replaced at once, even within the cool-down', async () => {
+    const delivered = await withRandomCodes();
     await send();
-    for (let i = 0; i < 5; i++) await verify('0000');
+    for (let i = 0; i < 5; i++) await verify(wrongFor(delivered[0]));
     clock.advance(10_000);
-    const early = await send();
-    expect(early.status).toBe(429);
-    expect(early.body.message).toBe('لطفاً 20 ثانیه دیگر دوباره تلاش کنید');
-    expect(early.headers.get('retry-after')).toBe('20');
-    expect((await verify(otp)).body.message).toBe(
-      'تعداد تلاش‌ها بیش از حد مجاز است؛ کد جدید درخواست کنید',
-    );
-    clock.advance(20_000);
-    expect((await send()).status).toBe(200);
-    expect((await verify(otp)).status).toBe(200);
+    const fresh = await send();
+    expect(fresh.body.message).toBe('کد تأیید ارسال شد');
+    expect(delivered).toHaveLength(2);
+    expect((await verify(delivered[1])).status).toBe(200);
   });
 
   test.each([
@@ -282,20 +285,26 @@ describe('auth/profile', () => {
 
 describe('sign-in limits', () => {
   let clock: ReturnType<typeof manualClock>;
-  let sent: string[];
+  /** Every code delivered, with the phone it went to. */
+  let sent: { to: string; code: string }[];
   const limit = (count: number, windowSeconds = 60) => ({ count, windowSeconds });
-  const start = (signInLimits: Parameters<typeof TestBackend.start>[0] = {}) => {
+  const start = (options: Parameters<typeof TestBackend.start>[0] = {}) => {
     clock = manualClock();
     sent = [];
     return TestBackend.start({
       now: clock.now,
-      onOtp: (to) => sent.push(to),
-      ...signInLimits,
+      otpCode: undefined,
+      onOtp: (to, code) => sent.push({ to, code }),
+      ...options,
     });
   };
-  const send = (to = phone) => backend.request('POST', 'auth/send-otp', { body: { phone: to } });
-  const verify = (code: string, to = phone) =>
-    backend.request('POST', 'auth/verify-otp', { body: { phone: to, code } });
+  /** Requests from another client address: 127.0.0.2, 127.0.0.3, ... */
+  const address = (n: number) => `127.0.0.${n + 1}`;
+  const send = (to = phone, from?: string) =>
+    backend.request('POST', 'auth/send-otp', { body: { phone: to }, from });
+  const verify = (code: string, to = phone, from?: string) =>
+    backend.request('POST', 'auth/verify-otp', { body: { phone: to, code }, from });
+  const lastCode = () => sent[sent.length - 1].code;
   const refusedFor = (answer: Awaited<ReturnType<typeof send>>, seconds: number) => {
     expect(answer.status).toBe(429);
     expect(answer.body).toEqual({
@@ -305,20 +314,86 @@ describe('sign-in limits', () => {
     expect(answer.headers.get('retry-after')).toBe(String(seconds));
   };
 
-  test('codes for one phone: a sliding window, and a refusal sends nothing', async () => {
-    backend = await start({ signInLimits: { sendPerPhone: limit(2) } });
-    expect((await send()).status).toBe(200);
-    clock.advance(20_000);
-    expect((await send()).status).toBe(200);
-    clock.advance(10_000);
-    refusedFor(await send(), 30);
-    expect(sent).toHaveLength(2);
-    // The window slides: the first code leaves it 60 s after it was sent, the second 20 s later.
+  /**
+   * All a guesser at `from` can do to a phone: codes asked for until refused, each
+   * guessed wrong until guesses are refused. Returns how many guesses got through.
+   */
+  const attack = async (from: string, to = phone) => {
+    let guesses = 0;
+    let guessing = true;
+    while ((await send(to, from)).status === 200) {
+      for (let i = 0; i < 5 && guessing; i++) {
+        if ((await verify(wrongFor(lastCode()), to, from)).status === 429) guessing = false;
+        else guesses += 1;
+      }
+    }
+    return guesses;
+  };
+
+  test('an attack from one address leaves the owner, at another, signing in at once', async () => {
+    backend = await start();
+    await send();
+    const ownersCode = lastCode();
+    const guesses = await attack(address(1));
+    expect(guesses).toBe(20);
+    // The attacker's address is refused even the right code of its own; codes too.
+    refusedFor(await verify(lastCode(), phone, address(1)), 24 * 3600);
+    expect((await send(phone, address(1))).status).toBe(429);
+    // The owner's code was never touched, and a fresh one can be asked for as well.
+    const signedIn = await verify(ownersCode);
+    expect(signedIn.status).toBe(200);
     clock.advance(30_000);
     expect((await send()).status).toBe(200);
-    clock.advance(1_000);
-    refusedFor(await send(), 19);
+    expect((await verify(lastCode())).status).toBe(200);
+  });
+
+  test('twenty addresses together cannot fill a phone, so its owner still signs in', async () => {
+    backend = await start();
+    let guesses = 0;
+    for (let n = 1; n <= 20; n++) guesses += await attack(address(n));
+    expect(guesses).toBe(20 * 20);
+    expect((await send()).status).toBe(200);
+    expect((await verify(lastCode())).status).toBe(200);
+  });
+
+  test('past the ceiling per phone every address is refused, for that phone only', async () => {
+    backend = await start({
+      signInLimits: { checkPerPhoneAddress: limit(2), checkPerPhone: limit(3) },
+    });
+    for (const n of [1, 2]) {
+      await send(phone, address(n));
+      for (let i = 0; i < 2; i++) await verify(wrongFor(lastCode()), phone, address(n));
+    }
+    await send();
+    // The phone's ceiling of 3 wrong guesses is reached: whoever asks now is refused.
+    refusedFor(await verify(lastCode()), 60);
+    await send('09351112244');
+    expect((await verify(lastCode(), '09351112244')).status).toBe(200);
+    clock.advance(60_000);
+    expect((await verify(sent[2].code)).status).toBe(200);
+  });
+
+  test('codes for one phone from one address: a sliding window, and a refusal sends nothing', async () => {
+    backend = await start({ signInLimits: { sendPerPhoneAddress: limit(2) } });
+    expect((await send()).status).toBe(200);
+    clock.advance(30_000);
+    expect((await send()).status).toBe(200);
+    clock.advance(10_000);
+    refusedFor(await send(), 20);
+    expect(sent).toHaveLength(2);
+    // Another address, and another phone, have their own windows.
+    expect((await send(phone, address(1))).status).toBe(200);
     expect((await send('09351112244')).status).toBe(200);
+    // The window slides: the first code leaves it 60 s after it was sent.
+    clock.advance(20_000);
+    expect((await send()).status).toBe(200);
+  });
+
+  test('codes for one phone over all addresses stop at the ceiling', async () => {
+    backend = await start({ signInLimits: { sendPerPhone: limit(3) } });
+    for (const n of [1, 2, 3]) expect((await send(phone, address(n))).status).toBe(200);
+    refusedFor(await send(phone, address(4)), 60);
+    expect(sent).toHaveLength(3);
   });
 
   test('codes from one address, whatever the phone', async () => {
@@ -327,60 +402,75 @@ describe('sign-in limits', () => {
       expect((await send(to)).status).toBe(200);
     }
     refusedFor(await send('09350000004'), 60);
-    expect(sent).toEqual(['09350000001', '09350000002', '09350000003']);
+    expect(sent.map((each) => each.to)).toEqual(['09350000001', '09350000002', '09350000003']);
+    expect((await send('09350000004', address(1))).status).toBe(200);
   });
 
   test('asking again for a code still valid is answered without counting', async () => {
-    backend = await start({ otpCooldownSeconds: 30, signInLimits: { sendPerPhone: limit(1) } });
+    backend = await start({
+      otpCooldownSeconds: 30,
+      signInLimits: { sendPerPhoneAddress: limit(1) },
+    });
     expect((await send()).status).toBe(200);
     clock.advance(5_000);
     expect((await send()).body.message).toBe('کد تأیید قبلاً ارسال شده است');
     expect(sent).toHaveLength(1);
   });
 
-  test('code checks per phone: the right code too is refused once the window is full', async () => {
-    backend = await start({ signInLimits: { checkPerPhone: limit(3) } });
+  test('wrong guesses for one phone from one address: then the right code too is refused', async () => {
+    backend = await start({ signInLimits: { checkPerPhoneAddress: limit(3) } });
     await send();
-    for (let i = 0; i < 3; i++) expect((await verify('0000')).status).toBe(422);
-    refusedFor(await verify(otp), 60);
+    const code = lastCode();
+    for (let i = 0; i < 3; i++) expect((await verify(wrongFor(code))).status).toBe(422);
+    refusedFor(await verify(code), 60);
     expect(backend.db().prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 0 });
     // Refused checks leave the code's own tries alone.
     expect(backend.db().prepare('SELECT tries_left FROM otp_codes').get()).toEqual({
       tries_left: 2,
     });
     clock.advance(60_000);
-    expect((await verify(otp)).status).toBe(200);
+    expect((await verify(code)).status).toBe(200);
+  });
+
+  test('right codes count against no guessing limit', async () => {
+    backend = await start({
+      signInLimits: { checkPerPhoneAddress: limit(1), checkPerPhone: limit(1) },
+    });
+    for (let i = 0; i < 3; i++) {
+      await send();
+      expect((await verify(lastCode())).status).toBe(200);
+    }
   });
 
   test('code checks from one address across phones', async () => {
     backend = await start({ signInLimits: { checkPerAddress: limit(4) } });
     for (const to of ['09350000001', '09350000002', '09350000003', '09350000004']) {
       await send(to);
-      expect((await verify('0000', to)).status).toBe(422);
+      expect((await verify(wrongFor(lastCode()), to)).status).toBe(422);
     }
     await send('09350000005');
-    refusedFor(await verify(otp, '09350000005'), 60);
+    refusedFor(await verify(lastCode(), '09350000005'), 60);
   });
 
   test('the five tries of a code still hold under generous limits', async () => {
-    backend = await start({ signInLimits: { checkPerPhone: limit(1000) } });
+    backend = await start({ signInLimits: { checkPerPhoneAddress: limit(1000) } });
     await send();
+    const code = lastCode();
     const statuses: number[] = [];
-    for (let i = 0; i < 6; i++) statuses.push((await verify('0000')).status);
+    for (let i = 0; i < 6; i++) statuses.push((await verify(wrongFor(code))).status);
     expect(statuses).toEqual(Array(6).fill(422));
-    expect((await verify(otp)).body.message).toBe(
+    expect((await verify(code)).body.message).toBe(
       'تعداد تلاش‌ها بیش از حد مجاز است؛ کد جدید درخواست کنید',
     );
   });
 
-  test('the defaults refuse a guessing run long before it covers the codes', async () => {
-    backend = await start({ otpCode: undefined });
-    const statuses: number[] = [];
-    for (let i = 0; i < 40; i++) {
-      if (i % 5 === 0) await send();
-      statuses.push((await verify(String(i).padStart(4, '0'))).status);
-    }
-    expect(statuses.filter((status) => status === 429).length).toBeGreaterThanOrEqual(30);
+  test('old code rows are cleared as new codes are sent', async () => {
+    backend = await start();
+    await send();
+    clock.advance(25 * 3600_000);
+    await send('09351112244');
+    const phones = backend.db().prepare('SELECT phone FROM otp_codes').all();
+    expect(phones).toEqual([{ phone: '09351112244' }]);
   });
 });
 

@@ -6,11 +6,13 @@ import { authenticate, hashToken, newToken } from '../authenticate';
 import { formatTimestamp } from '../formatTimestamp';
 import { InputReader } from '../InputReader';
 import type { ServerContext } from '../ServerContext';
-import { consumeLimits, tooManyRequests } from '../SlidingWindowLimiter';
+import { consumeLimits, recordAll, refuseWhenFull } from '../SlidingWindowLimiter';
 import { userJson, type UserRow } from '../userJson';
 
 const codeLifetimeMs = 2 * 60 * 1000;
 const triesPerCode = 5;
+/** Rows of codes long gone are cleared; a used-up code says so for a day before it goes. */
+const codeRowLifetimeMs = 24 * 60 * 60 * 1000;
 /** Names for the configured mechanic numbers, in their order. */
 export const mechanicNames = ['علی رضایی', 'محمد کریمی', 'حسین احمدی', 'رضا محمدی', 'مهدی حسینی'];
 
@@ -20,6 +22,7 @@ const tooManyTries = 'تعداد تلاش‌ها بیش از حد مجاز اس�
 
 interface OtpRow {
   phone: string;
+  address: string;
   code_hash: string;
   sent_at_ms: number;
   expires_at_ms: number;
@@ -45,41 +48,52 @@ function readPhone(input: InputReader): string | undefined {
 export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
+  // A code belongs to the phone and the address that asked for it: tries, wrong guesses
+  // and new codes from one address never touch the code another address is typing.
+  const findCode = (phone: string, address: string) =>
+    db.prepare('SELECT * FROM otp_codes WHERE phone = ? AND address = ?').get(phone, address) as
+      OtpRow | undefined;
+
   app.post('/auth/send-otp', async (request) => {
     const input = InputReader.body(request.body);
     const phone = readPhone(input);
     input.done();
     const nowMs = ctx.now().getTime();
-    const previous = db.prepare('SELECT * FROM otp_codes WHERE phone = ?').get(phone) as
-      OtpRow | undefined;
-    if (previous && nowMs - previous.sent_at_ms < ctx.otpCooldownMs) {
-      // Asking again soon after keeps the code already sent, so tries never start over.
-      if (previous.expires_at_ms > nowMs && previous.tries_left > 0) {
-        return {
-          data: { phone, expires_in: Math.ceil((previous.expires_at_ms - nowMs) / 1000) },
-          message: 'کد تأیید قبلاً ارسال شده است',
-        };
-      }
-      const wait = Math.ceil((ctx.otpCooldownMs - (nowMs - previous.sent_at_ms)) / 1000);
-      throw tooManyRequests(wait, `لطفاً ${wait} ثانیه دیگر دوباره تلاش کنید`);
+    const address = request.ip;
+    const previous = findCode(phone!, address);
+    // Asking again soon after keeps the code already sent, so its tries never start over;
+    // a code used up by wrong tries is replaced at once.
+    if (
+      previous &&
+      nowMs - previous.sent_at_ms < ctx.otpCooldownMs &&
+      previous.expires_at_ms > nowMs &&
+      previous.tries_left > 0
+    ) {
+      return {
+        data: { phone, expires_in: Math.ceil((previous.expires_at_ms - nowMs) / 1000) },
+        message: 'کد تأیید قبلاً ارسال شده است',
+      };
     }
     // Only codes actually sent count: the answer above sends nothing.
     consumeLimits(
       [
+        [ctx.limiters.sendPerPhoneAddress, `${phone} ${address}`],
         [ctx.limiters.sendPerPhone, phone!],
-        [ctx.limiters.sendPerAddress, request.ip],
+        [ctx.limiters.sendPerAddress, address],
       ],
       nowMs,
     );
     const code = ctx.otpCode ?? String(randomInt(0, 10_000)).padStart(4, '0');
+    db.prepare('DELETE FROM otp_codes WHERE expires_at_ms <= ?').run(nowMs - codeRowLifetimeMs);
     db.prepare(
-      `INSERT INTO otp_codes (phone, code_hash, sent_at_ms, expires_at_ms, tries_left)
-       VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash,
+      `INSERT INTO otp_codes (phone, address, code_hash, sent_at_ms, expires_at_ms, tries_left)
+       VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (phone, address) DO UPDATE SET code_hash = excluded.code_hash,
          sent_at_ms = excluded.sent_at_ms, expires_at_ms = excluded.expires_at_ms,
          tries_left = excluded.tries_left`,
     ).run(
       phone,
+      address,
       codeHash(phone!, code).toString('hex'),
       nowMs,
       nowMs + codeLifetimeMs,
@@ -101,15 +115,16 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     input.done();
 
     const nowMs = ctx.now().getTime();
-    consumeLimits(
-      [
-        [ctx.limiters.checkPerPhone, phone!],
-        [ctx.limiters.checkPerAddress, request.ip],
-      ],
-      nowMs,
-    );
-    const row = db.prepare('SELECT * FROM otp_codes WHERE phone = ?').get(phone) as
-      OtpRow | undefined;
+    const address = request.ip;
+    // Wrong guesses are what a guesser spends: counted per phone and address, under a far
+    // larger ceiling per phone. Every check counts against the address.
+    const wrongGuesses = [
+      [ctx.limiters.checkPerPhoneAddress, `${phone} ${address}`],
+      [ctx.limiters.checkPerPhone, phone!],
+    ] as const;
+    refuseWhenFull([...wrongGuesses, [ctx.limiters.checkPerAddress, address]], nowMs);
+    recordAll([[ctx.limiters.checkPerAddress, address]], nowMs);
+    const row = findCode(phone!, address);
     // A used-up code stays refused as such, expired or not, until a new one is sent.
     if (row && row.tries_left <= 0) throw unprocessable(tooManyTries, 'code');
     if (!row || row.expires_at_ms <= nowMs) {
@@ -117,7 +132,10 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     }
     const expected = Buffer.from(row.code_hash, 'hex');
     if (!timingSafeEqual(expected, codeHash(phone!, code!))) {
-      db.prepare('UPDATE otp_codes SET tries_left = tries_left - 1 WHERE phone = ?').run(phone);
+      db.prepare(
+        'UPDATE otp_codes SET tries_left = tries_left - 1 WHERE phone = ? AND address = ?',
+      ).run(phone, address);
+      recordAll(wrongGuesses, nowMs);
       if (row.tries_left <= 1) throw unprocessable(tooManyTries, 'code');
       throw unprocessable('کد تأیید نادرست است', 'code');
     }
@@ -126,7 +144,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const user = db.transaction((): UserRow => {
       const now = ctx.now();
       const stamp = formatTimestamp(now);
-      db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
+      db.prepare('DELETE FROM otp_codes WHERE phone = ? AND address = ?').run(phone, address);
       const mechanicIndex = ctx.mechanicPhones.indexOf(phone!);
       const isMechanic = mechanicIndex >= 0;
       db.prepare(

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { unprocessable } from '../ApiError';
 import { authenticate } from '../authenticate';
 import { formatTimestamp } from '../formatTimestamp';
 import { InputReader } from '../InputReader';
@@ -20,6 +21,9 @@ export interface CarRow {
   is_active: number;
   created_at: string;
 }
+
+/** A family's cars or a small fleet's; a list longer than this is no one's garage. */
+export const carsPerCustomer = 100;
 
 export const fuelTypes = ['gasoline', 'diesel', 'hybrid', 'cng', 'electric'] as const;
 
@@ -74,24 +78,35 @@ export function carRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const oilCapacity = input.number('oil_capacity', { label: 'حجم روغن', min: 0.5, max: 20 });
     const fuelType = input.oneOf('fuel_type', fuelTypes, { label: 'نوع سوخت' });
     input.done();
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO cars (user_id, brand, model, year, plate_number, vin, oil_type, oil_capacity,
-           fuel_type, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        user.id,
-        brand,
-        model,
-        year,
-        plate ?? null,
-        vin ?? null,
-        oilType ?? null,
-        oilCapacity ?? null,
-        fuelType ?? null,
-        formatTimestamp(ctx.now()),
-      );
+    // Counted and written in one write transaction, so parallel adds cannot pass the cap together.
+    const lastInsertRowid = db
+      .transaction(() => {
+        const { count } = db
+          .prepare('SELECT COUNT(*) AS count FROM cars WHERE user_id = ? AND is_active = 1')
+          .get(user.id) as { count: number };
+        if (count >= carsPerCustomer) {
+          throw unprocessable(`بیش از ${carsPerCustomer} خودرو نمی‌توان ثبت کرد`);
+        }
+        return db
+          .prepare(
+            `INSERT INTO cars (user_id, brand, model, year, plate_number, vin, oil_type, oil_capacity,
+               fuel_type, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            user.id,
+            brand,
+            model,
+            year,
+            plate ?? null,
+            vin ?? null,
+            oilType ?? null,
+            oilCapacity ?? null,
+            fuelType ?? null,
+            formatTimestamp(ctx.now()),
+          );
+      })
+      .immediate().lastInsertRowid;
     const car = db.prepare('SELECT * FROM cars WHERE id = ?').get(lastInsertRowid) as CarRow;
     reply.code(201);
     return { data: carJson(car), message: 'خودرو با موفقیت ثبت شد' };

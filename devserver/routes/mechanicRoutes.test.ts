@@ -72,6 +72,91 @@ describe('orders on offer', () => {
   });
 });
 
+describe('why an offer ended', () => {
+  const offerStatus = (token: string, orderId: unknown) =>
+    backend.get('mechanic/offer-status', token, { order_id: `${orderId}` });
+
+  test.each<[string, (orderId: unknown) => Promise<unknown>, string]>([
+    ['still on offer', async () => undefined, 'open'],
+    [
+      'cancelled by the customer',
+      (id) => backend.post('orders/cancel', customer.token, { order_id: id }),
+      'cancelled',
+    ],
+    ['taken by another mechanic', (id) => accept(second, id), 'taken'],
+    [
+      'turned down by this mechanic',
+      (id) => backend.post('mechanic/accept-order', first, { order_id: id, action: 'reject' }),
+      'closed',
+    ],
+    [
+      'this mechanic went offline',
+      () => backend.post('mechanic/availability', first, { status: 'offline' }),
+      'closed',
+    ],
+  ])('%s: "%s" once its details were shown', async (_name, end, status) => {
+    const order = await backend.order(customer);
+    expect((await backend.get('orders/details', first, { order_id: `${order.id}` })).status).toBe(
+      200,
+    );
+    await end(order.id);
+    const answer = await offerStatus(first, order.id);
+    expect(answer.status).toBe(200);
+    expect(answer.body.data).toEqual({ order_id: order.id, status });
+  });
+
+  test('an order the mechanic was never shown is not described, whatever became of it', async () => {
+    const order = await backend.order(customer);
+    await backend.post('orders/cancel', customer.token, { order_id: order.id });
+    expect((await offerStatus(first, order.id)).status).toBe(404);
+    expect((await offerStatus(first, 999)).status).toBe(404);
+  });
+
+  test('an accept that comes after the cancel says the customer cancelled', async () => {
+    const order = await backend.order(customer);
+    await backend.post('orders/cancel', customer.token, { order_id: order.id });
+    const answer = await accept(first, order.id);
+    expect(answer.status).toBe(409);
+    expect(answer.body.message).toBe('این سفارش توسط مشتری لغو شد');
+  });
+});
+
+describe("paging the mechanic's orders", () => {
+  const page = async (query: Record<string, string>) => {
+    const answer = await backend.get('mechanic/orders', first, query);
+    expect(answer.status).toBe(200);
+    const { orders } = answer.body.data as { orders: Json[] };
+    return { ids: orders.map((order) => order.id), pagination: answer.body.pagination };
+  };
+
+  test('pages of "limit", newest first, each saying whether another follows', async () => {
+    const served: unknown[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      const order = await backend.order(customer);
+      await accept(first, order.id);
+      await move(first, order.id, 'in_progress');
+      // The last one stays under way: a filter pages only its own status.
+      if (i < 4) await move(first, order.id, 'completed');
+      served.unshift(order.id);
+    }
+    expect(await page({ limit: '2' })).toEqual({
+      ids: served.slice(0, 2),
+      pagination: { current_page: 1, per_page: 2, has_more: true },
+    });
+    expect((await page({ limit: '2', page: '2' })).ids).toEqual(served.slice(2, 4));
+    expect(await page({ limit: '2', page: '3' })).toEqual({
+      ids: served.slice(4),
+      pagination: { current_page: 3, per_page: 2, has_more: false },
+    });
+    expect((await page({ limit: '2', page: '4' })).ids).toEqual([]);
+    expect(await page({ limit: '2', page: '2', status: 'completed' })).toEqual({
+      ids: served.slice(3, 5),
+      pagination: { current_page: 2, per_page: 2, has_more: false },
+    });
+    expect((await backend.get('mechanic/orders', first, { page: '0' })).status).toBe(422);
+  });
+});
+
 describe('mechanic/accept-order', () => {
   test('of two simultaneous accepts exactly one wins; the other is refused', async () => {
     const order = await backend.order(customer);
@@ -161,6 +246,8 @@ describe("the mechanic's figures", () => {
            COALESCE(SUM(orders.status = 'completed'), 0) AS completed_orders,
            COALESCE(SUM(CASE WHEN orders.status = 'completed' THEN mechanic_share END), 0)
              AS total_earnings,
+           COALESCE(SUM(orders.status = 'completed' AND completed_at LIKE ? || '%'), 0)
+             AS today_orders,
            COALESCE(SUM(CASE WHEN orders.status = 'completed' AND completed_at LIKE ? || '%'
                              THEN mechanic_share END), 0) AS today_earnings,
            COALESCE(ROUND(AVG(orders.rating), 1), 0) AS rating
@@ -168,13 +255,13 @@ describe("the mechanic's figures", () => {
            LEFT JOIN orders ON orders.mechanic_id = mechanics.id
          WHERE users.phone = ?`,
       )
-      .get(day, phone) as Json;
-  /** What the mechanic is shown: the dashboard's earnings, and rating and done count. */
+      .get(day, day, phone) as Json;
+  /** What the mechanic is shown: the dashboard's figures, and the profile's rating and done count. */
   const shown = async (token: string, name: string) => {
     const dashboard = await backend.get('mechanic/orders', token, { limit: '5' });
     const profile = await backend.put('auth/profile', token, { name });
     const { rating, total_orders: done } = (profile.body.data as { mechanic: Json }).mechanic;
-    return { ...(dashboard.body.data as { earnings: Json }).earnings, rating, done };
+    return { ...(dashboard.body.data as { earnings: Json }).earnings, profileRating: rating, done };
   };
 
   test('follow completions, ratings and cancellations, day by day', async () => {
@@ -187,9 +274,12 @@ describe("the mechanic's figures", () => {
     const check = async (expected: Json) => {
       const day = formatTimestamp(now).slice(0, 10);
       const figures = await shown(first, 'علی رضایی');
-      expect(figures).toEqual({ ...expected, done: expected.completed_orders });
-      const { rating, ...earnings } = counted('09120000001', day);
-      expect(figures).toMatchObject({ ...earnings, rating });
+      expect(figures).toEqual({
+        ...expected,
+        profileRating: expected.rating,
+        done: expected.completed_orders,
+      });
+      expect(figures).toMatchObject(counted('09120000001', day));
     };
     const a = await backend.order(customer);
     const b = await backend.order(customer);
@@ -197,14 +287,20 @@ describe("the mechanic's figures", () => {
     const share = (order: Json) => order.mechanic_share as number;
     expect(share(a)).toBeGreaterThan(0);
     expect(share(c)).not.toBe(share(a));
-    const zero = { total_orders: 0, completed_orders: 0, total_earnings: 0, today_earnings: 0 };
+    const zero = {
+      total_orders: 0,
+      completed_orders: 0,
+      total_earnings: 0,
+      today_orders: 0,
+      today_earnings: 0,
+    };
     await check({ ...zero, rating: 0 });
 
     await accept(first, a.id);
     await move(first, a.id, 'in_progress');
     await check({ ...zero, total_orders: 1, rating: 0 });
     await move(first, a.id, 'completed');
-    const afterA = { ...zero, total_orders: 1, completed_orders: 1 };
+    const afterA = { ...zero, total_orders: 1, completed_orders: 1, today_orders: 1 };
     await check({ ...afterA, total_earnings: share(a), today_earnings: share(a), rating: 0 });
     await backend.post('orders/rate', customer.token, { order_id: a.id, rating: 4 });
     await check({ ...afterA, total_earnings: share(a), today_earnings: share(a), rating: 4 });
@@ -218,17 +314,30 @@ describe("the mechanic's figures", () => {
     now = new Date('2026-03-02T09:00:00+03:30');
     await accept(first, c.id);
     await move(first, c.id, 'in_progress');
-    await check({ ...afterA, total_orders: 2, total_earnings: share(a), rating: 4 });
+    // A new day: today's figures start again.
+    await check({
+      ...afterA,
+      total_orders: 2,
+      today_orders: 0,
+      total_earnings: share(a),
+      rating: 4,
+    });
     await move(first, c.id, 'completed');
     await backend.post('orders/rate', customer.token, { order_id: c.id, rating: 5 });
     await check({
       total_orders: 2,
       completed_orders: 2,
       total_earnings: share(a) + share(c),
+      today_orders: 1,
       today_earnings: share(c),
       rating: 4.5,
     });
-    expect(await shown(second, 'محمد کریمی')).toEqual({ ...zero, rating: 0, done: 0 });
+    expect(await shown(second, 'محمد کریمی')).toEqual({
+      ...zero,
+      rating: 0,
+      profileRating: 0,
+      done: 0,
+    });
   });
 });
 

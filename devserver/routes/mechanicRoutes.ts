@@ -4,7 +4,7 @@ import { ApiError, conflict, forbidden, notFound, unprocessable } from '../ApiEr
 import { authenticate } from '../authenticate';
 import { formatTimestamp } from '../formatTimestamp';
 import { InputReader } from '../InputReader';
-import { busyCondition, offeredCondition, offeredParams } from '../isOfferedTo';
+import { busyCondition, isOfferedTo, offeredCondition, offeredParams } from '../isOfferedTo';
 import { logStatus } from '../logStatus';
 import type { Db } from '../openDatabase';
 import {
@@ -46,11 +46,21 @@ function earnings(db: Db, mechanicId: number, today: string) {
   return db
     .prepare(
       `SELECT m.assigned_orders AS total_orders, m.total_orders AS completed_orders,
-         m.total_earnings, COALESCE(d.earnings, 0) AS today_earnings
+         m.total_earnings, COALESCE(d.jobs, 0) AS today_orders,
+         COALESCE(d.earnings, 0) AS today_earnings, m.rating
        FROM mechanics m LEFT JOIN mechanic_days d ON d.mechanic_id = m.id AND d.day = ?
        WHERE m.id = ?`,
     )
     .get(today, mechanicId) as Record<string, number>;
+}
+
+/** Where an order once shown to this mechanic stands for them now. */
+type OfferStatus = 'open' | 'cancelled' | 'taken' | 'closed';
+
+function offerStatusOf(db: Db, order: OrderRow, mechanic: MechanicRow): OfferStatus {
+  if (order.status === 'cancelled') return 'cancelled';
+  if (order.mechanic_id !== null && order.mechanic_id !== mechanic.id) return 'taken';
+  return isOfferedTo(db, order, mechanic) ? 'open' : 'closed';
 }
 
 /** Why an accept found nothing to take, in the mechanic's words. */
@@ -68,6 +78,7 @@ function acceptRefusal(db: Db, order: OrderRow, mechanic: MechanicRow): ApiError
   if (order.mechanic_id !== null) {
     return conflict('این سفارش قبلاً توسط سرویس‌کار دیگری پذیرفته شده است');
   }
+  if (order.status === 'cancelled') return conflict('این سفارش توسط مشتری لغو شد');
   if (order.status !== 'searching') return conflict('این سفارش دیگر در دسترس نیست');
   const rejected = db
     .prepare('SELECT 1 FROM order_rejections WHERE order_id = ? AND mechanic_id = ?')
@@ -83,35 +94,62 @@ export function mechanicRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const { mechanic } = authenticate(ctx, request, 'mechanic');
     const input = InputReader.query(request.query);
     const limit = input.int('limit', { label: 'تعداد', min: 1, max: 100 }) ?? 20;
+    const page = input.int('page', { label: 'شماره صفحه', min: 1, max: 100_000 }) ?? 1;
     const status = input.oneOf('status', orderStatuses, { label: 'وضعیت' });
     input.done();
     const me = mechanic!.id;
+    // One row past the page says whether another follows, without counting them all.
+    const offset = (page - 1) * limit;
     // "searching" asks for the orders on offer; any other filter reads the mechanic's own orders.
     const rows = (
       status === 'searching'
         ? db
-            .prepare(`SELECT * FROM orders WHERE ${offeredCondition} ORDER BY id LIMIT ?`)
-            .all(...offeredParams(me), limit)
+            .prepare(`SELECT * FROM orders WHERE ${offeredCondition} ORDER BY id LIMIT ? OFFSET ?`)
+            .all(...offeredParams(me), limit + 1, offset)
         : status
           ? db
               .prepare(
-                'SELECT * FROM orders WHERE mechanic_id = ? AND status = ? ORDER BY id DESC LIMIT ?',
+                `SELECT * FROM orders WHERE mechanic_id = ? AND status = ?
+                 ORDER BY id DESC LIMIT ? OFFSET ?`,
               )
-              .all(me, status, limit)
+              .all(me, status, limit + 1, offset)
           : db
-              .prepare('SELECT * FROM orders WHERE mechanic_id = ? ORDER BY id DESC LIMIT ?')
-              .all(me, limit)
+              .prepare(
+                'SELECT * FROM orders WHERE mechanic_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+              )
+              .all(me, limit + 1, offset)
     ) as OrderRow[];
+    const hasMore = rows.length > limit;
     const current = db.prepare('SELECT status FROM mechanics WHERE id = ?').get(me) as {
       status: string;
     };
     return {
       data: {
-        orders: ordersJson(db, rows),
+        orders: ordersJson(db, hasMore ? rows.slice(0, limit) : rows),
         earnings: earnings(db, me, formatTimestamp(ctx.now()).slice(0, 10)),
         status: current.status,
       },
       message: 'سفارش‌های سرویس‌کار',
+      pagination: { current_page: page, per_page: limit, has_more: hasMore },
+    };
+  });
+
+  // Why an order shown on offer is gone, for the orders this mechanic was shown.
+  app.get('/mechanic/offer-status', async (request) => {
+    const { mechanic } = authenticate(ctx, request, 'mechanic');
+    const input = InputReader.query(request.query);
+    const orderId = input.int('order_id', { label: 'شناسه سفارش', required: true, min: 1 });
+    input.done();
+    const order = findOrder(db, orderId!);
+    const shown =
+      order !== undefined &&
+      db
+        .prepare('SELECT 1 FROM order_offers WHERE order_id = ? AND mechanic_id = ?')
+        .get(order.id, mechanic!.id) !== undefined;
+    if (!shown) throw notFound('سفارش یافت نشد');
+    return {
+      data: { order_id: order.id, status: offerStatusOf(db, order, mechanic!) },
+      message: 'وضعیت پیشنهاد سفارش',
     };
   });
 

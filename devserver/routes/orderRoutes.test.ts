@@ -1,4 +1,4 @@
-import { tehranCentre } from '../buildServer';
+import { defaultOrderLimit, tehranCentre } from '../buildServer';
 import { nearTehran, TestBackend } from '../testing/TestBackend';
 
 type Json = Record<string, unknown>;
@@ -335,6 +335,41 @@ describe('orders/create with an Idempotency-Key', () => {
     expect(orderCount()).toBe(4);
   });
 
+  test('only a hash of the checked fields is kept; fields it does not know change nothing', async () => {
+    const padded = { ...draft(), padding: 'x'.repeat(60_000) };
+    const first = await place(customer.token, padded, 'padded');
+    const again = await place(customer.token, { ...draft(), other: [1, 2] }, 'padded');
+    expect(first.status).toBe(201);
+    expect(again.text).toBe(first.text);
+    expect(first.text).not.toContain('xxxx');
+    const stored = backend
+      .db()
+      .prepare('SELECT request_body, length(response_body) AS answer FROM order_placements')
+      .get() as { request_body: string; answer: number };
+    expect(stored.request_body).toMatch(/^[0-9a-f]{64}$/);
+    expect(stored.answer).toBe(first.text.length);
+  });
+
+  test('a body nested thousands deep is refused in Persian before any key is looked at', async () => {
+    const deep = '['.repeat(5000) + ']'.repeat(5000);
+    for (const key of ['deep', undefined]) {
+      const answer = await backend.fetch('POST', '/backend/api/v1/orders/create', {
+        headers: {
+          authorization: `Bearer ${customer.token}`,
+          'content-type': 'application/json',
+          ...(key ? { 'idempotency-key': key } : {}),
+        },
+        body: `{"car_id":${customer.carId},"service_ids":[1],"x":${deep}}`,
+      });
+      expect(answer.status).toBe(400);
+      expect(JSON.parse(answer.text)).toEqual({
+        data: null,
+        message: 'ساختار بدنه درخواست بیش از حد تودرتو است',
+      });
+    }
+    expect(orderCount()).toBe(0);
+  });
+
   test.each([['x'.repeat(256)], ['with space'], ['']])(
     'a malformed key %p is refused',
     async (key) => {
@@ -372,6 +407,55 @@ describe('placement keys expire', () => {
       expect(await id()).toBe(first);
       now += 2000;
       expect(await id()).not.toBe(first);
+    } finally {
+      await timed.close();
+    }
+  });
+});
+
+describe('orders per customer', () => {
+  test('five a minute by default: then 429 with the wait, repeats of a placement still answered', async () => {
+    let now = new Date(2025, 2, 1, 10, 0, 0).getTime();
+    const timed = await TestBackend.start({
+      now: () => new Date(now),
+      orderLimit: defaultOrderLimit,
+    });
+    try {
+      const buyer = await timed.customer('09351112266');
+      const other = await timed.customer('09351112277');
+      const place = (key: string) =>
+        timed.fetch('POST', '/backend/api/v1/orders/create', {
+          headers: {
+            authorization: `Bearer ${buyer.token}`,
+            'content-type': 'application/json',
+            'idempotency-key': key,
+          },
+          body: JSON.stringify({
+            car_id: buyer.carId,
+            service_ids: [1],
+            payment_method: 'cash',
+            ...nearTehran,
+          }),
+        });
+      const first = await place('k0');
+      for (let i = 1; i < 5; i++) {
+        now += 5_000;
+        expect((await place(`k${i}`)).status).toBe(201);
+      }
+      now += 5_000;
+      const refused = await place('k5');
+      expect(refused.status).toBe(429);
+      expect(JSON.parse(refused.text)).toEqual({
+        data: null,
+        message: 'تعداد سفارش‌ها بیش از حد مجاز است؛ لطفاً 35 ثانیه دیگر دوباره تلاش کنید',
+      });
+      expect(refused.headers.get('retry-after')).toBe('35');
+      expect((await place('k0')).text).toBe(first.text);
+      expect((await timed.order(other)).status).toBe('searching');
+      now += 35_000;
+      expect((await place('k5')).status).toBe(201);
+      const count = timed.db().prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = 1').get();
+      expect(count).toEqual({ n: 6 });
     } finally {
       await timed.close();
     }

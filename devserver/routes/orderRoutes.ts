@@ -1,15 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
 
 import { conflict, notFound, unprocessable } from '../ApiError';
 import { authenticate, type Caller } from '../authenticate';
-import { formatDateStamp, formatTimestamp } from '../formatTimestamp';
+import { formatDateStamp, formatTimestamp, parseTimestamp } from '../formatTimestamp';
 import { InputReader } from '../InputReader';
 import { isOfferedTo } from '../isOfferedTo';
 import { logStatus } from '../logStatus';
 import type { Db } from '../openDatabase';
 import { findOrder, orderJson, ordersJson, orderStatuses, type OrderRow } from '../orderJson';
-import { priceOrder, quoteJson, readDraft } from '../priceOrder';
+import { priceOrder, quoteJson, readDraft, type Draft } from '../priceOrder';
 import type { ServerContext } from '../ServerContext';
+import { tooManyRequests, type RateLimit } from '../SlidingWindowLimiter';
 import { findOwnCar } from './carRoutes';
 
 const orderNotFound = () => notFound('سفارش یافت نشد');
@@ -19,7 +21,13 @@ export function visibleOrder(db: Db, caller: Caller, orderId: number): OrderRow 
   const order = findOrder(db, orderId);
   if (!order) throw orderNotFound();
   if (caller.mechanic) {
-    if (order.mechanic_id === caller.mechanic.id || isOfferedTo(db, order, caller.mechanic)) {
+    if (order.mechanic_id === caller.mechanic.id) return order;
+    if (isOfferedTo(db, order, caller.mechanic)) {
+      // Shown on offer: the mechanic may later ask why it went (mechanic/offer-status).
+      db.prepare('INSERT OR IGNORE INTO order_offers (order_id, mechanic_id) VALUES (?, ?)').run(
+        order.id,
+        caller.mechanic.id,
+      );
       return order;
     }
     throw orderNotFound();
@@ -73,22 +81,64 @@ function placementKeyOf(request: FastifyRequest): string | undefined {
   return value;
 }
 
-/** The body as one text whatever the order of its keys, to tell a repeat from another request. */
-function canonicalJson(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
-  if (typeof value === 'object' && value !== null) {
-    const entries = Object.entries(value as Record<string, unknown>)
-      .filter(([, item]) => item !== undefined)
-      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return `{${entries.map(([key, item]) => `${JSON.stringify(key)}:${canonicalJson(item)}`).join(',')}}`;
-  }
-  return JSON.stringify(value) ?? 'null';
+/**
+ * What a placement asks for, from its checked fields only: a repeat is the same
+ * request when these match, whatever else its body carries or in what order.
+ * Stored as a hash, so a padded body costs the table nothing.
+ */
+function placementHash(placement: {
+  carId: number;
+  paymentMethod: string;
+  address: string | undefined;
+  notes: string | undefined;
+  draft: Draft;
+}): string {
+  const { carId, paymentMethod, address, notes, draft } = placement;
+  const sorted = (ids: number[]) => [...ids].sort((a, b) => a - b);
+  const fields = [
+    carId,
+    paymentMethod,
+    address ?? null,
+    notes ?? null,
+    sorted(draft.serviceIds),
+    draft.oilId ?? null,
+    draft.oilVolume,
+    sorted(draft.filterIds),
+    draft.location.latitude,
+    draft.location.longitude,
+  ];
+  return createHash('sha256').update(JSON.stringify(fields)).digest('hex');
 }
+
+/** Whole seconds until the customer may place another order; 0 when they may now. */
+function orderWaitSeconds(db: Db, userId: number, limit: RateLimit, nowMs: number): number {
+  const windowMs = limit.windowSeconds * 1000;
+  // The count-th newest order inside the window, read from the orders of the window alone
+  // (an index by customer and time), so a long history costs nothing here.
+  const oldest = db
+    .prepare(
+      `SELECT created_at FROM orders WHERE user_id = ? AND created_at > ?
+       ORDER BY created_at DESC LIMIT 1 OFFSET ?`,
+    )
+    .get(userId, formatTimestamp(new Date(nowMs - windowMs)), limit.count - 1) as
+    { created_at: string } | undefined;
+  if (!oldest) return 0;
+  const frees = parseTimestamp(oldest.created_at) + windowMs;
+  return Math.max(1, Math.ceil((frees - nowMs) / 1000));
+}
+
+const isKeyConflict = (error: unknown) =>
+  (error as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
 
 interface Placement {
   request_body: string;
   status_code: number;
   response_body: string;
+}
+
+interface Answer {
+  status: number;
+  body: string;
 }
 
 export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -105,24 +155,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/orders/create', async (request, reply) => {
     const { user } = authenticate(ctx, request, 'customer');
-    // A repeat of a placement that went through answers with what the first one got.
     const key = placementKeyOf(request);
-    const requestBody = key === undefined ? '' : canonicalJson(request.body);
-    if (key !== undefined) {
-      const placed = db
-        .prepare(
-          `SELECT request_body, status_code, response_body FROM order_placements
-           WHERE user_id = ? AND idempotency_key = ? AND created_at_ms > ?`,
-        )
-        .get(user.id, key, ctx.now().getTime() - placementKeyLifetimeMs) as Placement | undefined;
-      if (placed) {
-        if (placed.request_body !== requestBody) throw unprocessable(reusedKeyMessage);
-        return reply
-          .code(placed.status_code)
-          .type('application/json; charset=utf-8')
-          .send(placed.response_body);
-      }
-    }
     const input = InputReader.body(request.body);
     const carId = input.int('car_id', { label: 'خودرو', required: true, min: 1 });
     const paymentMethod = input.oneOf('payment_method', ['cash', 'online'] as const, {
@@ -136,10 +169,47 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
       input.fail('car_id', 'خودرو یافت نشد');
     }
     input.done();
-    const pricing = priceOrder(db, draft!, ctx.basePoint, user.id);
+    const fingerprint =
+      key === undefined
+        ? undefined
+        : placementHash({
+            carId: carId!,
+            paymentMethod: paymentMethod!,
+            address,
+            notes,
+            draft: draft!,
+          });
 
-    const answer = db.transaction((): string => {
+    /** The answer a live placement under this key got; a refusal when it was for another request. */
+    const storedAnswer = (nowMs: number): Answer | undefined => {
+      const placed = db
+        .prepare(
+          `SELECT request_body, status_code, response_body FROM order_placements
+           WHERE user_id = ? AND idempotency_key = ? AND created_at_ms > ?`,
+        )
+        .get(user.id, key, nowMs - placementKeyLifetimeMs) as Placement | undefined;
+      if (!placed) return undefined;
+      if (placed.request_body !== fingerprint) throw unprocessable(reusedKeyMessage);
+      return { status: placed.status_code, body: placed.response_body };
+    };
+
+    // One write transaction from the key's lookup to its insert, taken before either: every
+    // process on this file waits its turn, so a repeat finds the first placement's answer.
+    const place = db.transaction((): Answer => {
       const now = ctx.now();
+      const nowMs = now.getTime();
+      if (key !== undefined) {
+        const repeat = storedAnswer(nowMs);
+        if (repeat) return repeat;
+      }
+      const wait = orderWaitSeconds(db, user.id, ctx.orderLimit, nowMs);
+      if (wait > 0) {
+        throw tooManyRequests(
+          wait,
+          `تعداد سفارش‌ها بیش از حد مجاز است؛ لطفاً ${wait} ثانیه دیگر دوباره تلاش کنید`,
+        );
+      }
+      const pricing = priceOrder(db, draft!, ctx.basePoint, user.id);
       const stamp = formatTimestamp(now);
       const { lastInsertRowid } = db
         .prepare(
@@ -209,18 +279,27 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
         message: 'سفارش با موفقیت ثبت شد',
       });
       if (key !== undefined) {
-        const nowMs = now.getTime();
         db.prepare('DELETE FROM order_placements WHERE created_at_ms <= ?').run(
           nowMs - placementKeyLifetimeMs,
         );
         db.prepare(
-          `INSERT OR REPLACE INTO order_placements (user_id, idempotency_key, request_body,
+          `INSERT INTO order_placements (user_id, idempotency_key, request_body,
              order_id, status_code, response_body, created_at_ms) VALUES (?, ?, ?, ?, 201, ?, ?)`,
-        ).run(user.id, key, requestBody, id, text, nowMs);
+        ).run(user.id, key, fingerprint, id, text, nowMs);
       }
-      return text;
-    })();
-    return reply.code(201).type('application/json; charset=utf-8').send(answer);
+      return { status: 201, body: text };
+    });
+    let answer: Answer;
+    try {
+      answer = place.immediate();
+    } catch (error) {
+      // Another writer stored this key first: its answer is this request's answer too.
+      const stored =
+        key !== undefined && isKeyConflict(error) ? storedAnswer(ctx.now().getTime()) : undefined;
+      if (!stored) throw error;
+      answer = stored;
+    }
+    return reply.code(answer.status).type('application/json; charset=utf-8').send(answer.body);
   });
 
   app.get('/orders/history', async (request) => {

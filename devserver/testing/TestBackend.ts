@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import http from 'node:http';
 
 import { apiPrefix, buildServer, type ServerOptions } from '../buildServer';
 
@@ -36,6 +37,8 @@ export class TestBackend {
       otpCode: otp,
       otpCooldownSeconds: 0,
       mechanicPhones,
+      // Tests place orders far faster than a person; the limit's own tests set it back.
+      orderLimit: { count: 10_000, windowSeconds: 60 },
       onOtp: () => {},
       ...options,
     });
@@ -47,20 +50,59 @@ export class TestBackend {
     return this.origin + apiPrefix;
   }
 
-  /** One raw HTTP exchange with the server. */
+  /**
+   * One raw HTTP exchange with the server. `from` is the loopback address the
+   * request leaves from (127.0.0.2, ...), for a client the server sees as another.
+   */
   async fetch(
     method: string,
     url: string,
-    init: { body?: string; headers?: Record<string, string> } = {},
+    init: { body?: string; headers?: Record<string, string>; from?: string } = {},
   ): Promise<{ status: number; text: string; headers: Headers }> {
-    const response = await fetch(this.origin + url, { method, ...init, redirect: 'manual' });
+    const { from, ...rest } = init;
+    if (from !== undefined) return this.fetchFrom(from, method, url, rest);
+    const response = await fetch(this.origin + url, { method, ...rest, redirect: 'manual' });
     return { status: response.status, text: await response.text(), headers: response.headers };
+  }
+
+  private fetchFrom(
+    from: string,
+    method: string,
+    url: string,
+    { body, headers = {} }: { body?: string; headers?: Record<string, string> },
+  ): Promise<{ status: number; text: string; headers: Headers }> {
+    return new Promise((resolve, reject) => {
+      const request = http.request(
+        new URL(url, this.origin),
+        { method, headers, localAddress: from, agent: false },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('error', reject);
+          response.on('end', () => {
+            const received = new Headers();
+            for (const [name, value] of Object.entries(response.headers)) {
+              if (typeof value === 'string') received.set(name, value);
+            }
+            const text = Buffer.concat(chunks).toString('utf8');
+            resolve({ status: response.statusCode ?? 0, text, headers: received });
+          });
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
+    });
   }
 
   async request(
     method: 'GET' | 'POST' | 'PUT',
     endpoint: string,
-    { body, token, query }: { body?: unknown; token?: string; query?: Record<string, string> } = {},
+    {
+      body,
+      token,
+      query,
+      from,
+    }: { body?: unknown; token?: string; query?: Record<string, string>; from?: string } = {},
   ): Promise<Answer> {
     const search = query ? `?${new URLSearchParams(query)}` : '';
     const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
@@ -69,6 +111,7 @@ export class TestBackend {
     const response = await this.fetch(method, `${apiPrefix}/${endpoint}${search}`, {
       headers,
       body: sendsBody ? JSON.stringify(body) : undefined,
+      from,
     });
     return {
       status: response.status,

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,6 +26,11 @@ interface Props {
   trailing?: ReactNode;
 }
 
+/** One icon target: 48 points and 6 around it. */
+const actionWidth = 60;
+/** The least room at each side of the title, with or without icons there. */
+const minSideWidth = 52;
+
 /**
  * The top bar of a screen, drawn with plain views: Material's centred bar
  * (64 high below the status bar, the title between the actions, icons in
@@ -34,11 +39,22 @@ interface Props {
  */
 export function AppBar({ title, compactTitle, leading, actions, trailing }: Props) {
   const { top, left, right } = useSafeAreaInsets();
-  const after = actions.length + (trailing ? 1 : 0);
+  // The title is centred on the bar, not on the room between the icons: both sides are as
+  // wide as the wider one. A trailing control's width is known once it is laid out. A
+  // compact title is a long one beside several actions: it keeps all the room between
+  // them, rather than break, as Material's small bar gives a long title.
+  const [trailingWidth, setTrailingWidth] = useState(0);
+  const sideWidth = compactTitle
+    ? minSideWidth
+    : Math.max(
+        minSideWidth,
+        leading ? actionWidth : 0,
+        actions.length * actionWidth + trailingWidth,
+      );
+  const side = { minWidth: sideWidth };
   return (
     <View style={[styles.bar, { paddingTop: top, paddingHorizontal: 4 + Math.max(left, right) }]}>
-      {/* The title stays centred: an empty side keeps the room an icon would take. */}
-      {leading ? <BarAction {...leading} /> : <View style={styles.spacer} />}
+      <View style={[styles.side, side]}>{leading ? <BarAction {...leading} /> : null}</View>
       <View style={styles.content}>
         <AppText
           style={[styles.title, compactTitle ? styles.compactTitle : null]}
@@ -47,11 +63,16 @@ export function AppBar({ title, compactTitle, leading, actions, trailing }: Prop
           {title}
         </AppText>
       </View>
-      {actions.map((action) => (
-        <BarAction key={action.label} {...action} />
-      ))}
-      {trailing}
-      {after === 0 ? <View style={styles.spacer} /> : null}
+      <View style={[styles.side, styles.endSide, side]}>
+        {actions.map((action) => (
+          <BarAction key={action.label} {...action} />
+        ))}
+        {trailing ? (
+          <View onLayout={(event) => setTrailingWidth(event.nativeEvent.layout.width)}>
+            {trailing}
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -88,7 +109,8 @@ const styles = StyleSheet.create({
     minHeight: 64,
     backgroundColor: AppTheme.surfaceColor,
   },
-  spacer: { width: 52 },
+  side: { flexDirection: 'row', alignItems: 'center' },
+  endSide: { justifyContent: 'flex-end' },
   content: { flex: 1, alignItems: 'center' },
   action: {
     width: 48,

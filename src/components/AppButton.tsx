@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTheme, fontFamily, onFill, textShade } from '../config/AppTheme';
 import { strings } from '../config/strings';
+import { endMargin, startMargin } from '../platform/layoutDirection';
 import { AppText } from './AppText';
 import { drawsRipple, pressedLayer } from './pressFeedback';
 import type { IconName } from './icons';
@@ -99,8 +100,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   stateLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
-  // Material's spacing: the icon 16 in from the edge, pulling the label toward it.
-  icon: { marginLeft: 16, marginRight: -16 },
+  // Material's spacing: the icon 16 in from the start edge and 8 before the label (whose
+  // 24 it pulls in by 16), at the start side whichever way the page runs.
+  icon: { [startMargin]: 16, [endMargin]: -16 },
   label: {
     textAlign: 'center',
     marginVertical: 10,

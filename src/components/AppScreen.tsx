@@ -1,4 +1,5 @@
-import type { ReactElement, ReactNode } from 'react';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { useContext, useEffect, type ReactElement, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   ScrollView,
@@ -13,6 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppTheme } from '../config/AppTheme';
 import { pop } from '../navigation/navigation';
 import { AppBar, type AppBarAction } from './AppBar';
+import { setBottomBarHeight } from './bottomBarHeights';
 import { bottomPanelShadow } from './shadows';
 
 export type { AppBarAction };
@@ -33,7 +35,7 @@ type Props = {
   /** Wraps the content in a scroll view that keeps taps while the keyboard is open. */
   scroll?: boolean;
   refreshControl?: ReactElement<RefreshControlProps>;
-  /** Fixed at the bottom, outside the scroll view. */
+  /** Fixed at the bottom, outside the scroll view; snack bars show above it. */
   bottomBar?: ReactNode;
   contentStyle?: StyleProp<ViewStyle>;
   children?: ReactNode;
@@ -56,6 +58,20 @@ export function AppScreen({
   contentStyle,
   children,
 }: Props) {
+  // Outside a navigator (a kit test) there is no screen to note the bar for.
+  const routeKey = useContext(NavigationRouteContext)?.key;
+  const hasBottomBar = Boolean(bottomBar);
+  useEffect(() => {
+    if (routeKey === undefined || hasBottomBar) return;
+    setBottomBarHeight(routeKey, null);
+  }, [routeKey, hasBottomBar]);
+  useEffect(
+    () => () => {
+      if (routeKey !== undefined) setBottomBarHeight(routeKey, null);
+    },
+    [routeKey],
+  );
+
   const content = scroll ? (
     <ScrollView
       style={styles.fill}
@@ -97,7 +113,19 @@ export function AppScreen({
       ) : null}
       <SafeAreaView style={styles.fill} edges={appBar ? ['bottom'] : ['top', 'bottom']}>
         {content}
-        {bottomBar ? <View style={styles.bottomBar}>{bottomBar}</View> : null}
+        {bottomBar ? (
+          <View
+            style={styles.bottomBar}
+            testID="bottom-bar"
+            onLayout={(event) => {
+              if (routeKey !== undefined) {
+                setBottomBarHeight(routeKey, event.nativeEvent.layout.height);
+              }
+            }}
+          >
+            {bottomBar}
+          </View>
+        ) : null}
       </SafeAreaView>
     </KeyboardAvoidingView>
   );

@@ -12,6 +12,12 @@ type Props = Omit<ComponentProps<typeof TextInput>, 'mode' | 'error' | 'ref' | '
   endAdornment?: ReactNode;
   /** The validation message shown under the field, if any. */
   errorText?: string | null;
+  /**
+   * The field's own check. While a message is shown the text is checked again
+   * as it changes, so the message goes as soon as the text is right (and a new
+   * fault shows its own message). Without it the message stays as given.
+   */
+  validate?: (text: string) => string | null | undefined;
   /** Phone numbers and codes read left to right inside the Persian layout. */
   ltr?: boolean;
   inputRef?: Ref<TextInputInstance>;
@@ -20,6 +26,7 @@ type Props = Omit<ComponentProps<typeof TextInput>, 'mode' | 'error' | 'ref' | '
 /** The app's text field: white, rounded, grey border, blue when focused, red on error. */
 export function AppTextField({
   errorText,
+  validate,
   ltr = false,
   inputRef,
   style,
@@ -30,12 +37,13 @@ export function AppTextField({
   // A field is named by its label unless it is given another name.
   const name = rest.accessibilityLabel ?? (typeof rest.label === 'string' ? rest.label : undefined);
   const adornments = { [startSide]: startAdornment, [endSide]: endAdornment };
+  const shownError = errorText && validate ? validate(rest.value ?? '') : errorText;
   return (
     <View>
       <TextInput
         ref={inputRef}
         mode="outlined"
-        error={!!errorText}
+        error={!!shownError}
         outlineColor={AppTheme.controlBorderColor}
         activeOutlineColor={AppTheme.primaryColor}
         outlineStyle={styles.outline}
@@ -51,9 +59,9 @@ export function AppTextField({
         {...rest}
         accessibilityLabel={name}
       />
-      {errorText ? (
+      {shownError ? (
         <HelperText type="error" visible style={styles.helper} theme={errorTheme}>
-          {errorText}
+          {shownError}
         </HelperText>
       ) : null}
     </View>

@@ -24,7 +24,12 @@ type Props = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** A label and its value on one line; a long value (or a large font) wraps within its side. */
+/**
+ * A label and its value on one line; a long value (or a large font) wraps within its side,
+ * also a word too long for it (an address typed without spaces): the value may become
+ * narrower than its longest word, where the browser would otherwise keep the word whole
+ * and run off the screen.
+ */
 export function LabelValueRow({
   label,
   value,
@@ -67,9 +72,9 @@ export function LabelValueRow({
 const styles = StyleSheet.create({
   apart: { flexDirection: 'row', justifyContent: 'space-between', gap: 16 },
   runOn: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  fill: { flex: 1 },
+  fill: { flex: 1, minWidth: 0 },
   secondary: { ...startText, color: AppTheme.textSecondaryColor },
-  endValue: { flexShrink: 1, textAlign: 'auto' },
+  endValue: { flexShrink: 1, minWidth: 0, textAlign: 'auto' },
   medium: { fontFamily: fontFamily.medium, fontWeight: 'normal', color: AppTheme.textPrimaryColor },
   bold: { fontFamily: fontFamily.bold, fontWeight: 'normal', color: AppTheme.textPrimaryColor },
 });

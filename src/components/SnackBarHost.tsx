@@ -7,6 +7,7 @@ import { startTextAlign } from '../platform/layoutDirection';
 
 import { currentRouteKey, onRouteChange } from '../navigation/navigation';
 
+import { bottomBarHeight, onBottomBarChange } from './bottomBarHeights';
 import { registerSnackBarHost, type SnackBarMessage } from './snackBar';
 import { AppText } from './AppText';
 
@@ -16,6 +17,18 @@ const defaultFill = AppTheme.lightTheme.colors.inverseSurface;
 /** The one snack bar of the app: the newest message replaces the one shown. */
 export function SnackBarHost() {
   const [message, setMessage] = useState<SnackBarMessage | null>(null);
+  // Above the bottom bar of the screen on top, never over its buttons.
+  const [barHeight, setBarHeight] = useState(0);
+  useEffect(() => {
+    const follow = () => setBarHeight(bottomBarHeight(currentRouteKey()));
+    follow();
+    const stopRoutes = onRouteChange(follow);
+    const stopBars = onBottomBarChange(follow);
+    return () => {
+      stopRoutes();
+      stopBars();
+    };
+  }, []);
 
   useEffect(() => {
     registerSnackBarHost(setMessage);
@@ -48,7 +61,7 @@ export function SnackBarHost() {
       onDismiss={() => setMessage((current) => (current?.id === message?.id ? null : current))}
       duration={message?.durationMs ?? 4000}
       style={[styles.bar, { backgroundColor: fill }]}
-      wrapperStyle={styles.wrapper}
+      wrapperStyle={{ bottom: gap + barHeight }}
     >
       <AppText
         variant="bodyMedium"
@@ -62,8 +75,10 @@ export function SnackBarHost() {
   );
 }
 
+/** Between the bar and the bottom of the screen, or the screen's bottom bar. */
+const gap = 8;
+
 const styles = StyleSheet.create({
-  wrapper: { bottom: 8 },
   bar: { borderRadius: 12 },
   // The start side of the line, which is the right in Persian.
   text: { textAlign: startTextAlign, writingDirection: 'rtl' },

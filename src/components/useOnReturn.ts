@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { AppState } from 'react-native';
 
+import { onReturnToForeground } from '../platform/appActivity';
 import { useLatest } from './useLatest';
 
 /**
@@ -23,16 +23,13 @@ export function useOnReturn(task: () => void): void {
       covered = false;
       latest.current();
     });
-    let appState = AppState.currentState;
-    const subscription = AppState.addEventListener('change', (next) => {
-      const was = appState;
-      appState = next;
-      if (next === 'active' && was !== 'active' && navigation.isFocused()) latest.current();
+    const offReturn = onReturnToForeground(() => {
+      if (navigation.isFocused()) latest.current();
     });
     return () => {
       offBlur();
       offFocus();
-      subscription.remove();
+      offReturn();
     };
   }, [navigation, latest]);
 }

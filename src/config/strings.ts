@@ -15,6 +15,9 @@ export const strings = {
   backToHome: 'بازگشت به صفحه اصلی',
   noOrderFound: 'سفارشی یافت نشد',
   customer: 'مشتری',
+  /** A mechanic's availability, as the home and the order request screen say it. */
+  online: 'شما آنلاین هستید',
+  offline: 'شما آفلاین هستید',
   noCars: 'خودرویی ثبت نشده است',
   noPlate: 'بدون پلاک',
   /** What a screen reader says for a spinner that has no words of its own. */

@@ -117,3 +117,11 @@ describe('Oil.fromJson', () => {
     );
   });
 });
+
+test.each([
+  ['بهران', 'بهران سوپر پیشتاز', 'بهران سوپر پیشتاز'],
+  ['Castrol', 'Magnatec', 'Castrol Magnatec'],
+  ['', '', ''],
+])('the full name of %p and %p is %p', (brand, name, expected) => {
+  expect(Oil.fromJson({ brand, name }).fullName).toBe(expected);
+});

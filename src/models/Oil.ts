@@ -1,4 +1,5 @@
 import { formatMoney } from './formatMoney';
+import { productName } from './productName';
 import { readBool, readInt, readString, readValue, requireObject, tolerantDouble } from './json';
 import type { JsonObject, JsonValue } from './json';
 
@@ -43,6 +44,11 @@ export class Oil {
       type: readString(json, 'type') ?? 'semi_synthetic',
       pricePerLiter: Oil._toDouble(readValue(json, 'price_per_liter')),
     });
+  }
+
+  /** Brand and name, each word once ("بهران" and "بهران سوپر پیشتاز" give "بهران سوپر پیشتاز"). */
+  get fullName(): string {
+    return productName(this.brand, this.name) ?? '';
   }
 
   get formattedPricePerLiter(): string {

@@ -327,6 +327,18 @@ describe('Order.fromJson', () => {
       },
     );
 
+    test.each<[string, JsonObject, string | null, string]>([
+      ['an empty nested name', { customer: { name: '' }, customer_name: 'علی' }, 'علی', 'علی'],
+      ['a blank nested name', { customer: { name: '  ' }, customer_name: 'علی' }, 'علی', 'علی'],
+      ['only the flat key', { customer_name: 'علی' }, 'علی', 'علی'],
+      ['empty under both keys', { customer: { name: '' }, customer_name: '' }, null, 'مشتری'],
+      ['no name at all', { customer: { phone: '0912' } }, null, 'مشتری'],
+    ])('the customer: %s', (_name, json, customerName, shown) => {
+      const order = Order.fromJson(json);
+      expect(order.customerName).toBe(customerName);
+      expect(order.shownCustomerName).toBe(shown);
+    });
+
     test('a wrongly typed nested text is a type error, not a fallback', () => {
       expect(() => Order.fromJson({ ...flat, customer: { name: 5 } })).toThrow(TypeError);
     });

@@ -1,5 +1,6 @@
 import { orderStatusColor, orderStatusLabel, unknownStatusColor } from '../config/AppTheme';
 import type { Color } from '../config/AppTheme';
+import { strings } from '../config/strings';
 import { formatMoney } from './formatMoney';
 import {
   isJsonObject,
@@ -23,6 +24,11 @@ function nestedValue(object: JsonObject | null, key: string): JsonValue | undefi
 
 function nestedString(object: JsonObject | null, key: string): string | undefined {
   return object === null ? undefined : readString(object, key);
+}
+
+/** A name that says nothing (empty, blanks only) counts as none, so the next source is read. */
+function filled(text: string | undefined): string | undefined {
+  return text === undefined || text.trim() === '' ? undefined : text;
 }
 
 /** The nested object under `key`; anything else there counts as absent. */
@@ -421,7 +427,8 @@ export class Order {
       adminNotes: readString(json, 'admin_notes') ?? null,
       createdAt: readString(json, 'created_at') ?? '',
       updatedAt: readString(json, 'updated_at') ?? null,
-      customerName: nestedString(customer, 'name') ?? readString(json, 'customer_name') ?? null,
+      customerName:
+        filled(nestedString(customer, 'name')) ?? filled(readString(json, 'customer_name')) ?? null,
       customerPhone: nestedString(customer, 'phone') ?? readString(json, 'customer_phone') ?? null,
       mechanicName: nestedString(mechanic, 'name') ?? readString(json, 'mechanic_name') ?? null,
       mechanicPhone: nestedString(mechanic, 'phone') ?? readString(json, 'mechanic_phone') ?? null,
@@ -534,6 +541,11 @@ export class Order {
 
   get formattedTotal(): string {
     return Order._formatMoney(this.totalAmount);
+  }
+
+  /** The customer's name, or the plain word for a customer when the order names none. */
+  get shownCustomerName(): string {
+    return this.customerName ?? strings.customer;
   }
 
   /** Brand, model and year when the brand is known; the model alone otherwise. */

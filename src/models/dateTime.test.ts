@@ -1,4 +1,4 @@
-import { formatDate, formatTime, parseIsoDateTime } from './dateTime';
+import { formatDate, formatTime, lastReadText, parseIsoDateTime } from './dateTime';
 
 describe('formatDate and formatTime', () => {
   test.each([
@@ -60,4 +60,10 @@ describe('parseIsoDateTime', () => {
       expect(parseIsoDateTime(text)).toBeNull();
     },
   );
+});
+
+test('the phone clock as hours and minutes, after its label', () => {
+  // Local times: the phone shows its own zone.
+  expect(lastReadText(new Date(2026, 11, 21, 14, 5, 59).getTime())).toBe('آخرین بروزرسانی: 14:05');
+  expect(lastReadText(new Date(2026, 0, 2, 0, 7).getTime())).toBe('آخرین بروزرسانی: 00:07');
 });

@@ -95,3 +95,14 @@ export function formatTime(text: string): string {
   if (!moment) return text;
   return `${two(moment.hour)}:${two(moment.minute)}`;
 }
+
+/** The phone's own clock at `epochMs` as hours and minutes: 14:05. */
+export function formatClock(epochMs: number): string {
+  const moment = new Date(epochMs);
+  return `${two(moment.getHours())}:${two(moment.getMinutes())}`;
+}
+
+/** When a screen's data was last read from the server: "آخرین بروزرسانی: 14:05". */
+export function lastReadText(epochMs: number): string {
+  return `آخرین بروزرسانی: ${formatClock(epochMs)}`;
+}

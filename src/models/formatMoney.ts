@@ -26,8 +26,3 @@ export function formatCompactMoney(amount: number): string {
   if (whole >= 1_000_000) return `${(whole / 1_000_000).toFixed(1)}M`;
   return String(whole).replace(THOUSANDS, '$1,');
 }
-
-/** A line price as a receipt row shows it: whole toman, no separators ("45000 تومان"). */
-export function formatPlainMoney(amount: number): string {
-  return `${Number.isFinite(amount) ? Math.trunc(amount) : 0} تومان`;
-}

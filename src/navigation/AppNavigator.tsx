@@ -12,6 +12,7 @@ import { showErrorSnackBar } from '../components/snackBar';
 import { AppTheme, fontFamily } from '../config/AppTheme';
 import { strings } from '../config/strings';
 import { NotFoundScreen } from './NotFoundScreen';
+import { PlaceKeeper } from './PlaceKeeper';
 import { useWatch } from '../providers/hooks';
 import { AuthProvider } from '../providers/AuthProvider';
 import {
@@ -151,6 +152,7 @@ export function AppNavigator({ initialRoute }: { initialRoute?: InitialRoute } =
         <Stack.Screen name={notFoundRouteName} component={NotFoundScreen} />
       </Stack.Navigator>
       <SessionExpiry />
+      <PlaceKeeper />
     </NavigationContainer>
   );
 }

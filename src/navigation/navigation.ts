@@ -147,6 +147,15 @@ export function useRouteArgs<N extends RouteName>(_name: N): Partial<NonNullable
  * step of its own, so that the browser's history holds the same two pages.
  */
 export function openAboveHome<N extends RouteName>(name: N, ...[args]: ArgsOf<N>): void {
+  aboveHome(name, args);
+}
+
+/** A screen to open again after a launch, with the home below it. */
+export function resumeAboveHome(resumed: { name: RouteName; args?: object }): void {
+  aboveHome(resumed.name, resumed.args);
+}
+
+function aboveHome(name: string, args: object | undefined): void {
   if (!navigationRef.isReady()) return;
   const home = CommonActions.reset({ index: 0, routes: [{ name: customerHomeRoute }] });
   const above = StackActions.push(target(name), argsFor(name, args));

@@ -1,3 +1,6 @@
+/** An order's screens name their order; opened without, they show the current order. */
+export type OrderArgs = { order_id: number } | undefined;
+
 /** Every route name of the app and the argument it takes (`undefined`: none). */
 export interface RouteArgsMap {
   '/': undefined;
@@ -8,9 +11,10 @@ export interface RouteArgsMap {
   '/customer/select-car': undefined;
   '/customer/location-picker': undefined;
   '/customer/order-summary': undefined;
-  '/customer/payment': undefined;
-  '/customer/tracking': undefined;
-  '/customer/rate': undefined;
+  '/customer/payment': OrderArgs;
+  '/customer/tracking': OrderArgs;
+  '/customer/rate': OrderArgs;
+  '/customer/receipt': { order_id: number };
   '/customer/add-car': undefined;
   '/profile': undefined;
   '/mechanic/home': undefined;
@@ -22,11 +26,13 @@ export interface RouteArgsMap {
 
 export type RouteName = keyof RouteArgsMap;
 
-/** The argument list of a route: nothing, or its one argument. */
+/** The argument list of a route: nothing, its one argument, or an argument it may go without. */
 export type ArgsOf<N extends RouteName> = N extends RouteName
   ? RouteArgsMap[N] extends undefined
     ? []
-    : [args: RouteArgsMap[N]]
+    : undefined extends RouteArgsMap[N]
+      ? [args?: NonNullable<RouteArgsMap[N]>]
+      : [args: RouteArgsMap[N]]
   : never;
 
 /** The home of each role. */

@@ -25,6 +25,7 @@ export function preloadScreens(): void {
 
 const PaymentScreen = lazyScreen(customer, (m) => m.PaymentScreen);
 const RateScreen = lazyScreen(customer, (m) => m.RateScreen);
+const ReceiptScreen = lazyScreen(customer, (m) => m.ReceiptScreen);
 const ProfileScreen = lazyScreen(profile, (m) => m.ProfileScreen);
 const MechanicHomeScreen = lazyScreen(mechanic, (m) => m.MechanicHomeScreen);
 const OrderRequestScreen = lazyScreen(mechanic, (m) => m.OrderRequestScreen);
@@ -46,6 +47,7 @@ export const routeTable: Readonly<Partial<Record<RouteName, ComponentType>>> = {
   '/otp': OTPScreen,
   '/customer/payment': PaymentScreen,
   '/customer/rate': RateScreen,
+  '/customer/receipt': ReceiptScreen,
   '/profile': ProfileScreen,
   '/mechanic/home': MechanicHomeScreen,
   '/mechanic/order-request': OrderRequestScreen,

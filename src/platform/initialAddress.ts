@@ -5,3 +5,8 @@ export function startAtFirstScreen(): void {}
 export function takeLaunchAddress(): string | null {
   return null;
 }
+
+/** A launch on the phone comes back under the screen Android ended the app on: any may resume. */
+export function launchedAt(_path: string): boolean {
+  return true;
+}

@@ -7,10 +7,18 @@ const tehran = { latitude: 35.7219, longitude: 51.3347 };
 
 afterEach(() => jest.restoreAllMocks());
 
-test('the Android link pins the point with its label encoded, so the system offers the navigation apps', () => {
-  expect(geoLink(tehran, 'علی & (رضا)')).toBe(
-    `geo:35.721900,51.334700?q=35.721900,51.334700(${encodeURIComponent('علی & (رضا)')})`,
-  );
+test.each([
+  ['علی', '%D8%B9%D9%84%DB%8C'],
+  ['Ali & (Reza)', 'Ali%20%26%20%28Reza%29'],
+  ['a) b(c', 'a%29%20b%28c'],
+  ["it's #1?*!~", 'it%27s%20%231%3F%2A%21%7E'],
+])('the Android link pins the point labelled %j, its syntax escaped', (label, encoded) => {
+  const link = geoLink(tehran, label)!;
+  expect(link).toBe(`geo:35.721900,51.334700?q=35.721900,51.334700(${encoded})`);
+  // One label, closed by the link's own last parenthesis, that reads back whole.
+  const inside = link.slice(link.indexOf('(') + 1, -1);
+  expect(inside).not.toMatch(/[()]/);
+  expect(decodeURIComponent(inside)).toBe(label);
 });
 
 test('the web link centres OpenStreetMap on the point with a marker', () => {

@@ -23,13 +23,23 @@ export function isMapPoint(point: MapPoint): boolean {
 const degrees = (value: number) => value.toFixed(6);
 
 /**
+ * The label percent-encoded for the link's syntax: encodeURIComponent leaves
+ * "(" and ")" as they are, and a ")" in a name would end the label there.
+ */
+const labelText = (label: string) =>
+  encodeURIComponent(label).replace(
+    /[!'()*~]/g,
+    (mark) => `%${mark.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+
+/**
  * The Android link that lets the mechanic choose a navigation app, with a pin
  * at the point: geo:LAT,LNG?q=LAT,LNG(label). Null for a point that is not one.
  */
 export function geoLink(point: MapPoint, label: string): string | null {
   if (!isMapPoint(point)) return null;
   const at = `${degrees(point.latitude)},${degrees(point.longitude)}`;
-  return `geo:${at}?q=${at}(${encodeURIComponent(label)})`;
+  return `geo:${at}?q=${at}(${labelText(label)})`;
 }
 
 /** The same point on OpenStreetMap, for a browser. Null for a point that is not one. */

@@ -1,18 +1,10 @@
-import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
-import * as Haptics from 'expo-haptics';
+import { postOfferNotice, type OfferNotice } from './offerNotice';
 
-const offerSound: number = require('../../assets/sounds/offer.wav');
-
-let player: AudioPlayer | null = null;
-
-/** A short sound and a buzz: a new order is on offer. Never throws; a silent phone stays silent. */
-export function playOfferAlert(): void {
-  try {
-    player ??= createAudioPlayer(offerSound);
-    void player.seekTo(0).catch(() => undefined);
-    player.play();
-  } catch {
-    // No audio output: the buzz and the screen still tell.
-  }
-  Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success).catch(() => undefined);
+/**
+ * Tells of a new offer, in view and in the background alike, through the offers
+ * channel: the phone's ringer mode decides (a sound and the long buzz; on vibrate,
+ * the buzz alone), never the media volume. Never throws.
+ */
+export function alertOffer(notice: OfferNotice): Promise<void> {
+  return postOfferNotice(notice);
 }

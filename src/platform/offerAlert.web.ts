@@ -1,11 +1,14 @@
 import { Asset } from 'expo-asset';
 
+import { offerVibration, type OfferNotice } from './noticeTypes';
+import { postOfferNotice } from './offerNotice';
+
 const offerSound: number = require('../../assets/sounds/offer.wav');
 
 let audio: HTMLAudioElement | null = null;
 
-/** A short sound, and a buzz where the browser can: a new order is on offer. Never throws. */
-export function playOfferAlert(): void {
+/** A short sound, a buzz where the browser can, and a system notice while the tab is hidden. */
+export function alertOffer(notice: OfferNotice): Promise<void> {
   try {
     audio ??= new Audio(Asset.fromModule(offerSound).uri);
     audio.currentTime = 0;
@@ -15,8 +18,9 @@ export function playOfferAlert(): void {
     // No audio in this browser.
   }
   try {
-    navigator.vibrate?.([200, 100, 200]);
+    navigator.vibrate?.([...offerVibration]);
   } catch {
     // Vibration refused.
   }
+  return postOfferNotice(notice);
 }

@@ -1,45 +1,60 @@
-/** What a notice about an order on offer says, and which order it opens. */
-export interface OfferNotice {
-  readonly orderId: number;
-  readonly title: string;
-  readonly body: string;
-}
+import type { DutyNotice, NoticeAccess, OfferNotice } from './noticeTypes';
+
+export type { DutyNotice, NoticeAccess, OfferNotice } from './noticeTypes';
 
 const listeners = new Set<(orderId: number) => void>();
 
 const supported = () => typeof Notification !== 'undefined';
 
-/** Asks the browser once for leave to show notices; true when it is given. Never throws. */
-export async function askNoticePermission(): Promise<boolean> {
+/** Whether the browser lets the app show notices, without asking. */
+export async function noticeAccess(): Promise<NoticeAccess> {
+  if (!supported()) return 'unsupported';
+  // Not asked yet counts as given: the first time online asks.
+  return Notification.permission === 'denied' ? 'refused' : 'granted';
+}
+
+/** Asks the browser once for leave to show notices. Never throws. */
+export async function askNoticePermission(): Promise<NoticeAccess> {
   try {
-    if (!supported()) return false;
-    if (Notification.permission === 'default') {
-      return (await Notification.requestPermission()) === 'granted';
+    if (supported() && Notification.permission === 'default') {
+      await Notification.requestPermission();
     }
-    return Notification.permission === 'granted';
   } catch {
-    return false;
+    // Read below as it stands.
+  }
+  return noticeAccess();
+}
+
+function show(title: string, body: string, tag: string, onOpen?: () => void): void {
+  if (!supported() || Notification.permission !== 'granted') return;
+  // A visible tab shows it on the screen itself.
+  if (document.visibilityState !== 'hidden') return;
+  const shown = new Notification(title, { body, tag, lang: 'fa', dir: 'rtl' });
+  shown.onclick = () => {
+    window.focus();
+    shown.close();
+    onOpen?.();
+  };
+}
+
+/** A system notice while the tab is hidden. Never throws. */
+export async function postOfferNotice(notice: OfferNotice): Promise<void> {
+  try {
+    show(notice.title, notice.body, `offer-${notice.orderId}`, () => {
+      for (const listener of [...listeners]) listener(notice.orderId);
+    });
+  } catch {
+    // Notices refused: the sound remains.
   }
 }
 
-/** A system notice while the tab is hidden (a visible tab shows the offer itself). Never throws. */
-export async function postOfferNotice(notice: OfferNotice): Promise<void> {
+export async function dismissOfferNotice(_orderId: number): Promise<void> {}
+
+export async function postDutyNotice(notice: DutyNotice): Promise<void> {
   try {
-    if (!supported() || Notification.permission !== 'granted') return;
-    if (document.visibilityState !== 'hidden') return;
-    const shown = new Notification(notice.title, {
-      body: notice.body,
-      tag: `offer-${notice.orderId}`,
-      lang: 'fa',
-      dir: 'rtl',
-    });
-    shown.onclick = () => {
-      window.focus();
-      shown.close();
-      for (const listener of [...listeners]) listener(notice.orderId);
-    };
+    show(notice.title, notice.body, 'duty');
   } catch {
-    // Notices refused: the sound remains.
+    // Notices refused.
   }
 }
 
@@ -47,4 +62,9 @@ export async function postOfferNotice(notice: OfferNotice): Promise<void> {
 export function onNoticeOpened(listener: (orderId: number) => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
+}
+
+/** A page is never launched by a notice. */
+export function takeLaunchNotice(): number | null {
+  return null;
 }

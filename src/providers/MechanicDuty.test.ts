@@ -1,48 +1,17 @@
-import * as Location from 'expo-location';
 import * as Notifications from 'expo-notifications';
-import * as TaskManager from 'expo-task-manager';
-import { createAudioPlayer } from 'expo-audio';
-import * as Haptics from 'expo-haptics';
 
+import { fakeAppState } from '../../test/fakeAppState';
 import { fakeBackend, type FakeReply, type FakeRoute } from '../../test/fakeBackend';
+import { android } from '../../test/fakeAndroid';
+import { fakeDevice } from '../../test/fakeDevice';
 import type { JsonValue } from '../models/json';
-import { MechanicService } from '../services/MechanicService';
-import { OrderService } from '../services/OrderService';
+import { createAppServices } from '../services/AppServices';
 import { MechanicDuty, type OfferEvent } from './MechanicDuty';
-
-jest.mock('expo-location', () => ({
-  Accuracy: { High: 4 },
-  hasStartedLocationUpdatesAsync: jest.fn(async () => false),
-  startLocationUpdatesAsync: jest.fn(async () => undefined),
-  stopLocationUpdatesAsync: jest.fn(async () => undefined),
-}));
-jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
-jest.mock('expo-notifications', () => ({
-  AndroidImportance: { HIGH: 4 },
-  AndroidNotificationPriority: { HIGH: 'high' },
-  AndroidNotificationVisibility: { PUBLIC: 1 },
-  setNotificationHandler: jest.fn(),
-  setNotificationChannelAsync: jest.fn(async () => null),
-  getPermissionsAsync: jest.fn(async () => ({ granted: false, canAskAgain: true })),
-  requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
-  scheduleNotificationAsync: jest.fn(async () => 'id'),
-  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
-}));
-const mockPlayer = { play: jest.fn(), seekTo: jest.fn(async () => undefined) };
-jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn(() => mockPlayer) }));
-jest.mock('expo-haptics', () => ({
-  NotificationFeedbackType: { Success: 'success' },
-  notificationAsync: jest.fn(async () => undefined),
-}));
-
-// Taken before the mocks are cleared: the task is defined once, when the module loads.
-const [taskName, task] = (TaskManager.defineTask as jest.Mock).mock.calls[0] as [
-  string,
-  (body: { data?: { locations: object[] }; error?: unknown }) => Promise<void>,
-];
 
 const ok = (data: JsonValue): FakeReply => ({ body: { success: true, message: 'ok', data } });
 const offers = (...ids: number[]) => ok({ orders: ids.map((id) => ({ id })) });
+
+const lifecycle = fakeAppState();
 
 function setup(routes: Record<string, FakeRoute> = {}) {
   const backend = fakeBackend({
@@ -50,30 +19,27 @@ function setup(routes: Record<string, FakeRoute> = {}) {
     'POST mechanic/location': ok(null),
     ...routes,
   });
-  const client = backend.client();
-  const duty = new MechanicDuty(new MechanicService(client, new OrderService(client)));
+  const device = fakeDevice();
+  android.permissionGranted = () => device.state.permission.status === 'granted';
+  const services = createAppServices({ api: backend.clientOptions, location: device.module });
+  const duty = new MechanicDuty(services.mechanic, services.duty);
   const events: OfferEvent[] = [];
   duty.subscribeOffers((event) => events.push(event));
   const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
   const polls = () =>
     backend.sent('GET', 'mechanic/orders').filter((r) => r.query.status === 'searching');
-  return { backend, duty, events, advance, polls };
+  return { backend, device, services, duty, events, advance, polls };
 }
 
-// The app's lifecycle as React Native reports it (imported from here, the state layer has no UI).
-const { AppState } = jest.requireActual<{ AppState: object }>('react-native');
-const appState = (state: 'active' | 'background') =>
-  Object.defineProperty(AppState, 'currentState', { value: state, configurable: true });
-
-const fixAt = (latitude: number, longitude: number) => ({
-  coords: { latitude, longitude, heading: 90, speed: 3, accuracy: 5 },
-  timestamp: 0,
-});
+const offerNotices = () =>
+  jest
+    .mocked(Notifications.scheduleNotificationAsync)
+    .mock.calls.filter(([request]) => request.trigger && 'channelId' in request.trigger)
+    .filter(([request]) => (request.trigger as { channelId: string }).channelId === 'offers');
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  appState('active');
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -81,78 +47,130 @@ afterEach(() => {
 });
 
 describe('the background service', () => {
-  test('starts with going online (asking once for notices) and stops with going offline', async () => {
-    const { duty, backend } = setup();
+  test('runs with going online (notices asked for once) and stops with going offline', async () => {
+    const { duty, backend, advance } = setup();
     await duty.setAvailability('online');
-    await jest.advanceTimersByTimeAsync(0);
+    await advance(0);
     expect(backend.bodies('POST', 'mechanic/availability')).toEqual([{ status: 'online' }]);
-    expect(Location.startLocationUpdatesAsync).toHaveBeenCalledWith(
-      taskName,
-      expect.objectContaining({
-        foregroundService: expect.objectContaining({ notificationTitle: 'شما آنلاین هستید' }),
-      }),
-    );
-    expect(Notifications.requestPermissionsAsync).toHaveBeenCalledTimes(1);
-    // The channel the notices go to is made before the first question.
+    expect(android.serviceRunning).toBe(true);
+    expect(android.options).toMatchObject({
+      foregroundService: { notificationTitle: 'شما آنلاین هستید', killServiceOnDestroy: false },
+    });
+    expect(Notifications.requestPermissionsAsync).not.toHaveBeenCalled();
+    // The channels exist before the first question: the offers' with its long buzz.
     expect(Notifications.setNotificationChannelAsync).toHaveBeenCalledWith(
       'offers',
-      expect.objectContaining({ importance: 4 }),
+      expect.objectContaining({ importance: 6, vibrationPattern: [0, 700, 300, 700, 300, 1000] }),
     );
 
-    jest.mocked(Location.hasStartedLocationUpdatesAsync).mockResolvedValue(true);
     await duty.setAvailability('offline');
-    await jest.advanceTimersByTimeAsync(0);
-    expect(Location.stopLocationUpdatesAsync).toHaveBeenCalledWith(taskName);
-    await duty.setAvailability('online');
-    await jest.advanceTimersByTimeAsync(0);
+    await advance(0);
+    expect(android.registered).toBe(false);
+    expect(android.serviceRunning).toBe(false);
+    expect(duty.serviceProblem).toBeNull();
+    duty.dispose();
+  });
+
+  test('asks for notices the first time online, where the phone may still ask', async () => {
+    jest
+      .mocked(Notifications.getPermissionsAsync)
+      .mockResolvedValue({ granted: false, canAskAgain: true } as never);
+    const { duty, advance } = setup();
+    duty.noteStatus('online');
+    duty.noteStatus('online');
+    await advance(0);
     expect(Notifications.requestPermissionsAsync).toHaveBeenCalledTimes(1);
     duty.dispose();
   });
 
   test('a refused switch changes nothing', async () => {
-    const { duty } = setup({
+    const { duty, advance } = setup({
       'POST mechanic/availability': { status: 422, body: { message: 'نه' } },
     });
     expect((await duty.setAvailability('online')).message).toBe('نه');
-    await jest.advanceTimersByTimeAsync(0);
+    await advance(0);
     expect(duty.status).toBeNull();
-    expect(Location.startLocationUpdatesAsync).not.toHaveBeenCalled();
+    expect(android.registered).toBe(false);
     expect(duty.polling).toBe(false);
   });
 
   test('signing off tells the server first, then stops polling and the service', async () => {
     const { duty, backend, advance, polls } = setup({ 'GET mechanic/orders': offers() });
     duty.noteStatus('online');
-    jest.mocked(Location.hasStartedLocationUpdatesAsync).mockResolvedValue(true);
+    await advance(0);
+    expect(android.serviceRunning).toBe(true);
     await duty.signOff();
     await advance(0);
     expect(backend.bodies('POST', 'mechanic/availability')).toEqual([{ status: 'offline' }]);
-    expect(Location.stopLocationUpdatesAsync).toHaveBeenCalled();
+    expect(android.registered).toBe(false);
     await advance(20_000);
     expect(polls()).toHaveLength(0);
   });
 
-  test('positions of the task are reported only while online and in the background', async () => {
-    const { duty, backend, polls } = setup({ 'GET mechanic/orders': offers() });
-    const fixes = { data: { locations: [fixAt(1, 1), fixAt(35.7, 51.4)] } };
-    appState('background');
-    await task(fixes);
-    duty.noteStatus('online');
-    appState('active');
-    await task(fixes);
-    expect(backend.sent('POST', 'mechanic/location')).toHaveLength(0);
+  test('an online answer that lands after the sign-out starts neither the poll nor the service', async () => {
+    const { duty, backend, advance, polls } = setup({ 'GET mechanic/orders': offers() });
+    backend.hold();
+    const switching = duty.setAvailability('online');
+    await advance(0);
+    duty.reset();
+    backend.release();
+    expect((await switching).success).toBe(true);
+    await advance(20_000);
+    expect(duty.status).toBeNull();
+    expect(android.registered).toBe(false);
+    expect(polls()).toHaveLength(0);
+  });
 
-    appState('background');
-    await task(fixes);
-    await jest.advanceTimersByTimeAsync(0);
-    expect(backend.bodies('POST', 'mechanic/location')).toEqual([
-      { latitude: 35.7, longitude: 51.4, bearing: 90, speed: 3 },
-    ]);
-    expect(polls()).toHaveLength(1);
-    // Sooner than the periods: neither is repeated.
-    await task(fixes);
-    expect(backend.sent('POST', 'mechanic/location')).toHaveLength(1);
-    expect(polls()).toHaveLength(1);
+  test('refused without location: the home is told why, and a grant starts it', async () => {
+    const { duty, device, services, advance } = setup();
+    device.neverAsked('allow');
+    duty.noteStatus('online');
+    await advance(0);
+    expect(android.serviceRunning).toBe(false);
+    expect(duty.serviceProblem).toBe('permission');
+    // The home's control asks; the grant alone tries again.
+    expect(await services.location.checkPermission()).toBe(true);
+    await advance(0);
+    expect(android.serviceRunning).toBe(true);
+    expect(duty.serviceProblem).toBeNull();
+    duty.dispose();
+  });
+
+  test('refused behind a prompt (the app out of view): the return to the app starts it', async () => {
+    const { duty, advance } = setup();
+    lifecycle.emit('background');
+    duty.noteStatus('online');
+    await advance(0);
+    expect(duty.serviceProblem).toBe('background');
+    lifecycle.emit('active');
+    await advance(0);
+    expect(android.serviceRunning).toBe(true);
+    expect(duty.serviceProblem).toBeNull();
+    duty.dispose();
+  });
+
+  test('notices refused are told while online, and mended by a return from the settings', async () => {
+    const permission = jest.mocked(Notifications.getPermissionsAsync);
+    permission.mockResolvedValue({ granted: false, canAskAgain: false } as never);
+    const { duty, advance } = setup();
+    duty.noteStatus('online');
+    await advance(0);
+    expect(duty.noticesRefused).toBe(true);
+    permission.mockResolvedValue({ granted: true, canAskAgain: true } as never);
+    lifecycle.emit('background');
+    lifecycle.emit('active');
+    await advance(0);
+    expect(duty.noticesRefused).toBe(false);
+    // A channel turned off in the settings counts as refused too.
+    jest.mocked(Notifications.getNotificationChannelAsync).mockResolvedValue({
+      importance: 2,
+    } as never);
+    lifecycle.emit('background');
+    lifecycle.emit('active');
+    await advance(0);
+    expect(duty.noticesRefused).toBe(true);
+    duty.noteStatus('offline');
+    expect(duty.noticesRefused).toBe(false);
     duty.dispose();
   });
 });
@@ -184,6 +202,32 @@ describe('the offer poll', () => {
     expect(polls()).toHaveLength(4);
   });
 
+  test('back in view after a while away, it looks for offers at once', async () => {
+    const { duty, advance, polls } = setup({ 'GET mechanic/orders': offers() });
+    duty.noteStatus('online');
+    await advance(5_000);
+    lifecycle.emit('background');
+    // The system holds the app's timers while it is away; the clock goes on.
+    jest.setSystemTime(Date.now() + 60_000);
+    lifecycle.emit('active');
+    await advance(0);
+    expect(polls()).toHaveLength(2);
+    duty.dispose();
+  });
+
+  test('a hold let go twice counts once: another holder keeps the poll', async () => {
+    const { duty, advance, polls } = setup({ 'GET mechanic/orders': offers() });
+    const first = duty.hold();
+    const second = duty.hold();
+    first();
+    first();
+    await advance(5_000);
+    expect(duty.polling).toBe(true);
+    expect(polls()).toHaveLength(1);
+    second();
+    expect(duty.polling).toBe(false);
+  });
+
   test('nothing is polled during a job', async () => {
     const { duty, advance, polls } = setup({ 'GET mechanic/orders': offers() });
     duty.noteStatus('online');
@@ -198,28 +242,20 @@ describe('the offer poll', () => {
     duty.dispose();
   });
 
-  test('a new offer is signalled once: sound and buzz in the foreground, no notice', async () => {
+  test('a new offer is announced once, through the offers channel, in view as in the background', async () => {
     const { duty, events, advance } = setup({ 'GET mechanic/orders': offers(41) });
     duty.noteStatus('online');
     await advance(10_000);
     expect(events).toEqual([{ type: 'found', orderId: 41 }]);
     expect(duty.offerId).toBe(41);
-    expect(createAudioPlayer).toHaveBeenCalledTimes(1);
-    expect(mockPlayer.play).toHaveBeenCalledTimes(1);
-    expect(Haptics.notificationAsync).toHaveBeenCalledTimes(1);
-    expect(Notifications.scheduleNotificationAsync).not.toHaveBeenCalled();
-    duty.dispose();
-  });
-
-  test('in the background a new offer also posts a notice that opens it', async () => {
-    const { duty, advance } = setup({ 'GET mechanic/orders': offers(41) });
-    duty.noteStatus('online');
-    appState('background');
-    await advance(5_000);
-    expect(Notifications.scheduleNotificationAsync).toHaveBeenCalledWith({
-      content: expect.objectContaining({ title: 'سفارش جدید', data: { order_id: 41 } }),
-      trigger: { channelId: 'offers' },
+    expect(offerNotices()).toHaveLength(1);
+    expect(offerNotices()[0][0]).toMatchObject({
+      identifier: 'offer-41',
+      content: { title: 'سفارش جدید', data: { order_id: 41 } },
     });
+    // Done with on the screen: its notice is taken away.
+    duty.clearOffer();
+    expect(Notifications.dismissNotificationAsync).toHaveBeenCalledWith('offer-41');
     duty.dispose();
   });
 
@@ -237,6 +273,19 @@ describe('the offer poll', () => {
     await advance(5_000);
     expect(duty.connectionLost).toBe(false);
     release();
+  });
+
+  test('the server saying offline in a poll takes the mechanic offline and ends the service', async () => {
+    let status = 'online';
+    const { duty, advance } = setup({ 'GET mechanic/orders': () => ok({ orders: [], status }) });
+    duty.noteStatus('online');
+    await advance(5_000);
+    expect(android.serviceRunning).toBe(true);
+    status = 'offline';
+    await advance(5_000);
+    expect(duty.status).toBe('offline');
+    expect(android.registered).toBe(false);
+    duty.dispose();
   });
 
   test.each<[string, FakeReply, string]>([
@@ -258,6 +307,7 @@ describe('the offer poll', () => {
     await advance(5_000);
     expect(events[1]).toEqual({ type: 'withdrawn', orderId: 41, state });
     expect(duty.offerId).toBeNull();
+    expect(Notifications.dismissNotificationAsync).toHaveBeenCalledWith('offer-41');
     await advance(5_000);
     expect(polls()).toHaveLength(2);
     release();

@@ -1,17 +1,23 @@
-import { isAppInForeground } from '../platform/appActivity';
-import { playOfferAlert } from '../platform/offerAlert';
-import { askNoticePermission, postOfferNotice } from '../platform/offerNotice';
-import { setOnDutyHandler, startOnDutyService, stopOnDutyService } from '../platform/onDutyService';
+import { onReturnToForeground } from '../platform/appActivity';
+import {
+  askNoticePermission,
+  dismissOfferNotice,
+  noticeAccess,
+  type NoticeAccess,
+} from '../platform/offerNotice';
+import type { OnDutyRefusal } from '../platform/onDutyService';
 import type { ApiResponse } from '../services/ApiResponse';
-import type { PositionFix } from '../platform/positionFix';
 import {
   MechanicService,
   type ActiveJob,
   type Availability,
   type OfferState,
 } from '../services/MechanicService';
+import { pollPeriodMs, type OnDutyWork, type PollOutcome } from '../services/OnDutyWork';
 import { ChangeNotifier } from './ChangeNotifier';
 import type { SignOutAware } from './StateRegistry';
+
+export { offerNoticeBody, offerNoticeTitle, pollPeriodMs } from '../services/OnDutyWork';
 
 /** What the offer poll tells the screens beyond the fields below. */
 export type OfferEvent =
@@ -22,25 +28,20 @@ export type OfferEvent =
       readonly state: Exclude<OfferState, 'open'>;
     };
 
-export const pollPeriodMs = 5000;
 /** Failed polls in a row after which the connection counts as lost. */
 export const lostAfterFailures = 3;
-const backgroundReportMs = 10_000;
-// Background fixes arrive about every 10 s, a hair early or late; early must not skip a turn.
-const backgroundSlackMs = 500;
-
-export const offerNoticeTitle = 'سفارش جدید';
-export const offerNoticeBody = 'یک سفارش تازه در انتظار پاسخ شماست';
 
 /**
- * The mechanic's working state while signed in: availability, the one offer poll
- * (while online or while the order request screen is open, never during a job),
- * and, while online, the phone's background service with its position reports.
- * New offers are signalled here (sound, buzz, and a notice while in the
- * background); the screens decide where to go.
+ * The mechanic's working state while signed in, for the screens: availability,
+ * the offer poll's clock (while online or while the order request screen is open,
+ * never during a job), the offer at hand, and what keeps offers from being heard
+ * in the background. The polling itself, the alerts and the phone's service are
+ * the background duty's (`OnDutyWork`), which works with or without screens; this
+ * object listens to it.
  */
 export class MechanicDuty extends ChangeNotifier implements SignOutAware {
   private readonly _service: MechanicService;
+  private readonly _work: OnDutyWork;
   private _status: Availability | null = null;
   private _activeJob: ActiveJob | null = null;
   private _connectionLost = false;
@@ -49,20 +50,29 @@ export class MechanicDuty extends ChangeNotifier implements SignOutAware {
   private _holds = 0;
   private _failures = 0;
   private _timer: ReturnType<typeof setInterval> | null = null;
-  private _lastPollAt = 0;
-  private _lastReportAt = 0;
-  private _serviceWanted = false;
-  private _serviceQueue: Promise<void> = Promise.resolve();
+  private _serviceProblem: OnDutyRefusal | null = null;
+  private _notices: NoticeAccess | null = null;
   private _askedForNotices = false;
   // Bumped by every reset: answers to calls made before it are dropped.
   private _generation = 0;
-  private readonly _signalled = new Set<number>();
   private readonly _offerListeners = new Set<(event: OfferEvent) => void>();
+  private readonly _unsubscribe: (() => void)[];
 
-  constructor(service: MechanicService) {
+  constructor(service: MechanicService, work: OnDutyWork) {
     super();
     this._service = service;
-    setOnDutyHandler((fix) => this._onBackgroundFix(fix));
+    this._work = work;
+    this._unsubscribe = [
+      work.subscribePolls((outcome) => this._polled(outcome)),
+      work.subscribeService(() => this._update()),
+      // Back in view: the service is tried again, the notices' leave read again, and an
+      // offer missed while the system held the app back looked for at once.
+      onReturnToForeground(() => {
+        void work.retryService();
+        if (this._status === 'online') void this._readNotices(noticeAccess);
+        if (this._timer !== null && this._watched === null) void work.pollIfDue();
+      }),
+    ];
   }
 
   /** The availability as the server holds it; null until known. */
@@ -90,36 +100,56 @@ export class MechanicDuty extends ChangeNotifier implements SignOutAware {
     return this._timer !== null;
   }
 
+  /** Online, yet the phone's background service does not run: why. Null when nothing is wrong. */
+  get serviceProblem(): OnDutyRefusal | null {
+    return this._serviceProblem;
+  }
+
+  /** Online, and the phone refuses the app's notices: offers are heard only with the app open. */
+  get noticesRefused(): boolean {
+    return this._status === 'online' && this._notices === 'refused';
+  }
+
   /** Hears of orders found on offer and of offers withdrawn; returns the unsubscribe. */
   subscribeOffers(listener: (event: OfferEvent) => void): () => void {
     this._offerListeners.add(listener);
     return () => this._offerListeners.delete(listener);
   }
 
-  /** The availability the dashboard reported. */
+  /** The availability the dashboard (or a poll) reported; every "online" retries the service. */
   noteStatus(status: Availability): void {
+    this._work.noteStatus(status);
+    if (status === 'online') {
+      const ask = !this._askedForNotices;
+      this._askedForNotices = true;
+      void this._readNotices(ask ? askNoticePermission : noticeAccess);
+    }
     if (this._status === status) return;
     this._status = status;
     this._sync();
+    this._update();
     this.notifyListeners();
   }
 
   /** Switches availability on the server; the answer, fit to show, comes back as it is. */
   async setAvailability(next: Availability): Promise<ApiResponse> {
     const generation = this._generation;
+    this._work.noteSwitching();
     const response = await this._service.setAvailability(next);
     if (response.success && generation === this._generation) this.noteStatus(next);
     return response;
+  }
+
+  /** Tries the phone's background service again (the retry control of the home). */
+  retryService(): Promise<void> {
+    return this._work.retryService();
   }
 
   /** The job at hand, from the dashboard or an accept; null once it is finished. */
   setActiveJob(job: ActiveJob | null): void {
     if (this._activeJob?.id === job?.id && this._activeJob?.status === job?.status) return;
     this._activeJob = job;
-    if (job !== null) {
-      this._offerId = null;
-      this._watched = null;
-    }
+    if (job !== null) this._dropOffer();
     this._sync();
     this.notifyListeners();
   }
@@ -142,12 +172,21 @@ export class MechanicDuty extends ChangeNotifier implements SignOutAware {
     this._watched = orderId;
   }
 
+  /** A tapped notice asks for this order: it becomes the offer at hand unless a job is. */
+  showOffer(orderId: number): void {
+    if (this._activeJob !== null) return;
+    if (this._offerId !== orderId) {
+      this._offerId = orderId;
+      this.notifyListeners();
+    }
+    this._emit({ type: 'found', orderId });
+  }
+
   /** The screen is done with the current offer (answered, failed to load or withdrawn). */
   clearOffer(): void {
-    this._watched = null;
-    if (this._offerId === null) return;
-    this._offerId = null;
-    this.notifyListeners();
+    const had = this._offerId !== null;
+    this._dropOffer();
+    if (had) this.notifyListeners();
   }
 
   /** Going off duty on the way out: the server is told first, then everything stops. */
@@ -166,8 +205,11 @@ export class MechanicDuty extends ChangeNotifier implements SignOutAware {
     this._watched = null;
     this._failures = 0;
     this._connectionLost = false;
-    this._signalled.clear();
+    this._notices = null;
+    this._askedForNotices = false;
+    this._work.reset();
     this._sync();
+    this._update();
     this.notifyListeners();
   }
 
@@ -176,11 +218,12 @@ export class MechanicDuty extends ChangeNotifier implements SignOutAware {
     this.reset();
   }
 
+  /** The screens are gone; the background duty goes on without them. */
   override dispose(): void {
-    this.reset();
     this._holds = 0;
+    this._status = null;
     this._sync();
-    setOnDutyHandler(null);
+    for (const unsubscribe of this._unsubscribe) unsubscribe();
     this._offerListeners.clear();
     super.dispose();
   }
@@ -195,61 +238,69 @@ export class MechanicDuty extends ChangeNotifier implements SignOutAware {
       this._failures = 0;
       this._connectionLost = false;
     }
-    const serve = this._status === 'online';
-    if (serve !== this._serviceWanted) {
-      this._serviceWanted = serve;
-      // In turn, so that a quick on-off-on ends as the last switch says.
-      this._serviceQueue = this._serviceQueue.then(async () => {
-        if (serve) await startOnDutyService();
-        else await stopOnDutyService();
-      });
-      if (serve && !this._askedForNotices) {
-        this._askedForNotices = true;
-        void askNoticePermission();
-      }
-    }
+  }
+
+  // The problems the home shows, worked out once per change so the screens read fields.
+  private _update(): void {
+    const outcome = this._work.serviceOutcome;
+    const problem =
+      this._status === 'online' && this._work.serviceWanted === true && outcome?.state === 'refused'
+        ? outcome.cause
+        : null;
+    if (problem === this._serviceProblem) return;
+    this._serviceProblem = problem;
+    this.notifyListeners();
+  }
+
+  private async _readNotices(read: () => Promise<NoticeAccess>): Promise<void> {
+    const generation = this._generation;
+    const access = await read();
+    if (generation !== this._generation || access === this._notices) return;
+    this._notices = access;
+    this.notifyListeners();
   }
 
   private _tick(): void {
     if (this._timer === null) return;
-    this._lastPollAt = Date.now();
     const generation = this._generation;
     const watched = this._watched;
-    if (watched !== null) {
-      void this._service.getOfferState(watched).then((response) => {
-        if (generation !== this._generation) return;
-        this._counted(response);
-        if (!response.success || response.data === 'open') return;
-        if (this._watched !== watched) return;
-        this._watched = null;
-        this._offerId = null;
-        this._emit({ type: 'withdrawn', orderId: watched, state: response.data });
-        this.notifyListeners();
-      });
+    if (watched === null) {
+      // The same poll as the background service's: one request, whoever asks first.
+      void this._work.pollIfDue();
       return;
     }
-    void this._service.findSearchingOrder().then((response) => {
+    void this._service.getOfferState(watched).then((response) => {
       if (generation !== this._generation) return;
       this._counted(response);
-      // An answer overtaken by an offer on screen or the end of polling counts for nothing.
-      if (!response.success || this._watched !== null || this._timer === null) return;
-      this._found(response.data);
+      if (!response.success || response.data === 'open') return;
+      if (this._watched !== watched) return;
+      this._dropOffer();
+      this._emit({ type: 'withdrawn', orderId: watched, state: response.data });
+      this.notifyListeners();
     });
+  }
+
+  // The offer at hand is done with: its notice goes from the shade too.
+  private _dropOffer(): void {
+    const offered = this._watched ?? this._offerId;
+    if (offered !== null) void dismissOfferNotice(offered);
+    this._watched = null;
+    this._offerId = null;
+  }
+
+  private _polled({ response, status }: PollOutcome): void {
+    this._counted(response);
+    if (status !== null && status !== this._status) this.noteStatus(status);
+    // An answer overtaken by an offer on screen or the end of polling counts for nothing.
+    if (!response.success || this._watched !== null || this._timer === null) return;
+    this._found(response.data?.orderId ?? null);
   }
 
   private _found(orderId: number | null): void {
     if (orderId === this._offerId) return;
     this._offerId = orderId;
     this.notifyListeners();
-    if (orderId === null) return;
-    if (!this._signalled.has(orderId)) {
-      this._signalled.add(orderId);
-      playOfferAlert();
-      if (!isAppInForeground()) {
-        void postOfferNotice({ orderId, title: offerNoticeTitle, body: offerNoticeBody });
-      }
-    }
-    this._emit({ type: 'found', orderId });
+    if (orderId !== null) this._emit({ type: 'found', orderId });
   }
 
   private _counted(response: ApiResponse<unknown>): void {
@@ -273,17 +324,5 @@ export class MechanicDuty extends ChangeNotifier implements SignOutAware {
         // One screen's fault must not keep the offer from the others.
       }
     }
-  }
-
-  /** A fix from the background service: report it and poll, as the stopped timers would. */
-  private _onBackgroundFix(fix: PositionFix): void {
-    // Offline, nothing leaves the phone; in the foreground the screens' own timers serve.
-    if (this._status !== 'online' || isAppInForeground()) return;
-    const now = Date.now();
-    if (now - this._lastReportAt >= backgroundReportMs - backgroundSlackMs) {
-      this._lastReportAt = now;
-      void this._service.reportLocation(fix);
-    }
-    if (now - this._lastPollAt >= pollPeriodMs - backgroundSlackMs) this._tick();
   }
 }

@@ -1,4 +1,5 @@
 import { fakeBackend, type FakeReply, type FakeRoute } from '../../test/fakeBackend';
+import { Car } from '../models/Car';
 import { Filter } from '../models/Filter';
 import type { JsonObject, JsonValue } from '../models/json';
 import { Oil } from '../models/Oil';
@@ -17,6 +18,8 @@ const invalidRating = 'امتیاز باید بین ۱ تا ۵ باشد';
 const service = (id: number) => ServiceItem.fromJson({ id, name: `service ${id}` });
 const oil = (id: number) => Oil.fromJson({ id, name: `oil ${id}` });
 const filter = (id: number) => Filter.fromJson({ id, name: `filter ${id}` });
+const car = (id: number, oil_capacity: number | null) =>
+  Car.fromJson({ id, brand: 'سمند', model: 'LX', year: 1399, oil_capacity });
 const orderJson = (id: number, extra: JsonObject = {}): JsonObject => ({
   id,
   order_number: `RV-${id}`,
@@ -31,6 +34,8 @@ function answer(data: JsonValue): FakeReply {
 function refusal(message: string, status = 400): FakeReply {
   return { status, body: { message } };
 }
+
+afterEach(() => jest.restoreAllMocks());
 
 type Seen = [isLoading: boolean, error: string | null];
 
@@ -96,6 +101,72 @@ describe('the draft', () => {
     provider.selectOil(oil(2));
     expect([provider.selectedOil?.id, provider.oilQuantity]).toEqual([2, 1]);
     expect(seen).toHaveLength(3);
+  });
+
+  describe('litres of oil', () => {
+    test('the first oil brings what the chosen car takes; another oil keeps the litres', () => {
+      const { provider } = setup();
+      provider.setGarage([car(4, 3.5), car(5, 4.2)]);
+      provider.setSelectedCar(5);
+      expect(provider.selectedCar?.id).toBe(5);
+      provider.selectOil(oil(1));
+      expect(provider.oilQuantity).toBe(4.2);
+      provider.setOilQuantity(4.7);
+      provider.selectOil(oil(2));
+      expect(provider.oilQuantity).toBe(4.7);
+      // The draft changes car: the other engine's litres.
+      provider.setSelectedCar(4);
+      expect(provider.oilQuantity).toBe(3.5);
+    });
+
+    test.each<[string, (p: OrderProvider) => void]>([
+      ['a car without a capacity', (p) => p.setGarage([car(5, null)])],
+      ['a car the garage does not hold', (p) => p.setGarage([car(9, 4.2)])],
+      ['no garage read yet', () => undefined],
+    ])('%s: one litre, as before', (_, garage) => {
+      const { provider } = setup();
+      garage(provider);
+      provider.setSelectedCar(5);
+      provider.selectOil(oil(1));
+      expect(provider.oilQuantity).toBe(1);
+    });
+
+    test('the litres are set to a tenth within bounds, and only while an oil is chosen', () => {
+      const { provider, watch } = setup();
+      provider.setOilQuantity(3);
+      expect(provider.oilQuantity).toBe(0);
+      provider.selectOil(oil(1));
+      watch();
+      provider.setOilQuantity(4.66);
+      expect(provider.oilQuantity).toBe(4.7);
+      provider.setOilQuantity(0.1);
+      expect(provider.oilQuantity).toBe(0.5);
+      provider.setOilQuantity(40);
+      expect(provider.oilQuantity).toBe(20);
+      provider.setOilQuantity(Number.NaN);
+      expect(provider.oilQuantity).toBe(20);
+      expect(watch()).toHaveLength(3);
+    });
+
+    test('the price request and the order carry the litres', async () => {
+      const { provider, backend } = setup({
+        'POST services/calculate': answer({ prices: { total: 1 } }),
+        'POST orders/create': answer(orderJson(8)),
+      });
+      provider.setGarage([car(5, 4.2)]);
+      provider.setSelectedCar(5);
+      provider.setLocation(null, 35.7, 51.4);
+      provider.selectOil(oil(3));
+      provider.setOilQuantity(4.7);
+      await provider.calculatePrice();
+      await provider.createOrder();
+      expect(backend.bodies('POST', 'services/calculate')).toEqual([
+        expect.objectContaining({ oil_id: 3, oil_volume: 4.7 }),
+      ]);
+      expect(backend.bodies('POST', 'orders/create')).toEqual([
+        expect.objectContaining({ car_id: 5, oil_id: 3, oil_volume: 4.7 }),
+      ]);
+    });
   });
 
   test('filters toggle by id, keeping the id list in step', () => {
@@ -746,7 +817,7 @@ const operations: [string, keyof OrderService, Operation, unknown][] = [
   ['calculatePrice', 'calculatePrice', (p) => p.calculatePrice(), false],
   ['createOrder', 'createOrder', (p) => p.createOrder(), null],
   ['getOrderHistory', 'getOrderHistory', (p) => p.getOrderHistory(), undefined],
-  ['getOrderDetails', 'getOrderDetails', (p) => p.getOrderDetails(7), undefined],
+  ['getOrderDetails', 'getOrderDetails', (p) => p.getOrderDetails(7), 'failed'],
   ['cancelOrder', 'cancelOrder', (p) => p.cancelOrder(7), false],
   ['rateOrder', 'rateOrder', (p) => p.rateOrder(7, 5), false],
 ];
@@ -991,7 +1062,15 @@ describe('what screens select', () => {
       (p) => p.setLocation('تجریش', 35.8, 51.43),
       ['latitude', 'longitude', 'address'],
     ],
-    ['getOrderHistory', (p) => p.getOrderHistory(), ['orders']],
+    [
+      'getOrderHistory',
+      (p) => {
+        // A read later than the last: its time changes too.
+        jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 60_000);
+        return p.getOrderHistory();
+      },
+      ['orders', 'ordersReadAt'],
+    ],
     [
       'a refused getOrderDetails',
       (p, backend) => {
@@ -1007,5 +1086,93 @@ describe('what screens select', () => {
     await act(provider, backend);
 
     expect(changed(provider, before)).toEqual(fields);
+  });
+});
+
+describe('when the orders were last read', () => {
+  test('each answer with orders or the order sets its time; a failure or a cancel does not', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 11, 21, 14, 5) });
+    try {
+      let fail = false;
+      const { provider } = setup({
+        'GET orders/history': () => (fail ? refusal('خطا') : answer([orderJson(1)])),
+        'GET orders/details': () => (fail ? refusal('خطا') : answer(orderJson(1))),
+        'POST orders/cancel': answer(null),
+      });
+      expect([provider.ordersReadAt, provider.currentOrderReadAt]).toEqual([null, null]);
+      await provider.getOrderHistory();
+      await provider.getOrderDetails(1);
+      const first = new Date(2026, 11, 21, 14, 5).getTime();
+      expect([provider.ordersReadAt, provider.currentOrderReadAt]).toEqual([first, first]);
+
+      jest.setSystemTime(new Date(2026, 11, 21, 14, 9));
+      await provider.cancelOrder(1);
+      fail = true;
+      await provider.getOrderHistory();
+      await provider.getOrderDetails(1);
+      expect([provider.ordersReadAt, provider.currentOrderReadAt]).toEqual([first, first]);
+
+      fail = false;
+      await provider.getOrderDetails(1);
+      expect(provider.currentOrderReadAt).toBe(new Date(2026, 11, 21, 14, 9).getTime());
+      provider.clear();
+      expect([provider.ordersReadAt, provider.currentOrderReadAt]).toEqual([null, null]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('an order read by its id', () => {
+  test.each<[string, FakeRoute, string]>([
+    ['found', answer(orderJson(41)), 'read'],
+    ['not found', refusal('سفارش یافت نشد', 404), 'missing'],
+    ['not the customer’s', refusal('دسترسی ندارید', 403), 'missing'],
+    ['a server fault', refusal('خطای سرور', 500), 'failed'],
+    ['no network', { networkError: true }, 'failed'],
+  ])('%s: %s', async (_, reply, outcome) => {
+    const { provider } = setup({ 'GET orders/details': reply });
+    expect(await provider.getOrderDetails(41)).toBe(outcome);
+  });
+
+  test('a draft kept by its ids comes back whole from fresh records, with no price', async () => {
+    const { provider } = setup();
+    provider.setGarage([car(5, 4.2)]);
+    provider.setSelectedCar(5);
+    provider.toggleService(service(1));
+    provider.selectOil(oil(3));
+    provider.setOilQuantity(4.7);
+    provider.toggleFilter(filter(9));
+    provider.setLocation('ونک', 35.7, 51.4);
+    provider.setPaymentMethod('online');
+    const ids = provider.draftIds();
+    expect(ids).toEqual({
+      carId: 5,
+      serviceIds: [1],
+      oilId: 3,
+      oilQuantity: 4.7,
+      filterIds: [9],
+      latitude: 35.7,
+      longitude: 51.4,
+      address: 'ونک',
+      paymentMethod: 'online',
+    });
+
+    const later = setup().provider;
+    later.restoreDraft({
+      garage: [car(5, 4.2)],
+      carId: ids.carId,
+      services: [service(1)],
+      oil: oil(3),
+      oilQuantity: ids.oilQuantity,
+      filters: [filter(9)],
+      latitude: ids.latitude,
+      longitude: ids.longitude,
+      address: ids.address,
+      paymentMethod: ids.paymentMethod,
+    });
+    expect(later.draftIds()).toEqual(ids);
+    expect(later.selectedCar?.id).toBe(5);
+    expect([later.priceBreakdown, later.totalPrice]).toEqual([null, null]);
   });
 });

@@ -1,4 +1,5 @@
 import { strings } from '../config/strings';
+import type { Car } from '../models/Car';
 import type { Filter } from '../models/Filter';
 import {
   describeJsonType,
@@ -10,6 +11,7 @@ import {
   type JsonValue,
 } from '../models/json';
 import type { Oil } from '../models/Oil';
+import { boundedLitres, litresForCar } from '../models/oilLitres';
 import { Order } from '../models/Order';
 import type { ServiceItem } from '../models/ServiceItem';
 import type { ApiResponse } from '../services/ApiResponse';
@@ -20,6 +22,34 @@ import { ChangeNotifier } from './ChangeNotifier';
 import type { SignOutAware } from './StateRegistry';
 
 export type PaymentMethod = 'cash' | 'online';
+
+/** How a read of one order ended: read, refused as not there (or not the caller's), or failed. */
+export type OrderRead = 'read' | 'missing' | 'failed';
+
+/** What the draft holds besides its records. */
+interface DraftPlain {
+  readonly carId: number | null;
+  readonly oilQuantity: number;
+  readonly latitude: number | null;
+  readonly longitude: number | null;
+  readonly address: string | null;
+  readonly paymentMethod: PaymentMethod;
+}
+
+/** The draft by its ids, to be kept and composed again from a fresh catalogue and garage. */
+export interface DraftIds extends DraftPlain {
+  readonly serviceIds: readonly number[];
+  readonly oilId: number | null;
+  readonly filterIds: readonly number[];
+}
+
+/** A draft composed again: the records as the server gives them now. */
+export interface RestoredDraft extends DraftPlain {
+  readonly garage: readonly Car[];
+  readonly services: readonly ServiceItem[];
+  readonly oil: Oil | null;
+  readonly filters: readonly Filter[];
+}
 
 const noCarMessage = 'خودرو انتخاب نشده است';
 const calculateFailurePrefix = 'خطا در محاسبه قیمت: ';
@@ -92,10 +122,15 @@ export class OrderProvider extends ChangeNotifier implements SignOutAware {
   private _address: string | null = null;
   private _paymentMethod: PaymentMethod = 'cash';
   private _selectedCarId: number | null = null;
+  /** The customer's cars as last read from the garage. */
+  private _garage: readonly Car[] = [];
   private _priceBreakdown: JsonObject | null = null;
   private _totalPrice: number | null = null;
   private _orders: readonly Order[] = [];
   private _currentOrder: Order | null = null;
+  /** When `orders` and `currentOrder` were last read from the server (epoch ms). */
+  private _ordersReadAt: number | null = null;
+  private _currentOrderReadAt: number | null = null;
   private _isLoading = false;
   private _error: string | null = null;
   /** Bumped by `clear()`; an operation started under an older value writes nothing. */
@@ -119,7 +154,7 @@ export class OrderProvider extends ChangeNotifier implements SignOutAware {
     return this._selectedOil;
   }
 
-  /** Litres; at least 1 while an oil is selected, 0 means no quantity. */
+  /** Litres; at least half a litre while an oil is selected, 0 means no quantity. */
   get oilQuantity(): number {
     return this._oilQuantity;
   }
@@ -154,6 +189,16 @@ export class OrderProvider extends ChangeNotifier implements SignOutAware {
     return this._selectedCarId;
   }
 
+  /** The chosen car as the garage last described it; null when the garage does not hold it. */
+  get selectedCar(): Car | null {
+    return this._carOf(this._selectedCarId);
+  }
+
+  /** The customer's cars as last read. */
+  get garage(): readonly Car[] {
+    return this._garage;
+  }
+
   /** "price_breakdown" of the last successful calculation, as the server sent it. */
   get priceBreakdown(): JsonObject | null {
     return this._priceBreakdown;
@@ -174,6 +219,16 @@ export class OrderProvider extends ChangeNotifier implements SignOutAware {
     return this._currentOrder;
   }
 
+  /** When the server last answered with `orders` (epoch ms); null before the first answer. */
+  get ordersReadAt(): number | null {
+    return this._ordersReadAt;
+  }
+
+  /** When the server last answered with `currentOrder`; a change made here is no read. */
+  get currentOrderReadAt(): number | null {
+    return this._currentOrderReadAt;
+  }
+
   get isLoading(): boolean {
     return this._isLoading;
   }
@@ -187,15 +242,35 @@ export class OrderProvider extends ChangeNotifier implements SignOutAware {
     return tolerantDouble(value, { boolAsNumber: true });
   }
 
+  /** Another car with an oil chosen brings that car's litres with it. */
   setSelectedCar(carId: number | null): void {
+    if (carId !== this._selectedCarId && this._oilQuantity > 0) {
+      this._oilQuantity = litresForCar(this._carOf(carId));
+    }
     this._selectedCarId = carId;
     this.notifyListeners();
   }
 
-  /** The first oil chosen comes with one litre; deselecting keeps the quantity. */
+  /** The cars the garage answered with, so the draft can name its car and fill its engine. */
+  setGarage(cars: readonly Car[]): void {
+    this._garage = cars;
+    this.notifyListeners();
+  }
+
+  /**
+   * The first oil chosen comes with what the chosen car's engine takes (one litre when
+   * the garage does not say); another oil keeps the litres; deselecting keeps them too.
+   */
   selectOil(oil: Oil | null): void {
     this._selectedOil = oil;
-    if (oil !== null && this._oilQuantity === 0) this._oilQuantity = 1;
+    if (oil !== null && this._oilQuantity === 0) this._oilQuantity = litresForCar(this.selectedCar);
+    this.notifyListeners();
+  }
+
+  /** The litres of the chosen oil, to a tenth within the bounds an order may carry. */
+  setOilQuantity(litres: number): void {
+    if (this._selectedOil === null || !Number.isFinite(litres)) return;
+    this._oilQuantity = boundedLitres(litres);
     this.notifyListeners();
   }
 
@@ -246,6 +321,40 @@ export class OrderProvider extends ChangeNotifier implements SignOutAware {
     this.notifyListeners();
   }
 
+  /** The draft as ids, for keeping; the records are the catalogue's to give again. */
+  draftIds(): DraftIds {
+    return {
+      carId: this._selectedCarId,
+      serviceIds: this._selectedServices.map((service) => service.id),
+      oilId: this._selectedOil?.id ?? null,
+      oilQuantity: this._oilQuantity,
+      filterIds: this._selectedFilterIds,
+      latitude: this._latitude,
+      longitude: this._longitude,
+      address: this._address,
+      paymentMethod: this._paymentMethod,
+    };
+  }
+
+  /** A kept draft composed again from fresh records; no price is kept, the summary asks anew. */
+  restoreDraft(draft: RestoredDraft): void {
+    this._garage = draft.garage;
+    this._selectedCarId = draft.carId;
+    this._selectedServices = draft.services;
+    this._selectedOil = draft.oil;
+    this._oilQuantity = draft.oil === null ? 0 : boundedLitres(draft.oilQuantity);
+    this._selectedFilters = draft.filters;
+    this._selectedFilterIds = draft.filters.map((filter) => filter.id);
+    this._latitude = draft.latitude;
+    this._longitude = draft.longitude;
+    this._address = draft.address;
+    this._paymentMethod = draft.paymentMethod;
+    this._priceBreakdown = null;
+    this._totalPrice = null;
+    this._error = null;
+    this.notifyListeners();
+  }
+
   /** Empties the draft for a new order; the chosen car and the orders stay. */
   resetOrder(): void {
     this._emptyDraft();
@@ -262,8 +371,11 @@ export class OrderProvider extends ChangeNotifier implements SignOutAware {
     this._placement = null;
     this._emptyDraft();
     this._selectedCarId = null;
+    this._garage = [];
     this._orders = [];
     this._currentOrder = null;
+    this._ordersReadAt = null;
+    this._currentOrderReadAt = null;
     this._isLoading = false;
     this._error = null;
     this.notifyListeners();
@@ -331,6 +443,7 @@ export class OrderProvider extends ChangeNotifier implements SignOutAware {
         }
         const order = Order.fromJson(data);
         this._currentOrder = order;
+        this._currentOrderReadAt = Date.now();
         if (this._placement === placement) this._placement = null;
         return order;
       },
@@ -351,23 +464,36 @@ export class OrderProvider extends ChangeNotifier implements SignOutAware {
       request: () => this._orderService.getOrderHistory({ page: 1, status }),
       apply: (data) => {
         this._orders = receivedOrders(data);
+        this._ordersReadAt = Date.now();
       },
       failed: undefined,
       failurePrefix: historyFailurePrefix,
     });
   }
 
-  /** Loads one order into `currentOrder`; a failure keeps the one shown before. */
-  async getOrderDetails(orderId: number): Promise<void> {
-    if (orderId <= 0) return this._fail(strings.invalidOrderId, undefined);
-    return this._serverOperation({
-      request: () => this._orderService.getOrderDetails({ orderId }),
+  /**
+   * Loads one order into `currentOrder`; a failure keeps the one shown before.
+   * Resolves with how the read ended: a server that answers 403 or 404 has no
+   * such order for this customer.
+   */
+  async getOrderDetails(orderId: number): Promise<OrderRead> {
+    if (orderId <= 0) return this._fail(strings.invalidOrderId, 'missing');
+    let refusedWith: number | null = null;
+    const read = await this._serverOperation<Order, OrderRead>({
+      request: async () => {
+        const response = await this._orderService.getOrderDetails({ orderId });
+        if (!response.success) refusedWith = response.code;
+        return response;
+      },
       apply: (order) => {
         this._currentOrder = order;
+        this._currentOrderReadAt = Date.now();
+        return 'read';
       },
-      failed: undefined,
+      failed: 'failed',
       failurePrefix: detailsFailurePrefix,
     });
+    return read === 'failed' && (refusedWith === 403 || refusedWith === 404) ? 'missing' : read;
   }
 
   /** Cancels on the server, then marks the order cancelled here without asking again. */
@@ -417,6 +543,10 @@ export class OrderProvider extends ChangeNotifier implements SignOutAware {
       oilVolume: this._oilQuantity > 0 ? this._oilQuantity : null,
       filterIds: this._selectedFilterIds.length > 0 ? [...this._selectedFilterIds] : null,
     };
+  }
+
+  private _carOf(carId: number | null): Car | null {
+    return carId === null ? null : (this._garage.find((car) => car.id === carId) ?? null);
   }
 
   private _emptyDraft(): void {

@@ -1,3 +1,4 @@
+import { setOnDutyRunner } from '../platform/onDutyService';
 import {
   createAppServices,
   type AppServices,
@@ -6,6 +7,7 @@ import {
 import { AuthProvider } from './AuthProvider';
 import { LocationProvider } from './LocationProvider';
 import { MechanicDuty } from './MechanicDuty';
+import { MechanicFigures } from './MechanicFigures';
 import { OrderProvider } from './OrderProvider';
 import { StateRegistry, stateMaker } from './StateRegistry';
 
@@ -22,7 +24,12 @@ export function createAppRoot(config: AppServicesConfig = {}): AppRoot {
     stateMaker(AuthProvider, () => new AuthProvider(services.auth, services.storage)),
     stateMaker(OrderProvider, () => new OrderProvider(services.orders)),
     stateMaker(LocationProvider, () => new LocationProvider(services.location)),
-    stateMaker(MechanicDuty, () => new MechanicDuty(services.mechanic)),
+    stateMaker(MechanicDuty, () => new MechanicDuty(services.mechanic, services.duty)),
+    stateMaker(MechanicFigures, () => new MechanicFigures()),
   ]);
+  // The on-duty task's deliveries go to this root's duty from now on, screens or none.
+  setOnDutyRunner((fix) => services.duty.runTask(fix));
+  // Whoever is signed in, a service restored for nobody ends at launch.
+  void services.duty.settleAtLaunch();
   return { services, state };
 }

@@ -1,6 +1,8 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
+import { dashboardWith, threeJobs } from '../../test/dashboardFigures';
+import type { FakeRoute } from '../../test/fakeBackend';
 import { renderRoute } from '../../test/renderApp';
 import type { RouteName } from '../navigation/routeNames';
 
@@ -57,13 +59,17 @@ const exempt = (text: HostNode) =>
   typeof text.props.maxFontSizeMultiplier === 'number' ||
   StyleSheet.flatten(text.props.style as TextStyle | undefined)?.fontFamily === 'material';
 
-test.each<[RouteName, 'customer' | 'mechanic' | null]>([
-  ['/login', null],
-  ['/mechanic/home', 'mechanic'],
-  ['/profile', 'customer'],
-  ['/customer/home', 'customer'],
-])('every text on %s can grow', async (route, as) => {
-  const app = await renderRoute(route, { as });
+/** A dashboard with every figure, so that the home draws all its cards. */
+const figures: Record<string, FakeRoute> = { 'GET mechanic/orders': dashboardWith(threeJobs) };
+
+test.each<[RouteName, 'customer' | 'mechanic' | null, Record<string, FakeRoute>]>([
+  ['/login', null, {}],
+  ['/mechanic/home', 'mechanic', figures],
+  ['/profile', 'customer', {}],
+  ['/profile', 'mechanic', figures],
+  ['/customer/home', 'customer', {}],
+])('every text on %s (%s) can grow', async (route, as, routes) => {
+  const app = await renderRoute(route, { as, routes });
   await app.settle();
   const cut = hostTexts()
     .filter((text) => !exempt(text))

@@ -6,7 +6,7 @@ import { fetch as expoFetch } from 'expo/fetch';
 import { FetchError } from 'expo/src/winter/fetch/FetchErrors';
 
 import { nodeFetch } from '../../test/nodeFetch';
-import { ApiClient, failureTexts } from './ApiClient';
+import { ApiClient, failureTexts, type LogStyle } from './ApiClient';
 import { ApiResponse } from './ApiResponse';
 import { jsonText } from './apiLog';
 
@@ -98,6 +98,7 @@ interface ClientOptions {
   log?: (line: string) => void;
   timeoutMs?: number;
   baseUrl?: string;
+  logStyle?: LogStyle;
 }
 
 function client(token: string | null = 'secret-token', options: ClientOptions = {}) {
@@ -109,6 +110,7 @@ function client(token: string | null = 'secret-token', options: ClientOptions = 
     log: options.log ?? ((line) => lines.push(line)),
     fetch: options.fetch ?? nodeFetch,
     timeoutMs: options.timeoutMs,
+    logStyle: options.logStyle,
   });
   return { api, lines };
 }
@@ -399,6 +401,74 @@ describe('log', () => {
     });
     const response = await api.get('x');
     expect(response).toMatchObject({ success: true, message: 'ok', data: [1] });
+  });
+});
+
+describe('production log: one line per exchange, no bodies', () => {
+  const summary = (token: string | null = 'secret-token', baseUrl?: string) =>
+    client(token, { logStyle: 'summary', baseUrl });
+  const personal = {
+    data: {
+      token: 'T0K3N',
+      user: { name: 'مریم احمدی', phone: '09351112233' },
+      address: 'تهران، خیابان ولیعصر',
+      latitude: 35.7575,
+    },
+    message: 'ok',
+  };
+
+  test.each<[string, () => void, string, string]>([
+    ['a success', () => answer(200, personal), 'POST', '200'],
+    ['a refusal', () => answer(422, { ...personal, errors: {} }), 'POST', '422'],
+    ['a 401', () => answer(401, personal), 'POST', '401'],
+    ['an unreadable body', () => answer(200, 'مریم 09351112233', 'text/html'), 'POST', '200'],
+  ])('%s', async (name, setUp, method, status) => {
+    setUp();
+    const { api, lines } = summary();
+    const response = await api.post('orders/create', { phone: '09351112233', code: '1234' });
+    const unreadable = name === 'an unreadable body' ? ' unreadable' : '';
+    expect(lines).toEqual([
+      expect.stringMatching(
+        new RegExp(`^\\[api\\] ${method} orders/create ${status} \\d+ms${unreadable}$`),
+      ),
+    ]);
+    // The caller's outcome is what the full log's client answers.
+    const full = client();
+    expect(await full.api.post('orders/create', { phone: '09351112233' })).toEqual(response);
+    expect(full.lines.length).toBeGreaterThan(5);
+  });
+
+  test('a failed exchange names its kind; a query is left out', async () => {
+    const { api, lines } = summary(null, `${await closedOrigin()}/backend/api/v1`);
+    await api.get('mechanic/orders?status=searching', { queryParams: { order_id: '42' } });
+    expect(lines).toEqual([
+      expect.stringMatching(/^\[api\] GET mechanic\/orders noConnection \d+ms$/),
+    ]);
+  });
+
+  test('the build decides: development writes the blocks, production the line', async () => {
+    const global = globalThis as { __DEV__?: boolean };
+    const dev = global.__DEV__;
+    try {
+      for (const [isDev, expected] of [
+        [true, '┌' + '─'.repeat(41)],
+        [false, expect.stringMatching(/^\[api\] GET cars\/list 200 \d+ms$/)],
+      ] as const) {
+        global.__DEV__ = isDev;
+        answer(200, personal);
+        const lines: string[] = [];
+        const api = new ApiClient({
+          baseUrl: `${origin}/backend/api/v1`,
+          storage: { getToken: async () => null },
+          log: (line) => lines.push(line),
+          fetch: nodeFetch,
+        });
+        await api.get('cars/list');
+        expect(lines[0]).toEqual(expected);
+      }
+    } finally {
+      global.__DEV__ = dev;
+    }
   });
 });
 

@@ -20,12 +20,29 @@ export interface TokenSource {
   getToken(): Promise<string | null>;
 }
 
+/**
+ * How much of each exchange the log tells: "full", the framed blocks with bodies
+ * (codes and tokens masked), or "summary", one line without any body.
+ */
+export type LogStyle = 'full' | 'summary';
+
+/**
+ * Development builds write the framed blocks; a production build (the web export,
+ * a release Android build) writes one line per exchange, so no name, number or
+ * place ever reaches the browser console or logcat.
+ */
+export function defaultLogStyle(): LogStyle {
+  return typeof __DEV__ === 'boolean' && !__DEV__ ? 'summary' : 'full';
+}
+
 /** How the client reaches the backend and where it logs. */
 export interface ApiClientSettings {
   baseUrl?: string;
   fetch?: typeof fetch;
   /** Receives each log line; the debug console by default. */
   log?: (line: string) => void;
+  /** By the build by default: see `defaultLogStyle`. */
+  logStyle?: LogStyle;
   timeoutMs?: number;
 }
 
@@ -310,6 +327,8 @@ export class ApiClient {
   private readonly _storage: TokenSource;
   private readonly _fetch: typeof fetch;
   private readonly _log: (line: string) => void;
+  /** Whether the framed blocks are written; otherwise one summary line per exchange. */
+  private readonly _full: boolean;
   private readonly _timeoutMs: number;
 
   constructor(options: ApiClientOptions) {
@@ -317,6 +336,7 @@ export class ApiClient {
     this._storage = options.storage;
     this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
     this._log = options.log ?? ((line) => console.log(line));
+    this._full = (options.logStyle ?? defaultLogStyle()) === 'full';
     this._timeoutMs = options.timeoutMs ?? requestTimeoutMs;
   }
 
@@ -367,11 +387,12 @@ export class ApiClient {
     buildUrl: () => string = () => `${this.baseUrl}/${endpoint}`,
     extraHeaders?: Record<string, string>,
   ): Promise<JsonResponse> {
+    const started = Date.now();
     try {
-      return await this._exchange(method, endpoint, body, auth, buildUrl, extraHeaders);
+      return await this._exchange(method, endpoint, body, auth, buildUrl, started, extraHeaders);
     } catch (error) {
       // Whatever slipped through (a query that cannot be encoded) is still a value.
-      return this._fail(method, endpoint, error, 'prepare', []);
+      return this._fail(method, endpoint, error, 'prepare', [], started);
     }
   }
 
@@ -381,9 +402,9 @@ export class ApiClient {
     body: JsonObject | undefined,
     auth: boolean,
     buildUrl: () => string,
+    started: number,
     extraHeaders?: Record<string, string>,
   ): Promise<JsonResponse> {
-    const started = Date.now();
     const url = buildUrl();
     // The token is read before the request is logged, so that the log can mask it wherever it shows.
     let headers: Record<string, string> | undefined;
@@ -398,9 +419,14 @@ export class ApiClient {
       headerError = error;
     }
     const token = headers?.Authorization?.slice('Bearer '.length);
-    const secrets = this._safe(() => secretList([token, ...secretValuesOf(body)]), []);
+    // Secrets are looked for only where a log may show them.
+    const secrets = this._full
+      ? this._safe(() => secretList([token, ...secretValuesOf(body)]), [])
+      : [];
     this._logRequest(method, url, body, secrets);
-    if (headers === undefined) return this._fail(method, endpoint, headerError, 'prepare', secrets);
+    if (headers === undefined) {
+      return this._fail(method, endpoint, headerError, 'prepare', secrets, started);
+    }
 
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -439,13 +465,17 @@ export class ApiClient {
     } catch (failure) {
       const { error, phase } =
         failure instanceof ExchangeFailure ? failure : new ExchangeFailure(failure, 'send');
-      return this._fail(method, endpoint, error, phase, secrets);
+      return this._fail(method, endpoint, error, phase, secrets, started);
     } finally {
       clearTimeout(timer);
     }
     const parsed = parseBody(decoded.text);
-    this._logResponse(status, Date.now() - started, decoded, parsed, secrets);
+    const durationMs = Date.now() - started;
+    this._logResponse(status, durationMs, decoded, parsed, secrets);
     const response = this._handleResponse(status, parsed, secrets);
+    // Only a body that could not be read answers neither success nor a status.
+    const unreadable = !response.success && response.code === null;
+    this._summarise(method, endpoint, String(status), durationMs, unreadable);
     // Whatever the body, a 401 to a signed-in request means the session is over.
     if (status === 401 && token) this._reportUnauthorized(token);
     return response;
@@ -467,9 +497,11 @@ export class ApiClient {
     error: unknown,
     phase: Phase,
     secrets: Secrets,
+    started: number,
   ): ApiFailure {
     const kind = this._safe(() => failureKind(error, phase), 'other');
     this._logError(`${method} ${endpoint}`, error, kind, secrets);
+    this._summarise(method, endpoint, kind, Date.now() - started);
     return ApiResponse.error(`خطا: ${failureTexts[kind]}`);
   }
 
@@ -533,11 +565,32 @@ export class ApiClient {
   }
 
   /**
-   * Writes a block one line per call. Nothing a log writer does, building the
-   * lines or writing them, may change the outcome of a request.
+   * The one line a production build writes per exchange: method, endpoint without
+   * its query, the status or the failure's kind, the time taken, and whether the
+   * answer could not be read. Nothing of either body.
+   */
+  private _summarise(
+    method: Method,
+    endpoint: string,
+    outcome: string,
+    durationMs: number,
+    unreadable = false,
+  ): void {
+    if (this._full) return;
+    const path = endpoint.split('?')[0];
+    const note = unreadable ? ' unreadable' : '';
+    this._emit([`[api] ${method} ${path} ${outcome} ${Math.trunc(durationMs)}ms${note}`]);
+  }
+
+  /**
+   * Writes a block one line per call, in development builds. Nothing a log
+   * writer does, building the lines or writing them, may change the outcome of a request.
    */
   private _write(build: () => string[]): void {
-    const lines = this._safe(build, []);
+    if (this._full) this._emit(this._safe(build, []));
+  }
+
+  private _emit(lines: readonly string[]): void {
     for (const block of lines) {
       for (const line of block.split('\n')) {
         try {

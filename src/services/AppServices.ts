@@ -4,9 +4,11 @@ import { ApiClient, type ApiClientSettings } from './ApiClient';
 import { AuthService } from './AuthService';
 import { CarService } from './CarService';
 import { CatalogueService } from './CatalogueService';
+import { DutyRecord } from './DutyRecord';
 import { LocationService, type LocationModule } from './LocationService';
 import { MechanicService } from './MechanicService';
 import { OfferClock } from './OfferClock';
+import { OnDutyWork } from './OnDutyWork';
 import { OrderService } from './OrderService';
 import { PaymentService } from './PaymentService';
 import { StorageService } from './StorageService';
@@ -30,21 +32,31 @@ export interface AppServices {
   readonly payment: PaymentService;
   readonly mechanic: MechanicService;
   readonly offerClock: OfferClock;
+  /** What the mechanic's duty keeps on the phone. */
+  readonly dutyRecord: DutyRecord;
+  /** The mechanic's background duty, with or without screens. */
+  readonly duty: OnDutyWork;
 }
 
 export function createAppServices(config: AppServicesConfig = {}): AppServices {
   const storage = new StorageService();
   const api = new ApiClient({ ...config.api, storage });
   const orders = new OrderService(api);
+  const location = new LocationService(config.location ?? ExpoLocation);
+  const mechanic = new MechanicService(api, orders);
+  const offerClock = new OfferClock(storage);
+  const dutyRecord = new DutyRecord(storage);
   return {
     storage,
-    location: new LocationService(config.location ?? ExpoLocation),
+    location,
     auth: new AuthService(api, storage),
     cars: new CarService(api),
     catalogue: new CatalogueService(api),
     orders,
     payment: new PaymentService(api),
-    mechanic: new MechanicService(api, orders),
-    offerClock: new OfferClock(storage),
+    mechanic,
+    offerClock,
+    dutyRecord,
+    duty: new OnDutyWork({ mechanic, storage, location, offerClock, record: dutyRecord }),
   };
 }

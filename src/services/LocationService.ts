@@ -34,6 +34,8 @@ export class LocationService {
   private readonly _location: LocationModule;
   private _positionSubscription: ExpoLocation.LocationSubscription | null = null;
   private _permissionBlocked = false;
+  private _granted = false;
+  private readonly _grantListeners = new Set<() => void>();
   // Every start and stop takes a new generation, so that a start still waiting on the
   // platform can tell that a later call has overtaken it.
   private _trackingGeneration = 0;
@@ -55,6 +57,7 @@ export class LocationService {
     const before = await this._location.getForegroundPermissionsAsync();
     if (readPermission(before) === 'granted') {
       this._permissionBlocked = false;
+      this._noteGranted(true);
       return true;
     }
     // Android reports a first prompt that was dismissed (tapped beside it) exactly as a
@@ -66,7 +69,37 @@ export class LocationService {
       answer = 'denied';
     }
     this._permissionBlocked = answer === 'deniedForever';
+    this._noteGranted(answer === 'granted');
     return answer === 'granted';
+  }
+
+  /**
+   * Whether the location may be read now, without asking anyone: "off" when the
+   * phone's location service is switched off. Never throws.
+   */
+  async permissionNow(): Promise<'granted' | 'refused' | 'off'> {
+    try {
+      if (!(await this._location.hasServicesEnabledAsync())) return 'off';
+      const granted =
+        readPermission(await this._location.getForegroundPermissionsAsync()) === 'granted';
+      this._noteGranted(granted);
+      return granted ? 'granted' : 'refused';
+    } catch {
+      return 'refused';
+    }
+  }
+
+  /** Calls `listener` each time the permission is found given after it was not; returns the unsubscribe. */
+  onGranted(listener: () => void): () => void {
+    this._grantListeners.add(listener);
+    return () => this._grantListeners.delete(listener);
+  }
+
+  private _noteGranted(granted: boolean): void {
+    const was = this._granted;
+    this._granted = granted;
+    if (!granted || was) return;
+    for (const listener of [...this._grantListeners]) listener();
   }
 
   /**

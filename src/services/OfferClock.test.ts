@@ -30,3 +30,12 @@ test('a store that fails counts from now', async () => {
   jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
   expect(await new OfferClock(new StorageService()).firstShown(41, 5)).toBe(5);
 });
+
+test('an offer is new once, also to the next run of the app, and again an hour on', async () => {
+  const clock = new OfferClock(new StorageService());
+  expect(await clock.isNew(41, 1_000_000)).toBe(true);
+  expect(await new OfferClock(new StorageService()).isNew(41, 1_010_000)).toBe(false);
+  // Announced counts as shown: the countdown runs from the announcement.
+  expect(await clock.firstShown(41, 1_020_000)).toBe(1_000_000);
+  expect(await clock.isNew(41, 4_600_001)).toBe(true);
+});

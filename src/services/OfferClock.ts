@@ -20,16 +20,29 @@ export class OfferClock {
 
   /** The first time `orderId` was shown; `now` when it is shown for the first time (and kept). */
   async firstShown(orderId: number, now: number = Date.now()): Promise<number> {
+    return (await this._note(orderId, now)).at;
+  }
+
+  /**
+   * Notes that `orderId` is being announced; true only the first time, so that an
+   * offer is announced once, also across restarts of the app. A store that fails
+   * counts as the first time.
+   */
+  async isNew(orderId: number, now: number = Date.now()): Promise<boolean> {
+    return (await this._note(orderId, now)).isNew;
+  }
+
+  private async _note(orderId: number, now: number): Promise<{ at: number; isNew: boolean }> {
     try {
       const prefs = await this._storage.prefs;
       const shown = this._read(await prefs.getItem(key), now);
       const known = shown[String(orderId)];
-      if (known !== undefined && known <= now) return known;
+      if (known !== undefined && known <= now) return { at: known, isNew: false };
       shown[String(orderId)] = now;
       await prefs.setItem(key, JSON.stringify(shown));
-      return now;
+      return { at: now, isNew: true };
     } catch {
-      return now;
+      return { at: now, isNew: true };
     }
   }
 

@@ -40,3 +40,26 @@ test('the preferences handle is opened once', async () => {
   const storage = new StorageService();
   expect(await storage.prefs).toBe(await storage.prefs);
 });
+
+test('the place in the app outlives a new instance, is read back whole, and goes with the rest', async () => {
+  const place = { user_id: 5, route: '/customer/tracking', args: { order_id: 41 } };
+  await new StorageService().savePlace(place);
+  const later = new StorageService();
+  expect(await later.getPlace()).toEqual(place);
+  await later.clearPlace();
+  expect(await later.getPlace()).toBeNull();
+  await later.savePlace(place);
+  await later.clearAll();
+  expect(await later.getPlace()).toBeNull();
+});
+
+test.each(['not json', '[1,2]', 'null'])(
+  'a kept place %j that is no object reads as none',
+  async (text) => {
+    const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage') as {
+      setItem: (key: string, value: string) => Promise<void>;
+    };
+    await AsyncStorage.setItem('customer_place', text);
+    expect(await new StorageService().getPlace()).toBeNull();
+  },
+);

@@ -1,11 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { isJsonObject, type JsonObject } from '../models/json';
+import { placeStore } from '../platform/placeStore';
 import { secureStore } from '../platform/secureStore';
 
 const tokenKey = 'auth_token';
 const userKey = 'user_data';
 const lastPhoneKey = 'last_phone';
+const placeKey = 'customer_place';
 
 type Preferences = typeof AsyncStorage;
 
@@ -47,8 +49,30 @@ export class StorageService {
     return (await this.prefs).getItem(lastPhoneKey);
   }
 
+  /** Where the customer was in the app, to come back to after the app was ended. */
+  async savePlace(place: JsonObject): Promise<void> {
+    await placeStore.setItem(placeKey, JSON.stringify(place));
+  }
+
+  /** The place kept, or null; a kept text that does not read as an object counts as none. */
+  async getPlace(): Promise<JsonObject | null> {
+    const text = await placeStore.getItem(placeKey);
+    if (text === null) return null;
+    try {
+      const parsed: unknown = JSON.parse(text);
+      return isJsonObject(parsed) ? parsed : null;
+    } catch {
+      return null;
+    }
+  }
+
+  clearPlace(): Promise<void> {
+    return placeStore.removeItem(placeKey);
+  }
+
   async clearAll(): Promise<void> {
     await (await this.prefs).clear();
+    await placeStore.removeItem(placeKey);
     await secureStore.deleteItem(tokenKey);
   }
 }

@@ -30,5 +30,6 @@ export const endpoints = {
   mechanicAvailability: endpoint('POST', 'mechanic/availability'),
   mechanicLocation: endpoint('POST', 'mechanic/location'),
   acceptOrder: endpoint('POST', 'mechanic/accept-order'),
+  offerStatus: endpoint('GET', 'mechanic/offer-status'),
   updateOrderStatus: endpoint('PUT', 'admin/orders'),
 } as const satisfies Record<string, Endpoint>;

@@ -84,6 +84,7 @@ export function LoginScreen() {
           placeholder="۰۹xxxxxxxxx"
           accessibilityLabel="شماره موبایل"
           errorText={phoneError}
+          validate={validatePhone}
           startAdornment={<TextInput.Icon icon={phoneIcon} />}
           onSubmitEditing={sendOTP}
         />

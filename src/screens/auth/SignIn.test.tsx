@@ -73,6 +73,17 @@ describe('login', () => {
     expect(app.backend.requests).toHaveLength(0);
   });
 
+  test('a refused number’s message goes once the number is complete', async () => {
+    const app = await openLogin();
+    fireEvent.changeText(screen.getByLabelText('شماره موبایل'), '0912111');
+    fireEvent.press(screen.getByText('ارسال کد تأیید'));
+    await app.settle();
+    expect(screen.getByText('شماره موبایل معتبر نیست')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('شماره موبایل'), '09121111111');
+    expect(screen.queryByText('شماره موبایل معتبر نیست')).toBeNull();
+    expect(app.backend.requests).toHaveLength(0);
+  });
+
   test.each([
     ['Persian digits', '۰۹۱۲۱۱۱۱۱۱۱'],
     ['Arabic-Indic digits', '٠٩١٢١١١١١١١'],

@@ -8,6 +8,8 @@ import { AuthProvider } from '../../providers/AuthProvider';
 import { MechanicDuty } from '../../providers/MechanicDuty';
 import { StorageService } from '../../services/StorageService';
 import { avatarLetter, mechanicLines } from './profileText';
+import { withoutIsolates } from '../../models/bidi';
+import { dashboardWith, threeJobs } from '../../../test/dashboardFigures';
 
 const customer: JsonObject = { id: 5, name: 'sara', phone: '09121111111', user_type: 'customer' };
 const mechanicUser: JsonObject = {
@@ -178,7 +180,47 @@ describe('signing out', () => {
     expect(order).toEqual(['availability:true']);
     expect(app.stackNames()).toEqual(['/login']);
     expect(duty.status).toBeNull();
+    // Only the profile's own read of the figures, on opening.
+    const reads = app.backend.sent('GET', 'mechanic/orders');
+    expect(reads.map((r) => r.query)).toEqual([{ limit: '5' }]);
     await app.advance(20_000);
+    expect(app.backend.sent('GET', 'mechanic/orders')).toHaveLength(reads.length);
+  });
+});
+
+describe("the mechanic's figures", () => {
+  const signedInWith = { ...mechanicUser, mechanic: { id: 3, rating: 4.2, total_orders: 2 } };
+
+  test('read afresh on opening: the dashboard outranks the record the sign-in brought', async () => {
+    const app = await openProfile(signedInWith, {
+      'GET mechanic/orders': dashboardWith(threeJobs),
+    });
+    expect(app.backend.sent('GET', 'mechanic/orders').map((r) => r.query)).toEqual([
+      { limit: '5' },
+    ]);
+    for (const line of [
+      'امتیاز: 4.5',
+      'تعداد سفارش‌ها: 3',
+      'درآمد کل: 3,706,000 تومان',
+      'درآمد امروز: 3,706,000 تومان',
+    ]) {
+      expect(screen.getByText(line, { normalizer: withoutIsolates })).toBeTruthy();
+    }
+    expect(screen.queryByText('تعداد سفارش‌ها: 2')).toBeNull();
+  });
+
+  test.each<[string, FakeRoute]>([
+    ['a failed read', { status: 500, body: { message: 'خطای سرور' } }],
+    ['an answer without figures', { body: { success: true, message: 'ok', data: {} } }],
+  ])('%s keeps the sign-in record, and shows no earnings', async (_name, reply) => {
+    await openProfile(signedInWith, { 'GET mechanic/orders': reply });
+    expect(screen.getByText('تعداد سفارش‌ها: 2')).toBeTruthy();
+    expect(screen.getByText('امتیاز: 4.2')).toBeTruthy();
+    expect(screen.queryByText(/درآمد/)).toBeNull();
+  });
+
+  test('a customer asks for no figures', async () => {
+    const app = await openProfile(customer);
     expect(app.backend.sent('GET', 'mechanic/orders')).toHaveLength(0);
   });
 });

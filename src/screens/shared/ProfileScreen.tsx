@@ -5,6 +5,7 @@ import { TextInput } from 'react-native-paper';
 
 import { AppButton } from '../../components/AppButton';
 import { AppScreen } from '../../components/AppScreen';
+import { batteryGuideTexts, showBatteryGuide } from '../../components/batteryGuide';
 import { Avatar } from '../../components/Avatar';
 import { AppTextField } from '../../components/AppTextField';
 import { CenteredProgress } from '../../components/CenteredProgress';
@@ -17,9 +18,12 @@ import { AppTheme, iconShade } from '../../config/AppTheme';
 import { strings } from '../../config/strings';
 import type { User } from '../../models/User';
 import { pushAndRemoveAll } from '../../navigation/navigation';
+import { canOpenBatterySettings } from '../../platform/appSettings';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { MechanicDuty } from '../../providers/MechanicDuty';
-import { useRead, useWatch } from '../../providers/hooks';
+import { MechanicFigures } from '../../providers/MechanicFigures';
+import { useRead, useServices, useWatch } from '../../providers/hooks';
+import { useFirstRun } from '../../components/useFirstRun';
 import { avatarLetter, mechanicLines } from './profileText';
 import { AppText } from '../../components/AppText';
 
@@ -29,9 +33,10 @@ const emailIcon = paperIcon('email');
 
 function MechanicBox({ user }: { user: User }) {
   const liveStatus = useWatch(MechanicDuty, (duty) => duty.status);
+  const earnings = useWatch(MechanicFigures, (figures) => figures.earnings);
   return (
     <View style={styles.panel}>
-      {mechanicLines(user, liveStatus).map((line) => (
+      {mechanicLines(user, liveStatus, earnings).map((line) => (
         <AppText key={line} variant="bodyMedium" style={styles.panelText}>
           {line}
         </AppText>
@@ -45,6 +50,8 @@ export function ProfileScreen() {
   const user = useWatch(AuthProvider, (auth) => auth.user);
   const auth = useRead(AuthProvider);
   const duty = useRead(MechanicDuty);
+  const figures = useRead(MechanicFigures);
+  const mechanicService = useServices().mechanic;
   const mounted = useMountedRef();
   const [name, setName] = useState(user?.name ?? '');
   const [email, setEmail] = useState(user?.email ?? '');
@@ -60,6 +67,16 @@ export function ProfileScreen() {
       setEmail(user.email ?? '');
     }
   }
+
+  // The figures as the dashboard says them now, not as they stood at sign-in.
+  useFirstRun(async () => {
+    if (!auth.isMechanic) return;
+    const response = await mechanicService.getDashboard();
+    // Gone (signed out, say): the answer is for no one now.
+    if (!mounted.current) return;
+    const earnings = response.success ? response.data?.earnings : null;
+    if (earnings) figures.note(earnings);
+  });
 
   const save = useAction(
     // Typed as it stands: an empty name is the user's to send; an empty e-mail is not sent.
@@ -152,6 +169,14 @@ export function ProfileScreen() {
       </View>
       {user.userType === 'mechanic' && user.mechanicId !== null ? (
         <MechanicBox user={user} />
+      ) : null}
+      {user.isMechanic && canOpenBatterySettings ? (
+        <AppButton
+          label={batteryGuideTexts.title}
+          icon="battery-full"
+          mode="outlined"
+          onPress={() => void showBatteryGuide()}
+        />
       ) : null}
       <View style={styles.signOut}>
         <AppButton

@@ -16,10 +16,12 @@ import { AppTheme, fontFamily, withOpacity } from '../../config/AppTheme';
 import { fontFiles } from '../../config/fonts';
 import { strings } from '../../config/strings';
 import { useMountedRef } from '../../components/useMountedRef';
-import { replace } from '../../navigation/navigation';
+import { readPlace, resumePlace } from '../../navigation/customerPlace';
+import { replace, resumeAboveHome } from '../../navigation/navigation';
 import { homeRouteOf } from '../../navigation/routeNames';
 import { AuthProvider } from '../../providers/AuthProvider';
-import { useRead } from '../../providers/hooks';
+import { useRead, useServices } from '../../providers/hooks';
+import { OrderProvider } from '../../providers/OrderProvider';
 import { hideNativeSplash } from '../../platform/nativeSplash';
 import { AppText } from '../../components/AppText';
 
@@ -155,9 +157,15 @@ export function LaunchSplash({
   return <SplashLook launch={launch} style={style} />;
 }
 
-/** The first screen of every launch: fades in, then routes by the stored sign-in. */
+/**
+ * The first screen of every launch: fades in, then routes by the stored sign-in.
+ * A customer goes back to the screen they were on when the app was ended (the
+ * home below it), when that can still be shown; the home otherwise.
+ */
 export function SplashScreen() {
   const auth = useRead(AuthProvider);
+  const order = useRead(OrderProvider);
+  const services = useServices();
   const mounted = useMountedRef();
   const shared = useContext(SplashLaunchContext);
   const [launch] = useState(() => shared ?? new SplashLaunch());
@@ -170,8 +178,20 @@ export function SplashScreen() {
         if (!mounted.current) return;
         await auth.checkLoginStatus();
         if (!mounted.current) return;
-        if (!auth.isLoggedIn) replace('/login');
-        else replace(homeRouteOf(auth.isMechanic));
+        if (!auth.isLoggedIn) {
+          replace('/login');
+          return;
+        }
+        const user = auth.user;
+        if (auth.isMechanic || user === null) {
+          replace(homeRouteOf(auth.isMechanic));
+          return;
+        }
+        const kept = readPlace(await services.storage.getPlace().catch(() => null));
+        const resumed = await resumePlace(kept, user.id, services, order);
+        if (!mounted.current) return;
+        if (resumed) resumeAboveHome(resumed);
+        else replace(homeRouteOf(false));
       },
       Math.max(0, routingDelayMs - launch.elapsedMs),
     );
@@ -180,7 +200,7 @@ export function SplashScreen() {
       clearTimeout(timer);
       launch.stop();
     };
-  }, [auth, mounted, launch]);
+  }, [auth, mounted, launch, order, services]);
 
   return <SplashLook launch={launch} />;
 }

@@ -1,5 +1,9 @@
 import { lookup } from '../../config/lookup';
+import { ltrAmount } from '../../models/bidi';
+import { formatMoney } from '../../models/formatMoney';
 import type { User } from '../../models/User';
+import { completedOf, ratingOf } from '../../providers/MechanicFigures';
+import type { MechanicEarnings } from '../../services/MechanicService';
 
 /** The avatar's letter: the name's first character upper-cased, or "؟" for no name. */
 export function avatarLetter(name: string): string {
@@ -20,12 +24,26 @@ export function availabilityWord(status: string | null): string {
 }
 
 /**
- * The mechanic's standing, one line each: status always, rating and orders when known.
- * `liveStatus`, the availability as last switched, outranks the one the sign-in brought.
+ * The mechanic's standing, one line each: status always, rating and orders when known,
+ * then the exact earnings in all and today when the dashboard told them. `liveStatus`,
+ * the availability as last switched, outranks the one the sign-in brought, and the
+ * dashboard's figures outrank the sign-in record's.
  */
-export function mechanicLines(user: User, liveStatus: string | null = null): string[] {
+export function mechanicLines(
+  user: User,
+  liveStatus: string | null = null,
+  earnings: MechanicEarnings | null = null,
+): string[] {
   const lines = [`وضعیت مکانیک: ${availabilityWord(liveStatus ?? user.mechanicStatus)}`];
-  if (user.rating !== null) lines.push(`امتیاز: ${user.rating.toFixed(1)}`);
-  if (user.totalOrders !== null) lines.push(`تعداد سفارش‌ها: ${user.totalOrders}`);
+  const rating = ratingOf(earnings, user);
+  if (rating !== null) lines.push(`امتیاز: ${rating.toFixed(1)}`);
+  const completed = completedOf(earnings, user);
+  if (completed !== null) lines.push(`تعداد سفارش‌ها: ${completed}`);
+  if (earnings !== null) {
+    lines.push(`درآمد کل: ${ltrAmount(formatMoney(earnings.totalEarnings))}`);
+    if (earnings.todayEarnings !== null) {
+      lines.push(`درآمد امروز: ${ltrAmount(formatMoney(earnings.todayEarnings))}`);
+    }
+  }
   return lines;
 }

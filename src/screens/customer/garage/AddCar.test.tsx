@@ -81,15 +81,38 @@ describe('validation', () => {
     }
   });
 
-  test('a message stays while typing and goes on the next press that finds the field valid', async () => {
+  test('a message goes as the field is corrected; a text still wrong keeps one', async () => {
     const app = await open();
-    fillRequired('پژو ۲۰۶', 'تیپ ۲', '1379');
+    fillRequired('پژو ۲۰۶', '', '1379');
     await pressSave(app);
-    type('سال ساخت', '1390');
+    expect(screen.getByText('مدل خودرو الزامی است')).toBeTruthy();
+    type('مدل', 'تیپ ۲');
+    expect(screen.queryByText('مدل خودرو الزامی است')).toBeNull();
+    type('سال ساخت', '139');
     expect(screen.getByText('سال ساخت معتبر نیست (۱۳۸۰ تا ۱۴۰۴)')).toBeTruthy();
-    await pressSave(app);
+    type('سال ساخت', '1390');
     expect(screen.queryByText('سال ساخت معتبر نیست (۱۳۸۰ تا ۱۴۰۴)')).toBeNull();
+    expect(app.backend.sent('POST', 'cars/add')).toHaveLength(0);
+    await pressSave(app);
     expect(app.backend.sent('POST', 'cars/add')).toHaveLength(1);
+  });
+
+  test('the brand and the model take at most the 50 characters the server keeps', async () => {
+    const app = await open();
+    for (const label of ['برند خودرو', 'مدل']) {
+      expect(screen.getByLabelText(label).props.maxLength).toBe(50);
+    }
+    // A longer text that reaches the form anyway is stopped before it is sent.
+    fillRequired('پژو', 'ب'.repeat(51), '1399');
+    await pressSave(app);
+    expect(screen.getByText('مدل خودرو حداکثر ۵۰ نویسه است')).toBeTruthy();
+    expect(app.backend.sent('POST', 'cars/add')).toHaveLength(0);
+    type('مدل', 'ب'.repeat(50));
+    expect(screen.queryByText('مدل خودرو حداکثر ۵۰ نویسه است')).toBeNull();
+    await pressSave(app);
+    expect(app.backend.bodies('POST', 'cars/add')).toEqual([
+      expect.objectContaining({ model: 'ب'.repeat(50) }),
+    ]);
   });
 });
 
@@ -166,6 +189,28 @@ describe('what is sent', () => {
       }),
     ]);
   });
+
+  test.each(['نوع سوخت', 'روغن پیشنهادی (اختیاری)'])(
+    'the drop-down "%s" gives its label the width of the field, not of its value',
+    async (list) => {
+      await open();
+      // The drop-down: the nearest view around its button that also draws the field.
+      type Node = ReturnType<typeof screen.getByRole>;
+      let field: Node = screen.getByRole('button', { name: list });
+      const labels = () => field.findAll((node: Node) => node.props.children === list);
+      while (labels().length === 0) field = field.parent!;
+      // The value as the field draws it, laid out across the field's width.
+      const drawn = field.find(
+        (node: Node) => node.props.numberOfLines === 1 && node.props.children === '',
+      );
+      fireEvent(drawn, 'layout', { nativeEvent: { layout: { width: 358, height: 48 } } });
+      const label = labels().filter((node: Node) => node.props.style !== undefined);
+      const maxWidth = Math.max(
+        ...label.map((node: Node) => Number(StyleSheet.flatten(node.props.style).maxWidth ?? 0)),
+      );
+      expect(maxWidth).toBeGreaterThan(300);
+    },
+  );
 
   test('the drop-down lists offer exactly their five choices', async () => {
     const app = await open();

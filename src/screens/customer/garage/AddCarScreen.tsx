@@ -14,7 +14,9 @@ import { startTextAlign } from '../../../platform/layoutDirection';
 import { useServices } from '../../../providers/hooks';
 import { BrandField } from './BrandField';
 import {
+  carFieldChecks,
   carFromForm,
+  carNameLimit,
   emptyCarForm,
   fuelTypeChoices,
   oilChoices,
@@ -30,7 +32,8 @@ export function AddCarScreen() {
   const [form, setForm] = useState<CarFormText>(emptyCarForm);
   const [fuelType, setFuelType] = useState<string | null>(null);
   const [oilType, setOilType] = useState<string | null>(null);
-  // Shown as the last press of the button found them; typing does not clear them.
+  // Found by the last press of the button; each field then checks itself again as it is
+  // corrected, so a message goes once its text is right.
   const [errors, setErrors] = useState<CarFormErrors>({});
 
   const save = useAction((car: Car) => service.addCar(car), {
@@ -66,8 +69,10 @@ export function AddCarScreen() {
       <AppTextField
         label="مدل"
         placeholder="مثلاً: تیپ ۲"
+        maxLength={carNameLimit}
         {...field('model')}
         errorText={errors.model}
+        validate={carFieldChecks.model}
       />
       <AppTextField
         label="سال ساخت"
@@ -76,6 +81,7 @@ export function AddCarScreen() {
         maxLength={4}
         {...field('year')}
         errorText={errors.year}
+        validate={carFieldChecks.year}
       />
       <AppTextField
         label="شماره پلاک (اختیاری)"

@@ -12,7 +12,7 @@ import { AppTextField } from '../../../components/AppTextField';
 import { paperIcon } from '../../../components/icons';
 import { AppTheme } from '../../../config/AppTheme';
 import { endSide, startTextAlign } from '../../../platform/layoutDirection';
-import { matchingBrands } from './carForm';
+import { carFieldChecks, carNameLimit, matchingBrands } from './carForm';
 
 type Props = {
   value: string;
@@ -55,6 +55,8 @@ export function BrandField({ value, onChangeText, errorText }: Props) {
               setOpen(true);
             }}
             errorText={errorText}
+            validate={carFieldChecks.brand}
+            maxLength={carNameLimit}
           />
           {/* Over the field rather than an adornment, which moves the label away from the start. */}
           <IconButton

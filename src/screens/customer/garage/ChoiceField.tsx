@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useState, type ComponentProps } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 import { Menu, TouchableRipple } from 'react-native-paper';
 
 import { AppTextField } from '../../../components/AppTextField';
@@ -15,6 +15,30 @@ type Props = {
   value: string | null;
   onChange: (value: string) => void;
 };
+
+type RenderProps = Parameters<NonNullable<ComponentProps<typeof AppTextField>['render']>>[0];
+
+/** The chosen value where the field's input would be: the input's box, and its text's look. */
+function DrawnValue({ style, onLayout, value }: RenderProps) {
+  const {
+    color,
+    fontFamily,
+    fontSize,
+    fontWeight,
+    lineHeight,
+    textAlign,
+    writingDirection,
+    ...box
+  } = StyleSheet.flatten(style) as TextStyle;
+  const text = { color, fontFamily, fontSize, fontWeight, lineHeight, textAlign, writingDirection };
+  return (
+    <View style={[box, styles.valueBox]} onLayout={onLayout}>
+      <AppText style={text} numberOfLines={1}>
+        {value}
+      </AppText>
+    </View>
+  );
+}
 
 /** A drop-down list that looks like the other fields; nothing is chosen until the customer picks. */
 export function ChoiceField({ label, choices, value, onChange }: Props) {
@@ -39,12 +63,10 @@ export function ChoiceField({ label, choices, value, onChange }: Props) {
               label={label}
               value={chosen?.label ?? ''}
               editable={false}
-              // Plain text rather than an input that could take the focus.
-              render={(input) => (
-                <AppText style={input.style} numberOfLines={1}>
-                  {input.value}
-                </AppText>
-              )}
+              // Plain text rather than an input that could take the focus. It reports its
+              // layout as the input would (the field sizes its label by it), and sits in
+              // the input's box, centred in its height as an input's text is.
+              render={(input) => <DrawnValue {...input} />}
               accessibilityElementsHidden
               importantForAccessibility="no"
             />
@@ -92,6 +114,7 @@ export function ChoiceField({ label, choices, value, onChange }: Props) {
 }
 
 const styles = StyleSheet.create({
+  valueBox: { justifyContent: 'center' },
   // The title fills the row, so it starts at the start side like the field's text.
   itemContent: { flex: 1, maxWidth: undefined },
   itemTitle: { textAlign: startTextAlign },

@@ -157,6 +157,21 @@ describe('the garage', () => {
   });
 });
 
+describe('a long garage', () => {
+  test.each([1_000, 15_000])(
+    '%i cars: the first show, only a window of them is drawn, and the banner still answers',
+    async (count) => {
+      const cars = Array.from({ length: count }, (_, i) => car(i + 1));
+      const app = await open(carList(...cars));
+      expect(screen.getByText('پژو ۲۰۶ تیپ 1 (1398)')).toBeTruthy();
+      expect(screen.getAllByText(/^پژو ۲۰۶ تیپ \d+ \(1398\)$/).length).toBeLessThanOrEqual(50);
+      fireEvent.press(screen.getByRole('button', { name: 'ثبت سفارش جدید' }));
+      await app.settle();
+      expect(app.routeName()).toBe('/customer/select-car');
+    },
+  );
+});
+
 describe('starting an order', () => {
   function composeDraft(order: OrderProvider) {
     order.setSelectedCar(7);

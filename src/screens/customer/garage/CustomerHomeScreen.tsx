@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Button, TouchableRipple } from 'react-native-paper';
 
 import { AppScreen, type AppBarAction } from '../../../components/AppScreen';
@@ -41,6 +41,12 @@ const appBarActions: readonly AppBarAction[] = [
   { icon: 'history', label: 'تاریخچه سفارش‌ها', onPress: () => void push('/history') },
   { icon: 'person', label: 'پروفایل', onPress: () => void push('/profile') },
 ];
+
+const keyOf = (car: Car, index: number) => `${car.id}:${index}`;
+
+// Read as this file loads, so the list's code runs while the sign-in code is typed
+// (the screens are loaded then), not in the home's first frame.
+const CarList = FlatList<Car>;
 
 /** "سلام " and the name; a user whose name is empty is greeted without one. */
 function greeting(user: User | null): string {
@@ -103,49 +109,21 @@ export function CustomerHomeScreen() {
   };
 
   // A car row keeps whatever the draft already holds and only changes the car.
-  const openCar = (car: Car) => {
-    order.setSelectedCar(car.id);
-    void push('/customer/select-service');
-  };
+  const openCar = useCallback(
+    (car: Car) => {
+      order.setSelectedCar(car.id);
+      void push('/customer/select-service');
+    },
+    [order],
+  );
+  // One stable row renderer: a redraw of the screen leaves the rows drawn as they are.
+  const renderCar: ListRenderItem<Car> = useCallback(
+    ({ item }) => <CarCard car={item} onPress={() => openCar(item)} />,
+    [openCar],
+  );
 
-  let carArea;
-  if (isLoading) {
-    carArea = (
-      <View style={styles.progress}>
-        <CenteredProgress />
-      </View>
-    );
-  } else if (cars.length === 0) {
-    carArea = (
-      <EmptyView
-        icon="car-crash"
-        iconColor={AppTheme.textSecondaryColor}
-        title={strings.noCars}
-        subtitle="برای ثبت سفارش، ابتدا یک خودرو اضافه کنید"
-      />
-    );
-  } else {
-    carArea = cars.map((car, index) => (
-      <CarCard key={`${car.id}:${index}`} car={car} onPress={() => openCar(car)} />
-    ));
-  }
-
-  return (
-    <AppScreen
-      title={strings.appName}
-      leading="none"
-      actions={appBarActions}
-      scroll
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[AppTheme.primaryColor]}
-          tintColor={AppTheme.primaryColor}
-          progressBackgroundColor={AppTheme.surfaceColor}
-        />
-      }
-    >
+  const header = (
+    <>
       <LinearGradient
         colors={[AppTheme.primaryColor, AppTheme.primaryDarkColor]}
         start={{ x: 0, y: 0.5 }}
@@ -186,13 +164,56 @@ export function CustomerHomeScreen() {
           </Button>
         }
       />
-      {carArea}
-      <View style={styles.bottomGap} />
+    </>
+  );
+
+  const noCars = isLoading ? (
+    <View style={styles.progress}>
+      <CenteredProgress />
+    </View>
+  ) : (
+    <EmptyView
+      icon="car-crash"
+      iconColor={AppTheme.textSecondaryColor}
+      title={strings.noCars}
+      subtitle="برای ثبت سفارش، ابتدا یک خودرو اضافه کنید"
+    />
+  );
+
+  // The whole screen is one list that draws only the cars in and near view, so a
+  // garage of any length opens at once and scrolls; the banner and tiles are its header.
+  return (
+    <AppScreen title={strings.appName} leading="none" actions={appBarActions}>
+      <CarList
+        data={isLoading ? noItems : cars}
+        keyExtractor={keyOf}
+        renderItem={renderCar}
+        ListHeaderComponent={header}
+        ListEmptyComponent={noCars}
+        ListFooterComponent={<View style={styles.bottomGap} />}
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        keyboardShouldPersistTaps="handled"
+        // A keyboard can reach the content and scroll it, also where nothing in it takes focus.
+        tabIndex={0}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[AppTheme.primaryColor]}
+            tintColor={AppTheme.primaryColor}
+            progressBackgroundColor={AppTheme.surfaceColor}
+          />
+        }
+      />
     </AppScreen>
   );
 }
 
+const noItems: readonly Car[] = [];
+
 const styles = StyleSheet.create({
+  content: { padding: 16, flexGrow: 1 },
   banner: { borderRadius: 16, padding: 20, gap: 8, marginBottom: 16 },
   greeting: {
     color: AppTheme.onColoredColor,

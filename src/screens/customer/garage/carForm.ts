@@ -98,12 +98,36 @@ function readVolume(text: string): number | null {
   return Number.isFinite(volume) ? volume : null;
 }
 
+/** The longest brand and model the server takes. */
+export const carNameLimit = 50;
+
+type CheckedField = keyof CarFormErrors;
+
+/** A name the server needs, of at most its 50 characters. */
+const nameCheck = (missing: string, tooLong: string) => (text: string) => {
+  const name = text.trim();
+  if (name === '') return missing;
+  return name.length > carNameLimit ? tooLong : null;
+};
+
+/** Each checked field's rule: its message, or null when the text is right. */
+export const carFieldChecks: Readonly<Record<CheckedField, (text: string) => string | null>> = {
+  brand: nameCheck('برند خودرو الزامی است', 'برند خودرو حداکثر ۵۰ نویسه است'),
+  model: nameCheck('مدل خودرو الزامی است', 'مدل خودرو حداکثر ۵۰ نویسه است'),
+  year: (text) =>
+    text.trim() === ''
+      ? 'سال ساخت الزامی است'
+      : readYear(text) === null
+        ? 'سال ساخت معتبر نیست (۱۳۸۰ تا ۱۴۰۴)'
+        : null,
+};
+
 export function validateCarForm(form: CarFormText): CarFormErrors {
   const errors: CarFormErrors = {};
-  if (form.brand.trim() === '') errors.brand = 'برند خودرو الزامی است';
-  if (form.model.trim() === '') errors.model = 'مدل خودرو الزامی است';
-  if (form.year.trim() === '') errors.year = 'سال ساخت الزامی است';
-  else if (readYear(form.year) === null) errors.year = 'سال ساخت معتبر نیست (۱۳۸۰ تا ۱۴۰۴)';
+  for (const field of Object.keys(carFieldChecks) as CheckedField[]) {
+    const error = carFieldChecks[field](form[field]);
+    if (error !== null) errors[field] = error;
+  }
   return errors;
 }
 

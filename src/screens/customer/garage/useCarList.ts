@@ -5,16 +5,19 @@ import { useMountedRef } from '../../../components/useMountedRef';
 import { useFirstRun } from '../../../components/useFirstRun';
 import { strings } from '../../../config/strings';
 import type { Car } from '../../../models/Car';
-import { useServices } from '../../../providers/hooks';
+import { useRead, useServices } from '../../../providers/hooks';
+import { OrderProvider } from '../../../providers/OrderProvider';
 
 /**
  * The customer's cars, loaded by the screen itself: once when it is set up and
  * again on each `load()`. A failed request keeps what was shown; so does a list
- * that does not parse, which is also said in a red snack bar.
+ * that does not parse, which is also said in a red snack bar. The cars read are
+ * handed to the order draft, which names its car and fills its engine by them.
  */
 export function useCarList({ progressOnReload }: { progressOnReload: boolean }) {
   const mounted = useMountedRef();
   const service = useServices().cars;
+  const order = useRead(OrderProvider);
   const [cars, setCars] = useState<readonly Car[]>([]);
   const [isLoading, setIsLoading] = useState(true);
 
@@ -31,7 +34,10 @@ export function useCarList({ progressOnReload }: { progressOnReload: boolean }) 
     }
     if (!mounted.current) return;
     setIsLoading(false);
-    if (response.success && response.data) setCars(response.data);
+    if (response.success && response.data) {
+      setCars(response.data);
+      order.setGarage(response.data);
+    }
   };
 
   useFirstRun(load);

@@ -322,3 +322,23 @@ describe('answers out of turn, and coming back', () => {
     expect(statusesAsked(app)).toEqual([null, null]);
   });
 });
+
+test('the time of the last read shows above the list and moves with every read', async () => {
+  jest.setSystemTime(new Date(2026, 11, 21, 9, 30));
+  let fail = false;
+  const app = await openHistory({
+    'GET orders/history': () => (fail ? { networkError: true } : list([cashOrder])),
+  });
+  expect(screen.getByTestId('read-at')).toHaveTextContent('آخرین بروزرسانی: 09:30');
+  jest.setSystemTime(new Date(2026, 11, 21, 9, 41));
+  fireEvent.press(screen.getByLabelText('بروزرسانی'));
+  await app.settle();
+  expect(screen.getByTestId('read-at')).toHaveTextContent('آخرین بروزرسانی: 09:41');
+  // A failed read keeps the list and the time it was read at.
+  fail = true;
+  jest.setSystemTime(new Date(2026, 11, 21, 9, 50));
+  fireEvent.press(screen.getByLabelText('بروزرسانی'));
+  await app.settle();
+  expect(screen.getByText('RV-1')).toBeTruthy();
+  expect(screen.getByTestId('read-at')).toHaveTextContent('آخرین بروزرسانی: 09:41');
+});

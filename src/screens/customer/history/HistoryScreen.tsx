@@ -16,6 +16,7 @@ import { useFirstRun } from '../../../components/useFirstRun';
 import { useOnReturn } from '../../../components/useOnReturn';
 import { AppTheme, fontFamily, type Color, iconShade, textShade } from '../../../config/AppTheme';
 import { strings } from '../../../config/strings';
+import { lastReadText } from '../../../models/dateTime';
 import { formatJalaliDate } from '../../../models/formatJalaliDate';
 import type { Order } from '../../../models/Order';
 import { push } from '../../../navigation/navigation';
@@ -23,6 +24,7 @@ import { useRead, useWatch } from '../../../providers/hooks';
 import { OrderProvider } from '../../../providers/OrderProvider';
 import { historyLog } from './historyLog';
 import { AppText } from '../../../components/AppText';
+import { startText } from '../../../components/startText';
 
 /** The status filters, "همه" (none) first. */
 export const statusChips: readonly ChipOption<string | null>[] = [
@@ -111,6 +113,17 @@ function OrderCard({ order, onOpen }: { order: Order; onOpen: (id: number) => vo
   );
 }
 
+/** When the list was last read: it changes only when read again. */
+function ReadAt() {
+  const readAt = useWatch(OrderProvider, (o) => o.ordersReadAt);
+  if (readAt === null) return null;
+  return (
+    <AppText variant="bodySmall" style={[styles.secondary, styles.readAt]} testID="read-at">
+      {lastReadText(readAt)}
+    </AppText>
+  );
+}
+
 /** The customer's orders, optionally of one status; a tapped order opens on tracking. */
 export function HistoryScreen() {
   const orders = useWatch(OrderProvider, (o) => o.orders);
@@ -163,13 +176,13 @@ export function HistoryScreen() {
       }
       if (failure === null) historyLog.info(`Order details loaded successfully: ${id}`);
       else historyLog.error(`Error loading order details: ${failure}`);
-      return failure;
+      return { id, failure };
     },
     {
-      failureText: (failure) =>
+      failureText: ({ failure }) =>
         failure === null ? null : `خطا در دریافت جزئیات سفارش: ${failure}`,
-      onDone: (failure) => {
-        if (failure === null) void push('/customer/tracking');
+      onDone: ({ id, failure }) => {
+        if (failure === null) void push('/customer/tracking', { order_id: id });
       },
     },
   );
@@ -226,6 +239,7 @@ export function HistoryScreen() {
         selected={selectedStatus}
         onPress={(tapped) => choose(nextStatus(selectedStatus, tapped))}
       />
+      <ReadAt />
       <View style={styles.fill}>{body}</View>
     </AppScreen>
   );
@@ -233,8 +247,9 @@ export function HistoryScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // Texts sit at the start of their row and give way (with an ellipsis) when long.
-  shrink: { flexShrink: 1 },
+  // Texts sit at the start of their row and give way when long; narrower than a word too
+  // long for the card, if they must, so the word wraps instead of running off.
+  shrink: { flexShrink: 1, minWidth: 0 },
   list: { paddingHorizontal: 16, paddingBottom: 16, gap: 12 },
   card: { backgroundColor: AppTheme.surfaceColor, borderRadius: 16 },
   cardBody: { padding: 16, gap: 8 },
@@ -243,4 +258,5 @@ const styles = StyleSheet.create({
   medium: { fontFamily: fontFamily.medium },
   total: { fontFamily: fontFamily.medium, color: AppTheme.textPrimaryColor },
   secondary: { color: AppTheme.textSecondaryColor },
+  readAt: { ...startText, paddingHorizontal: 16, paddingBottom: 8 },
 });

@@ -1,8 +1,9 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { FakeRoute } from '../../../../test/fakeBackend';
 import { renderRoute } from '../../../../test/renderApp';
 import { ltr } from '../../../models/bidi';
+import { Car } from '../../../models/Car';
 import { Filter } from '../../../models/Filter';
 import type { JsonValue } from '../../../models/json';
 import { Oil } from '../../../models/Oil';
@@ -193,6 +194,51 @@ describe('the draft', () => {
     expect(screen.getByText('450,000 تومان')).toBeTruthy();
     expect(screen.getByText('450,000 تومان در لیتر')).toBeTruthy();
     expect(screen.getByText('بوش - فیلتر روغن')).toBeTruthy();
+  });
+
+  test('the car by its name and plate from the garage; the litres chosen price the oil line', async () => {
+    await openSummary(
+      (order) => {
+        order.setGarage([
+          Car.fromJson({
+            id: 7,
+            brand: 'سمند',
+            model: 'LX',
+            year: 1399,
+            plate_number: '12ب345-67',
+            oil_capacity: 4.2,
+          }),
+        ]);
+        everything(order);
+        order.setOilQuantity(4.7);
+      },
+      { 'POST services/calculate': priced({}) },
+    );
+    const car = within(screen.getByTestId('summary-car'));
+    expect(car.getByText('سمند LX (1399)')).toBeTruthy();
+    expect(car.getByText('12ب345-67')).toBeTruthy();
+    expect(screen.queryByText('شناسه: 7')).toBeNull();
+    expect(screen.getByText(`${ltr('10W-40')} - تمام سنتتیک - ${ltr('4.7')} لیتر`)).toBeTruthy();
+    expect(screen.getByText('2,115,000 تومان')).toBeTruthy();
+  });
+
+  test.each<[string, string | null, string]>([
+    ['the address typed', 'خیابان ولیعصر، کوچه سوم، پلاک ۱۲', 'خیابان ولیعصر، کوچه سوم، پلاک ۱۲'],
+    ['no address: the coordinates', null, ltr('35.7000, 51.4000')],
+    ['an address of spaces: the coordinates', '   ', ltr('35.7000, 51.4000')],
+  ])('the place the order carries: %s', async (_, address, shown) => {
+    const app = await renderRoute('/customer/order-summary', {
+      as: 'customer',
+      routes: { 'POST services/calculate': priced({}) },
+    });
+    const order = app.registry.get(OrderProvider);
+    act(() => {
+      order.setSelectedCar(7);
+      order.toggleService(service);
+      order.setLocation(address, 35.7, 51.4);
+    });
+    await app.settle();
+    expect(within(screen.getByTestId('summary-place')).getByText(shown)).toBeTruthy();
   });
 
   test('only a filter: no service or oil section', async () => {

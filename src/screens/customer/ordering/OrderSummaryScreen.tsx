@@ -19,6 +19,8 @@ import {
   textShade,
   iconShade,
 } from '../../../config/AppTheme';
+import { strings } from '../../../config/strings';
+import { coordinatesText } from '../../../models/coordinatesText';
 import type { Filter } from '../../../models/Filter';
 import { formatMoney } from '../../../models/formatMoney';
 import type { Oil } from '../../../models/Oil';
@@ -41,15 +43,17 @@ function ItemCard({
   title,
   subtitle,
   end,
+  testID,
 }: {
   icon: IconName;
   color: Color;
   title: string;
   subtitle?: string;
-  end: ReactNode;
+  end?: ReactNode;
+  testID?: string;
 }) {
   return (
-    <AppCard style={styles.card}>
+    <AppCard style={styles.card} testID={testID}>
       <View style={styles.itemRow}>
         <View style={[styles.itemIcon, { backgroundColor: withOpacity(color, 0.1) }]}>
           <MaterialIcons name={icon} size={20} color={iconShade(color)} />
@@ -93,7 +97,7 @@ function OilCard({ oil, quantity }: { oil: Oil; quantity: number }) {
     <ItemCard
       icon="oil-barrel"
       color={AppTheme.warningColor}
-      title={`${oil.brand} ${oil.name}`}
+      title={oil.fullName}
       subtitle={`${ltr(oil.viscosity)} - ${oilTypeLabel(oil.type)} - ${ltr(shownQuantity(quantity))} لیتر`}
       end={
         <View style={styles.endColumn}>
@@ -250,8 +254,44 @@ function PaymentMethodCard() {
   );
 }
 
-function SummaryBody() {
+/** The chosen car by its name and plate, as the garage describes it; by its id if it cannot. */
+function CarCard() {
   const carId = useWatch(OrderProvider, (o) => o.selectedCarId);
+  const car = useWatch(OrderProvider, (o) => o.selectedCar);
+  return (
+    <ItemCard
+      icon="directions-car"
+      color={AppTheme.primaryColor}
+      title={car ? car.fullName : 'خودرو انتخابی'}
+      subtitle={
+        car
+          ? (car.plateNumber ?? strings.noPlate)
+          : `شناسه: ${carId === null ? 'نامشخص' : String(carId)}`
+      }
+      end={
+        <MaterialIcons name="check-circle" size={24} color={iconShade(AppTheme.secondaryColor)} />
+      }
+      testID="summary-car"
+    />
+  );
+}
+
+/** Where the mechanic is sent: the address the order carries, or its coordinates without one. */
+function PlaceCard() {
+  const address = useWatch(OrderProvider, (o) => o.address);
+  const latitude = useWatch(OrderProvider, (o) => o.latitude);
+  const longitude = useWatch(OrderProvider, (o) => o.longitude);
+  let place: string;
+  if (address !== null && address.trim() !== '') place = address;
+  else if (latitude !== null && longitude !== null)
+    place = coordinatesText({ latitude, longitude });
+  else place = strings.noLocation;
+  return (
+    <ItemCard icon="location-on" color={AppTheme.errorColor} title={place} testID="summary-place" />
+  );
+}
+
+function SummaryBody() {
   const services = useWatch(OrderProvider, (o) => o.selectedServices);
   const oil = useWatch(OrderProvider, (o) => o.selectedOil);
   const quantity = useWatch(OrderProvider, (o) => o.oilQuantity);
@@ -259,15 +299,9 @@ function SummaryBody() {
   return (
     <>
       <SectionHeading title="خودرو" icon="directions-car" accent />
-      <ItemCard
-        icon="directions-car"
-        color={AppTheme.primaryColor}
-        title="خودرو انتخابی"
-        subtitle={`شناسه: ${carId === null ? 'نامشخص' : String(carId)}`}
-        end={
-          <MaterialIcons name="check-circle" size={24} color={iconShade(AppTheme.secondaryColor)} />
-        }
-      />
+      <CarCard />
+      <SectionHeading title="محل سرویس" icon="location-on" accent />
+      <PlaceCard />
       {services.length > 0 ? (
         <>
           <SectionHeading title="سرویس‌های انتخابی" icon="build" accent />
@@ -328,7 +362,8 @@ export function OrderSummaryScreen() {
       onDone: ({ created, online }) => {
         if (!created) return;
         showSuccessSnackBar('سفارش با موفقیت ثبت شد');
-        replace(online ? '/customer/payment' : '/customer/tracking');
+        // The order's id goes with the route: the screen can read it again after a restart.
+        replace(online ? '/customer/payment' : '/customer/tracking', { order_id: created.id });
       },
     },
   );

@@ -239,6 +239,66 @@ describe('choosing', () => {
   });
 });
 
+describe('the litres of oil', () => {
+  /** The service selection as the customer reaches it: a car row of the home tapped. */
+  async function fromHome(oilCapacity: number | null) {
+    const app = await renderRoute('/customer/home', {
+      as: 'customer',
+      routes: {
+        ...catalogue,
+        'GET cars/list': ok([
+          { id: 5, brand: 'سمند', model: 'LX', year: 1399, oil_capacity: oilCapacity },
+        ]),
+      },
+    });
+    await app.settle();
+    fireEvent.press(screen.getByText('سمند LX (1399)'));
+    await app.advance(100);
+    expect(app.routeName()).toBe('/customer/select-service');
+    // The oils follow the services' first frame.
+    await app.advance(100);
+    fireEvent.press(screen.getByText('کاسترول'));
+    fireEvent.press(screen.getByText(`مگناتک (${ltr('10W-40')})`));
+    return { app, order: app.registry.get(OrderProvider) };
+  }
+
+  const litres = () => screen.getByTestId('oil-litres-value');
+  const more = () => fireEvent.press(screen.getByLabelText('نیم لیتر بیشتر'));
+  const less = () => fireEvent.press(screen.getByLabelText('نیم لیتر کمتر'));
+
+  test('an oil for a car of 4.2 litres starts at 4.2 and steps by a half; the badge counts one oil', async () => {
+    const { order } = await fromHome(4.2);
+    expect(litres()).toHaveTextContent(`${ltr('4.2')} لیتر`);
+    expect(screen.getByText(`ظرفیت روغن خودرو: ${ltr('4.2')} لیتر`)).toBeTruthy();
+    more();
+    expect(litres()).toHaveTextContent(`${ltr('4.7')} لیتر`);
+    expect(order.oilQuantity).toBe(4.7);
+    less();
+    less();
+    expect(order.oilQuantity).toBe(3.7);
+    expect(badge()).toHaveTextContent('1');
+    // Another oil keeps the litres chosen.
+    fireEvent.press(screen.getByText(`جی‌تی‌ایکس (${ltr('10W-40')})`));
+    expect(litres()).toHaveTextContent(`${ltr('3.7')} لیتر`);
+  });
+
+  test('a car without a capacity starts at one litre; the half litre is the least', async () => {
+    const { order } = await fromHome(null);
+    expect(litres()).toHaveTextContent(`${ltr('1.0')} لیتر`);
+    expect(screen.getByText('ظرفیت روغن این خودرو ثبت نشده است')).toBeTruthy();
+    less();
+    expect(order.oilQuantity).toBe(0.5);
+    expect(screen.getByLabelText('نیم لیتر کمتر')).toBeDisabled();
+    less();
+    expect(order.oilQuantity).toBe(0.5);
+  });
+
+  test('no stepper without an oil', async () => {
+    await open();
+    expect(screen.queryByTestId('oil-litres')).toBeNull();
+  });
+});
+
 test('with 500 services, a choice redraws only its own row', async () => {
   const many = Array.from({ length: 500 }, (_, i) => service(i + 1, `سرویس ${i + 1}`));
   await open({

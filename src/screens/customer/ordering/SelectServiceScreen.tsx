@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { List, TouchableRipple } from 'react-native-paper';
+import { IconButton, List, TouchableRipple } from 'react-native-paper';
 
 import { AppScreen } from '../../../components/AppScreen';
 import { CenteredProgress } from '../../../components/CenteredProgress';
 import { ErrorView } from '../../../components/ErrorView';
-import type { IconName } from '../../../components/icons';
+import { paperIcon, type IconName } from '../../../components/icons';
 import { showErrorSnackBar } from '../../../components/snackBar';
 import { useMountedRef } from '../../../components/useMountedRef';
 import { AppTheme, fontFamily, withOpacity, textShade, iconShade } from '../../../config/AppTheme';
@@ -15,11 +15,13 @@ import { filterKindGroup, oilBrandGroup } from '../../../models/catalogueGroup';
 import type { Filter } from '../../../models/Filter';
 import type { JsonObject } from '../../../models/json';
 import type { Oil } from '../../../models/Oil';
+import { maxOilLitres, minOilLitres, stepLitres } from '../../../models/oilLitres';
 import type { ServiceItem } from '../../../models/ServiceItem';
 import { push } from '../../../navigation/navigation';
 import { useRead, useServices, useWatch } from '../../../providers/hooks';
 import { OrderProvider } from '../../../providers/OrderProvider';
 import { oilTypeLabel, serviceCategoryIcon } from './catalogueLabels';
+import { shownQuantity } from './priceRows';
 import { SectionHeading } from '../../../components/SectionHeading';
 import { SelectionRow } from './SelectionRow';
 import { startText } from '../../../components/startText';
@@ -186,6 +188,66 @@ const FilterKind = memo(function FilterKind({ group }: { group: JsonObject }) {
   );
 });
 
+const moreIcon = paperIcon('add');
+const lessIcon = paperIcon('remove');
+
+/** "4.2 لیتر", the litres kept left to right inside the Persian line. */
+const litresText = (litres: number) => `${ltr(shownQuantity(litres))} لیتر`;
+
+/**
+ * The litres of the chosen oil, in half-litre steps: they start at what the car's
+ * engine takes, when the garage says.
+ */
+function OilLitres() {
+  const hasOil = useWatch(OrderProvider, (o) => o.selectedOil !== null);
+  const litres = useWatch(OrderProvider, (o) => o.oilQuantity);
+  const capacity = useWatch(OrderProvider, (o) => o.selectedCar?.oilCapacity ?? null);
+  const order = useRead(OrderProvider);
+  if (!hasOil) return null;
+  const step = (direction: 1 | -1) =>
+    order.setOilQuantity(stepLitres(order.oilQuantity, direction));
+  return (
+    <AppCard style={styles.litresCard} testID="oil-litres">
+      <View style={styles.litresRow}>
+        <View style={styles.fill}>
+          <AppText variant="titleSmall" style={styles.bold}>
+            مقدار روغن
+          </AppText>
+          <AppText variant="bodySmall" style={styles.secondary}>
+            {capacity !== null && capacity > 0
+              ? `ظرفیت روغن خودرو: ${litresText(capacity)}`
+              : 'ظرفیت روغن این خودرو ثبت نشده است'}
+          </AppText>
+        </View>
+        <IconButton
+          icon={moreIcon}
+          mode="outlined"
+          iconColor={iconShade(AppTheme.primaryColor)}
+          disabled={litres >= maxOilLitres}
+          onPress={() => step(1)}
+          accessibilityLabel="نیم لیتر بیشتر"
+        />
+        <AppText
+          variant="titleMedium"
+          style={[styles.bold, styles.litres]}
+          accessibilityLabel={`مقدار روغن: ${litresText(litres)}`}
+          testID="oil-litres-value"
+        >
+          {litresText(litres)}
+        </AppText>
+        <IconButton
+          icon={lessIcon}
+          mode="outlined"
+          iconColor={iconShade(AppTheme.primaryColor)}
+          disabled={litres <= minOilLitres}
+          onPress={() => step(-1)}
+          accessibilityLabel="نیم لیتر کمتر"
+        />
+      </View>
+    </AppCard>
+  );
+}
+
 function EmptyLine({ text }: { text: string }) {
   return (
     <AppText variant="bodyMedium" style={styles.emptyLine}>
@@ -208,6 +270,7 @@ const LowerSections = memo(function LowerSections({
   return (
     <View>
       <SectionHeading title="روغن موتور" icon="oil-barrel" accent />
+      <OilLitres />
       {oils.length === 0 ? <EmptyLine text="روغنی موجود نیست" /> : null}
       {oils.map((group, index) => (
         <OilBrand key={index} group={group} />
@@ -325,6 +388,16 @@ export function SelectServiceScreen() {
 
 const styles = StyleSheet.create({
   list: { padding: 16 },
+  fill: { flex: 1 },
+  litresCard: {
+    backgroundColor: AppTheme.surfaceColor,
+    borderRadius: 12,
+    marginBottom: 8,
+    borderWidth: 2,
+    borderColor: AppTheme.primaryColor,
+  },
+  litresRow: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 12 },
+  litres: { minWidth: 72, textAlign: 'center' },
   endColumn: { alignItems: 'flex-end', gap: 2 },
   iconBox: {
     width: 40,

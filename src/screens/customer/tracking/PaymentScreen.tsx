@@ -16,16 +16,16 @@ import {
 } from '../../../config/AppTheme';
 import { strings } from '../../../config/strings';
 import type { Order } from '../../../models/Order';
-import { openAboveHome, pushAndRemoveAll } from '../../../navigation/navigation';
+import { openAboveHome, pushAndRemoveAll, useRouteArgs } from '../../../navigation/navigation';
 import { customerHomeRoute } from '../../../navigation/routeNames';
 import { usePayment } from './usePayment';
 import { AppText } from '../../../components/AppText';
 
 const title = 'پرداخت';
 
-/** Tracking with only the home below it: its Back leads home, not out of the app. */
-function openTracking() {
-  openAboveHome('/customer/tracking');
+/** Tracking of the order with only the home below it: its Back leads home, not out of the app. */
+function openTracking(order: Order) {
+  openAboveHome('/customer/tracking', { order_id: order.id });
 }
 
 function AmountBox({ order }: { order: Order }) {
@@ -45,7 +45,7 @@ function AmountBox({ order }: { order: Order }) {
   );
 }
 
-function CashView() {
+function CashView({ order }: { order: Order }) {
   return (
     <View style={styles.method}>
       <MaterialIcons name="check-circle" size={80} color={iconShade(AppTheme.secondaryColor)} />
@@ -55,19 +55,19 @@ function CashView() {
       <AppText variant="bodyMedium" style={[styles.secondary, styles.centered]}>
         مبلغ سفارش را به سرویس‌کار پرداخت کنید
       </AppText>
-      <AppButton label="مشاهده وضعیت سفارش" onPress={openTracking} />
+      <AppButton label="مشاهده وضعیت سفارش" onPress={() => openTracking(order)} />
     </View>
   );
 }
 
-function PaidView() {
+function PaidView({ order }: { order: Order }) {
   return (
     <View style={styles.method}>
       <MaterialIcons name="check-circle" size={80} color={AppTheme.secondaryColor} />
       <AppText variant="titleLarge" style={[styles.bold, styles.cashTitle]}>
         پرداخت شده
       </AppText>
-      <AppButton label="مشاهده وضعیت سفارش" onPress={openTracking} />
+      <AppButton label="مشاهده وضعیت سفارش" onPress={() => openTracking(order)} />
     </View>
   );
 }
@@ -100,12 +100,25 @@ function OnlineView({ order, onPay }: { order: Order; onPay: () => void }) {
       </Button>
       <Button
         mode="text"
-        onPress={openTracking}
+        onPress={() => openTracking(order)}
         labelStyle={styles.textLabel}
         textColor={textShade(AppTheme.primaryColor)}
       >
         پرداخت در محل (نقدی)
       </Button>
+    </View>
+  );
+}
+
+/** Why the screen cannot go on, and a way to try again. */
+function Failure({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.center}>
+      <MaterialIcons name="error-outline" size={80} color={iconShade(AppTheme.errorColor)} />
+      <AppText variant="bodyLarge" style={styles.centered}>
+        {message}
+      </AppText>
+      <AppButton label={strings.retry} onPress={onRetry} />
     </View>
   );
 }
@@ -116,8 +129,24 @@ function OnlineView({ order, onPay }: { order: Order; onPay: () => void }) {
  * the payment is not followed here.
  */
 export function PaymentScreen() {
-  const { order, paid, waiting, error, retry, pay } = usePayment();
+  const { order_id: routeOrderId } = useRouteArgs('/customer/payment');
+  const { order, orderRead, paid, waiting, error, retry, pay } = usePayment(routeOrderId);
 
+  // Opened for an order not held (the app started again here): read it first.
+  if (order === null && orderRead.orderId !== null && orderRead.loading) {
+    return (
+      <AppScreen title={title}>
+        <CenteredProgress />
+      </AppScreen>
+    );
+  }
+  if (order === null && orderRead.orderId !== null && orderRead.error !== null) {
+    return (
+      <AppScreen title={title}>
+        <Failure message={orderRead.error} onRetry={() => void orderRead.reload()} />
+      </AppScreen>
+    );
+  }
   if (order === null) {
     return (
       <AppScreen title={title}>
@@ -134,23 +163,15 @@ export function PaymentScreen() {
   if (waiting) {
     body = <CenteredProgress label="در حال اتصال به درگاه پرداخت..." />;
   } else if (failed) {
-    body = (
-      <View style={styles.center}>
-        <MaterialIcons name="error-outline" size={80} color={iconShade(AppTheme.errorColor)} />
-        <AppText variant="bodyLarge" style={styles.centered}>
-          {error}
-        </AppText>
-        <AppButton label={strings.retry} onPress={retry} />
-      </View>
-    );
+    body = <Failure message={error} onRetry={retry} />;
   } else {
     body = (
       <>
         <AmountBox order={order} />
         {paid ? (
-          <PaidView />
+          <PaidView order={order} />
         ) : order.paymentMethod === 'cash' ? (
-          <CashView />
+          <CashView order={order} />
         ) : (
           <OnlineView order={order} onPay={pay} />
         )}

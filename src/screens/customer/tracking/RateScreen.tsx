@@ -12,11 +12,12 @@ import { showSnackBar, showSuccessSnackBar } from '../../../components/snackBar'
 import { useAction } from '../../../components/useAction';
 import { AppTheme, fontFamily, textShade, iconShade } from '../../../config/AppTheme';
 import { strings } from '../../../config/strings';
-import { pushAndRemoveAll } from '../../../navigation/navigation';
+import { pushAndRemoveAll, useRouteArgs } from '../../../navigation/navigation';
 import { customerHomeRoute } from '../../../navigation/routeNames';
-import { useRead, useWatch } from '../../../providers/hooks';
+import { useRead } from '../../../providers/hooks';
 import { OrderProvider } from '../../../providers/OrderProvider';
 import { AppText } from '../../../components/AppText';
+import { useRouteOrder } from './useRouteOrder';
 
 const commentLimit = 500;
 const commentIcon = paperIcon('comment');
@@ -94,9 +95,15 @@ function ThankYou({ rating }: { rating: number }) {
   );
 }
 
-/** Rates the mechanic of the current order: one to five stars and an optional comment. */
+/**
+ * Rates the mechanic of the route's order (the current order when it names none):
+ * one to five stars and an optional comment. An order not held is read for the
+ * mechanic's name; the form works meanwhile.
+ */
 export function RateScreen() {
-  const mechanicName = useWatch(OrderProvider, (o) => o.currentOrder?.mechanicName ?? null);
+  const { order_id: routeOrderId } = useRouteArgs('/customer/rate');
+  const { order, orderId } = useRouteOrder(routeOrderId);
+  const mechanicName = order?.mechanicName ?? null;
   const provider = useRead(OrderProvider);
   const [rating, setRating] = useState(0);
   const [comment, setComment] = useState('');
@@ -120,10 +127,9 @@ export function RateScreen() {
       showSnackBar('لطفاً امتیاز را انتخاب کنید');
       return;
     }
-    const order = provider.currentOrder;
-    if (order === null) return;
+    if (orderId === null) return;
     // Only an empty field means no comment; spaces are the customer's to send.
-    void submit.run(order.id, rating, comment === '' ? null : comment);
+    void submit.run(orderId, rating, comment === '' ? null : comment);
   };
 
   return (

@@ -313,6 +313,27 @@ describe('fresh without polling', () => {
     expect(screen.getByText('پذیرفته شد')).toBeTruthy();
   });
 
+  test('the time of the last read shows under the status and moves with every read', async () => {
+    jest.setSystemTime(new Date(2026, 11, 21, 14, 5));
+    const { app } = await openMoving(['searching', 'searching', 'accepted', 'accepted']);
+    expect(screen.getByTestId('read-at')).toHaveTextContent('آخرین بروزرسانی: 14:05');
+    jest.setSystemTime(new Date(2026, 11, 21, 14, 12));
+    fireEvent.press(screen.getByLabelText('بروزرسانی'));
+    await app.settle();
+    expect(screen.getByTestId('read-at')).toHaveTextContent('آخرین بروزرسانی: 14:12');
+    // A read that fails leaves the time of the one before.
+    app.backend.routes['GET orders/details'] = { networkError: true };
+    jest.setSystemTime(new Date(2026, 11, 21, 14, 20));
+    await appBecomesActiveAgain();
+    expect(screen.getByTestId('read-at')).toHaveTextContent('آخرین بروزرسانی: 14:12');
+
+    async function appBecomesActiveAgain() {
+      await appBecomes('background');
+      await appBecomes('active');
+      await app.settle();
+    }
+  });
+
   test('the refresh icon "بروزرسانی" reads it again', async () => {
     const { app, reads } = await openMoving(['searching', 'searching', 'mechanic_on_way']);
     fireEvent.press(screen.getByLabelText('بروزرسانی'));

@@ -25,12 +25,18 @@ import {
 } from '../../../config/AppTheme';
 import { strings } from '../../../config/strings';
 import { ltr } from '../../../models/bidi';
-import { formatTime } from '../../../models/dateTime';
+import { formatTime, lastReadText } from '../../../models/dateTime';
 import { formatJalaliDate } from '../../../models/formatJalaliDate';
 import { telLink } from '../../../models/digits';
 import type { Order, StatusLog } from '../../../models/Order';
 import { canCancel, canPayOnline, canRate, orderStatusIcon } from '../../../models/orderRules';
-import { push, pushAndRemoveAll, replace, useHomeBelow } from '../../../navigation/navigation';
+import {
+  push,
+  pushAndRemoveAll,
+  replace,
+  useHomeBelow,
+  useRouteArgs,
+} from '../../../navigation/navigation';
 import { customerHomeRoute } from '../../../navigation/routeNames';
 import { useRead, useWatch } from '../../../providers/hooks';
 import { OrderProvider } from '../../../providers/OrderProvider';
@@ -90,6 +96,17 @@ function HistoryRow({ log }: { log: StatusLog }) {
   );
 }
 
+/** When the order shown was last read: tracking follows it only when read again. */
+function ReadAt() {
+  const readAt = useWatch(OrderProvider, (o) => o.currentOrderReadAt);
+  if (readAt === null) return null;
+  return (
+    <AppText variant="bodySmall" style={styles.secondary} testID="read-at">
+      {lastReadText(readAt)}
+    </AppText>
+  );
+}
+
 function OrderView({ order }: { order: Order }) {
   const color = order.statusColor;
   const logs = order.statusLogs ?? [];
@@ -111,6 +128,7 @@ function OrderView({ order }: { order: Order }) {
         <AppText variant="bodySmall" style={styles.secondary}>
           {`تاریخ: ${formatJalaliDate(order.createdAt)}`}
         </AppText>
+        <ReadAt />
       </View>
 
       <View style={styles.map} accessible={false}>
@@ -149,7 +167,17 @@ function OrderView({ order }: { order: Order }) {
           <AppButton
             label="پرداخت آنلاین"
             icon="credit-card"
-            onPress={() => void push('/customer/payment')}
+            onPress={() => void push('/customer/payment', { order_id: order.id })}
+          />
+        </View>
+      ) : null}
+      {order.status === 'completed' ? (
+        <View style={styles.action}>
+          <AppButton
+            label="رسید سرویس"
+            icon="receipt-long"
+            mode="outlined"
+            onPress={() => void push('/customer/receipt', { order_id: order.id })}
           />
         </View>
       ) : null}
@@ -158,7 +186,7 @@ function OrderView({ order }: { order: Order }) {
           <AppButton
             label="امتیاز به سرویس‌کار"
             icon="star"
-            onPress={() => void push('/customer/rate')}
+            onPress={() => void push('/customer/rate', { order_id: order.id })}
           />
         </View>
       ) : null}
@@ -182,21 +210,28 @@ function OrderView({ order }: { order: Order }) {
 /** One order of the customer: its status, mechanic, details and history; cancel while untaken. */
 export function TrackingScreen() {
   const provider = useRead(OrderProvider);
-  const currentOrder = useWatch(OrderProvider, (o) => o.currentOrder);
+  const { order_id: routeOrderId } = useRouteArgs('/customer/tracking');
+  // The order the route names (the current one when it names none); never another.
+  const currentOrder = useWatch(OrderProvider, (o) =>
+    o.currentOrder !== null && (routeOrderId === undefined || o.currentOrder.id === routeOrderId)
+      ? o.currentOrder
+      : null,
+  );
   const mounted = useMountedRef();
   const [isLoading, setIsLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
+  const orderId = () => routeOrderId ?? provider.currentOrder?.id ?? null;
 
   const loadOrderDetails = async () => {
-    const order = provider.currentOrder;
-    if (!order) {
+    const id = orderId();
+    if (id === null) {
       setIsLoading(false);
       setError(noOrderText);
       return;
     }
     setIsLoading(true);
     setError(null);
-    await provider.getOrderDetails(order.id);
+    await provider.getOrderDetails(id);
     if (!mounted.current) return;
     setIsLoading(false);
     if (provider.error !== null) setError(provider.error);
@@ -208,13 +243,13 @@ export function TrackingScreen() {
   // Back on the screen: the order as the server has it now. An order already
   // shown stays shown while it is read again, and through a failed read.
   const reload = async () => {
-    const order = provider.currentOrder;
+    const id = orderId();
     if (isLoading) return;
-    if (order === null || error !== null) {
+    if (id === null || currentOrder === null || error !== null) {
       await loadOrderDetails();
       return;
     }
-    await provider.getOrderDetails(order.id);
+    await provider.getOrderDetails(id);
   };
   useOnReturn(() => void reload());
 

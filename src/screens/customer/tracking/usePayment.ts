@@ -1,14 +1,16 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { showSnackBar } from '../../../components/snackBar';
+import { useLatest } from '../../../components/useLatest';
 import { useMountedRef } from '../../../components/useMountedRef';
 import { useOnReturn } from '../../../components/useOnReturn';
 import { strings } from '../../../config/strings';
 import type { Order } from '../../../models/Order';
 import { isPaid } from '../../../models/orderRules';
-import { useRead, useServices, useWatch } from '../../../providers/hooks';
+import { useRead, useServices } from '../../../providers/hooks';
 import { OrderProvider } from '../../../providers/OrderProvider';
 import { openExternal } from '../../../platform/openExternal';
+import { useRouteOrder, type RouteOrder } from './useRouteOrder';
 
 const cannotOpenText = 'خطا در باز کردن درگاه پرداخت';
 
@@ -17,8 +19,10 @@ function describeError(error: unknown): string {
 }
 
 export interface Payment {
-  /** The current order; null when there is none to pay. */
+  /** The order to pay; null when there is none, or while it is read. */
   readonly order: Order | null;
+  /** How the order itself is being read, when the screen opened without holding it. */
+  readonly orderRead: Pick<RouteOrder, 'orderId' | 'loading' | 'error' | 'reload'>;
   /** Paid already: a pending link request or its failure no longer matters. */
   readonly paid: boolean;
   /** A link request is running (never once paid). */
@@ -32,12 +36,15 @@ export interface Payment {
 }
 
 /**
- * The payment of the current order: a gateway link asked for once per order
- * (never for a cash or paid one), the order read again whenever the customer
- * comes back to the screen, and the link handed to the phone.
+ * The payment of the route's order (the current order when it names none): a
+ * gateway link asked for once per order (never for a cash or paid one), the
+ * order read again whenever the customer comes back to the screen, and the
+ * link handed to the phone.
  */
-export function usePayment(): Payment {
-  const order = useWatch(OrderProvider, (o) => o.currentOrder);
+export function usePayment(routeOrderId?: number): Payment {
+  const orderRead = useRouteOrder(routeOrderId);
+  const order = orderRead.order;
+  const shown = useLatest(order);
   const provider = useRead(OrderProvider);
   const mounted = useMountedRef();
   const service = useServices().payment;
@@ -47,9 +54,9 @@ export function usePayment(): Payment {
   // Only the newest request may set the link: an older answer belongs to another order.
   const requestSeq = useRef(0);
 
-  const initPayment = useCallback(async () => {
+  const initPayment = async () => {
     const seq = ++requestSeq.current;
-    const current = provider.currentOrder;
+    const current = shown.current;
     if (current === null) {
       setError(strings.noOrderFound);
       return;
@@ -62,7 +69,8 @@ export function usePayment(): Payment {
     setIsLoading(false);
     if (response.success && response.data !== null) setPaymentUrl(response.data.paymentUrl);
     else setError(response.message);
-  }, [mounted, provider, service]);
+  };
+  const latestInit = useLatest(initPayment);
 
   // Once for the order shown; again only when another order takes its place.
   const orderId = order?.id ?? null;
@@ -76,18 +84,18 @@ export function usePayment(): Payment {
       setPaymentUrl(null);
       setError(null);
     }
-    void initPayment();
-  }, [orderId, initPayment]);
+    void latestInit.current();
+  }, [orderId, latestInit]);
 
   // Back from the gateway (or in the app again): the order as the server has it
   // now, so a payment made there shows as made.
   useOnReturn(() => {
-    const current = provider.currentOrder;
+    const current = shown.current;
     if (current !== null) void provider.getOrderDetails(current.id);
   });
 
   const openPaymentGateway = async () => {
-    const current = provider.currentOrder;
+    const current = shown.current;
     if (paymentUrl === null || current === null || isPaid(current)) return;
     try {
       const opened = await openExternal(paymentUrl);
@@ -100,6 +108,7 @@ export function usePayment(): Payment {
   const paid = order !== null && isPaid(order);
   return {
     order,
+    orderRead,
     paid,
     waiting: isLoading && !paid,
     error: paid ? null : error,

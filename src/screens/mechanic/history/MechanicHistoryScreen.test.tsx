@@ -1,11 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { renderRoute } from '../../../../test/renderApp';
 import type { FakeReply, FakeRequest, FakeRoute } from '../../../../test/fakeBackend';
 import { AppTheme, statusLabelColor } from '../../../config/AppTheme';
 import type { JsonValue } from '../../../models/json';
 import { ltr } from '../../../models/bidi';
+import { morePagesLabel, pageFailedText } from './MechanicHistoryScreen';
 
 const completed = {
   id: 1,
@@ -135,4 +136,101 @@ test('a tapped card opens the navigation screen for that order, whatever its sta
   await app.settle();
   expect(app.route()).toEqual({ name: '/mechanic/navigation', args: { order_id: 1 } });
   expect(app.stackNames()).toEqual(['/mechanic/history', '/mechanic/navigation']);
+});
+
+describe('paging', () => {
+  const served = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({
+      id: count - i,
+      order_number: `RV-${count - i}`,
+      status: count - i <= 10 ? 'cancelled' : 'completed',
+    }));
+
+  /** A server of `all` orders, 50 a page, newest first, that says whether more follow. */
+  const pagesOf =
+    (all: JsonValue[], delay: (request: FakeRequest) => number = () => 0) =>
+    (request: FakeRequest): Promise<FakeReply> => {
+      const page = Number(request.query.page ?? '1');
+      const mine = request.query.status
+        ? all.filter((o) => (o as { status: string }).status === request.query.status)
+        : all;
+      const reply: FakeReply = {
+        body: {
+          data: { orders: mine.slice((page - 1) * 50, page * 50), earnings: {} },
+          message: 'ok',
+          pagination: { current_page: page, per_page: 50, has_more: page * 50 < mine.length },
+        },
+      };
+      return new Promise((resolve) => setTimeout(() => resolve(reply), delay(request)));
+    };
+
+  const listed = () =>
+    (screen.UNSAFE_getByType(FlatList).props.data as { id: number }[]).map((o) => o.id);
+  const reachEnd = () => fireEvent(screen.getByTestId('mechanic-history'), 'endReached');
+  const pagesAsked = (app: Awaited<ReturnType<typeof open>>) =>
+    queries(app).map((q) => q.page ?? '1');
+
+  test('the end of the list brings the next page, with progress there, until every order is listed', async () => {
+    const app = await open(pagesOf(served(120), () => 1000));
+    await app.advance(1000);
+    expect(listed()).toHaveLength(50);
+    reachEnd();
+    reachEnd();
+    await app.settle();
+    expect(screen.getByLabelText(morePagesLabel)).toBeTruthy();
+    await app.advance(1000);
+    expect(screen.queryByLabelText(morePagesLabel)).toBeNull();
+    reachEnd();
+    await app.advance(1000);
+    expect(listed()).toEqual(served(120).map((o) => o.id));
+    reachEnd();
+    await app.advance(1000);
+    // One request a page, and none past the last.
+    expect(pagesAsked(app)).toEqual(['1', '2', '3']);
+  });
+
+  test('a page that arrives after the filter changed is dropped; the new filter pages on its own', async () => {
+    const app = await open(pagesOf(served(120), (r) => (r.query.page === '2' ? 5000 : 0)));
+    await app.settle();
+    reachEnd();
+    await app.settle();
+    fireEvent.press(screen.getByText('لغو شده'));
+    await app.advance(5000);
+    expect(listed()).toEqual(served(10).map((o) => o.id));
+    expect(screen.queryByLabelText(morePagesLabel)).toBeNull();
+  });
+
+  test('an order that moved onto the next page is listed once; a page with nothing new ends the list', async () => {
+    const first = served(50);
+    const app = await open((request: FakeRequest) => ({
+      body: {
+        // A server that ignores "page" and pages nothing: the same orders again.
+        data: { orders: request.query.page ? [first[49], ...first.slice(0, 49)] : first },
+        message: 'ok',
+      },
+    }));
+    reachEnd();
+    await app.settle();
+    expect(listed()).toEqual(first.map((o) => o.id));
+    reachEnd();
+    await app.settle();
+    expect(pagesAsked(app)).toEqual(['1', '2']);
+  });
+
+  test('a page that fails says so at the end and can be asked for again', async () => {
+    let down = true;
+    const all = served(60);
+    const app = await open((request: FakeRequest) =>
+      request.query.page && down ? { networkError: true } : pagesOf(all)(request),
+    );
+    reachEnd();
+    await app.settle();
+    expect(screen.getByText(pageFailedText)).toBeTruthy();
+    expect(listed()).toHaveLength(50);
+    down = false;
+    fireEvent.press(screen.getByText('تلاش مجدد'));
+    await app.settle();
+    expect(screen.queryByText(pageFailedText)).toBeNull();
+    expect(listed()).toEqual(all.map((o) => o.id));
+  });
 });

@@ -1,6 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, TouchableOpacity, View, type ListRenderItem } from 'react-native';
+import { memo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  TouchableOpacity,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { AppScreen } from '../../../components/AppScreen';
 import { CenteredProgress } from '../../../components/CenteredProgress';
@@ -8,7 +16,6 @@ import { EmptyView } from '../../../components/EmptyView';
 import { FilterChips, type ChipOption } from '../../../components/FilterChips';
 import type { IconName } from '../../../components/icons';
 import { StatusPill } from '../../../components/StatusPill';
-import { useMountedRef } from '../../../components/useMountedRef';
 import { useFirstRun } from '../../../components/useFirstRun';
 import { cardShadow } from '../../../components/shadows';
 import { AppTheme, fontFamily, textShade, iconShade } from '../../../config/AppTheme';
@@ -19,6 +26,7 @@ import type { Order } from '../../../models/Order';
 import { push } from '../../../navigation/navigation';
 import { useServices } from '../../../providers/hooks';
 import { AppText } from '../../../components/AppText';
+import { useOrderPages } from './useOrderPages';
 
 const filters: readonly ChipOption<string | null>[] = [
   { value: null, label: 'همه' },
@@ -27,31 +35,21 @@ const filters: readonly ChipOption<string | null>[] = [
   { value: 'cancelled', label: 'لغو شده' },
 ];
 
+export const morePagesLabel = 'در حال دریافت سفارش‌های بیشتر';
+export const pageFailedText = 'دریافت سفارش‌های بیشتر ممکن نشد';
+
 export function MechanicHistoryScreen() {
-  const service = useServices().mechanic;
-  const mounted = useMountedRef();
-  const [orders, setOrders] = useState<readonly Order[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
+  const pages = useOrderPages(useServices().mechanic);
+  const { orders, isLoading } = pages;
   const [selectedStatus, setSelectedStatus] = useState<string | null>(null);
-  // Only the newest load may change the list: an older answer arriving late is dropped.
-  const loadCount = useRef(0);
 
-  const loadOrders = async (status: string | null) => {
-    const load = ++loadCount.current;
-    setIsLoading(true);
-    const response = await service.getOrderHistory(status);
-    if (!mounted.current || load !== loadCount.current) return;
-    setIsLoading(false);
-    if (response.success && response.data !== null) setOrders(response.data);
-  };
-
-  useFirstRun(() => loadOrders(null));
+  useFirstRun(() => pages.load(null));
 
   const choose = (value: string | null) => {
     // The selected chip deselects itself, which clears the filter; "همه" is that clear state.
     const next = value === selectedStatus ? null : value;
     setSelectedStatus(next);
-    void loadOrders(next);
+    pages.load(next);
   };
 
   return (
@@ -62,8 +60,34 @@ export function MechanicHistoryScreen() {
       ) : (
         <FlatList
           data={orders}
-          keyExtractor={(order, index) => `${order.id}-${index}`}
+          testID="mechanic-history"
+          keyExtractor={(order) => String(order.id)}
           renderItem={renderOrder}
+          onEndReached={pages.loadMore}
+          ListFooterComponent={
+            pages.loadingMore ? (
+              <ActivityIndicator
+                style={styles.footer}
+                color={AppTheme.primaryColor}
+                accessible
+                accessibilityRole="progressbar"
+                accessibilityLabel={morePagesLabel}
+              />
+            ) : pages.pageFailed ? (
+              <View style={styles.footer}>
+                <AppText variant="bodyMedium" style={styles.centred}>
+                  {pageFailedText}
+                </AppText>
+                <Button
+                  mode="text"
+                  onPress={pages.loadMore}
+                  textColor={textShade(AppTheme.primaryColor)}
+                >
+                  {strings.retry}
+                </Button>
+              </View>
+            ) : undefined
+          }
           contentContainerStyle={styles.list}
           // Small batches: each is one task, and a phone must not miss frames while it renders.
           initialNumToRender={5}
@@ -96,7 +120,7 @@ const OrderCard = memo(function OrderCard({ order }: { order: Order }) {
         <StatusPill text={order.statusText} color={order.statusColor} />
       </View>
       <View style={styles.row}>
-        <IconText icon="person" text={order.customerName || strings.customer} />
+        <IconText icon="person" text={order.shownCustomerName} />
         <IconText icon="directions-car" text={car} end />
       </View>
       <View style={styles.row}>
@@ -121,7 +145,9 @@ function IconText({ icon, text, end = false }: { icon: IconName; text: string; e
 }
 
 const styles = StyleSheet.create({
-  shrink: { flexShrink: 1 },
+  shrink: { flexShrink: 1, minWidth: 0 },
+  footer: { paddingVertical: 16, alignItems: 'center', gap: 4 },
+  centred: { color: AppTheme.textSecondaryColor, textAlign: 'center' },
   list: { paddingVertical: 8, flexGrow: 1 },
   card: {
     marginHorizontal: 16,
@@ -136,7 +162,7 @@ const styles = StyleSheet.create({
   bold: { fontFamily: fontFamily.bold, fontWeight: 'normal', color: AppTheme.textPrimaryColor },
   iconText: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
   atEnd: { justifyContent: 'flex-end' },
-  secondary: { color: AppTheme.textSecondaryColor, flexShrink: 1 },
+  secondary: { color: AppTheme.textSecondaryColor, flexShrink: 1, minWidth: 0 },
   share: {
     fontFamily: fontFamily.bold,
     fontWeight: 'normal',

@@ -1,17 +1,36 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { addNotificationResponseReceivedListener } from 'expo-notifications';
+import {
+  addNotificationResponseReceivedListener,
+  getLastNotificationResponse,
+  getPermissionsAsync,
+  type NotificationResponse,
+} from 'expo-notifications';
+import { Linking, Platform } from 'react-native';
+
+import { android, deliver, launchedByTap } from '../../../../test/fakeAndroid';
 
 import { fakeAppState } from '../../../../test/fakeAppState';
 import type { FakeReply, FakeRoute } from '../../../../test/fakeBackend';
-import { renderRoute, testMechanic, type RenderOptions } from '../../../../test/renderApp';
+import {
+  renderApp,
+  renderRoute,
+  testMechanic,
+  type RenderOptions,
+} from '../../../../test/renderApp';
+import { batteryGuideMessage, batteryGuideTexts } from '../../../components/batteryGuide';
+import { strings } from '../../../config/strings';
+import { OfferClock } from '../../../services/OfferClock';
+import { StorageService } from '../../../services/StorageService';
+import { dutyNoticeTexts } from './DutyNotice';
 import { AppTheme } from '../../../config/AppTheme';
 import type { JsonObject, JsonValue } from '../../../models/json';
 import { ltr, withoutIsolates } from '../../../models/bidi';
 import { formatCompactMoney } from '../../../models/formatMoney';
-import { pop } from '../../../navigation/navigation';
+import { pop, push } from '../../../navigation/navigation';
 import { LocationProvider } from '../../../providers/LocationProvider';
 import { isNavigationAddressOf } from './MechanicHomeScreen';
 import { snackBarColor } from '../../../../test/screenColors';
+import { connectionLostText } from '../../../components/ConnectionLostBanner';
 
 const ratedMechanic: JsonObject = {
   ...testMechanic,
@@ -97,6 +116,49 @@ describe('dashboard', () => {
     ['12', '1,234 تومان', '0.0 ⭐', '0'].forEach((value) =>
       expect(screen.getByText(value, asRead)).toBeTruthy(),
     );
+  });
+
+  test("every figure from the dashboard, the day's two beside the four; exact sums for the screen reader", async () => {
+    const app = await openHome(
+      {
+        'GET mechanic/orders': dashboard({
+          earnings: {
+            total_orders: 3,
+            completed_orders: 3,
+            total_earnings: 3706000,
+            today_orders: 2,
+            today_earnings: 2470000,
+            rating: 4.8,
+          },
+        }),
+      },
+      // The sign-in record is older: two done, another rating.
+      { ...testMechanic, mechanic: { rating: 4.56, total_orders: 2 } },
+    );
+    await app.settle();
+    for (const [label, value] of [
+      ['کل سفارش‌ها', '3'],
+      ['درآمد کل', '3.7M تومان'],
+      ['امتیاز', '4.8 ⭐'],
+      ['تکمیل شده', '3'],
+      ['سفارش‌های امروز', '2'],
+      ['درآمد امروز', '2.5M تومان'],
+    ]) {
+      expect(screen.getByText(label)).toBeTruthy();
+      expect(screen.getAllByText(value, asRead).length).toBeGreaterThan(0);
+    }
+    expect(screen.queryByText('4.6 ⭐')).toBeNull();
+    expect(screen.getByLabelText('درآمد کل: 3,706,000 تومان')).toBeTruthy();
+    expect(screen.getByLabelText('درآمد امروز: 2,470,000 تومان')).toBeTruthy();
+    expect(screen.getByLabelText('تکمیل شده: 3')).toBeTruthy();
+  });
+
+  test("a dashboard without the day's figures shows no cards for them", async () => {
+    const app = await openHome();
+    await app.settle();
+    expect(screen.getByText('درآمد کل')).toBeTruthy();
+    expect(screen.queryByText('سفارش‌های امروز')).toBeNull();
+    expect(screen.queryByText('درآمد امروز')).toBeNull();
   });
 
   test('nobody signed in: the role stands in for the name', async () => {
@@ -255,6 +317,29 @@ test.each([
   expect(app.stackNames()).toEqual(['/mechanic/home', route]);
 });
 
+describe('the connection', () => {
+  test('three failed polls in a row say it is lost, on the home too; the next answer clears it', async () => {
+    let down = false;
+    const app = await openHome({
+      'GET mechanic/orders': (request) =>
+        request.query.status === 'searching' && down
+          ? { networkError: true }
+          : (dashboard({ ...figures, orders: [] }) as FakeReply),
+    });
+    await app.settle();
+    down = true;
+    await app.advance(10_000);
+    expect(screen.queryByText(connectionLostText)).toBeNull();
+    await app.advance(5_000);
+    expect(screen.getByText(connectionLostText)).toBeTruthy();
+    // The figures stay as last read.
+    expect(screen.getByText('12.3M تومان', asRead)).toBeTruthy();
+    down = false;
+    await app.advance(5_000);
+    expect(screen.queryByText(connectionLostText)).toBeNull();
+  });
+});
+
 describe('coming back', () => {
   test('the figures are read again on return from another screen and to the app', async () => {
     let earned = 1000;
@@ -365,16 +450,228 @@ test.each<[string, number, boolean]>([
   expect(isNavigationAddressOf(address, id)).toBe(expected);
 });
 
-test('a tapped offer notice opens the order request screen', async () => {
-  const app = await openHome();
+/** A tap on the offer notice of `orderId`, as expo-notifications hands it over. */
+const tapOn = (orderId: number) =>
+  ({
+    actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+    notification: {
+      request: { identifier: `offer-${orderId}`, content: { data: { order_id: orderId } } },
+    },
+  }) as unknown as NotificationResponse;
+
+const offerDetails = (id: number, status = 'searching') =>
+  dashboard({ id, order_number: `RV-${id}`, status, total_amount: 1000 });
+
+test('a tapped offer notice opens that order on the order request screen', async () => {
+  const app = await openHome({ 'GET orders/details': offerDetails(41) });
   await app.settle();
   const listeners = jest.mocked(addNotificationResponseReceivedListener).mock.calls;
   const tapped = listeners[listeners.length - 1][0];
-  act(() =>
-    tapped({
-      notification: { request: { content: { data: { order_id: 41 } } } },
-    } as unknown as Parameters<typeof tapped>[0]),
-  );
+  act(() => tapped(tapOn(41)));
   await app.settle();
   expect(app.stackNames()).toEqual(['/mechanic/home', '/mechanic/order-request']);
+  expect(app.backend.sent('GET', 'orders/details').map((r) => r.query)).toEqual([
+    { order_id: '41' },
+  ]);
+  expect(screen.getByText('سفارش RV-41')).toBeTruthy();
+});
+
+describe('a cold start from a tapped notice', () => {
+  test.each<[string, FakeRoute, string]>([
+    // 20 s before the tap, and the splash's 2 s: 38 left.
+    [
+      'still on offer: the request screen, counting on from the alert',
+      offerDetails(41),
+      '38 ثانیه',
+    ],
+    [
+      'taken meanwhile: no longer available',
+      { status: 404, body: { message: 'سفارش یافت نشد' } },
+      'این سفارش دیگر در دسترس نیست',
+    ],
+    ['cancelled meanwhile: said so', offerDetails(41, 'cancelled'), 'این سفارش توسط مشتری لغو شد'],
+    [
+      'gone from the details, and the server, asked why, says cancelled',
+      (request) =>
+        (request.path === 'orders/details'
+          ? { status: 404, body: { message: 'سفارش یافت نشد' } }
+          : dashboard({ order_id: 41, status: 'cancelled' })) as FakeReply,
+      'این سفارش توسط مشتری لغو شد',
+    ],
+  ])('%s', async (_name, details, shown) => {
+    // The background task announced the offer 20 s before the tap launched the app.
+    const now = Date.now();
+    await new OfferClock(new StorageService()).isNew(41, now - 20_000);
+    launchedByTap(tapOn(41));
+    const app = await renderApp(
+      {
+        'GET mechanic/orders': dashboard(figures),
+        'GET orders/details': details,
+        'GET mechanic/offer-status': details,
+      },
+      { as: 'mechanic' },
+    );
+    await app.advance(2000);
+    await app.settle();
+    expect(app.stackNames()).toEqual(['/mechanic/home', '/mechanic/order-request']);
+    if (shown.endsWith('ثانیه')) {
+      expect(screen.getByLabelText(shown)).toBeTruthy();
+      expect(screen.getByText('سفارش RV-41')).toBeTruthy();
+    } else {
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(screen.getByText('در انتظار سفارش جدید...')).toBeTruthy();
+    }
+    // Read once: a later home does not open it again.
+    expect(getLastNotificationResponse()).toBeNull();
+  });
+});
+
+describe('reception in the background', () => {
+  const card = () => screen.queryByText(dutyNoticeTexts.title);
+
+  test('refused for want of location: said, and the control asks; granted, the service runs', async () => {
+    const app = await renderRoute('/customer/home', {
+      as: 'mechanic',
+      routes: { 'GET mechanic/orders': dashboard(figures) },
+    });
+    app.device.neverAsked('dismiss');
+    act(() => void push('/mechanic/home'));
+    await app.settle();
+    expect(android.serviceRunning).toBe(false);
+    expect(card()).toBeTruthy();
+    expect(screen.getByText(dutyNoticeTexts.permission)).toBeTruthy();
+    app.device.state.promptAnswer = 'allow';
+    fireEvent.press(screen.getByText(dutyNoticeTexts.allowLocation));
+    await app.settle();
+    expect(android.serviceRunning).toBe(true);
+    expect(app.device.watching()).toBe(1);
+    expect(card()).toBeNull();
+  });
+
+  test('refused behind a prompt: said with a retry; back in the app it runs by itself', async () => {
+    let answer: (reply: FakeReply) => void = () => undefined;
+    const app = await openHome({
+      'GET mechanic/orders': (request) =>
+        request.query.status === undefined
+          ? new Promise<FakeReply>((resolve) => (answer = resolve))
+          : (dashboard({ orders: [] }) as FakeReply),
+    });
+    act(() => lifecycle.emit('background'));
+    answer(dashboard(figures) as FakeReply);
+    await app.settle();
+    expect(screen.getByText(dutyNoticeTexts.failed)).toBeTruthy();
+    expect(screen.getByText('تلاش مجدد')).toBeTruthy();
+    act(() => lifecycle.emit('active'));
+    await app.settle();
+    expect(android.serviceRunning).toBe(true);
+    expect(card()).toBeNull();
+  });
+
+  test("the phone's location off: said, and the control opens its switch", async () => {
+    const app = await renderRoute('/customer/home', {
+      as: 'mechanic',
+      routes: { 'GET mechanic/orders': dashboard(figures) },
+    });
+    jest.spyOn(app.device.module, 'hasServicesEnabledAsync').mockResolvedValue(false);
+    act(() => void push('/mechanic/home'));
+    await app.settle();
+    expect(screen.getByText(dutyNoticeTexts.locationOff)).toBeTruthy();
+    fireEvent.press(screen.getByText(dutyNoticeTexts.turnOnLocation));
+    await app.settle();
+    expect(Linking.sendIntent).toHaveBeenCalledWith('android.settings.LOCATION_SOURCE_SETTINGS');
+  });
+
+  test('notices refused: said, with the settings; allowed there, gone on return', async () => {
+    const permission = jest.mocked(getPermissionsAsync);
+    permission.mockResolvedValue({ granted: false, canAskAgain: false } as never);
+    const app = await openHome();
+    await app.settle();
+    expect(android.serviceRunning).toBe(true);
+    expect(screen.getByText(dutyNoticeTexts.notices)).toBeTruthy();
+    fireEvent.press(screen.getByText(strings.openSettings));
+    expect(Linking.openSettings).toHaveBeenCalledTimes(1);
+    permission.mockResolvedValue({ granted: true, canAskAgain: true } as never);
+    act(() => lifecycle.emit('background'));
+    act(() => lifecycle.emit('active'));
+    await app.settle();
+    expect(card()).toBeNull();
+  });
+
+  test('offline, nothing is said and nothing runs', async () => {
+    const app = await openHome({ 'GET mechanic/orders': dashboard({ status: 'offline' }) });
+    app.device.state.permission = { status: 'denied', canAskAgain: true, promptShows: true };
+    await app.settle();
+    expect(card()).toBeNull();
+    expect(android.registered).toBe(false);
+  });
+});
+
+describe('the on-duty task with the screens', () => {
+  test('in the background it reports and polls; the screens share its poll and see its offer', async () => {
+    let offered: number | null = null;
+    const app = await openHome({
+      'GET mechanic/orders': (request) =>
+        (request.query.status === 'searching'
+          ? dashboard({ orders: offered === null ? [] : [{ id: offered }] })
+          : dashboard(figures)) as FakeReply,
+      'GET orders/details': offerDetails(41),
+    });
+    await app.settle();
+    const polls = () =>
+      app.backend.sent('GET', 'mechanic/orders').filter((r) => r.query.status === 'searching');
+    act(() => lifecycle.emit('background'));
+    await app.advance(3000);
+    offered = 41;
+    await act(() => deliver({ latitude: 35.72, longitude: 51.42 }));
+    await app.settle();
+    expect(polls()).toHaveLength(1);
+    expect(app.backend.bodies('POST', 'mechanic/location')).toEqual([
+      { latitude: 35.72, longitude: 51.42, bearing: 90, speed: 3 },
+    ]);
+    // The screens' own tick two seconds later finds the poll done: no second request.
+    await app.advance(2000);
+    expect(polls()).toHaveLength(1);
+    expect(app.stackNames()).toEqual(['/mechanic/home', '/mechanic/order-request']);
+    expect(screen.getByText('سفارش RV-41')).toBeTruthy();
+  });
+});
+
+const onAndroid = Platform.OS === 'android' ? describe : describe.skip;
+
+onAndroid('the battery guide', () => {
+  test("the first time online it guides, with the maker's hint; once only, and again from the profile", async () => {
+    jest.spyOn(Platform, 'constants', 'get').mockReturnValue({
+      ...Platform.constants,
+      Manufacturer: 'Xiaomi',
+    } as typeof Platform.constants);
+    const app = await openHome();
+    await app.settle();
+    expect(screen.getByText(batteryGuideTexts.title)).toBeTruthy();
+    expect(screen.getByText(/«شروع خودکار» \(Autostart\)/)).toBeTruthy();
+    fireEvent.press(screen.getByText(batteryGuideTexts.open));
+    await app.settle();
+    expect(Linking.sendIntent).toHaveBeenCalledWith(
+      'android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS',
+    );
+    app.unmount();
+
+    const again = await openHome();
+    await again.settle();
+    expect(screen.queryByText(batteryGuideTexts.title)).toBeNull();
+    fireEvent.press(screen.getByLabelText('پروفایل'));
+    await again.settle();
+    fireEvent.press(screen.getByText(batteryGuideTexts.title));
+    await again.settle();
+    expect(screen.getByText(batteryGuideTexts.later)).toBeTruthy();
+  });
+
+  test.each([
+    ['samsung', 'سامسونگ'],
+    ['Google', null],
+  ])('a %s phone gets its own hint, or the common words alone', (maker, hint) => {
+    const message = batteryGuideMessage(maker);
+    expect(message.startsWith(batteryGuideTexts.body)).toBe(true);
+    if (hint === null) expect(message).toBe(batteryGuideTexts.body);
+    else expect(message).toContain(hint);
+  });
 });

@@ -5,11 +5,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { AppScreen } from '../../../components/AppScreen';
+import { ConnectionLostBanner } from '../../../components/ConnectionLostBanner';
 import type { IconName } from '../../../components/icons';
-import { LocationAccessNotice } from '../../../components/LocationAccessNotice';
 import { SectionHeading } from '../../../components/SectionHeading';
-import { showSnackBar } from '../../../components/snackBar';
-import { useAction } from '../../../components/useAction';
 import { useFirstRun } from '../../../components/useFirstRun';
 import { useLatest } from '../../../components/useLatest';
 import { useMountedRef } from '../../../components/useMountedRef';
@@ -29,18 +27,24 @@ import { switchFrameProps, switchProps } from '../../../platform/switchProps';
 import { AuthProvider } from '../../../providers/AuthProvider';
 import { LocationProvider } from '../../../providers/LocationProvider';
 import { MechanicDuty } from '../../../providers/MechanicDuty';
+import { MechanicFigures } from '../../../providers/MechanicFigures';
 import { useRead, useServices, useWatch } from '../../../providers/hooks';
 import { StatusPill } from '../../../components/StatusPill';
 import { orderStatusColor, orderStatusLabel } from '../../../config/AppTheme';
-import type { Availability, MechanicEarnings } from '../../../services/MechanicService';
+import type { MechanicEarnings } from '../../../services/MechanicService';
 import {
   coordinatesText,
   greetingOf,
   mechanicFigures,
   positionLabel,
   waitingForFixText,
+  type FigureKey,
 } from './mechanicFigures';
+import { DutyNotice } from './DutyNotice';
+import { useBatteryGuide } from './useBatteryGuide';
 import { useOfferArrivals } from './useOfferArrivals';
+import { useAvailabilitySwitch } from '../useAvailabilitySwitch';
+import { strings } from '../../../config/strings';
 import { usePositionReports } from './usePositionReports';
 import { AppText } from '../../../components/AppText';
 
@@ -53,18 +57,21 @@ const switchTrack = {
 };
 
 export function MechanicHomeScreen() {
-  const service = useServices().mechanic;
+  const services = useServices();
+  const service = services.mechanic;
   const user = useWatch(AuthProvider, (auth) => auth.user);
   const position = useWatch(LocationProvider, (location) => location.currentPosition);
   const mounted = useMountedRef();
   const duty = useRead(MechanicDuty);
   const status = useWatch(MechanicDuty, (d) => d.status) ?? 'offline';
   const activeJob = useWatch(MechanicDuty, (d) => d.activeJob);
+  const connectionLost = useWatch(MechanicDuty, (d) => d.connectionLost);
+  const sharedFigures = useRead(MechanicFigures);
   const [earnings, setEarnings] = useState<MechanicEarnings | null>(null);
   // A switch moved while the dashboard was on its way outranks the answer's status.
   const switches = useRef(0);
 
-  usePositionReports(service);
+  usePositionReports(services.duty);
   useOfferArrivals();
 
   // One read at a time: a focus and a return to the app together ask once.
@@ -77,6 +84,7 @@ export function MechanicHomeScreen() {
     reading.current = false;
     if (!mounted.current || !response.success || response.data === null) return;
     setEarnings(response.data.earnings);
+    if (response.data.earnings !== null) sharedFigures.note(response.data.earnings);
     const job = response.data.activeJob;
     duty.setActiveJob(job);
     // Reloaded on the job's own screen: back to it, at the step the server knows.
@@ -103,21 +111,12 @@ export function MechanicHomeScreen() {
     return () => subscription.remove();
   }, [loadDashboard]);
 
-  const toggle = useAction(
-    async (next: Availability) => {
-      switches.current += 1;
-      return { response: await duty.setAvailability(next) };
-    },
-    {
-      onDone: ({ response }) => {
-        showSnackBar(response.message, {
-          color: response.success ? AppTheme.secondaryColor : AppTheme.errorColor,
-        });
-      },
-    },
-  );
+  const toggle = useAvailabilitySwitch(() => {
+    switches.current += 1;
+  });
 
   const online = status === 'online';
+  useBatteryGuide(online);
   const figures = earnings === null ? null : mechanicFigures(earnings, user);
 
   return (
@@ -127,6 +126,7 @@ export function MechanicHomeScreen() {
       scroll
       actions={[{ icon: 'person', label: 'پروفایل', onPress: () => void push('/profile') }]}
     >
+      {connectionLost ? <ConnectionLostBanner /> : null}
       <LinearGradient
         colors={online ? onlineGradient : offlineGradient}
         start={{ x: 0, y: 0 }}
@@ -139,7 +139,7 @@ export function MechanicHomeScreen() {
               {greetingOf(user)}
             </AppText>
             <AppText variant="bodyMedium" style={styles.onColored}>
-              {online ? 'شما آنلاین هستید' : 'شما آفلاین هستید'}
+              {online ? strings.online : strings.offline}
             </AppText>
           </View>
           <View {...switchFrameProps}>
@@ -179,8 +179,7 @@ export function MechanicHomeScreen() {
           </View>
         ) : null}
       </LinearGradient>
-      {/* Tracking starts again whenever the app comes back, so a return needs nothing more. */}
-      <LocationAccessNotice />
+      <DutyNotice />
 
       {activeJob !== null ? (
         <Pressable
@@ -207,35 +206,17 @@ export function MechanicHomeScreen() {
       ) : null}
 
       {figures ? (
+        // Two cards a row; a card whose figure no longer fits beside another (large text) takes a row of its own.
         <View style={styles.grid}>
-          <View style={styles.row}>
+          {figures.map((figure) => (
             <StatCard
-              label="کل سفارش‌ها"
-              value={figures.totalOrders}
-              icon="receipt-long"
-              color={AppTheme.primaryColor}
+              key={figure.key}
+              label={figure.label}
+              value={figure.value}
+              spoken={figure.spoken}
+              {...figureLooks[figure.key]}
             />
-            <StatCard
-              label="درآمد کل"
-              value={figures.totalEarnings}
-              icon="account-balance-wallet"
-              color={AppTheme.secondaryColor}
-            />
-          </View>
-          <View style={styles.row}>
-            <StatCard
-              label="امتیاز"
-              value={figures.rating}
-              icon="star"
-              color={AppTheme.warningColor}
-            />
-            <StatCard
-              label="تکمیل شده"
-              value={figures.completed}
-              icon="task-alt"
-              color={AppTheme.tealColor}
-            />
-          </View>
+          ))}
         </View>
       ) : null}
 
@@ -262,9 +243,24 @@ export function MechanicHomeScreen() {
 
 type CardProps = { label: string; icon: IconName; color: Color };
 
-function StatCard({ label, value, icon, color }: CardProps & { value: string }) {
+const figureLooks: Readonly<Record<FigureKey, { icon: IconName; color: Color }>> = {
+  totalOrders: { icon: 'receipt-long', color: AppTheme.primaryColor },
+  totalEarnings: { icon: 'account-balance-wallet', color: AppTheme.secondaryColor },
+  rating: { icon: 'star', color: AppTheme.warningColor },
+  completed: { icon: 'task-alt', color: AppTheme.tealColor },
+  todayOrders: { icon: 'calendar-today', color: AppTheme.primaryColor },
+  todayEarnings: { icon: 'payments', color: AppTheme.secondaryColor },
+};
+
+function StatCard({
+  label,
+  value,
+  spoken,
+  icon,
+  color,
+}: CardProps & { value: string; spoken: string }) {
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, styles.statCard]} accessible accessibilityLabel={spoken}>
       <MaterialIcons name={icon} size={28} color={iconShade(color)} />
       <AppText variant="headlineSmall" style={[styles.statValue, { color: textShade(color) }]}>
         {value}
@@ -339,7 +335,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: withOpacity(AppTheme.surfaceColor, 0.2),
   },
-  grid: { gap: 12, marginTop: 16 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 16 },
+  statCard: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: '40%' },
   row: { flexDirection: 'row', gap: 12 },
   card: {
     flex: 1,

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { navigationRef, push } from '../../../navigation/navigation';
-import { onNoticeOpened } from '../../../platform/offerNotice';
+import { onNoticeOpened, takeLaunchNotice } from '../../../platform/offerNotice';
 import { MechanicDuty } from '../../../providers/MechanicDuty';
 import { useRead } from '../../../providers/hooks';
 
@@ -17,8 +17,8 @@ function openOffer(): void {
 
 /**
  * Wherever the mechanic is above the home, a newly found offer opens the order
- * request screen, once per order (an offer closed by hand is not forced back);
- * a tapped notice opens it too.
+ * request screen, once per order (an offer closed by hand is not forced back).
+ * A tapped offer notice opens that order there, also when its tap launched the app.
  */
 export function useOfferArrivals(): void {
   const duty = useRead(MechanicDuty);
@@ -29,7 +29,14 @@ export function useOfferArrivals(): void {
       opened.add(event.orderId);
       openOffer();
     });
-    const stopListening = onNoticeOpened(openOffer);
+    const tapped = (orderId: number) => {
+      // Asked for by the mechanic: opened even if it was closed by hand before.
+      opened.delete(orderId);
+      duty.showOffer(orderId);
+    };
+    const stopListening = onNoticeOpened(tapped);
+    const launchedBy = takeLaunchNotice();
+    if (launchedBy !== null) tapped(launchedBy);
     return () => {
       unsubscribe();
       stopListening();

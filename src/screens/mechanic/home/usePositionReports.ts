@@ -4,20 +4,19 @@ import { AppState } from 'react-native';
 import { usePeriodic } from '../../../components/timers';
 import { LocationProvider } from '../../../providers/LocationProvider';
 import { useRead } from '../../../providers/hooks';
-import type { MechanicService } from '../../../services/MechanicService';
-
-const reportPeriodMs = 10_000;
+import { reportPeriodMs, type OnDutyWork } from '../../../services/OnDutyWork';
 
 /**
  * Starts tracking and reports the newest fix every 10 seconds while the app is
  * in the foreground. Tracking is left running on the way out: it ends with the
  * service, not with this screen.
  */
-export function usePositionReports(service: MechanicService): void {
+export function usePositionReports(duty: OnDutyWork): void {
   const location = useRead(LocationProvider);
   const reports = usePeriodic(() => {
     const fix = location.currentPosition;
-    if (fix) void service.reportLocation(fix);
+    // Through the duty, which notes the time: the background service does not repeat it.
+    if (fix) void duty.report(fix);
   }, reportPeriodMs);
   const { start, stop } = reports;
 

@@ -1,5 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
 
 import { renderRoute } from '../../../../test/renderApp';
 import type { FakeReply, FakeRoute } from '../../../../test/fakeBackend';
@@ -8,6 +9,7 @@ import type { JsonObject } from '../../../models/json';
 import { withoutIsolates } from '../../../models/bidi';
 import { LocationProvider } from '../../../providers/LocationProvider';
 import { MechanicDuty } from '../../../providers/MechanicDuty';
+import { pushAndRemoveAll } from '../../../navigation/navigation';
 
 const orderJson = {
   id: 42,
@@ -275,6 +277,41 @@ describe('completion', () => {
   });
 });
 
+describe('the bottom bar', () => {
+  const bar = () => within(screen.getByTestId('bottom-bar'));
+  const snackBarBottom = () =>
+    StyleSheet.flatten(screen.UNSAFE_getByType(Snackbar).props.wrapperStyle).bottom;
+
+  test('holds each step in turn, and the snack bar of a step sits above it', async () => {
+    const app = await open();
+    fireEvent(screen.getByTestId('bottom-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 760, width: 390, height: 84 } },
+    });
+    for (const [label, done] of [
+      ['رسیدم به محل', 'رسیدن به محل ثبت شد'],
+      ['شروع سرویس', 'شروع سرویس ثبت شد'],
+    ]) {
+      fireEvent.press(bar().getByText(label));
+      await app.settle();
+      expect(screen.getByText(done)).toBeTruthy();
+      expect(snackBarBottom()).toBe(84 + 8);
+    }
+    expect(bar().getByText('اتمام سرویس')).toBeTruthy();
+  });
+
+  test('a finished order shows its status there; a screen without a bar has the snack bar at the bottom', async () => {
+    const app = await open({ ...orderJson, status: 'completed' });
+    expect(bar().getByText('تکمیل شد')).toBeTruthy();
+    fireEvent(screen.getByTestId('bottom-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 780, width: 390, height: 64 } },
+    });
+    expect(snackBarBottom()).toBe(72);
+    act(() => pushAndRemoveAll('/mechanic/home'));
+    await app.settle();
+    expect(snackBarBottom()).toBe(8);
+  });
+});
+
 describe('calling the customer', () => {
   test.each([
     ['as sent', '09121234567'],
@@ -300,6 +337,12 @@ describe('calling the customer', () => {
     expect(screen.getByText('بدون آدرس')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('تماس با مشتری'));
     expect(openURL).not.toHaveBeenCalled();
+  });
+
+  test('a name sent under the flat key when the nested one is empty is the one shown', async () => {
+    await open({ ...orderJson, customer: { name: '', phone: '0912' }, customer_name: 'سینا' });
+    expect(screen.getByText('سینا')).toBeTruthy();
+    expect(screen.getByText('س')).toBeTruthy();
   });
 });
 
@@ -345,6 +388,10 @@ describe('what to bring and collect', () => {
     expect(screen.getByText('دریافت نقدی از مشتری: ')).toBeTruthy();
     expect(screen.getByText('980,000 تومان', read)).toBeTruthy();
     for (const text of ['اقلام سفارش', 'تعویض روغن', 'بهران سوپر', '10W-40 4 لیتر', 'فیلتر روغن']) {
+      expect(screen.getByText(text, read)).toBeTruthy();
+    }
+    // Lines in the same money format as the sum.
+    for (const text of ['80,000 تومان', '800,000 تومان', '100,000 تومان']) {
       expect(screen.getByText(text, read)).toBeTruthy();
     }
   });

@@ -32,7 +32,7 @@ import {
   type NavigationStep,
 } from './navigationSteps';
 import { useArrivalCheck } from './useArrivalCheck';
-import { ItemList } from '../offer/ItemList';
+import { OrderLineList } from '../../../components/OrderLineList';
 import { cashRow, itemRows } from '../offer/offerTexts';
 import { openMapAt } from '../../../platform/openMap';
 import { isMapPoint } from '../../../platform/mapLink';
@@ -139,17 +139,37 @@ export function NavigationScreen() {
 
   const callLink = telLink(order.customerPhone);
   const name = order.customerName;
-  const hasName = name !== null && name !== '';
   const place = { latitude: order.latitude, longitude: order.longitude };
   const canRoute = isMapPoint(place);
   const route = () => {
-    if (canRoute) void openMapAt(place, hasName ? name : `سفارش ${order.orderNumber}`);
+    if (canRoute) void openMapAt(place, name ?? `سفارش ${order.orderNumber}`);
   };
   const items = itemRows(order);
   const cash = cashRow(order);
 
+  // The step in reach at all times: in the bar below, never scrolled away or under a message.
+  const stepBar =
+    step === 'closed' ? (
+      <View style={styles.closed}>
+        <AppText variant="bodyMedium" style={styles.secondary}>
+          وضعیت سفارش
+        </AppText>
+        <View>
+          <StatusPill text={order.statusText} color={order.statusColor} />
+        </View>
+      </View>
+    ) : (
+      <AppButton
+        label={stepActions[step].label}
+        icon={stepActions[step].icon}
+        color={stepActions[step].color}
+        loading={update.busy}
+        onPress={() => void runStep(order.id, step)}
+      />
+    );
+
   return (
-    <AppScreen title={`سفارش ${order.orderNumber}`} leading="none">
+    <AppScreen title={`سفارش ${order.orderNumber}`} leading="none" bottomBar={stepBar}>
       <View style={styles.mapArea}>
         <View style={styles.figures}>
           <NavInfo icon="straighten" value={formattedDistance} label="فاصله" />
@@ -169,33 +189,37 @@ export function NavigationScreen() {
 
       <ScrollView style={styles.lower} contentContainerStyle={styles.lowerContent}>
         <View style={styles.customerCard}>
-          <Avatar letter={hasName ? [...name][0] : 'م'} />
-          <View style={styles.fill}>
-            <AppText variant="titleMedium" style={styles.bold}>
-              {hasName ? name : strings.customer}
-            </AppText>
-            <AppText variant="bodySmall" style={styles.secondary}>
-              {order.address ?? 'بدون آدرس'}
-            </AppText>
+          <View style={styles.customer}>
+            <Avatar letter={name === null ? 'م' : [...name.trim()][0]} />
+            <View style={styles.customerText}>
+              <AppText variant="titleMedium" style={styles.bold}>
+                {order.shownCustomerName}
+              </AppText>
+              <AppText variant="bodySmall" style={[styles.secondary, styles.address]}>
+                {order.address ?? 'بدون آدرس'}
+              </AppText>
+            </View>
           </View>
-          <IconButton
-            icon={phoneIcon}
-            mode="contained"
-            containerColor={AppTheme.secondaryColor}
-            iconColor={AppTheme.onColoredColor}
-            disabled={callLink === null}
-            onPress={() => {
-              if (callLink) void Linking.openURL(callLink).catch(() => undefined);
-            }}
-            accessibilityLabel="تماس با مشتری"
-          />
-          <IconButton
-            icon={chevronIcon}
-            iconColor={iconShade(AppTheme.greyColor)}
-            disabled={!canRoute}
-            onPress={route}
-            accessibilityLabel={routeLabel}
-          />
+          <View style={styles.cardActions}>
+            <IconButton
+              icon={phoneIcon}
+              mode="contained"
+              containerColor={AppTheme.secondaryColor}
+              iconColor={AppTheme.onColoredColor}
+              disabled={callLink === null}
+              onPress={() => {
+                if (callLink) void Linking.openURL(callLink).catch(() => undefined);
+              }}
+              accessibilityLabel="تماس با مشتری"
+            />
+            <IconButton
+              icon={chevronIcon}
+              iconColor={iconShade(AppTheme.greyColor)}
+              disabled={!canRoute}
+              onPress={route}
+              accessibilityLabel={routeLabel}
+            />
+          </View>
         </View>
 
         <AppButton
@@ -223,28 +247,9 @@ export function NavigationScreen() {
             <AppText variant="titleSmall" style={styles.bold}>
               اقلام سفارش
             </AppText>
-            <ItemList items={items} />
+            <OrderLineList lines={items} />
           </View>
         ) : null}
-
-        {step === 'closed' ? (
-          <View style={styles.closed}>
-            <AppText variant="bodyMedium" style={styles.secondary}>
-              وضعیت سفارش
-            </AppText>
-            <View>
-              <StatusPill text={order.statusText} color={order.statusColor} />
-            </View>
-          </View>
-        ) : (
-          <AppButton
-            label={stepActions[step].label}
-            icon={stepActions[step].icon}
-            color={stepActions[step].color}
-            loading={update.busy}
-            onPress={() => void runStep(order.id, step)}
-          />
-        )}
       </ScrollView>
     </AppScreen>
   );
@@ -284,8 +289,10 @@ const styles = StyleSheet.create({
   divider: { width: 1, alignSelf: 'stretch', backgroundColor: AppTheme.borderColor },
   lower: { flexGrow: 2, flexShrink: 1, flexBasis: 0, backgroundColor: AppTheme.surfaceColor },
   lowerContent: { padding: 16, gap: 16 },
+  // With large text the buttons go under the name rather than squeeze it to a letter a line.
   customerCard: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     padding: 12,
@@ -293,6 +300,26 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: AppTheme.borderColor,
     backgroundColor: AppTheme.surfaceColor,
+  },
+  // The person and the name as wide as the name asks: beside the buttons while both fit,
+  // else the buttons go below, so a long name breaks between words, never inside one. Room
+  // left on a shared line goes to the name (100 to 1); buttons alone on a line sit at its end.
+  customer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    flexGrow: 100,
+    flexShrink: 1,
+    flexBasis: 'auto',
+  },
+  customerText: { flexGrow: 1, flexShrink: 1, gap: 2 },
+  // The address takes the width the name left and wraps in it: it never pushes the buttons down.
+  address: { width: 0, minWidth: '100%' },
+  cardActions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexGrow: 1,
+    justifyContent: 'flex-end',
   },
   cash: {
     alignItems: 'center',

@@ -9,7 +9,8 @@ import { withoutIsolates } from '../../../models/bidi';
 import { pop } from '../../../navigation/navigation';
 import { LocationProvider } from '../../../providers/LocationProvider';
 import { MechanicDuty } from '../../../providers/MechanicDuty';
-import { connectionLostText } from './ConnectionLostBanner';
+import { connectionLostText } from '../../../components/ConnectionLostBanner';
+import { goOnlineLabel, offlineHint } from './OrderRequestScreen';
 import { snackBarColor, textColor } from '../../../../test/screenColors';
 
 const waitingText = 'در انتظار سفارش جدید...';
@@ -161,6 +162,61 @@ describe('waiting', () => {
   });
 });
 
+describe('an offline mechanic', () => {
+  const offlineDashboard = (request: FakeRequest) =>
+    request.query.status === 'searching' ? offers(41) : ok({ earnings: {}, status: 'offline' });
+
+  test('is told so, with a way online; nothing polls meanwhile', async () => {
+    // Opened alone (a reload, say): the screen asks the server where the mechanic stands.
+    const app = await renderRoute('/mechanic/order-request', {
+      as: 'mechanic',
+      routes: {
+        ...routes({}),
+        'GET mechanic/orders': offlineDashboard,
+        'POST mechanic/availability': ok({ status: 'online' }, 'شما آنلاین شدید'),
+      },
+    });
+    await app.settle();
+    expect(screen.getByText('شما آفلاین هستید')).toBeTruthy();
+    expect(screen.getByText(offlineHint)).toBeTruthy();
+    expect(screen.queryByText(waitingText)).toBeNull();
+    await app.advance(20_000);
+    expect(polls(app)).toHaveLength(0);
+
+    fireEvent.press(screen.getByText(goOnlineLabel));
+    await app.settle();
+    expect(app.backend.bodies('POST', 'mechanic/availability')).toEqual([{ status: 'online' }]);
+    expect(snackBarColor('شما آنلاین شدید')).toBe(AppTheme.secondaryColor);
+    expect(screen.getByText(waitingText)).toBeTruthy();
+    await app.advance(5_000);
+    expect(polls(app)).toHaveLength(1);
+    expect(screen.getByText('سفارش RV-41')).toBeTruthy();
+  });
+
+  test('a refused switch says why and stays offline; back leads to the home below', async () => {
+    const app = await renderRoute('/mechanic/home', {
+      as: 'mechanic',
+      routes: {
+        ...routes({}),
+        'GET mechanic/orders': offlineDashboard,
+        'POST mechanic/availability': { status: 422, body: { message: 'حساب شما تأیید نشده است' } },
+      },
+    });
+    fireEvent.press(screen.getByLabelText('درخواست‌های جدید'));
+    await app.settle();
+    expect(screen.getAllByText('شما آفلاین هستید').length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByText(goOnlineLabel));
+    await app.settle();
+    expect(snackBarColor('حساب شما تأیید نشده است')).toBe(AppTheme.errorColor);
+    expect(screen.getByText(offlineHint)).toBeTruthy();
+    await app.advance(20_000);
+    expect(polls(app)).toHaveLength(0);
+    fireEvent.press(screen.getByText('بازگشت به صفحه اصلی'));
+    await app.settle();
+    expect(app.stackNames()).toEqual(['/mechanic/home']);
+  });
+});
+
 describe('an offer', () => {
   test('found: the details load once, the countdown starts at 60, each poll then checks the order', async () => {
     const app = await offered();
@@ -177,9 +233,9 @@ describe('an offer', () => {
       'آنلاین',
       'اقلام سفارش',
       'تعویض روغن',
-      '150000 تومان',
+      '150,000 تومان',
       'سرویس',
-      '50000 تومان',
+      '50,000 تومان',
     ]) {
       expect(screen.getByText(text, asRead)).toBeTruthy();
     }
@@ -205,14 +261,17 @@ describe('an offer', () => {
           oils: [
             {
               id: 3,
+              // The brand again at the head of the name: said once.
               brand: 'بهران',
-              oil_name: 'سوپر',
+              oil_name: 'بهران سوپر',
               viscosity: '10W-40',
               volume: 4.5,
               total: 900000,
             },
           ],
-          filters: [{ id: 5, name: 'فیلتر روغن', brand: null, price: 150000, quantity: 1 }],
+          filters: [
+            { id: 5, name: 'فیلتر روغن بهران', brand: 'بهران فیلتر', price: 150000, quantity: 1 },
+          ],
         }),
       ),
     });
@@ -230,11 +289,11 @@ describe('an offer', () => {
       expect(screen.getByText(label)).toBeTruthy();
       expect(screen.getAllByText(value, asRead).length).toBeGreaterThan(0);
     }
-    for (const text of ['بهران سوپر', '10W-40 4.5 لیتر', '900000 تومان', 'فیلتر روغن']) {
+    for (const text of ['بهران سوپر', '10W-40 4.5 لیتر', '900,000 تومان', 'فیلتر روغن بهران']) {
       expect(screen.getByText(text, asRead)).toBeTruthy();
     }
-    // The service of the same price and the filter.
-    expect(screen.getAllByText('150000 تومان', asRead)).toHaveLength(2);
+    // One money format for lines and totals: the service of the same price and the filter.
+    expect(screen.getAllByText('150,000 تومان', asRead)).toHaveLength(2);
     // Mixed values keep their own direction inside the Persian rows.
     expect(screen.getByText(/\u206610W-40\u2069/)).toBeTruthy();
   });
@@ -246,11 +305,11 @@ describe('an offer', () => {
     expect(screen.getByText('--')).toBeTruthy();
   });
 
-  test('two overlapping polls that both report an order give one load and one countdown', async () => {
+  test('a tick while a poll is still on its way sends no second one; one load, one countdown', async () => {
     const app = await openAlone({ polls: [offers(41), offers(42)] });
     app.backend.hold();
     await app.advance(10000);
-    expect(polls(app)).toHaveLength(2);
+    expect(polls(app)).toHaveLength(1);
     app.backend.release();
     await app.settle();
     expect(detailRequests(app).map((r) => r.query)).toEqual([{ order_id: '41' }]);
@@ -268,6 +327,15 @@ describe('an offer', () => {
     expect(screen.queryByText('اقلام سفارش')).toBeNull();
     expect(screen.getByText('نقدی')).toBeTruthy();
     expect(screen.getByText('  ')).toBeTruthy();
+  });
+
+  test.each<[string, JsonObject, string]>([
+    ['a name under the flat key only', { customer: { name: '' }, customer_name: 'علی' }, 'علی'],
+    ['no name at all', { customer: { phone: '09121111111' } }, 'مشتری'],
+  ])('the customer: %s', async (_name, extra, shown) => {
+    await offered({ details: ok(orderJson(41, extra)) });
+    expect(screen.getByText('مشتری: ')).toBeTruthy();
+    expect(screen.getByText(shown, asRead)).toBeTruthy();
   });
 
   test('blue at 21 seconds, red from 20', async () => {
@@ -343,23 +411,35 @@ describe('accept', () => {
 });
 
 describe('an offer that dies', () => {
-  test.each<[string, FakeReply, string]>([
+  const notShown: FakeReply = { status: 404, body: { message: 'سفارش یافت نشد' } };
+  const why = (status: string) => ok({ order_id: 41, status });
+  test.each<[string, FakeReply, FakeReply | undefined, string]>([
     [
-      'cancelled by the customer',
+      'cancelled, as its details say',
       ok(orderJson(41, { status: 'cancelled' })),
+      undefined,
       'این سفارش توسط مشتری لغو شد',
     ],
     [
-      'taken by another mechanic',
-      { status: 404, body: { message: 'سفارش یافت نشد' } },
+      'cancelled, as the server says when asked',
+      notShown,
+      why('cancelled'),
+      'این سفارش توسط مشتری لغو شد',
+    ],
+    [
+      'taken, as the server says when asked',
+      notShown,
+      why('taken'),
       'این سفارش دیگر در دسترس نیست',
     ],
-  ])('%s: closes with a short message and waiting resumes', async (_name, gone, text) => {
+    ['gone, and the server cannot say why', notShown, undefined, 'این سفارش دیگر در دسترس نیست'],
+  ])('%s: closes with a short message and waiting resumes', async (_name, gone, reason, text) => {
     let checks = 0;
     const app = await offered({
       details: (request) =>
         (checks += 1) <= 2 ? ok(orderJson(Number(request.query.order_id))) : gone,
     });
+    if (reason) app.backend.routes['GET mechanic/offer-status'] = reason;
     fireEvent.press(screen.getByText('رد سفارش'));
     await app.settle();
     await app.advance(5000);

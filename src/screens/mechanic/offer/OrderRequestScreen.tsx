@@ -1,10 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
+import { AppButton } from '../../../components/AppButton';
 import { AppScreen } from '../../../components/AppScreen';
 import { CenteredProgress } from '../../../components/CenteredProgress';
 import { CountdownRing } from '../../../components/CountdownRing';
+import type { IconName } from '../../../components/icons';
 import { LabelValueRow } from '../../../components/LabelValueRow';
 import { SectionHeading } from '../../../components/SectionHeading';
 import {
@@ -20,13 +23,15 @@ import type { Order } from '../../../models/Order';
 import { navigationRef, pop, replace } from '../../../navigation/navigation';
 import { LocationProvider } from '../../../providers/LocationProvider';
 import { useWatch } from '../../../providers/hooks';
-import { ConnectionLostBanner } from './ConnectionLostBanner';
-import { ItemList } from './ItemList';
+import { ConnectionLostBanner } from '../../../components/ConnectionLostBanner';
+import { OrderLineList } from '../../../components/OrderLineList';
 import { customerRows, distanceRow, itemRows, paymentRows } from './offerTexts';
 import { answerSeconds, useOrderOffer } from './useOrderOffer';
 import { AppText } from '../../../components/AppText';
 
 const urgentSeconds = 20;
+export const offlineHint = 'برای دریافت سفارش جدید آنلاین شوید';
+export const goOnlineLabel = 'آنلاین شدن';
 
 /** Back to the mechanic home below, never a second one on top (it would report twice). */
 function backToHome() {
@@ -45,6 +50,8 @@ export function OrderRequestScreen() {
         <OfferView offer={offer} order={order} />
       ) : offer.loading ? (
         <CenteredProgress />
+      ) : offer.offline ? (
+        <OfflineView onGoOnline={offer.goOnline} busy={offer.switching} />
       ) : (
         <WaitingView />
       )}
@@ -52,20 +59,18 @@ export function OrderRequestScreen() {
   );
 }
 
-function WaitingView() {
+/** No order on show: a large icon, what the screen waits for, and the way back home. */
+function StandbyView({ icon, children }: { icon: IconName; children: ReactNode }) {
   return (
     <View style={styles.waiting}>
       <MaterialIcons
-        name="inbox"
+        name={icon}
         size={96}
         color={withOpacity(AppTheme.greyColor, 0.5)}
         accessibilityElementsHidden
         importantForAccessibility="no"
       />
-      <AppText variant="titleMedium" style={styles.waitingText}>
-        در انتظار سفارش جدید...
-      </AppText>
-      <ActivityIndicator color={AppTheme.primaryColor} accessibilityLabel="در انتظار سفارش جدید" />
+      {children}
       <Button
         mode="text"
         onPress={backToHome}
@@ -75,6 +80,39 @@ function WaitingView() {
         {strings.backToHome}
       </Button>
     </View>
+  );
+}
+
+function WaitingView() {
+  return (
+    <StandbyView icon="inbox">
+      <AppText variant="titleMedium" style={styles.waitingText}>
+        در انتظار سفارش جدید...
+      </AppText>
+      <ActivityIndicator color={AppTheme.primaryColor} accessibilityLabel="در انتظار سفارش جدید" />
+    </StandbyView>
+  );
+}
+
+function OfflineView({ onGoOnline, busy }: { onGoOnline: () => void; busy: boolean }) {
+  return (
+    <StandbyView icon="work">
+      <AppText variant="titleMedium" style={styles.offlineTitle}>
+        {strings.offline}
+      </AppText>
+      <AppText variant="bodyMedium" style={styles.waitingText}>
+        {offlineHint}
+      </AppText>
+      <View style={styles.offlineActions}>
+        <AppButton
+          label={goOnlineLabel}
+          icon="notifications-active"
+          color={AppTheme.secondaryColor}
+          loading={busy}
+          onPress={onGoOnline}
+        />
+      </View>
+    </StandbyView>
   );
 }
 
@@ -114,7 +152,7 @@ function OfferView({ offer, order }: { offer: ReturnType<typeof useOrderOffer>; 
       {items.length > 0 ? (
         <View style={styles.card}>
           <SectionHeading title="اقلام سفارش" icon="build" />
-          <ItemList items={items} />
+          <OrderLineList lines={items} />
         </View>
       ) : null}
 
@@ -155,6 +193,13 @@ function OfferView({ offer, order }: { offer: ReturnType<typeof useOrderOffer>; 
 const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   waitingText: { color: AppTheme.textSecondaryColor, textAlign: 'center' },
+  offlineTitle: {
+    color: AppTheme.textPrimaryColor,
+    fontFamily: fontFamily.bold,
+    fontWeight: 'normal',
+    textAlign: 'center',
+  },
+  offlineActions: { alignSelf: 'stretch' },
   textButton: { fontFamily: fontFamily.medium },
   offer: { gap: 16 },
   card: {

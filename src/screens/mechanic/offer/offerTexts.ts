@@ -1,8 +1,9 @@
 import type { IconName } from '../../../components/icons';
-import { ltr, ltrAmount } from '../../../models/bidi';
+import { ltr } from '../../../models/bidi';
 import { formatDistance } from '../../../models/formatDistance';
-import { formatPlainMoney, groupedToman } from '../../../models/formatMoney';
-import type { Order, OrderService } from '../../../models/Order';
+import { groupedToman } from '../../../models/formatMoney';
+import type { Order } from '../../../models/Order';
+import { orderLines, type OrderLine } from '../../../models/orderLines';
 import { isPaid } from '../../../models/orderRules';
 import { distanceBetween } from '../../../services/geodesy';
 
@@ -13,31 +14,20 @@ export interface DetailRow {
 }
 
 /** A line of the order as the mechanic reads it: what, how much of it, and its price. */
-export interface ItemRow {
-  readonly key: string;
-  readonly icon: IconName;
-  readonly name: string;
-  readonly detail: string | null;
-  readonly price: string;
-}
+export type ItemRow = OrderLine;
 
-/** An amount in toman with its number kept left to right inside the Persian text. */
+/**
+ * An amount in toman with its number kept left to right inside the Persian text:
+ * every sum of the offer and the job, lines and totals alike ("740,000 تومان").
+ */
 export function tomanText(amount: number): string {
   return `${ltr(groupedToman(amount))} تومان`;
 }
 
-function linePrice(amount: number): string {
-  const [number, word] = formatPlainMoney(amount).split(' ');
-  return `${ltr(number)} ${word}`;
-}
-
-const named = (parts: readonly (string | null)[]) =>
-  parts.filter((part): part is string => part !== null && part !== '').join(' ');
-
 /** The rows above the divider: who, where to call, which car, and where (when known). */
 export function customerRows(order: Order): DetailRow[] {
   const rows: DetailRow[] = [
-    { icon: 'person', label: 'مشتری', value: order.customerName ?? '' },
+    { icon: 'person', label: 'مشتری', value: order.shownCustomerName },
     { icon: 'phone', label: 'تلفن', value: ltr(order.customerPhone ?? '') },
     {
       icon: 'directions-car',
@@ -92,38 +82,7 @@ export function distanceRow(
   };
 }
 
-/** Every line of the order: services, the engine oil with its litres, filters. */
+/** Every line of the order: services, the engine oil with its litres, filters; grouped sums. */
 export function itemRows(order: Order): ItemRow[] {
-  const services = (order.services ?? []).map((line, index): ItemRow => ({
-    key: `service-${line.id}-${index}`,
-    icon: 'build',
-    name: serviceLine(line).name,
-    detail: line.quantity > 1 ? `${ltr(String(line.quantity))} عدد` : null,
-    price: linePrice(line.price),
-  }));
-  const oils = (order.oils ?? []).map((line, index): ItemRow => ({
-    key: `oil-${line.id}-${index}`,
-    icon: 'oil-barrel',
-    name: named([line.brand, line.oilName]) || 'روغن موتور',
-    detail: named([
-      line.viscosity === null || line.viscosity === '' ? null : ltr(line.viscosity),
-      `${ltr(String(line.volume))} لیتر`,
-    ]),
-    price: linePrice(line.total),
-  }));
-  const filters = (order.filters ?? []).map((line, index): ItemRow => ({
-    key: `filter-${line.id}-${index}`,
-    icon: 'filter-alt',
-    name: named([line.name, line.brand]) || 'فیلتر',
-    detail: line.quantity > 1 ? `${ltr(String(line.quantity))} عدد` : null,
-    price: linePrice(line.price),
-  }));
-  return [...services, ...oils, ...filters];
-}
-
-export function serviceLine(line: OrderService): { name: string; price: string } {
-  return {
-    name: line.name !== null && line.name !== '' ? line.name : 'سرویس',
-    price: ltrAmount(formatPlainMoney(line.price)),
-  };
+  return orderLines(order, tomanText);
 }

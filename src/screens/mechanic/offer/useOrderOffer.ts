@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { dismissDialog, promptText } from '../../../components/dialog';
 import { showErrorSnackBar, showSnackBar, showSuccessSnackBar } from '../../../components/snackBar';
 import { useCountdown } from '../../../components/timers';
+import { useFirstRun } from '../../../components/useFirstRun';
 import { useMountedRef } from '../../../components/useMountedRef';
 import { AppTheme } from '../../../config/AppTheme';
 import type { Order } from '../../../models/Order';
@@ -10,6 +11,8 @@ import { replace } from '../../../navigation/navigation';
 import { announce } from '../../../platform/appActivity';
 import { MechanicDuty, type OfferEvent } from '../../../providers/MechanicDuty';
 import { useRead, useServices, useWatch } from '../../../providers/hooks';
+import { offerStateOf } from '../../../services/MechanicService';
+import { useAvailabilitySwitch } from '../useAvailabilitySwitch';
 
 export const answerSeconds = 60;
 const timeoutReason = 'عدم پاسخ در زمان مقرر';
@@ -44,6 +47,9 @@ interface Handlers {
 export function useOrderOffer() {
   const duty = useRead(MechanicDuty);
   const connectionLost = useWatch(MechanicDuty, (d) => d.connectionLost);
+  // An offline mechanic is offered nothing: no poll, and the screen says why.
+  const offline = useWatch(MechanicDuty, (d) => d.status) === 'offline';
+  const goOnline = useAvailabilitySwitch();
   const services = useServices();
   const mounted = useMountedRef();
   const phase = useRef<Phase>('waiting');
@@ -74,17 +80,22 @@ export function useOrderOffer() {
     phase.current = 'loading';
     setLoading(true);
     const response = await services.orders.getOrderDetails({ orderId });
-    const shownAt =
+    // An order opened from a notice may have gone meanwhile: the mechanic is told, not shown it.
+    const state =
       response.success && response.data !== null
-        ? await services.offerClock.firstShown(orderId)
-        : 0;
+        ? offerStateOf(response.data)
+        : response.code === 404
+          ? await services.mechanic.whyOfferEnded(orderId)
+          : null;
+    const shownAt = state === 'open' ? await services.offerClock.firstShown(orderId) : 0;
     if (!mounted.current) return;
     setLoading(false);
-    if (!response.success || response.data === null) {
+    if (state !== 'open') {
+      if (state !== null) showSnackBar(withdrawnTexts[state], { color: AppTheme.warningColor });
       backToWaiting();
       return;
     }
-    const shown = response.data;
+    const shown = response.data as Order;
     phase.current = 'offered';
     offered.current = shown;
     setOrder(shown);
@@ -169,17 +180,27 @@ export function useOrderOffer() {
   });
 
   useEffect(() => {
-    const release = duty.hold();
     const unsubscribe = duty.subscribeOffers((event) => on.current?.offerEvent(event));
     // The offer that brought the mechanic here, found before the screen opened.
     if (duty.offerId !== null) on.current?.offerEvent({ type: 'found', orderId: duty.offerId });
     return () => {
       unsubscribe();
-      release();
       duty.watchOffer(null);
       dismissDialog();
     };
   }, [duty]);
+
+  useEffect(() => (offline ? undefined : duty.hold()), [duty, offline]);
+
+  // Opened without the home (a reload, a notice): the server says whether the mechanic is online.
+  useFirstRun(async () => {
+    if (duty.status !== null) return;
+    const response = await services.mechanic.getDashboard();
+    if (!mounted.current || duty.status !== null) return;
+    if (response.success && response.data !== null) {
+      duty.noteStatus(response.data.status ?? 'online');
+    }
+  });
 
   const { secondsLeft, running } = countdown;
 
@@ -188,6 +209,9 @@ export function useOrderOffer() {
     loading,
     busy,
     connectionLost,
+    offline,
+    switching: goOnline.busy,
+    goOnline: () => void goOnline.run('online'),
     secondsLeft,
     counting: running,
     accept: () => void accept(),

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
-import { AppTheme, withOpacity } from '../../../config/AppTheme';
-import { AppText } from '../../../components/AppText';
+import { AppTheme, withOpacity } from '../config/AppTheme';
+import { AppText } from './AppText';
 
 export const connectionLostText = 'ارتباط با سرور قطع شده است؛ دوباره تلاش می‌شود...';
 

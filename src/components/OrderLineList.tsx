@@ -1,29 +1,30 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
-import { AppTheme, fontFamily } from '../../../config/AppTheme';
-import type { ItemRow } from './offerTexts';
-import { AppText } from '../../../components/AppText';
+import { AppTheme, fontFamily } from '../config/AppTheme';
+import type { OrderLine } from '../models/orderLines';
+import { AppText } from './AppText';
+import { startText } from './startText';
 
 /** The lines of an order, one compact row each: what, how much, its price. */
-export function ItemList({ items }: { items: readonly ItemRow[] }) {
+export function OrderLineList({ lines }: { lines: readonly OrderLine[] }) {
   return (
     <View>
-      {items.map((item) => (
-        <View key={item.key} style={styles.row}>
-          <MaterialIcons name={item.icon} size={16} color={AppTheme.textSecondaryColor} />
+      {lines.map((line) => (
+        <View key={line.key} style={styles.row}>
+          <MaterialIcons name={line.icon} size={16} color={AppTheme.textSecondaryColor} />
           <View style={styles.fill}>
             <AppText variant="bodyMedium" style={styles.name}>
-              {item.name}
+              {line.name}
             </AppText>
-            {item.detail !== null ? (
+            {line.detail !== null ? (
               <AppText variant="bodySmall" style={styles.secondary}>
-                {item.detail}
+                {line.detail}
               </AppText>
             ) : null}
           </View>
           <AppText variant="bodyMedium" style={styles.price}>
-            {item.price}
+            {line.price}
           </AppText>
         </View>
       ))}
@@ -34,7 +35,7 @@ export function ItemList({ items }: { items: readonly ItemRow[] }) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
   fill: { flex: 1 },
-  name: { color: AppTheme.textPrimaryColor },
-  secondary: { color: AppTheme.textSecondaryColor },
+  name: { ...startText, color: AppTheme.textPrimaryColor },
+  secondary: { ...startText, color: AppTheme.textSecondaryColor },
   price: { fontFamily: fontFamily.bold, fontWeight: 'normal', color: AppTheme.textPrimaryColor },
 });
