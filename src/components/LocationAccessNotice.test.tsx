@@ -27,7 +27,9 @@ async function openPicker(answer: PromptAnswer) {
   return app;
 }
 
+/** Out to the app's settings (or anywhere) and back. */
 async function comeBack(app: RenderedApp) {
+  act(() => lifecycle.emit('background'));
   act(() => lifecycle.emit('active'));
   await app.settle();
 }
