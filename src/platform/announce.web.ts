@@ -3,12 +3,14 @@ type Urgency = 'polite' | 'assertive';
 
 const regions = new Map<Urgency, HTMLElement>();
 
-// Seen by screen readers, not by the eye.
+// Seen by screen readers, not by the eye; in the page's top corner, so it widens nothing.
 const hidden: Partial<CSSStyleDeclaration> = {
   position: 'absolute',
+  top: '0',
+  left: '0',
   width: '1px',
   height: '1px',
-  margin: '-1px',
+  margin: '0',
   padding: '0',
   border: '0',
   overflow: 'hidden',
