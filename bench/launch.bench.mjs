@@ -1,11 +1,15 @@
-// Launch in headless Chromium at 390 x 844, on this machine and phone-like (CPU
-// 4x slower): the built web app served by the development backend, cold
-// launches (fresh profile each), medians of
-//   splash first paint: the first frame after the splash is in the page,
-//     against a static page with no script served the same way, in the same run;
-//   login visible: the first frame in which the phone field is laid out,
-//     against the splash's two-second wait.
-// Times count from the navigation's start.
+// Launch in headless Chromium on the phones of lib/phone.mjs (390 x 844 at
+// device scale 2, touch): the built web app served by the development backend,
+// cold launches (a fresh context each), medians from the navigation's start of
+//   splash first paint: the page's first paint (Paint Timing "first-paint"),
+//     against a static page of the splash's look with no script, served the same
+//     way and launched in turn with the app;
+//   login visible: the login screen usable (lib/usable.mjs: the phone field on
+//     screen, no progress indicator, the frame's work done), against the
+//     splash's two-second wait.
+// A warm-up launch of each first (the server compresses each file on its first
+// request), then the runs, each taking the profiles in turn. Gated on the
+// low-tier phone.
 //
 //   node bench/launch.bench.mjs [--web <exported web app>] [--runs 7]
 import fs from 'node:fs';
@@ -15,8 +19,9 @@ import { parseArgs } from 'node:util';
 
 import { launchBrowser } from './lib/browser.mjs';
 import { exportFor } from './lib/builds.mjs';
-import { describeProfile, measuredProfiles, openPage } from './lib/phone.mjs';
-import { line, median, projectRoot } from './lib/report.mjs';
+import { calibratedProfiles, openPage, printProfiles, recheckProfiles } from './lib/phone.mjs';
+import { median, projectRoot, sideBySide } from './lib/report.mjs';
+import { frameUsable } from './lib/usable.mjs';
 
 const { values: args } = parseArgs({
   options: { web: { type: 'string' }, runs: { type: 'string', default: '7' } },
@@ -27,32 +32,11 @@ const splashGoal = 2;
 /** The splash waits this long by design before it routes; login may take 15 % more. */
 const splashWaitMs = 2000;
 const loginGoal = 1.15;
-
-/** Runs in the page before its scripts: notes the frame in which each mark first holds. */
-function watchLaunch() {
-  const marks = {};
-  window.__launchMarks = marks;
-  const laidOut = (element) => {
-    const box = element?.getBoundingClientRect();
-    return Boolean(box && box.width > 0 && box.height > 0);
-  };
-  const probes = {
-    splash: () => document.querySelector('[data-testid="splash-content"]') !== null,
-    login: () => laidOut(document.querySelector('input')),
-  };
-  const frame = () => {
-    for (const [name, holds] of Object.entries(probes)) {
-      if (marks[name] === undefined && holds()) marks[name] = performance.now();
-    }
-    if (marks.login === undefined && !document.documentElement.dataset.static)
-      requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-}
+const loginField = { css: 'input[aria-label="شماره موبایل"]' };
 
 /** The splash's look in plain HTML and CSS: what a page with no script at all costs to paint. */
 const staticSplash = `<!doctype html>
-<html lang="fa" dir="rtl" data-static="1"><head><meta charset="utf-8" />
+<html lang="fa" dir="rtl"><head><meta charset="utf-8" />
 <meta name="viewport" content="width=device-width, initial-scale=1" /><title>Rovanta</title>
 <style>html,body{height:100%;margin:0}
 #splash{height:100%;display:flex;align-items:center;justify-content:center;
@@ -80,35 +64,65 @@ const serve = (root) =>
 const appServer = await serve(webRoot);
 const staticServer = await serve(staticRoot);
 
-/** One cold launch: the marks the page noted. */
-async function launch(browser, profile, origin, until) {
+// Before the page's own scripts: the wait for the login's usable frame.
+const watchLogin = `window.__login = (${frameUsable})(${JSON.stringify(loginField)});`;
+
+/** One cold launch of the app: its first paint and the login's usable frame. */
+async function launchApp(browser, profile) {
   const { context, page } = await openPage(browser, profile);
   try {
-    await page.addInitScript(watchLaunch);
-    await page.goto(origin);
-    await page.waitForFunction((mark) => window.__launchMarks[mark] !== undefined, until, {
-      timeout: 20_000,
-    });
-    return await page.evaluate(() => window.__launchMarks);
+    await page.addInitScript(watchLogin);
+    await page.goto(appServer.origin);
+    // Waits on the page's own promise: polling from here would draw frames the app pays for.
+    const { paint, login } = await page.evaluate(async () => ({
+      login: await window.__login,
+      paint: performance.getEntriesByName('first-paint')[0]?.startTime,
+    }));
+    if (login === null) throw new Error(`${profile.name}: the login screen never became usable`);
+    return { paint, login };
+  } finally {
+    await context.close();
+  }
+}
+
+/** One cold launch of the static page: its first paint. */
+async function launchStatic(browser, profile) {
+  const { context, page } = await openPage(browser, profile);
+  try {
+    await page.goto(staticServer.origin);
+    const paint = await page.waitForFunction(
+      () => performance.getEntriesByName('first-paint')[0]?.startTime,
+      null,
+      { timeout: 10_000, polling: 100 },
+    );
+    return await paint.jsonValue();
   } finally {
     await context.close();
   }
 }
 
 const browser = await launchBrowser();
-const profiles = await measuredProfiles(browser);
-const figures = new Map(profiles.map((p) => [p.name, { splash: [], login: [], static: [] }]));
+let profiles;
+const figures = new Map();
 try {
-  // Side by side, run after run, so a busy moment of the machine hits both.
-  for (let run = 0; run < runs; run += 1) {
-    for (const profile of profiles) {
+  profiles = await calibratedProfiles(browser);
+  printProfiles(profiles, 'before');
+  for (const profile of profiles) figures.set(profile.name, { splash: [], login: [], static: [] });
+  // Run 0 warms up the servers and the browser; it is not counted.
+  for (let run = 0; run <= runs; run += 1) {
+    // Each run starts with the next profile, so none always follows the same one.
+    const order = profiles.map((_, i) => profiles[(i + run) % profiles.length]);
+    for (const profile of order) {
+      const app = await launchApp(browser, profile);
+      const staticPaint = await launchStatic(browser, profile);
+      if (run === 0) continue;
       const found = figures.get(profile.name);
-      const app = await launch(browser, profile, appServer.origin, 'login');
-      found.splash.push(app.splash);
+      found.splash.push(app.paint);
       found.login.push(app.login);
-      found.static.push((await launch(browser, profile, staticServer.origin, 'splash')).splash);
+      found.static.push(staticPaint);
     }
   }
+  await recheckProfiles(browser, profiles);
 } finally {
   await browser.close();
   await appServer.app.close();
@@ -116,33 +130,35 @@ try {
   fs.rmSync(staticRoot, { recursive: true, force: true });
 }
 
-const spread = (values) => `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)} ms`;
-console.log(`${runs} launches of ${path.relative(projectRoot, webRoot)} each way at 390x844`);
-const results = [];
-for (const profile of profiles) {
-  const found = figures.get(profile.name);
-  console.log(
-    `${describeProfile(profile)}: splash first paint ${spread(found.splash)}, ` +
-      `static page ${spread(found.static)}, login visible ${spread(found.login)}`,
-  );
-  const checked = [
-    line({
-      label: `  splash first paint, median`,
-      figure: median(found.splash),
-      reference: median(found.static),
-      referenceLabel: 'static page',
-      unit: 'ms',
-      limit: splashGoal,
-    }),
-    line({
-      label: `  login visible, median`,
-      figure: median(found.login),
-      reference: splashWaitMs,
-      referenceLabel: 'the splash wait',
-      unit: 'ms',
-      limit: loginGoal,
-    }),
-  ];
-  results.push(...checked.map((result) => ({ ...result, gated: profile.gated })));
-}
-if (results.some((result) => result.gated && !result.met)) process.exitCode = 1;
+console.log(
+  `${runs} cold launches of ${path.relative(projectRoot, webRoot)} and of the static page ` +
+    'per profile (after a warm-up launch), medians from the navigation start:',
+);
+const rows = (key, reference, referenceLabel) =>
+  profiles.map((profile) => {
+    const found = figures.get(profile.name);
+    return {
+      profile,
+      values: found[key],
+      reference: typeof reference === 'function' ? reference(found) : reference,
+      referenceLabel,
+      note: key === 'splash' ? (range) => `static page ${range(found.static)}` : undefined,
+    };
+  });
+const staticMedian = (found) => median(found.static);
+const met = sideBySide([
+  {
+    title: `splash first paint (goal: at most ${splashGoal}x the static page)`,
+    unit: 'ms',
+    limit: splashGoal,
+    rows: rows('splash', staticMedian, 'static page'),
+  },
+  {
+    title: `login visible (goal: at most ${loginGoal}x the splash wait)`,
+    unit: 'ms',
+    limit: loginGoal,
+    rows: rows('login', splashWaitMs, 'the splash wait'),
+  },
+]);
+printProfiles(profiles, 'after');
+if (!met) process.exitCode = 1;

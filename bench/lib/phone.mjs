@@ -1,16 +1,30 @@
-// The machines the browser benches measure on, all at 390 x 844: this one as it
-// is; "phone-like", its CPU slowed 4x (Chromium's own throttling); and a
-// low-tier phone, slowed by whatever rate brings this machine's CPU score down
-// to such a phone's. A fixed 4x is a different phone on every machine (a fast
-// one makes it a mid-tier phone, a busy one a budget phone), so every profile
-// reports its score beside the figures.
+// The phones the browser benches stand in for, all at 390 x 844 and device scale 2,
+// touch and mobile emulation on: this machine as it is ("desktop"); a mid-tier
+// phone and a low-tier one, each this machine's CPU slowed (Chromium's own
+// throttling, `Emulation.setCPUThrottlingRate`) by the rate that brings its CPU
+// index down to that phone's. A fixed rate is a different phone on every machine
+// and at every load (4x is a mid-tier phone on a machine scoring 4,000 and a
+// budget one on a machine half as fast), so the rates are found anew in every
+// run, and the index is measured again after the figures to show how far the
+// machine drifted meanwhile.
 //
-// The score is the CPU index Lighthouse reports and Chrome DevTools calibrates
-// its phone presets with: half the time building strings (allocation and
-// garbage collection), half copying an integer array, each as runs a second
-// over ten. DevTools gives a mid-tier phone (a Pixel 5) 1000 and a low-tier one
-// (a Moto G Power 2022) 264.
+// The index is the one Lighthouse reports and Chrome DevTools calibrates its
+// phone presets with: half the time building strings (allocation and garbage
+// collection), half copying an integer array, each as runs a second over ten.
+// DevTools gives a mid-tier phone (a Pixel 5) 1000 and a low-tier one (a Moto G
+// Power 2022) 264. The throttling slows the page's main thread only; the
+// browser's other threads (network, script streaming, raster) keep this
+// machine's speed.
+import { median } from './report.mjs';
+
 export const phoneScores = { midTier: 1000, lowTier: 264 };
+
+/** One probe's length, and how many probes make one reading (their median). */
+const probeMs = 400;
+const probesPerReading = 5;
+/** A rate is kept once its reading is this close to the phone's index. */
+const closeEnough = 0.03;
+const maxReadings = 5;
 
 /** In the page: the CPU index over `durationMs`. */
 function cpuIndex(durationMs) {
@@ -42,68 +56,136 @@ function cpuIndex(durationMs) {
   return (strings + perSecondOverTen(runs, start)) / 2;
 }
 
-async function throttle(context, page, rate) {
+/** A blank page to probe in, with its CDP session. */
+async function probePage(browser) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto('about:blank');
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  return cdp;
+  await page.evaluate(cpuIndex, probeMs); // lets the engine optimise the loops first
+  return { context, page, cdp };
 }
 
-/** The CPU index of a blank page slowed by `rate` (the median of three short runs). */
-async function scoreAt(page, cdp, rate) {
+/** The CPU index at `rate`: the median of several probes. */
+async function readingAt({ page, cdp }, rate) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   const scores = [];
-  for (let i = 0; i < 3; i += 1) scores.push(await page.evaluate(cpuIndex, 300));
-  return scores.sort((a, b) => a - b)[1];
+  for (let i = 0; i < probesPerReading; i += 1) scores.push(await page.evaluate(cpuIndex, probeMs));
+  return median(scores);
 }
 
 /**
- * The three profiles, each with its CPU index on this machine now. The goals
- * are set for the first two (`gated`: a figure over them fails the bench); the
- * low-tier phone's figures are set beside the same goals and reported. The low-tier
- * rate is found by halving the interval: the index falls as the rate rises,
- * though not in proportion.
+ * The rate whose reading is nearest `target`. The index falls as the rate rises,
+ * nearly in proportion, so each reading corrects the rate by its own miss.
  */
-export async function measuredProfiles(browser) {
-  const context = await browser.newContext();
+async function rateFor(probe, target, desktopIndex) {
+  // Chromium keeps the rate to hundredths.
+  const round = (rate) => Math.max(1, Number(rate.toFixed(2)));
+  let rate = round(desktopIndex / target);
+  let best;
+  for (let i = 0; i < maxReadings; i += 1) {
+    const index = rate === 1 ? desktopIndex : await readingAt(probe, rate);
+    if (!best || Math.abs(index - target) < Math.abs(best.index - target)) best = { rate, index };
+    // A machine slower than the phone cannot be slowed to it.
+    if (Math.abs(index - target) <= target * closeEnough || (rate === 1 && index < target)) break;
+    const next = round(rate * (index / target));
+    if (next === rate) break;
+    rate = next;
+  }
+  return best;
+}
+
+/**
+ * The three profiles with this run's rates and CPU indexes. Only the low-tier
+ * phone is `gated` (a figure over its goal fails the bench); the mid-tier
+ * phone's and this machine's figures are set beside the same goals and reported.
+ */
+export async function calibratedProfiles(browser) {
+  const probe = await probePage(browser);
   try {
-    const page = await context.newPage();
-    await page.goto('about:blank');
-    const cdp = await context.newCDPSession(page);
-    await page.evaluate(cpuIndex, 300); // lets the engine optimise the loops first
-    const desktop = await scoreAt(page, cdp, 1);
-    const phoneLike = await scoreAt(page, cdp, 4);
-    let lower = 1;
-    let upper = Math.max(2, (desktop / phoneScores.lowTier) * 1.5);
-    let rate = upper;
-    let score = 0;
-    for (let i = 0; i < 8; i += 1) {
-      // Chromium keeps the rate to hundredths.
-      rate = Number(((lower + upper) / 2).toFixed(2));
-      score = await scoreAt(page, cdp, rate);
-      if (Math.abs(score - phoneScores.lowTier) < 10) break;
-      if (score < phoneScores.lowTier) upper = rate;
-      else lower = rate;
-    }
+    const desktop = await readingAt(probe, 1);
+    const midTier = await rateFor(probe, phoneScores.midTier, desktop);
+    const lowTier = await rateFor(probe, phoneScores.lowTier, desktop);
     return [
-      { name: 'desktop', cpuSlowdown: 1, cpuIndex: desktop, gated: true },
-      { name: 'phone-like', cpuSlowdown: 4, cpuIndex: phoneLike, gated: true },
-      { name: 'low-tier phone', cpuSlowdown: rate, cpuIndex: score, gated: false },
+      { name: 'desktop', cpuSlowdown: 1, cpuIndex: desktop, gated: false },
+      {
+        name: 'mid-tier',
+        target: phoneScores.midTier,
+        cpuSlowdown: midTier.rate,
+        cpuIndex: midTier.index,
+        gated: false,
+      },
+      {
+        name: 'low-tier',
+        target: phoneScores.lowTier,
+        cpuSlowdown: lowTier.rate,
+        cpuIndex: lowTier.index,
+        gated: true,
+      },
     ];
   } finally {
-    await context.close();
+    await probe.context.close();
   }
 }
 
-/** How a profile is named in a report: its slowdown and the CPU index it gave. */
-export const describeProfile = ({ name, cpuSlowdown, cpuIndex: index, gated }) =>
-  `${name} (CPU ${cpuSlowdown}x, index ${Math.round(index)}; ` +
-  `a mid-tier phone scores ${phoneScores.midTier}, a low-tier one ${phoneScores.lowTier})` +
-  (gated ? '' : ', reported against the goals without failing the bench');
+/** The CPU index of each profile at its rate now (after the figures), in `cpuIndexAfter`. */
+export async function recheckProfiles(browser, profiles) {
+  const probe = await probePage(browser);
+  try {
+    for (const profile of profiles)
+      profile.cpuIndexAfter = await readingAt(probe, profile.cpuSlowdown);
+  } finally {
+    await probe.context.close();
+  }
+  return profiles;
+}
 
-/** A fresh context and page at phone size, its CPU slowed by `cpuSlowdown`. */
+const index = (n) => Math.round(n).toLocaleString('en-US');
+
+/** How a profile is named in a report: its rate, the index it gave, and what it stands for. */
+export function describeProfile(profile) {
+  const { name, cpuSlowdown, cpuIndex: before, cpuIndexAfter: after, target, gated } = profile;
+  const measured =
+    after === undefined
+      ? `index ${index(before)}`
+      : `index ${index(before)} before, ${index(after)} after`;
+  const aim = target === undefined ? 'this machine' : `a phone of index ${index(target)}`;
+  const role = gated ? 'gated: a miss fails the bench' : 'reported';
+  return `${name} (CPU ${cpuSlowdown}x, ${measured}; ${aim}; ${role})`;
+}
+
+/** Prints the profiles: before the figures, and again with the second reading after them. */
+export function printProfiles(profiles, when) {
+  console.log(
+    `CPU index ${when} (median of ${probesPerReading} probes of ${probeMs} ms; ` +
+      `DevTools: mid-tier phone ${phoneScores.midTier}, low-tier ${phoneScores.lowTier}):`,
+  );
+  for (const profile of profiles) {
+    const drift =
+      profile.cpuIndexAfter === undefined ? 0 : profile.cpuIndexAfter / profile.cpuIndex - 1;
+    const warning =
+      Math.abs(drift) > 0.15
+        ? `   (the machine's speed changed by ${Math.round(drift * 100)} % during the run)`
+        : '';
+    console.log(`  ${describeProfile(profile)}${warning}`);
+  }
+}
+
+/** The phone's screen: 390 x 844 points at device scale 2, a touch screen, a mobile viewport. */
+export const phoneScreen = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
+
+/** A fresh context and page on the phone's screen, its CPU slowed by the profile's rate. */
 export async function openPage(browser, { cpuSlowdown }, options = {}) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
+  const context = await browser.newContext({ ...phoneScreen, ...options });
   const page = await context.newPage();
-  if (cpuSlowdown !== 1) await throttle(context, page, cpuSlowdown);
+  if (cpuSlowdown !== 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  }
   return { context, page };
 }

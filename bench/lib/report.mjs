@@ -17,16 +17,61 @@ export function median(values) {
 }
 
 /**
- * One line: `label  figure  vs reference (what)  ratio  [verdict]`.
- * `limit`, when given, is the largest ratio that meets the goal.
+ * One line: `label  figure  vs reference (what)  ratio  [verdict]  [note]`.
+ * `limit`, when given, is the largest ratio that meets the goal; a figure that is
+ * not `gated` is only reported against it, its verdict in brackets ("(ok)", "(over)").
  */
-export function line({ label, figure, reference, referenceLabel, unit, limit }) {
+export function line({
+  label,
+  figure,
+  reference,
+  referenceLabel,
+  unit,
+  limit,
+  gated = true,
+  note,
+}) {
   const format = units[unit];
   const ratio = reference === 0 ? (figure === 0 ? 1 : Infinity) : figure / reference;
-  const verdict = limit === undefined ? '' : ratio <= limit ? '  ok' : '  OVER';
+  const met = limit === undefined || ratio <= limit;
+  let verdict = '';
+  if (limit !== undefined)
+    verdict = gated ? (met ? '  ok' : '  OVER') : met ? '  (ok)' : '  (over)';
   console.log(
     `${label.padEnd(46)} ${format(figure).padStart(14)}   vs ${format(reference).padStart(12)} ` +
-      `(${referenceLabel})   ratio ${ratio.toFixed(3)}${verdict}`,
+      `(${referenceLabel})   ratio ${ratio.toFixed(3)}${verdict}${note ? `   ${note}` : ''}`,
   );
-  return { ratio, met: limit === undefined || ratio <= limit };
+  return { ratio, met };
+}
+
+/**
+ * Every figure's median for each profile, one under the other, each against its
+ * reference with its ratio and the spread of the runs. A group is `{ title, unit,
+ * limit, rows: [{ profile, values, reference, referenceLabel, note? }] }`, where `note`
+ * is given the spread's format and adds to it; a row is gated when its profile is.
+ * Returns true when every gated row met its goal.
+ */
+export function sideBySide(groups) {
+  let met = true;
+  for (const { title, unit, limit, rows } of groups) {
+    console.log(title);
+    for (const { profile, values, reference, referenceLabel, note } of rows) {
+      if (values.length === 0) continue;
+      const format = units[unit];
+      const range = (list) => `${format(Math.min(...list))}-${format(Math.max(...list))}`;
+      const spread = `${values.length} runs, ${range(values)}${note ? `; ${note(range)}` : ''}`;
+      const result = line({
+        label: `  ${profile.name}`,
+        figure: median(values),
+        reference,
+        referenceLabel,
+        unit,
+        limit,
+        gated: profile.gated,
+        note: spread,
+      });
+      if (profile.gated && !result.met) met = false;
+    }
+  }
+  return met;
 }
