@@ -46,16 +46,8 @@ function limits(text: HostNode): string[] {
   return found;
 }
 
-/** Inside a button: Paper draws a button's label on one line, and the labels are short. */
-const inButton = (text: HostNode) => {
-  for (let node = text.parent; node; node = node.parent)
-    if (node.props.accessibilityRole === 'button' || node.props.role === 'button') return true;
-  return false;
-};
-
 // Icons are drawn from a font but keep their size; a capped text says how far it grows.
 const exempt = (text: HostNode) =>
-  inButton(text) ||
   typeof text.props.maxFontSizeMultiplier === 'number' ||
   StyleSheet.flatten(text.props.style as TextStyle | undefined)?.fontFamily === 'material';
 
