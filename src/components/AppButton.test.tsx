@@ -135,6 +135,6 @@ test('a count after the label: the label colour as its pill, the button colour o
   expect(count.props.children).toBe('3');
   expect(flat(count).color).toBe(textShade(AppTheme.primaryColor));
   expect(flat(hostAbove(count)).backgroundColor).toBe(onFill(AppTheme.primaryColor));
-  // The button is named by its label: the count is read from the pill.
-  expect(button('ادامه')).toBeTruthy();
+  // Named by all it shows, the count too.
+  expect(screen.getByRole('button').props.accessibilityLabel).toBeUndefined();
 });

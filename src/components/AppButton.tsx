@@ -117,7 +117,8 @@ export function AppButton({
       busy={loading}
       contentColor={labelColor}
       ringColor={ringColor}
-      accessibilityLabel={accessibilityLabel ?? label}
+      // Named by its label (also while a spinner stands for it); with a count, by what it shows.
+      accessibilityLabel={accessibilityLabel ?? (badge && !loading ? undefined : label)}
       testID={testID}
       style={[styles.button, compact ? styles.compact : styles.full, look.frame, style]}
     >

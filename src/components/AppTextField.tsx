@@ -23,6 +23,14 @@ type Props = Omit<ComponentProps<typeof TextInput>, 'mode' | 'error' | 'ref' | '
   inputRef?: Ref<TextInputInstance>;
 };
 
+/**
+ * Paper draws a field's texts (its label on one line, the value, the message) at most 1.5 times
+ * their size whatever the phone's font scale, so that the label stays whole in its outline.
+ */
+export const fieldTextScale = 1.5;
+/** The same said in the browser page, which has no font scale, for the large-text journeys. */
+const scaleNote = { dataSet: { maxFontScale: String(fieldTextScale) } } as object;
+
 /** The app's text field: white, rounded, grey border, blue when focused, red on error. */
 export function AppTextField({
   errorText,
@@ -53,10 +61,11 @@ export function AppTextField({
     : null;
   const shownError = errorText && validate ? validate(rest.value ?? '') : errorText;
   return (
-    <View>
+    <View {...scaleNote}>
       <TextInput
         ref={inputRef}
         mode="outlined"
+        maxFontSizeMultiplier={fieldTextScale}
         error={!!shownError}
         outlineColor={AppTheme.controlBorderColor}
         activeOutlineColor={AppTheme.primaryColor}
@@ -74,7 +83,13 @@ export function AppTextField({
         accessibilityLabel={name}
       />
       {shownError ? (
-        <HelperText type="error" visible style={styles.helper} theme={errorTheme}>
+        <HelperText
+          type="error"
+          visible
+          style={styles.helper}
+          theme={errorTheme}
+          maxFontSizeMultiplier={fieldTextScale}
+        >
           {shownError}
         </HelperText>
       ) : null}

@@ -77,8 +77,9 @@ describe('LabelValueRow', () => {
       'مبلغ',
       { flexShrink: 1, fontFamily: fontFamily.bold, color: textShade(AppTheme.errorColor) },
     ],
-    // With an icon it runs on, and the value takes the rest of the line.
-    [{ icon: 'payments' }, 'مبلغ: ', { flex: 1, fontFamily: fontFamily.medium }],
+    // With an icon it runs on: the value takes the rest of the line while a few words fit
+    // there, else the next line.
+    [{ icon: 'payments' }, 'مبلغ: ', { flexGrow: 1, flexBasis: 96, fontFamily: fontFamily.medium }],
   ])('%j shows %j and its value as %j', async (options, label, value) => {
     await show(<LabelValueRow label="مبلغ" value="12 تومان" {...options} />, options.icon ?? null);
     expect(screen.getByText(label)).toBeTruthy();

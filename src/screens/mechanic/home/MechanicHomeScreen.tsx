@@ -187,7 +187,7 @@ export function MechanicHomeScreen() {
             <AppText variant="titleMedium" style={styles.jobTitle}>
               {activeJobTitle}
             </AppText>
-            <AppText variant="bodyMedium" style={styles.secondary} numberOfLines={1}>
+            <AppText variant="bodyMedium" style={styles.secondary}>
               {`سفارش ${ltr(activeJob.orderNumber)}`}
             </AppText>
             <StatusPill
