@@ -60,6 +60,7 @@ test.each<[RouteName, 'customer' | 'mechanic' | null, Record<string, FakeRoute>]
   ['/profile', 'customer', {}],
   ['/profile', 'mechanic', figures],
   ['/customer/home', 'customer', {}],
+  ['/customer/rate', 'customer', {}],
 ])('every text on %s (%s) can grow', async (route, as, routes) => {
   const app = await renderRoute(route, { as, routes });
   await app.settle();
