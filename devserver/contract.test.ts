@@ -16,7 +16,7 @@ import { nearTehran, otp, TestBackend } from './testing/TestBackend';
 // Hoisted above the imports: the records reach the theme for status colours; its UI kit does not load in plain Node.
 jest.mock('react-native-paper', () => {
   const theme = { colors: {}, fonts: {} };
-  return { MD3LightTheme: theme, MD3DarkTheme: theme, configureFonts: () => ({}) };
+  return { MD3LightTheme: theme, configureFonts: () => ({}) };
 });
 // Expo's Babel preset reads EXPO_PUBLIC_ settings through this module (shipped as ESM).
 jest.mock('expo/virtual/env', () => ({ env: process.env }));

@@ -189,10 +189,19 @@ const cutTextsScript = String.raw`(() => {
   const clips = (style) => /hidden|clip/.test(style.overflowX + style.overflowY);
   const ownText = (element) => Array.prototype.some.call(element.childNodes, (node) =>
     node.nodeType === Node.TEXT_NODE && (node.textContent || '').trim() !== '');
+  // Text kept for screen readers only (a live region): clipped to a point on purpose.
+  const forReadersOnly = (element) => {
+    for (let at = element; at && at !== document.body; at = at.parentElement) {
+      const box = at.getBoundingClientRect();
+      if (clips(getComputedStyle(at)) && (box.width <= 1 || box.height <= 1)) return true;
+    }
+    return false;
+  };
   const cut = [];
   for (const element of document.body.querySelectorAll('*')) {
     if (element.tagName === 'INPUT' || element.tagName === 'TEXTAREA' || !ownText(element)) continue;
     if (!element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+    if (forReadersOnly(element)) continue;
     const style = getComputedStyle(element);
     if (/material/i.test(style.fontFamily)) continue;
     const text = (element.textContent || '').trim().slice(0, 40);

@@ -81,6 +81,24 @@ async function secondsAtMost(page: Page, seconds: number, timeout: number): Prom
   );
 }
 
+/**
+ * Keeps, in the page, every text written into the screen reader's live regions, with
+ * its urgency. A script as text, as above.
+ */
+const noteAnnouncements = `(() => {
+  window.announced = [];
+  for (const region of document.querySelectorAll('[data-announcer]')) {
+    new MutationObserver(() => {
+      if (region.textContent) window.announced.push([region.dataset.announcer, region.textContent]);
+    }).observe(region, { childList: true, subtree: true, characterData: true });
+  }
+})()`;
+
+async function announced(page: Page, urgency: 'polite' | 'assertive'): Promise<string[]> {
+  const all = (await page.evaluate('window.announced')) as [string, string][];
+  return all.filter(([said]) => said === urgency).map(([, text]) => text);
+}
+
 async function secondsShown(page: Page): Promise<number> {
   const label = await page.getByRole('timer').getAttribute('aria-label');
   return Number(label?.split(' ')[0]);
@@ -101,12 +119,25 @@ test('a mechanic is offered a new order, watches the countdown, accepts it and n
     await shot(page, 'order-request-waiting', 'css');
 
     await page.evaluate(noteFirstTimerLabel);
+    await page.evaluate(noteAnnouncements);
     const order = await place();
     await waitForOffer(page, order.number);
     await page.getByText('تهران، خیابان ولیعصر، پلاک ۱۲').waitFor();
     const firstLabel = (await page.evaluate('window.firstTimerLabel')) as string | null;
     const first = Number(firstLabel?.split(' ')[0]);
     assert.ok(first >= 58 && first <= 60, `the countdown starts at ${first}`);
+    // The offer is said at once, over anything else being read.
+    const offerSaid = await announced(page, 'assertive');
+    assert.equal(offerSaid.length, 1, `the offer said ${offerSaid.length} times`);
+    assert.match(
+      offerSaid[0],
+      new RegExp(`^سفارش جدید ${order.number}؛ (58|59|60) ثانیه برای پاسخ فرصت دارید$`),
+    );
+    // The countdown's own label changes every second: it is no live region, nor inside one.
+    const timerLive = await page
+      .getByRole('timer')
+      .evaluate((timer) => timer.closest('[aria-live]')?.getAttribute('aria-live') ?? 'off');
+    assert.equal(timerLive, 'off');
 
     await secondsAtMost(page, 45, 20_000);
     await shot(page, 'order-request-offer-45', 'css');
@@ -114,6 +145,16 @@ test('a mechanic is offered a new order, watches the countdown, accepts it and n
     await secondsAtMost(page, 15, 35_000);
     await shot(page, 'order-request-offer-15', 'css');
     assert.ok((await secondsShown(page)) <= 15);
+    // Said at 45, 30 and 15 only (a tick a busy machine delays says the second it reached).
+    const timeSaid = (await announced(page, 'polite')).map((text) => {
+      const said = /^(\d+) ثانیه باقی مانده است$/.exec(text);
+      assert.ok(said, `announced: ${text}`);
+      return Number(said[1]);
+    });
+    assert.equal(timeSaid.length, 3, `the time said at ${timeSaid.join(', ')}`);
+    [45, 30, 15].forEach((mark, i) =>
+      assert.ok(timeSaid[i] <= mark && timeSaid[i] > mark - 3, `said ${timeSaid[i]} for ${mark}`),
+    );
 
     await page.getByRole('button', { name: 'قبول سفارش' }).click();
     await page.getByText('سفارش با موفقیت پذیرفته شد').waitFor();

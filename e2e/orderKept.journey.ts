@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
+import { productName } from '../src/models/productName';
 import { acceptOrder, api, apiSignIn, type Json } from './api';
 import {
   addCarOnHome,
@@ -200,9 +201,9 @@ test('a reload on tracking comes back there, the home below; a done order’s re
 
     const lines = page.getByTestId('receipt-lines').filter({ visible: true });
     await lines.getByText(service.name).waitFor({ timeout: 10_000 });
-    await lines.getByText(`${oil.brand} ${oil.name}`).waitFor();
+    await lines.getByText(productName(oil.brand, oil.name) ?? '').waitFor();
     await lines.getByText(new RegExp(`${oil.viscosity}.*4\\.7.*لیتر`)).waitFor();
-    await lines.getByText(`${filter.name} ${filter.brand}`).waitFor();
+    await lines.getByText(productName(filter.brand, filter.name) ?? '').waitFor();
     await shown(page, 'سرویس انجام شد').waitFor();
     await page
       .getByText(/^\d{1,2} \S+ \d{4}، ساعت \d\d:\d\d$/)
@@ -222,7 +223,10 @@ test('a reload on tracking comes back there, the home below; a done order’s re
     const text = String(await page.evaluate('navigator.clipboard.readText()'));
     assert.match(text, new RegExp(`سفارش ${order.order_number}`));
     assert.match(text, new RegExp(`سرویس‌کار: ${details.mechanic_name}`));
-    assert.match(text, new RegExp(`${oil.brand} ${oil.name} \\(${oil.viscosity} 4\\.7 لیتر\\): `));
+    assert.match(
+      text,
+      new RegExp(`${productName(oil.brand, oil.name)} \\(${oil.viscosity} 4\\.7 لیتر\\): `),
+    );
 
     await page.goBack();
     await waitForPath(page, '/customer/tracking');

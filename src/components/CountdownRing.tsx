@@ -29,7 +29,9 @@ const ringWidth = 8;
 
 /**
  * A draining ring without a drawing library: two clipped half rings, each turned
- * by its own share of the remaining time, over a faint full track.
+ * by its own share of the remaining time, over a faint full track. A screen reader
+ * finds it as a timer reading the seconds left; it is no live region, so the change
+ * of every second is not read out (the screen announces the few that matter).
  */
 export function CountdownRing({
   secondsLeft,
@@ -83,7 +85,13 @@ export function CountdownRing({
   const clip = { width: half, height: size };
 
   return (
-    <View style={[styles.frame, { width: size, height: size }]}>
+    <View
+      style={[styles.frame, { width: size, height: size }]}
+      accessible
+      accessibilityRole="timer"
+      accessibilityLabel={`${secondsLeft} ${unitLabel}`}
+      accessibilityLiveRegion="none"
+    >
       <View style={[styles.track, circle, { borderColor: withOpacity(color, 0.15) }]} />
       {/* A mirrored layout puts the halves the other way round; turning the drawing
           keeps the ring starting at twelve o'clock and running clockwise. */}

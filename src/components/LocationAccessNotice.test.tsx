@@ -27,7 +27,9 @@ async function openPicker(answer: PromptAnswer) {
   return app;
 }
 
+/** Out to the app's settings (or anywhere) and back. */
 async function comeBack(app: RenderedApp) {
+  act(() => lifecycle.emit('background'));
   act(() => lifecycle.emit('active'));
   await app.settle();
 }
@@ -60,8 +62,14 @@ test('refused for good: the message and the settings; allowed there, a fix on re
 
   fireEvent.press(screen.getByText(strings.openSettings));
   expect(Linking.openSettings).toHaveBeenCalledTimes(1);
+  // Leaving for the settings is no return: nothing is read until the app is back.
+  const read = jest.spyOn(app.device.module, 'getForegroundPermissionsAsync');
+  act(() => lifecycle.emit('background'));
+  await app.settle();
+  expect(read).not.toHaveBeenCalled();
   app.device.allowInSettings();
-  await comeBack(app);
+  act(() => lifecycle.emit('active'));
+  await app.settle();
   expect(screen.getByText('موقعیت فعلی: 35.7000, 51.4000')).toBeTruthy();
   expect(screen.queryByText(strings.locationBlocked)).toBeNull();
   // Granted, the screen no longer listens for returns.

@@ -1,5 +1,4 @@
-import { useEffect } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppTheme, textShade } from '../config/AppTheme';
 import { strings } from '../config/strings';
@@ -8,26 +7,18 @@ import { useWatch } from '../providers/hooks';
 import { LocationProvider } from '../providers/LocationProvider';
 import { AppButton } from './AppButton';
 import { startText } from './startText';
-import { useLatest } from './useLatest';
+import { useOnReturn } from './useOnReturn';
 import { AppText } from './AppText';
 
 /**
  * Shown while location is refused for good: says so, and opens the app's
- * settings. Back from the settings (the app active again) it runs `onReturn`,
- * so a permission given there takes effect without a restart (a screen that
- * already starts again on every return passes none).
+ * settings. Back from the settings (the app in view again, or the screen shown
+ * again) it runs `onReturn`, so a permission given there takes effect without a
+ * restart (a screen that already starts again on every return passes none).
  */
 export function LocationAccessNotice({ onReturn }: { onReturn?: () => void }) {
   const blocked = useWatch(LocationProvider, (l) => l.permissionBlocked);
-  const latest = useLatest(onReturn);
-
-  useEffect(() => {
-    if (!blocked || !latest.current) return;
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') latest.current?.();
-    });
-    return () => subscription.remove();
-  }, [blocked, latest]);
+  useOnReturn(() => onReturn?.(), blocked && onReturn !== undefined);
 
   if (!blocked) return null;
   return (

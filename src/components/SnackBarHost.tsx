@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { AppTheme, onFill } from '../config/AppTheme';
+import { announceShown } from '../platform/announce';
 import { startTextAlign } from '../platform/layoutDirection';
 
 import { currentRouteKey, onRouteChange } from '../navigation/navigation';
@@ -50,7 +51,7 @@ export function SnackBarHost() {
   // A bar that appears is not focused: the phone's screen reader is told its text. The
   // browser reads it through the alert role.
   useEffect(() => {
-    if (message && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(message.text);
+    if (message) announceShown(message.text);
   }, [message]);
 
   const fill = message?.color ?? defaultFill;

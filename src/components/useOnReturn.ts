@@ -7,13 +7,16 @@ import { useLatest } from './useLatest';
 /**
  * Runs `task` each time the user comes back to the screen: it is shown again
  * after another screen covered it, or the app returns to the foreground (on
- * the web, the page becomes visible again) while the screen is on top. Not on
- * the screen's first showing, which loads by itself. No timer.
+ * the web, the page becomes visible again) while the screen is on top. A
+ * screen covered by another hears nothing of the app's return: it runs once
+ * it is shown again. Not on the screen's first showing, which loads by itself,
+ * and not while `enabled` is false. No timer.
  */
-export function useOnReturn(task: () => void): void {
+export function useOnReturn(task: () => void, enabled = true): void {
   const latest = useLatest(task);
   const navigation = useNavigation();
   useEffect(() => {
+    if (!enabled) return;
     let covered = false;
     const offBlur = navigation.addListener('blur', () => {
       covered = true;
@@ -31,5 +34,5 @@ export function useOnReturn(task: () => void): void {
       offFocus();
       offReturn();
     };
-  }, [navigation, latest]);
+  }, [navigation, latest, enabled]);
 }

@@ -35,13 +35,11 @@ test.each(['Completed', 'unknown', '', 'constructor', 'toString'])(
   },
 );
 
-test('the light theme carries the palette; the dark one is only defined', () => {
+test('the light theme, the only one, carries the palette', () => {
   expect(AppTheme.lightTheme.dark).toBe(false);
   expect(AppTheme.lightTheme.colors.primary).toBe('#1A73E8');
   expect(AppTheme.lightTheme.colors.error).toBe('#EA4335');
   expect(AppTheme.lightTheme.colors.background).toBe('#F5F6FA');
-  expect(AppTheme.darkTheme.dark).toBe(true);
-  expect(AppTheme.darkTheme.colors.surface).toBe('#1A1A2E');
   expect(AppTheme.lightTheme.fonts.bodyMedium.fontFamily).toBe('IRANSans');
 });
 

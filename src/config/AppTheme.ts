@@ -1,4 +1,4 @@
-import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
 import { lookup } from './lookup';
 
@@ -201,24 +201,6 @@ const lightTheme: MD3Theme = {
   },
 };
 
-const darkTheme: MD3Theme = {
-  ...MD3DarkTheme,
-  fonts: appFonts(),
-  colors: {
-    ...MD3DarkTheme.colors,
-    primary: palette.primaryColor,
-    onPrimary: '#000000',
-    secondary: palette.secondaryColor,
-    onSecondary: '#000000',
-    error: palette.errorColor,
-    onError: '#000000',
-    surface: '#1A1A2E',
-    onSurface: '#FFFFFF',
-    background: '#1A1A2E',
-    onBackground: '#FFFFFF',
-  },
-};
-
 /** The app's look and its order-status vocabulary; static only. */
 export abstract class AppTheme {
   static readonly primaryColor: Color = palette.primaryColor;
@@ -252,8 +234,8 @@ export abstract class AppTheme {
   /** The keyboard's focus ring: at least 3 to 1 on the page, the cards and the palette's fills. */
   static readonly focusRingColor: Color = palette.textPrimaryColor;
 
+  /** The only theme: the app is always light, whatever the phone's setting. */
   static readonly lightTheme: MD3Theme = lightTheme;
-  static readonly darkTheme: MD3Theme = darkTheme;
 
   static readonly orderStatusText: Readonly<Record<string, string>> = orderStatusText;
   static readonly orderStatusColors: Readonly<Record<string, Color>> = orderStatusColors;

@@ -1,4 +1,4 @@
-import { AccessibilityInfo, AppState } from 'react-native';
+import { AppState } from 'react-native';
 
 /** Whether the person sees the app now (on the web: whether the tab is visible). */
 export function isAppInForeground(): boolean {
@@ -6,21 +6,29 @@ export function isAppInForeground(): boolean {
   return AppState.currentState !== 'background';
 }
 
+/** The app went out of view, or came back into it. */
+export type AppActivity = 'left' | 'returned';
+
 /**
- * Calls `listener` each time the app comes back into view after it was out of
- * it (another app, the lock screen, a system prompt over it); returns the unsubscribe.
+ * Calls `listener` each time the app goes out of view ("left": another app, the lock
+ * screen, a system prompt over it; on the web, a hidden tab) and each time it comes
+ * back into view after that ("returned"); returns the unsubscribe. A report of the
+ * state the app is in already is no passage, and says nothing.
  */
-export function onReturnToForeground(listener: () => void): () => void {
+export function onAppActivity(listener: (activity: AppActivity) => void): () => void {
   let last = AppState.currentState;
   const subscription = AppState.addEventListener('change', (next) => {
     const was = last;
     last = next;
-    if (next === 'active' && was !== 'active') listener();
+    if (next === 'active' && was !== 'active') listener('returned');
+    else if (next === 'background' && was !== 'background') listener('left');
   });
   return () => subscription.remove();
 }
 
-/** Says `text` through the screen reader, when one runs. */
-export function announce(text: string): void {
-  AccessibilityInfo.announceForAccessibility(text);
+/** Calls `listener` each time the app comes back into view; returns the unsubscribe. */
+export function onReturnToForeground(listener: () => void): () => void {
+  return onAppActivity((activity) => {
+    if (activity === 'returned') listener();
+  });
 }

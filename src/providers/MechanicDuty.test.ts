@@ -288,6 +288,22 @@ describe('the offer poll', () => {
     duty.dispose();
   });
 
+  test('a poll asked before a switch has no say on the availability', async () => {
+    let answerPoll: (reply: FakeReply) => void = () => undefined;
+    const { duty, advance, polls } = setup({
+      'GET mechanic/orders': () => new Promise<FakeReply>((resolve) => (answerPoll = resolve)),
+    });
+    duty.noteStatus('online');
+    await advance(5_000);
+    expect(polls()).toHaveLength(1);
+    expect((await duty.setAvailability('offline')).success).toBe(true);
+    answerPoll(ok({ orders: [], status: 'online' }));
+    await advance(0);
+    expect(duty.status).toBe('offline');
+    expect(android.registered).toBe(false);
+    duty.dispose();
+  });
+
   test.each<[string, FakeReply, string]>([
     ['cancelled', ok({ id: 41, status: 'cancelled' }), 'cancelled'],
     ['taken', { status: 404, body: { message: 'سفارش یافت نشد' } }, 'taken'],

@@ -7,6 +7,7 @@ import {
 } from '../platform/offerNotice';
 import type { OnDutyRefusal } from '../platform/onDutyService';
 import type { ApiResponse } from '../services/ApiResponse';
+import { Generation } from '../services/Generation';
 import {
   MechanicService,
   type ActiveJob,
@@ -53,8 +54,8 @@ export class MechanicDuty extends ChangeNotifier implements SignOutAware {
   private _serviceProblem: OnDutyRefusal | null = null;
   private _notices: NoticeAccess | null = null;
   private _askedForNotices = false;
-  // Bumped by every reset: answers to calls made before it are dropped.
-  private _generation = 0;
+  // A new one begins with every reset: answers to calls made before it are dropped.
+  private readonly _session = new Generation();
   private readonly _offerListeners = new Set<(event: OfferEvent) => void>();
   private readonly _unsubscribe: (() => void)[];
 
@@ -133,10 +134,10 @@ export class MechanicDuty extends ChangeNotifier implements SignOutAware {
 
   /** Switches availability on the server; the answer, fit to show, comes back as it is. */
   async setAvailability(next: Availability): Promise<ApiResponse> {
-    const generation = this._generation;
+    const session = this._session.take();
     this._work.noteSwitching();
     const response = await this._service.setAvailability(next);
-    if (response.success && generation === this._generation) this.noteStatus(next);
+    if (response.success && session.isCurrent()) this.noteStatus(next);
     return response;
   }
 
@@ -198,7 +199,7 @@ export class MechanicDuty extends ChangeNotifier implements SignOutAware {
 
   /** Stops the poll and the service and forgets the account's state. */
   reset(): void {
-    this._generation += 1;
+    this._session.next();
     this._status = null;
     this._activeJob = null;
     this._offerId = null;
@@ -253,16 +254,16 @@ export class MechanicDuty extends ChangeNotifier implements SignOutAware {
   }
 
   private async _readNotices(read: () => Promise<NoticeAccess>): Promise<void> {
-    const generation = this._generation;
+    const session = this._session.take();
     const access = await read();
-    if (generation !== this._generation || access === this._notices) return;
+    if (!session.isCurrent() || access === this._notices) return;
     this._notices = access;
     this.notifyListeners();
   }
 
   private _tick(): void {
     if (this._timer === null) return;
-    const generation = this._generation;
+    const session = this._session.take();
     const watched = this._watched;
     if (watched === null) {
       // The same poll as the background service's: one request, whoever asks first.
@@ -270,7 +271,7 @@ export class MechanicDuty extends ChangeNotifier implements SignOutAware {
       return;
     }
     void this._service.getOfferState(watched).then((response) => {
-      if (generation !== this._generation) return;
+      if (!session.isCurrent()) return;
       this._counted(response);
       if (!response.success || response.data === 'open') return;
       if (this._watched !== watched) return;

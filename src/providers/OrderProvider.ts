@@ -16,6 +16,7 @@ import { Order } from '../models/Order';
 import type { ServiceItem } from '../models/ServiceItem';
 import type { ApiResponse } from '../services/ApiResponse';
 import type { OrderItems } from '../services/OrderService';
+import { Generation, type Ticket } from '../services/Generation';
 import { newIdempotencyKey } from '../services/idempotencyKey';
 import { OrderService } from '../services/OrderService';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -62,8 +63,8 @@ const rateFailurePrefix = 'خطا در ثبت امتیاز: ';
 /** What one server operation asks and how it reads the answer; the frame is `_serverOperation`. */
 type ServerOperation<D, T> = {
   request: () => Promise<ApiResponse<D | null>>;
-  /** False once a newer request of the same kind has been sent: the answer is dropped unseen. */
-  isCurrent?: () => boolean;
+  /** Stale once a newer request of the same kind has been sent: the answer is dropped unseen. */
+  ticket?: Ticket;
   /** The result of a failure, and of an answer dropped after `clear()`. */
   failed: T;
   /** Put before the description of an error raised on the way. */
@@ -133,12 +134,12 @@ export class OrderProvider extends ChangeNotifier implements SignOutAware {
   private _currentOrderReadAt: number | null = null;
   private _isLoading = false;
   private _error: string | null = null;
-  /** Bumped by `clear()`; an operation started under an older value writes nothing. */
-  private _generation = 0;
+  /** A new one begins with every `clear()`; an operation of an older one writes nothing. */
+  private readonly _session = new Generation();
   /** The key of the draft's placement, kept for its retries until an order comes of it. */
   private _placement: { draft: string; key: string } | null = null;
-  /** Counts history requests; only the newest one's answer is taken. */
-  private _historyRequests = 0;
+  /** Only the newest history request's answer is taken. */
+  private readonly _historyRequests = new Generation();
 
   constructor(orderService: OrderService) {
     super();
@@ -367,7 +368,7 @@ export class OrderProvider extends ChangeNotifier implements SignOutAware {
    * answers of operations still under way.
    */
   clear(): void {
-    this._generation += 1;
+    this._session.next();
     this._placement = null;
     this._emptyDraft();
     this._selectedCarId = null;
@@ -458,9 +459,8 @@ export class OrderProvider extends ChangeNotifier implements SignOutAware {
    * been replaced in the meantime is dropped, whenever it arrives.
    */
   async getOrderHistory({ status }: { status?: string | null } = {}): Promise<void> {
-    const request = ++this._historyRequests;
     return this._serverOperation({
-      isCurrent: () => request === this._historyRequests,
+      ticket: this._historyRequests.next(),
       request: () => this._orderService.getOrderHistory({ page: 1, status }),
       apply: (data) => {
         this._orders = receivedOrders(data);
@@ -571,12 +571,13 @@ export class OrderProvider extends ChangeNotifier implements SignOutAware {
    * nothing, and gives the failure result.
    */
   private async _serverOperation<D, T>(operation: ServerOperation<D, T>): Promise<T> {
-    const { request, isCurrent = () => true, failed, failurePrefix } = operation;
-    const generation = this._begin();
+    const { request, ticket, failed, failurePrefix } = operation;
+    const session = this._begin();
+    const isCurrent = () => ticket?.isCurrent() ?? true;
     try {
       const response = await request();
       // A newer request of the kind is under way; it clears the loading flag itself.
-      if (this._isStale(generation) || !isCurrent()) return failed;
+      if (!session.isCurrent() || !isCurrent()) return failed;
       this._isLoading = false;
       if (!response.success) return this._fail(response.message, failed);
       let applied: T | Promise<T>;
@@ -590,27 +591,23 @@ export class OrderProvider extends ChangeNotifier implements SignOutAware {
       // Awaited only when `apply` waits, so that a plain answer is applied and
       // announced in one step, with no turn for `clear()` in between.
       const result = applied instanceof Promise ? await applied : applied;
-      if (this._isStale(generation)) return failed;
+      if (!session.isCurrent()) return failed;
       this._error = null;
       this.notifyListeners();
       return result;
     } catch (error) {
-      if (this._isStale(generation) || !isCurrent()) return failed;
+      if (!session.isCurrent() || !isCurrent()) return failed;
       this._isLoading = false;
       return this._fail(failurePrefix + String(error), failed);
     }
   }
 
   /** Marks a server operation as running and returns the session it belongs to. */
-  private _begin(): number {
+  private _begin(): Ticket {
     this._isLoading = true;
     this._error = null;
     this.notifyListeners();
-    return this._generation;
-  }
-
-  private _isStale(generation: number): boolean {
-    return generation !== this._generation;
+    return this._session.take();
   }
 
   private _fail<T>(message: string, result: T): T {

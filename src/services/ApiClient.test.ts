@@ -613,6 +613,25 @@ describe('failure texts', () => {
       undefined,
     ],
     ['an iPhone time-out', native('The request timed out.'), 'timeout', undefined, undefined],
+    // These name the failed connect as well: the time-out is what the person waited through.
+    [
+      "OkHttp's connect time-out",
+      native(
+        'java.net.SocketTimeoutException: failed to connect to /10.0.2.2 (port 8000) from /10.0.2.16 (port 41236) after 10000ms',
+      ),
+      'timeout',
+      undefined,
+      undefined,
+    ],
+    [
+      "Android's own connect time-out",
+      native(
+        'java.net.ConnectException: failed to connect to /10.0.2.2 (port 8000) from /10.0.2.16 (port 41236) after 0ms: isConnected failed: ETIMEDOUT (Connection timed out)',
+      ),
+      'timeout',
+      undefined,
+      undefined,
+    ],
     [
       'a reset connection',
       native('java.net.SocketException: Connection reset'),

@@ -1,6 +1,7 @@
 import * as ExpoLocation from 'expo-location';
 
 import { toPositionFix, type PositionFix } from '../platform/positionFix';
+import { Generation, type Ticket } from './Generation';
 
 /** The part of expo-location this service uses; tests hand in a fake. */
 export type LocationModule = Pick<
@@ -36,11 +37,11 @@ export class LocationService {
   private _permissionBlocked = false;
   private _granted = false;
   private readonly _grantListeners = new Set<() => void>();
-  // Every start and stop takes a new generation, so that a start still waiting on the
+  // Every start and stop begins a new generation, so that a start still waiting on the
   // platform can tell that a later call has overtaken it.
-  private _trackingGeneration = 0;
-  // Generation of the start that made `_positionSubscription`; 0 while none is held.
-  private _subscriptionGeneration = 0;
+  private readonly _tracking = new Generation();
+  // The ticket of the start that made `_positionSubscription`; null while none is held.
+  private _subscriptionTicket: Ticket | null = null;
 
   /** `location` is expo-location in the app, a fake in tests. */
   constructor(location: LocationModule) {
@@ -129,10 +130,9 @@ export class LocationService {
    * the latest wins. Does nothing when permission is refused.
    */
   async startTracking(callback: (fix: PositionFix) => void): Promise<void> {
-    const generation = ++this._trackingGeneration;
-    const isLatest = () => generation === this._trackingGeneration;
+    const ticket = this._tracking.next();
 
-    if (!(await this.checkPermission()) || !isLatest()) return;
+    if (!(await this.checkPermission()) || !ticket.isCurrent()) return;
     this._removeSubscription();
 
     const subscription = await this._location.watchPositionAsync(
@@ -141,22 +141,22 @@ export class LocationService {
         // Fixes can arrive before the subscription is handed back; a start that has been
         // overtaken meanwhile must not deliver them. Once held, a subscription delivers
         // until it is removed, even while a later start is still being decided.
-        if (isLatest() || generation === this._subscriptionGeneration) {
+        if (ticket.isCurrent() || ticket === this._subscriptionTicket) {
           callback(toPositionFix(location));
         }
       },
     );
-    if (!isLatest()) {
+    if (!ticket.isCurrent()) {
       subscription.remove();
       return;
     }
     this._positionSubscription = subscription;
-    this._subscriptionGeneration = generation;
+    this._subscriptionTicket = ticket;
   }
 
   /** Ends tracking at once, including a start still waiting on the platform. */
   stopTracking(): void {
-    this._trackingGeneration++;
+    this._tracking.next();
     this._removeSubscription();
   }
 
@@ -176,6 +176,6 @@ export class LocationService {
   private _removeSubscription(): void {
     this._positionSubscription?.remove();
     this._positionSubscription = null;
-    this._subscriptionGeneration = 0;
+    this._subscriptionTicket = null;
   }
 }

@@ -12,6 +12,7 @@ import type { PositionFix } from '../platform/positionFix';
 import type { ApiResponse } from './ApiResponse';
 import { Converger } from './Converger';
 import type { DutyRecord } from './DutyRecord';
+import { Generation, type Ticket } from './Generation';
 import type { LocationService } from './LocationService';
 import type { Availability, MechanicService, OfferPoll } from './MechanicService';
 import type { OfferClock } from './OfferClock';
@@ -51,8 +52,9 @@ type StandDown = 'switchedOff' | 'serverOffline' | 'signedOut' | 'expired';
 
 interface Poll {
   readonly startedAt: number;
-  readonly generation: number;
-  readonly statusEpoch: number;
+  readonly session: Ticket;
+  /** Stale once the availability has changed since the poll was asked. */
+  readonly statusWord: Ticket;
   done: Promise<void>;
 }
 
@@ -86,10 +88,10 @@ export class OnDutyWork {
   private readonly _pollListeners = new Set<(outcome: PollOutcome) => void>();
   // Online as this run of the app knows it; null until told (a run with no screens reads the record).
   private _online: boolean | null = null;
-  // Bumped by every reset: answers to calls made before it are dropped.
-  private _generation = 0;
-  // Bumped by every change of availability: a poll's word on it from before is stale.
-  private _statusEpoch = 0;
+  // A new one begins with every reset: answers to calls made before it are dropped.
+  private readonly _session = new Generation();
+  // A new one begins with every change of availability: a poll's word on it from before is stale.
+  private readonly _statusChanges = new Generation();
   private _poll: Poll | null = null;
   private _lastPollAt = 0;
   private _lastReportAt = 0;
@@ -130,7 +132,7 @@ export class OnDutyWork {
 
   /** The availability, as the mechanic switched it or the server said it: the service follows. */
   noteStatus(status: Availability): void {
-    this._statusEpoch += 1;
+    this._statusChanges.next();
     this._online = status === 'online';
     void this._record.update({ online: this._online });
     // Every answer tries again while the service does not run.
@@ -139,7 +141,7 @@ export class OnDutyWork {
 
   /** A switch of availability is on its way: polls asked before it say nothing of it. */
   noteSwitching(): void {
-    this._statusEpoch += 1;
+    this._statusChanges.next();
   }
 
   /** Tries again to bring the service to what is wanted (a return to the app, a retry control). */
@@ -149,8 +151,8 @@ export class OnDutyWork {
 
   /** The session ended: the service stops, and answers to calls made before are dropped. */
   reset(): void {
-    this._generation += 1;
-    this._statusEpoch += 1;
+    this._session.next();
+    this._statusChanges.next();
     this._online = false;
     this._poll = null;
     void this._service.want(false);
@@ -182,8 +184,8 @@ export class OnDutyWork {
     }
     const poll: Poll = {
       startedAt: now,
-      generation: this._generation,
-      statusEpoch: this._statusEpoch,
+      session: this._session.take(),
+      statusWord: this._statusChanges.take(),
       done: Promise.resolve(),
     };
     this._poll = poll;
@@ -221,10 +223,10 @@ export class OnDutyWork {
   }
 
   private async _round(fix: PositionFix | null): Promise<void> {
-    const generation = this._generation;
+    const session = this._session.take();
     const mechanic = await this._mechanicSignedIn();
     const record = await this._record.read();
-    if (generation !== this._generation) return;
+    if (!session.isCurrent()) return;
     if (!mechanic) return this._standDown('signedOut');
     const online = this._online ?? record.online;
     if (!online) return this._standDown('switchedOff');
@@ -234,7 +236,7 @@ export class OnDutyWork {
     if (fix !== null && !isAppInForeground() && this._reportDue()) {
       work.push(
         this.report(fix).then((response) => {
-          if (response.code === 401 && generation === this._generation) {
+          if (response.code === 401 && session.isCurrent()) {
             return this._standDown('expired');
           }
         }),
@@ -251,17 +253,17 @@ export class OnDutyWork {
     // Given up on, or from before a reset: it counts for nothing.
     if (this._poll !== poll) return;
     this._poll = null;
-    if (poll.generation !== this._generation) return;
+    if (!poll.session.isCurrent()) return;
     if (response.code === 401) {
       await this._standDown('expired');
       return;
     }
     const data = response.success ? response.data : null;
-    const status = poll.statusEpoch === this._statusEpoch ? (data?.status ?? null) : null;
+    const status = poll.statusWord.isCurrent() ? (data?.status ?? null) : null;
     const orderId = status === 'offline' ? null : (data?.orderId ?? null);
     // Noted as announced before anyone hears of it: the screen counts its minute from here.
     const fresh = orderId !== null && (await this._offerClock.isNew(orderId));
-    if (poll.generation !== this._generation) return;
+    if (!poll.session.isCurrent()) return;
     const wasOnline = this._online ?? true;
     for (const listener of [...this._pollListeners]) {
       try {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { showSnackBar } from '../../../components/snackBar';
+import { useGeneration } from '../../../components/useGeneration';
 import { useLatest } from '../../../components/useLatest';
 import { useMountedRef } from '../../../components/useMountedRef';
 import { useOnReturn } from '../../../components/useOnReturn';
@@ -52,10 +53,10 @@ export function usePayment(routeOrderId?: number): Payment {
   const [paymentUrl, setPaymentUrl] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   // Only the newest request may set the link: an older answer belongs to another order.
-  const requestSeq = useRef(0);
+  const requests = useGeneration();
 
   const initPayment = async () => {
-    const seq = ++requestSeq.current;
+    const request = requests.next();
     const current = shown.current;
     if (current === null) {
       setError(strings.noOrderFound);
@@ -65,7 +66,7 @@ export function usePayment(routeOrderId?: number): Payment {
     setIsLoading(true);
     setError(null);
     const response = await service.requestPayment(current.id);
-    if (!mounted.current || seq !== requestSeq.current) return;
+    if (!request.isCurrent()) return;
     setIsLoading(false);
     if (response.success && response.data !== null) setPaymentUrl(response.data.paymentUrl);
     else setError(response.message);

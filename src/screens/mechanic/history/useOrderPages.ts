@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-import { useMountedRef } from '../../../components/useMountedRef';
+import { useGeneration } from '../../../components/useGeneration';
 import type { Order } from '../../../models/Order';
 import type { MechanicService } from '../../../services/MechanicService';
 
@@ -20,14 +20,13 @@ function withoutHeld(held: readonly Order[], more: readonly Order[]): Order[] {
  * by a newer load, changes nothing, and no order is listed twice.
  */
 export function useOrderPages(service: MechanicService) {
-  const mounted = useMountedRef();
   const [orders, setOrders] = useState<readonly Order[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [loadingMore, setLoadingMore] = useState(false);
   const [pageFailed, setPageFailed] = useState(false);
   const [hasMore, setHasMore] = useState(false);
-  // Bumped by every first-page load: answers asked for before it are dropped.
-  const generation = useRef(0);
+  // A new one begins with every first-page load: answers asked for before it are dropped.
+  const loads = useGeneration();
   const status = useRef<string | null>(null);
   const nextPage = useRef(2);
   const held = useRef<readonly Order[]>([]);
@@ -39,14 +38,14 @@ export function useOrderPages(service: MechanicService) {
   };
 
   const load = async (filter: string | null) => {
-    const current = ++generation.current;
+    const ticket = loads.next();
     status.current = filter;
     asking.current = false;
     setLoadingMore(false);
     setPageFailed(false);
     setIsLoading(true);
     const response = await service.getOrderHistory(filter);
-    if (!mounted.current || current !== generation.current) return;
+    if (!ticket.isCurrent()) return;
     setIsLoading(false);
     if (response.success && response.data !== null) {
       show(withoutHeld([], response.data.orders));
@@ -60,13 +59,13 @@ export function useOrderPages(service: MechanicService) {
 
   const loadMore = async () => {
     if (asking.current || !hasMore || isLoading) return;
-    const current = generation.current;
+    const ticket = loads.take();
     const page = nextPage.current;
     asking.current = true;
     setLoadingMore(true);
     setPageFailed(false);
     const response = await service.getOrderHistory(status.current, page);
-    if (!mounted.current || current !== generation.current) return;
+    if (!ticket.isCurrent()) return;
     asking.current = false;
     setLoadingMore(false);
     if (!response.success || response.data === null) {

@@ -28,7 +28,7 @@ import { ltr, withoutIsolates } from '../../../models/bidi';
 import { formatCompactMoney } from '../../../models/formatMoney';
 import { pop, push } from '../../../navigation/navigation';
 import { LocationProvider } from '../../../providers/LocationProvider';
-import { isNavigationAddressOf } from './MechanicHomeScreen';
+import { isNavigationAddressOf } from './useDashboard';
 import { snackBarColor } from '../../../../test/screenColors';
 import { connectionLostText } from '../../../components/ConnectionLostBanner';
 
@@ -358,6 +358,7 @@ describe('coming back', () => {
     await app.settle();
     expect(screen.getByText('26,000 تومان', asRead)).toBeTruthy();
     earned = 40000;
+    act(() => lifecycle.emit('background'));
     act(() => lifecycle.emit('active'));
     await app.settle();
     expect(screen.getByText('40,000 تومان', asRead)).toBeTruthy();

@@ -1,8 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppPressable } from '../../../components/AppPressable';
 import { AppScreen } from '../../../components/AppScreen';
@@ -10,9 +8,6 @@ import { AppSwitch } from '../../../components/AppSwitch';
 import { ConnectionLostBanner } from '../../../components/ConnectionLostBanner';
 import type { IconName } from '../../../components/icons';
 import { SectionHeading } from '../../../components/SectionHeading';
-import { useFirstRun } from '../../../components/useFirstRun';
-import { useLatest } from '../../../components/useLatest';
-import { useMountedRef } from '../../../components/useMountedRef';
 import {
   AppTheme,
   fontFamily,
@@ -24,15 +19,12 @@ import {
 } from '../../../config/AppTheme';
 import { ltr } from '../../../models/bidi';
 import { push } from '../../../navigation/navigation';
-import { takeLaunchAddress } from '../../../platform/initialAddress';
 import { AuthProvider } from '../../../providers/AuthProvider';
 import { LocationProvider } from '../../../providers/LocationProvider';
 import { MechanicDuty } from '../../../providers/MechanicDuty';
-import { MechanicFigures } from '../../../providers/MechanicFigures';
-import { useRead, useServices, useWatch } from '../../../providers/hooks';
+import { useServices, useWatch } from '../../../providers/hooks';
 import { StatusPill } from '../../../components/StatusPill';
 import { orderStatusColor, orderStatusLabel } from '../../../config/AppTheme';
-import type { MechanicEarnings } from '../../../services/MechanicService';
 import {
   coordinatesText,
   greetingOf,
@@ -43,8 +35,8 @@ import {
 } from './mechanicFigures';
 import { DutyNotice } from './DutyNotice';
 import { useBatteryGuide } from './useBatteryGuide';
+import { useDashboard } from './useDashboard';
 import { useOfferArrivals } from './useOfferArrivals';
-import { useAvailabilitySwitch } from '../useAvailabilitySwitch';
 import { strings } from '../../../config/strings';
 import { usePositionReports } from './usePositionReports';
 import { AppText } from '../../../components/AppText';
@@ -59,62 +51,14 @@ const switchTrack = {
 
 export function MechanicHomeScreen() {
   const services = useServices();
-  const service = services.mechanic;
   const user = useWatch(AuthProvider, (auth) => auth.user);
   const position = useWatch(LocationProvider, (location) => location.currentPosition);
-  const mounted = useMountedRef();
-  const duty = useRead(MechanicDuty);
   const status = useWatch(MechanicDuty, (d) => d.status) ?? 'offline';
   const activeJob = useWatch(MechanicDuty, (d) => d.activeJob);
   const connectionLost = useWatch(MechanicDuty, (d) => d.connectionLost);
-  const sharedFigures = useRead(MechanicFigures);
-  const [earnings, setEarnings] = useState<MechanicEarnings | null>(null);
-  // A switch moved while the dashboard was on its way outranks the answer's status.
-  const switches = useRef(0);
-
+  const { earnings, toggle } = useDashboard();
   usePositionReports(services.duty);
   useOfferArrivals();
-
-  // One read at a time: a focus and a return to the app together ask once.
-  const reading = useRef(false);
-  const loadDashboard = useLatest(async () => {
-    if (reading.current) return;
-    reading.current = true;
-    const switchesBefore = switches.current;
-    const response = await service.getDashboard();
-    reading.current = false;
-    if (!mounted.current || !response.success || response.data === null) return;
-    setEarnings(response.data.earnings);
-    if (response.data.earnings !== null) sharedFigures.note(response.data.earnings);
-    const job = response.data.activeJob;
-    duty.setActiveJob(job);
-    // Reloaded on the job's own screen: back to it, at the step the server knows.
-    const launchedAt = takeLaunchAddress();
-    if (job !== null && launchedAt !== null && isNavigationAddressOf(launchedAt, job.id)) {
-      void push('/mechanic/navigation', { order_id: job.id });
-    }
-    if (switches.current === switchesBefore) duty.noteStatus(response.data.status ?? 'online');
-  });
-
-  // The first read goes out as the home is committed rather than after its first paint;
-  // the focus that follows finds it under way and asks nothing more.
-  useFirstRun(() => loadDashboard.current());
-  // The figures are read again whenever the home comes back into view.
-  useFocusEffect(
-    useCallback(() => {
-      void loadDashboard.current();
-    }, [loadDashboard]),
-  );
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') void loadDashboard.current();
-    });
-    return () => subscription.remove();
-  }, [loadDashboard]);
-
-  const toggle = useAvailabilitySwitch(() => {
-    switches.current += 1;
-  });
 
   const online = status === 'online';
   useBatteryGuide(online);
@@ -284,15 +228,6 @@ function ActionCard({ label, icon, color, onPress }: CardProps & { onPress: () =
 }
 
 export const activeJobTitle = 'سفارش در حال انجام';
-
-/** Whether a web address is the navigation screen of this order. */
-export function isNavigationAddressOf(address: string, orderId: number): boolean {
-  const [path, query = ''] = address.split('?');
-  return (
-    path.replace(/\/+$/, '') === '/mechanic/navigation' &&
-    new URLSearchParams(query).get('order_id') === String(orderId)
-  );
-}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

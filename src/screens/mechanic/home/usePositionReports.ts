@@ -1,15 +1,16 @@
 import { useEffect } from 'react';
-import { AppState } from 'react-native';
 
 import { usePeriodic } from '../../../components/timers';
+import { onAppActivity } from '../../../platform/appActivity';
 import { LocationProvider } from '../../../providers/LocationProvider';
 import { useRead } from '../../../providers/hooks';
 import { reportPeriodMs, type OnDutyWork } from '../../../services/OnDutyWork';
 
 /**
  * Starts tracking and reports the newest fix every 10 seconds while the app is
- * in the foreground. Tracking is left running on the way out: it ends with the
- * service, not with this screen.
+ * in the foreground, whichever screen is on top of the home (the job's, say).
+ * Tracking is left running on the way out: it ends with the service, not with
+ * this screen.
  */
 export function usePositionReports(duty: OnDutyWork): void {
   const location = useRead(LocationProvider);
@@ -31,10 +32,9 @@ export function usePositionReports(duty: OnDutyWork): void {
       start();
     };
     startReporting();
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'background') stop();
-      else if (state === 'active') startReporting();
+    return onAppActivity((activity) => {
+      if (activity === 'left') stop();
+      else startReporting();
     });
-    return () => subscription.remove();
   }, [location, start, stop]);
 }

@@ -488,6 +488,28 @@ describe('the screen reader', () => {
       ['زمان پاسخگویی به پایان رسید'],
     ]);
   });
+
+  test('a tick a busy phone delays past a mark still says it, with the time as it is', async () => {
+    const spoken = jest.mocked(AccessibilityInfo.announceForAccessibility);
+    const app = await offered();
+    await app.advance(13500);
+    expect(screen.getByText('47')).toBeTruthy();
+    spoken.mockClear();
+    // The script is held up two seconds: the next tick finds 44 left, never showing 45.
+    jest.setSystemTime(Date.now() + 2000);
+    await app.advance(500);
+    expect(screen.getByText('44')).toBeTruthy();
+    expect(spoken.mock.calls).toEqual([['44 ثانیه باقی مانده است']]);
+    await app.advance(14000);
+    expect(spoken.mock.calls).toEqual([['44 ثانیه باقی مانده است'], ['30 ثانیه باقی مانده است']]);
+  });
+
+  test('the countdown is a timer that reads the seconds left, and no live region', async () => {
+    await offered();
+    const timer = screen.getByRole('timer');
+    expect(timer.props.accessibilityLabel).toBe('60 ثانیه');
+    expect(timer.props.accessibilityLiveRegion).toBe('none');
+  });
 });
 
 describe('reject', () => {

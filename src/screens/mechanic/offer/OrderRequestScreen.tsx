@@ -108,15 +108,13 @@ function OfferView({ offer, order }: { offer: ReturnType<typeof useOrderOffer>; 
   const items = itemRows(order);
   return (
     <View style={styles.offer}>
-      <View accessibilityLabel={`${offer.secondsLeft} ثانیه`} accessibilityRole="timer">
-        <CountdownRing
-          secondsLeft={offer.secondsLeft}
-          totalSeconds={answerSeconds}
-          running={offer.counting}
-          color={color}
-          unitLabel="ثانیه"
-        />
-      </View>
+      <CountdownRing
+        secondsLeft={offer.secondsLeft}
+        totalSeconds={answerSeconds}
+        running={offer.counting}
+        color={color}
+        unitLabel="ثانیه"
+      />
 
       <View style={styles.card}>
         <View style={styles.cardTitle}>

@@ -8,7 +8,7 @@ import { useMountedRef } from '../../../components/useMountedRef';
 import { AppTheme } from '../../../config/AppTheme';
 import type { Order } from '../../../models/Order';
 import { replace } from '../../../navigation/navigation';
-import { announce } from '../../../platform/appActivity';
+import { announce } from '../../../platform/announce';
 import { MechanicDuty, type OfferEvent } from '../../../providers/MechanicDuty';
 import { useRead, useServices, useWatch } from '../../../providers/hooks';
 import { offerStateOf } from '../../../services/MechanicService';
@@ -60,12 +60,18 @@ export function useOrderOffer() {
 
   // The timers and the poll call through this, so each sees the newest state and handlers.
   const on = useRef<Handlers | null>(null);
+  // The seconds left when the time was last heard (the offer's own words say it first).
+  const heard = useRef(answerSeconds);
   const countdown = useCountdown(
     answerSeconds,
     () => on.current?.timeUp(),
     // Said at a few marks, not every second: a screen reader reading each would drown the offer.
+    // A tick a busy phone delays past a mark still says it, with the time as it is.
     (left) => {
-      if (spokenSeconds.includes(left)) announce(secondsLeftText(left));
+      if (spokenSeconds.some((mark) => left <= mark && mark < heard.current)) {
+        announce(secondsLeftText(left));
+      }
+      heard.current = left;
     },
   );
 
@@ -102,7 +108,9 @@ export function useOrderOffer() {
     duty.watchOffer(shown.id);
     countdown.start(shownAt);
     const left = Math.max(0, answerSeconds - Math.floor((Date.now() - shownAt) / 1000));
-    if (left > 0) announce(offerShownText(shown.orderNumber, left));
+    heard.current = left;
+    // A new offer interrupts whatever the screen reader was saying.
+    if (left > 0) announce(offerShownText(shown.orderNumber, left), 'assertive');
   };
 
   const reject = async (reason: string | null) => {
