@@ -19,6 +19,19 @@ const noApiClient = {
   group: ['**/services/ApiClient'],
   message: 'Screens reach the backend through the state objects and the services.',
 };
+const onePressable = [
+  {
+    name: 'react-native',
+    importNames: ['Pressable', 'TouchableOpacity', 'TouchableHighlight', 'Switch'],
+    message:
+      'Press through AppPressable (or AppButton, AppIconButton, AppCard, AppSwitch): it draws the press and the focus ring and tells the state.',
+  },
+  {
+    name: 'react-native-paper',
+    importNames: ['Button', 'IconButton', 'Card', 'TouchableRipple', 'Switch'],
+    message: 'One button, one card: AppButton, AppIconButton, AppCard.',
+  },
+];
 const noNativeText = {
   name: 'react-native',
   importNames: ['Text'],
@@ -60,13 +73,24 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', { patterns: [noDevserver, noApiClient] }],
     },
   },
+  // The kit's pieces press through its one pressable.
+  {
+    files: ['src/components/**/*.tsx'],
+    ignores: ['src/components/AppPressable.tsx', 'src/components/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [noDevserver, noApiClient], paths: onePressable },
+      ],
+    },
+  },
   // Screens: AppText, and every colour by its name in AppTheme.
   {
     files: ['src/screens/**/*.tsx', 'src/navigation/**/*.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [noDevserver, noApiClient], paths: [noNativeText] },
+        { patterns: [noDevserver, noApiClient], paths: [noNativeText, ...onePressable] },
       ],
       'no-restricted-syntax': [
         'error',

@@ -14,6 +14,7 @@ import {
   newPage,
   oilChangeToSummary,
   shot,
+  shotWithLargeText,
   shown,
   signIn,
   startOrderWith,
@@ -54,6 +55,7 @@ test('after signing out, the next customer on the same browser sees nothing of t
     await shown(page, 'مشتری').waitFor();
     assert.equal(await label(page, 'شماره تلفن').inputValue(), first);
     await shot(page, 'profile-customer');
+    await shotWithLargeText(page, 'profile-customer');
     await label(page, 'ویرایش').click();
     await label(page, 'نام').fill('Kamran');
     await label(page, 'ایمیل').fill('kamran@example.com');

@@ -143,22 +143,131 @@ const docsDir = path.join(__dirname, '..', 'docs', 'screenshots');
 
 const failingImpacts = new Set(['serious', 'critical']);
 
-/**
- * Runs axe-core on the page as it stands and throws, with one readable line per offending
- * element, when it finds a serious or critical violation. Screens lower in the stack are
- * hidden and axe leaves hidden content alone, so only the screen on top is judged.
- */
-export async function checkAccessibility(page: Page, where: string): Promise<void> {
+/** Axe's serious and critical violations on the page as it stands, one readable line each. */
+async function axeViolations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
   const found = results.violations.filter((v) => failingImpacts.has(v.impact ?? ''));
-  if (found.length === 0) return;
-  const lines = found.flatMap((violation) => [
+  return found.flatMap((violation) => [
     `${violation.impact} ${violation.id}: ${violation.help}`,
     ...violation.nodes
       .slice(0, 5)
       .map((node) => `  at ${node.target.join(' ')}: ${node.failureSummary?.replace(/\s+/g, ' ')}`),
   ]);
-  throw new Error(`Accessibility violations on ${where}:\n${lines.join('\n')}`);
+}
+
+/**
+ * What a finger can hit of each control shown, in CSS pixels: its own box (a browser knows no
+ * slop). Hidden screens, hidden parts (a field's picture of what it holds) and a screen's
+ * scroll area are no targets.
+ */
+const smallTargetsScript = String.raw`(() => {
+  const least = 48;
+  const controls = 'button, a[href], input, select, textarea, [role="button"], [role="link"],' +
+    '[role="checkbox"], [role="radio"], [role="switch"], [role="tab"], [role="menuitem"],' +
+    '[role="option"], [role="slider"], [role="combobox"]';
+  const small = [];
+  for (const element of document.querySelectorAll(controls)) {
+    if (element.closest('[aria-hidden="true"]')) continue;
+    if (!element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 && box.height === 0) continue;
+    if (box.width + 0.5 < least || box.height + 0.5 < least) {
+      const name = element.getAttribute('aria-label') || (element.textContent || '').trim().slice(0, 40);
+      small.push((name || element.tagName) + ': ' + Math.round(box.width) + ' × ' + Math.round(box.height));
+    }
+  }
+  return small;
+})()`;
+
+/**
+ * Texts cut off on the page as it stands: larger than their own clipping box (a line limit,
+ * a fixed height), or reaching out of a clipping box around them, or off the side of the
+ * screen. A box that scrolls cuts nothing: its content can be scrolled to.
+ */
+const cutTextsScript = String.raw`(() => {
+  const scrolls = (style) => /auto|scroll/.test(style.overflowX + style.overflowY);
+  const clips = (style) => /hidden|clip/.test(style.overflowX + style.overflowY);
+  const ownText = (element) => Array.prototype.some.call(element.childNodes, (node) =>
+    node.nodeType === Node.TEXT_NODE && (node.textContent || '').trim() !== '');
+  // Text kept for screen readers only (a live region): clipped to a point on purpose.
+  const forReadersOnly = (element) => {
+    for (let at = element; at && at !== document.body; at = at.parentElement) {
+      const box = at.getBoundingClientRect();
+      if (clips(getComputedStyle(at)) && (box.width <= 1 || box.height <= 1)) return true;
+    }
+    return false;
+  };
+  const cut = [];
+  for (const element of document.body.querySelectorAll('*')) {
+    if (element.tagName === 'INPUT' || element.tagName === 'TEXTAREA' || !ownText(element)) continue;
+    if (!element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+    if (forReadersOnly(element)) continue;
+    const style = getComputedStyle(element);
+    if (/material/i.test(style.fontFamily)) continue;
+    const text = (element.textContent || '').trim().slice(0, 40);
+    // A face's ascent and descent may reach a little past its line: a line lost is more.
+    const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
+    if (clips(style) && (element.scrollHeight > element.clientHeight + line / 4 ||
+        element.scrollWidth > element.clientWidth + 1)) {
+      cut.push(text + ': larger than its box');
+      continue;
+    }
+    const box = element.getBoundingClientRect();
+    let scrolled = false;
+    for (let up = element.parentElement; up && up !== document.body; up = up.parentElement) {
+      const around = getComputedStyle(up);
+      if (scrolls(around)) { scrolled = true; break; }
+      if (!clips(around)) continue;
+      const frame = up.getBoundingClientRect();
+      if (box.top < frame.top - line / 4 || box.bottom > frame.bottom + line / 4 ||
+          box.left < frame.left - 1 || box.right > frame.right + 1) {
+        cut.push(text + ': clipped by the box around it');
+        scrolled = true;
+      }
+      break;
+    }
+    if (!scrolled && (box.left < -1 || box.right > window.innerWidth + 1)) {
+      cut.push(text + ': off the side of the screen');
+    }
+  }
+  return cut;
+})()`;
+
+/** Two frames and a moment, so that what a change of text size moved is laid out again. */
+async function settleLayout(page: Page): Promise<void> {
+  await nextFrames(page);
+  await page.waitForTimeout(300);
+  await nextFrames(page);
+}
+
+const largeTextIsOn = (page: Page) =>
+  page.evaluate('window.largeTextObserver !== undefined') as Promise<boolean>;
+
+/**
+ * The accessibility goal for the screen as it stands, which throws with one readable line per
+ * fault: no serious or critical axe violation; no control under 48 × 48; and with text at
+ * 200 % (as the phone's largest font setting draws it), no text cut off. Screens lower in the
+ * stack are hidden and left alone, so only the screen on top is judged.
+ */
+export async function checkAccessibility(page: Page, where: string): Promise<void> {
+  const faults = await axeViolations(page);
+  const small = (await page.evaluate(smallTargetsScript)) as string[];
+  faults.push(...small.map((control) => `target under 48 × 48: ${control}`));
+  const alreadyLarge = await largeTextIsOn(page);
+  if (!alreadyLarge) await largeText(page);
+  try {
+    await settleLayout(page);
+    const cut = (await page.evaluate(cutTextsScript)) as string[];
+    faults.push(...cut.map((text) => `cut at 200 % text: ${text}`));
+  } finally {
+    if (!alreadyLarge) {
+      await largeText(page, false);
+      await settleLayout(page);
+    }
+  }
+  if (faults.length > 0) {
+    throw new Error(`Accessibility faults on ${where}:\n${faults.join('\n')}`);
+  }
 }
 
 /**
@@ -181,7 +290,9 @@ export async function shot(
 /**
  * Text at twice its size, as the phone shows it with the system font at 200 %: every text's
  * size and line height doubled in place (icons, drawn from an icon font, keep theirs), for the
- * page as it is and whatever it draws next. `on = false` puts the sizes back.
+ * page as it is and whatever it draws next; a text that grows less on the phone (a text field's,
+ * which Paper caps) says how far in `data-max-font-scale` around it. `on = false` puts the
+ * sizes back.
  */
 export async function largeText(page: Page, on = true): Promise<void> {
   // A script as text: the test runner's compiler would add helpers of its own to a function.
@@ -213,11 +324,13 @@ const largeTextScript = String.raw`function (enable) {
     if (!isField && !hasOwnText(element)) return;
     var style = getComputedStyle(element);
     if (/material/i.test(style.fontFamily)) return;
+    var capped = element.closest('[data-max-font-scale]');
+    var factor = capped ? Math.min(2, parseFloat(capped.dataset.maxFontScale)) : 2;
     element.dataset.largeText = element.style.fontSize;
     element.dataset.largeLine = element.style.lineHeight;
-    element.style.fontSize = parseFloat(style.fontSize) * 2 + 'px';
+    element.style.fontSize = parseFloat(style.fontSize) * factor + 'px';
     if (style.lineHeight.endsWith('px')) {
-      element.style.lineHeight = parseFloat(style.lineHeight) * 2 + 'px';
+      element.style.lineHeight = parseFloat(style.lineHeight) * factor + 'px';
     }
   }
   function scaleAll() {
@@ -232,10 +345,17 @@ const largeTextScript = String.raw`function (enable) {
   });
 }`;
 
-/** The screen as it stands with text at 200 %, into docs/screenshots as `<name>-text200`. */
-export async function shotWithLargeText(page: Page, name: string): Promise<void> {
+/**
+ * The screen as it stands with text at 200 %, into docs/screenshots as `<name>-text200`; with
+ * `inView`, scrolled so that it shows (a button the larger text pushed down).
+ */
+export async function shotWithLargeText(page: Page, name: string, inView?: Locator): Promise<void> {
   await largeText(page);
   try {
+    if (inView) {
+      await settleLayout(page);
+      await inView.scrollIntoViewIfNeeded();
+    }
     await shot(page, `${name}-text200`, 'css');
   } finally {
     await largeText(page, false);

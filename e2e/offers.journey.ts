@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { addCar, api, apiSignIn, clearOlderOffers, placeOrder, type Json } from './api';
 import {
   browserForFile,
+  button,
   customerPhone,
   mechanicPhones,
   newPage,
@@ -140,7 +141,7 @@ test('a mechanic is offered a new order, watches the countdown, accepts it and n
 
     await secondsAtMost(page, 45, 20_000);
     await shot(page, 'order-request-offer-45', 'css');
-    await shotWithLargeText(page, 'order-request-offer');
+    await shotWithLargeText(page, 'order-request-offer', button(page, 'رد سفارش'));
     await secondsAtMost(page, 15, 35_000);
     await shot(page, 'order-request-offer-15', 'css');
     assert.ok((await secondsShown(page)) <= 15);

@@ -58,6 +58,7 @@ test('a cash order from the catalogue to tracking, cancelled there', async () =>
     await waitForPath(page, '/customer/location-picker');
     await shown(page, 'موقعیت فعلی: 35.7500, 51.4100').waitFor({ timeout: 10_000 });
     await shot(page, 'location-fix');
+    await shotWithLargeText(page, 'location-fix');
 
     const priced = page.waitForResponse((r) => r.url().includes('/services/calculate'));
     await shown(page, 'تأیید موقعیت').click();

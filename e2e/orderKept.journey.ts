@@ -9,6 +9,7 @@ import {
   browserForFile,
   customerPhone,
   fillCarForm,
+  firstButton,
   label,
   launchTimeout,
   mechanicPhones,
@@ -31,6 +32,15 @@ async function box(locator: Locator): Promise<Box> {
   const found = await locator.boundingBox();
   assert.ok(found, 'the element is laid out');
   return found;
+}
+
+const isFocused = (locator: Locator) => locator.evaluate((e) => e === document.activeElement);
+
+async function outlineOf(locator: Locator): Promise<{ style: string; width: string }> {
+  return locator.evaluate((e) => {
+    const style = getComputedStyle(e);
+    return { style: style.outlineStyle, width: style.outlineWidth };
+  });
 }
 
 /** Nothing on the page is wider than the phone: no text runs off its card or the screen. */
@@ -228,7 +238,7 @@ test('a reload on tracking comes back there, the home below; a done order’s re
   }
 });
 
-test('the kit in the browser: the icon beside its label, the centred title, labels in their notch and whole, a corrected field, the model’s limit', async () => {
+test('the kit in the browser: the icon beside its label, the centred title, the focus ring, labels in their notch and whole, a corrected field, the model’s limit', async () => {
   const { context, page } = await newPage(browser());
   try {
     await signIn(page, customerPhone());
@@ -243,7 +253,20 @@ test('the kit in the browser: the icon beside its label, the centred title, labe
       `title centre ${title.x + title.width / 2}`,
     );
 
-    await shown(page, '+ افزودن خودرو').click();
+    // The keyboard's focus is ringed; a pointer's is not.
+    const start = firstButton(page, 'ثبت سفارش جدید');
+    for (let tabs = 0; tabs < 20 && !(await isFocused(start)); tabs += 1) {
+      await page.keyboard.press('Tab');
+    }
+    assert.deepEqual(await outlineOf(start), { style: 'solid', width: '3px' });
+    const add = firstButton(page, '+ افزودن خودرو');
+    const at = await box(add);
+    await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+    await page.mouse.down();
+    assert.ok(await isFocused(add), 'a pressed button takes the focus');
+    assert.equal((await outlineOf(add)).style, 'none');
+    assert.equal((await outlineOf(start)).style, 'none');
+    await page.mouse.up();
     await waitForPath(page, '/customer/add-car');
     // The drop-downs' labels whole, not cut to "نوع ..." (once the fields are laid out).
     for (const name of ['نوع سوخت', 'روغن پیشنهادی (اختیاری)']) {

@@ -17,6 +17,7 @@ import {
   oilChangeToSummary,
   pathOf,
   shot,
+  shotWithLargeText,
   shown,
   signIn,
   startOrderWith,
@@ -159,6 +160,7 @@ test('a completed order is rated from tracking; the thank-you view leads home', 
     await waitForPath(page, '/customer/rate');
     await shown(page, 'امتیاز را انتخاب کنید').waitFor({ timeout: 10_000 });
     await shot(page, 'rate-form');
+    await shotWithLargeText(page, 'rate-form', button(page, 'بعداً امتیاز می\u200cدهم'));
 
     await button(page, 'ثبت امتیاز').click();
     await shown(page, 'لطفاً امتیاز را انتخاب کنید').waitFor();

@@ -1,8 +1,13 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { pressFeedback, type HostNode } from '../../test/pressFeedback';
+import { AppTheme, iconShade } from '../config/AppTheme';
 import { AppBar, type AppBarAction } from './AppBar';
+import { disabledIconColor } from './AppIconButton';
+import { pressedLayer } from './AppPressable';
 
 interface Node {
   type: unknown;
@@ -69,4 +74,40 @@ test('a compact title, a long one beside several actions, keeps the room between
   const [start, end] = sides();
   expect(start.minWidth).toBe(52);
   expect(end.minWidth).toBe(52);
+});
+
+describe('the actions', () => {
+  const iconColour = (name: string) => {
+    const icon = screen.UNSAFE_getAllByType(MaterialIcons).find((node) => {
+      let up: Node | null = node as unknown as Node;
+      while (up && (up.props as { accessibilityLabel?: string }).accessibilityLabel !== name)
+        up = up.parent;
+      return up !== null;
+    });
+    return (icon?.props as { color?: string }).color;
+  };
+
+  test.each([
+    ['ready', false, AppTheme.textPrimaryColor],
+    ['disabled', true, disabledIconColor],
+  ])(
+    'a %s action: its icon in %s, and a press shows only when it acts',
+    (_name, disabled, colour) => {
+      const onPress = jest.fn();
+      show({ actions: [{ ...action('بروزرسانی'), onPress, disabled }] });
+      const control = screen.getByRole('button', { name: 'بروزرسانی' });
+      expect(iconColour('بروزرسانی')).toBe(colour);
+      expect(control.props.accessibilityState).toMatchObject({ disabled });
+      fireEvent.press(control);
+      expect(onPress).toHaveBeenCalledTimes(disabled ? 0 : 1);
+      if (!disabled) {
+        expect(pressFeedback(control as unknown as HostNode)).toBe(pressedLayer(colour));
+      }
+    },
+  );
+
+  test('an action of its own colour keeps it', () => {
+    show({ actions: [{ ...action('لغو'), color: AppTheme.errorColor }] });
+    expect(iconColour('لغو')).toBe(iconShade(AppTheme.errorColor));
+  });
 });

@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, fontFamily, type Color } from '../config/AppTheme';
-import { drawsRipple, pressedLayer } from './pressFeedback';
+import { AppIconButton } from './AppIconButton';
 import type { IconName } from './icons';
 import { AppText } from './AppText';
 
@@ -78,29 +77,17 @@ export function AppBar({ title, compactTitle, leading, actions, trailing }: Prop
 }
 
 function BarAction({ icon, label, onPress, disabled = false, color }: AppBarAction) {
-  const tint = disabled ? disabledColor : (color ?? AppTheme.textPrimaryColor);
   return (
-    <Pressable
+    <AppIconButton
+      icon={icon}
+      label={label}
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      android_ripple={ripple}
-      style={({ pressed }) => [styles.action, pressed && !drawsRipple && styles.pressed]}
-    >
-      <MaterialIcons name={icon} size={24} color={tint} />
-    </Pressable>
+      color={color}
+      style={styles.action}
+    />
   );
 }
-
-// Material's disabled content colour, as Paper's bar drew a disabled action.
-const disabledColor = AppTheme.lightTheme.colors.onSurfaceDisabled;
-const ripple = {
-  color: pressedLayer(AppTheme.textPrimaryColor),
-  borderless: true,
-  radius: 24,
-};
 
 const styles = StyleSheet.create({
   bar: {
@@ -112,16 +99,7 @@ const styles = StyleSheet.create({
   side: { flexDirection: 'row', alignItems: 'center' },
   endSide: { justifyContent: 'flex-end' },
   content: { flex: 1, alignItems: 'center' },
-  action: {
-    width: 48,
-    height: 48,
-    margin: 6,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // Android draws its ripple; elsewhere the circle darkens while pressed.
-  pressed: { backgroundColor: pressedLayer(AppTheme.textPrimaryColor) },
+  action: { margin: 6 },
   title: {
     paddingVertical: 8,
     fontFamily: fontFamily.bold,

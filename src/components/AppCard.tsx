@@ -1,38 +1,37 @@
 import type { ReactNode } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  View,
-  type PressableProps,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
 import { AppTheme } from '../config/AppTheme';
+import { AppPressable, type AppPressableProps } from './AppPressable';
+import { cardShadow } from './shadows';
 
-type Props = Omit<PressableProps, 'style' | 'children'> & {
+type Props = Omit<AppPressableProps, 'style' | 'children' | 'surfaceStyle'> & {
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
+  /** Lifted a little off the page (a list's rows); otherwise flat. */
+  elevated?: boolean;
 };
 
 /**
- * A flat card (Material's contained card: a rounded surface, no outline, no
- * shadow) drawn as plain views, since pages and lists carry many. With
- * `onPress` the card itself is the control and carries what the screen reader
- * is told of it.
+ * A card (Material's filled card: a rounded surface, no outline; or lifted with a light
+ * shadow) drawn as plain views, since pages and lists carry many. With `onPress` the card
+ * itself is the control: it shows the press and carries what the screen reader is told of it.
  */
-export function AppCard({ style, children, onPress, ...rest }: Props) {
+export function AppCard({ style, children, onPress, elevated = false, ...rest }: Props) {
+  const frame = [styles.card, elevated && cardShadow, style];
   // The content sits in one box of its own, as in Material's card, so the card's padding frames it.
   const content = <View style={styles.content}>{children}</View>;
   if (onPress) {
     return (
-      <Pressable style={[styles.card, style]} onPress={onPress} {...rest}>
+      <AppPressable style={frame} onPress={onPress} {...rest}>
         {content}
-      </Pressable>
+      </AppPressable>
     );
   }
+  const { testID, accessibilityLabel, accessible } = rest;
+  const plain: ViewProps = { testID, accessibilityLabel, accessible };
   return (
-    <View style={[styles.card, style]} {...rest}>
+    <View style={frame} {...plain}>
       {content}
     </View>
   );

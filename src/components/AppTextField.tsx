@@ -1,15 +1,15 @@
-import type { ComponentProps, ReactNode, Ref } from 'react';
+import type { ComponentProps, Ref } from 'react';
 import { StyleSheet, View, type TextInputInstance } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppTheme, fontFamily, textShade } from '../config/AppTheme';
 import { startAdornedFieldProps } from '../platform/fieldLabels';
-import { endSide, endTextAlign, startSide, startTextAlign } from '../platform/layoutDirection';
+import { endTextAlign, startSide, startTextAlign } from '../platform/layoutDirection';
+import { paperIcon, type IconName } from './icons';
 
 type Props = Omit<ComponentProps<typeof TextInput>, 'mode' | 'error' | 'ref' | 'left' | 'right'> & {
-  /** An adornment at the start of the line (the right, in Persian), and one at its end. */
-  startAdornment?: ReactNode;
-  endAdornment?: ReactNode;
+  /** An icon at the start of the line (the right, in Persian) that says what the field holds. */
+  startIcon?: IconName;
   /** The validation message shown under the field, if any. */
   errorText?: string | null;
   /**
@@ -23,6 +23,14 @@ type Props = Omit<ComponentProps<typeof TextInput>, 'mode' | 'error' | 'ref' | '
   inputRef?: Ref<TextInputInstance>;
 };
 
+/**
+ * Paper draws a field's texts (its label on one line, the value, the message) at most 1.5 times
+ * their size whatever the phone's font scale, so that the label stays whole in its outline.
+ */
+export const fieldTextScale = 1.5;
+/** The same said in the browser page, which has no font scale, for the large-text journeys. */
+const scaleNote = { dataSet: { maxFontScale: String(fieldTextScale) } } as object;
+
 /** The app's text field: white, rounded, grey border, blue when focused, red on error. */
 export function AppTextField({
   errorText,
@@ -30,19 +38,34 @@ export function AppTextField({
   ltr = false,
   inputRef,
   style,
-  startAdornment,
-  endAdornment,
+  startIcon,
   ...rest
 }: Props) {
   // A field is named by its label unless it is given another name.
   const name = rest.accessibilityLabel ?? (typeof rest.label === 'string' ? rest.label : undefined);
-  const adornments = { [startSide]: startAdornment, [endSide]: endAdornment };
+  // A picture of what the field holds, not a control of its own: a tap on it focuses the
+  // field, and neither a screen reader nor the keyboard stops on it.
+  const adornments = startIcon
+    ? {
+        [startSide]: (
+          <TextInput.Icon
+            icon={paperIcon(startIcon)}
+            accessible={false}
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+            aria-hidden
+            tabIndex={-1}
+          />
+        ),
+      }
+    : null;
   const shownError = errorText && validate ? validate(rest.value ?? '') : errorText;
   return (
-    <View>
+    <View {...scaleNote}>
       <TextInput
         ref={inputRef}
         mode="outlined"
+        maxFontSizeMultiplier={fieldTextScale}
         error={!!shownError}
         outlineColor={AppTheme.controlBorderColor}
         activeOutlineColor={AppTheme.primaryColor}
@@ -55,12 +78,18 @@ export function AppTextField({
         style={[styles.input, ltr ? styles.ltrAlign : styles.rtlAlign, style]}
         contentStyle={ltr ? styles.ltr : styles.rtl}
         {...adornments}
-        {...startAdornedFieldProps(Boolean(startAdornment))}
+        {...startAdornedFieldProps(startIcon !== undefined)}
         {...rest}
         accessibilityLabel={name}
       />
       {shownError ? (
-        <HelperText type="error" visible style={styles.helper} theme={errorTheme}>
+        <HelperText
+          type="error"
+          visible
+          style={styles.helper}
+          theme={errorTheme}
+          maxFontSizeMultiplier={fieldTextScale}
+        >
           {shownError}
         </HelperText>
       ) : null}

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
 
-import { AppTheme, onFill, textShade } from '../config/AppTheme';
+import { AppTheme } from '../config/AppTheme';
 import { startTextAlign } from '../platform/layoutDirection';
+import { AppButton } from './AppButton';
 import { AppTextField } from './AppTextField';
 import { registerDialogHost, type DialogRequest } from './dialog';
 import { AppText } from './AppText';
@@ -24,7 +25,6 @@ export function DialogHost() {
   if (!request) return null;
   const confirmColor =
     request.confirmColor ?? (request.destructive ? AppTheme.errorColor : AppTheme.primaryColor);
-  const contained = request.confirmMode === 'contained';
   return (
     <Portal>
       {/* The dialog centres itself in what the keyboard leaves free, its field in sight. */}
@@ -50,24 +50,23 @@ export function DialogHost() {
               />
             ) : null}
           </Dialog.Content>
-          <Dialog.Actions>
-            <Button
+          {/* Material's actions at the end; with large text they wrap rather than run off. */}
+          <View style={styles.actions}>
+            <AppButton
+              label={request.cancelLabel}
+              mode="text"
+              color={AppTheme.textSecondaryColor}
+              compact
               onPress={() => request.settle(null)}
-              textColor={AppTheme.textSecondaryColor}
-              labelStyle={styles.label}
-            >
-              {request.cancelLabel}
-            </Button>
-            <Button
-              mode={contained ? 'contained' : 'text'}
-              buttonColor={contained ? confirmColor : undefined}
-              textColor={contained ? onFill(confirmColor) : textShade(confirmColor)}
+            />
+            <AppButton
+              label={request.confirmLabel}
+              mode={request.confirmMode ?? 'text'}
+              color={confirmColor}
+              compact
               onPress={() => request.settle(text)}
-              labelStyle={styles.label}
-            >
-              {request.confirmLabel}
-            </Button>
-          </Dialog.Actions>
+            />
+          </View>
         </Dialog>
       </KeyboardAvoidingView>
     </Portal>
@@ -78,5 +77,13 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: AppTheme.surfaceColor, borderRadius: 16 },
   title: { textAlign: startTextAlign },
   content: { gap: 12 },
-  label: { fontWeight: 'normal' },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 24,
+    paddingBottom: 24,
+  },
 });

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 
 import { AppTheme, textShade, withOpacity } from '../config/AppTheme';
+import { AppPressable } from './AppPressable';
 import { AppText } from './AppText';
 
 export interface ChipOption<V> {
@@ -18,12 +18,9 @@ type Props<V> = {
   accessibilityLabel?: string;
 };
 
-/** A chip is drawn 36 high; the slop makes its target 48, inside the row's padding. */
-export const chipHeight = 36;
-export const chipSlop = { top: 6, bottom: 6 } as const;
-
-/** The browser's form of a toggle's state; React Native's own props have no pressed state. */
-const pressedInBrowser = (on: boolean) => ({ 'aria-pressed': on }) as object;
+/** A chip is drawn 36 high in a target 48 high: the browser knows no slop. */
+const chipHeight = 36;
+const selectedText = textShade(AppTheme.primaryColor);
 
 /**
  * A row of filter chips that scrolls sideways, each chip telling whether it is the one chosen
@@ -41,21 +38,19 @@ export function FilterChips<V>({ options, selected, onPress, accessibilityLabel 
         {options.map((option) => {
           const isSelected = Object.is(option.value, selected);
           return (
-            <TouchableRipple
+            <AppPressable
               key={option.label}
               onPress={() => onPress(option.value)}
-              borderless
-              style={[styles.chip, isSelected && styles.selected]}
-              hitSlop={chipSlop}
-              accessibilityRole="button"
               accessibilityLabel={option.label}
-              accessibilityState={{ selected: isSelected }}
-              {...pressedInBrowser(isSelected)}
+              selected={isSelected}
+              contentColor={isSelected ? selectedText : AppTheme.textPrimaryColor}
+              style={styles.target}
+              surfaceStyle={[styles.chip, isSelected && styles.selected]}
             >
               <AppText variant="labelLarge" style={isSelected ? styles.selectedText : styles.text}>
                 {option.label}
               </AppText>
-            </TouchableRipple>
+            </AppPressable>
           );
         })}
       </View>
@@ -65,8 +60,9 @@ export function FilterChips<V>({ options, selected, onPress, accessibilityLabel 
 
 const styles = StyleSheet.create({
   bar: { flexGrow: 0 },
-  row: { paddingHorizontal: 16, paddingVertical: 8 },
+  row: { paddingHorizontal: 16, paddingVertical: 2 },
   group: { flexDirection: 'row', gap: 8 },
+  target: { minHeight: 48, justifyContent: 'center' },
   chip: {
     minHeight: chipHeight,
     minWidth: 48,
@@ -83,5 +79,5 @@ const styles = StyleSheet.create({
     borderColor: AppTheme.primaryColor,
   },
   text: { color: AppTheme.textPrimaryColor },
-  selectedText: { color: textShade(AppTheme.primaryColor) },
+  selectedText: { color: selectedText },
 });

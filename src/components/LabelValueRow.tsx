@@ -11,7 +11,8 @@ type Props = {
   value: string;
   /**
    * An icon before the label. The row then runs on, "label: value", the value
-   * taking the rest of the line; without one the value stands at the end.
+   * taking the rest of the line (or, with large text, the next line when too little
+   * is left of this one); without one the value stands at the end.
    */
   icon?: IconName;
   iconColor?: Color;
@@ -62,7 +63,7 @@ export function LabelValueRow({
       <AppText variant={variant} style={bold ? styles.bold : styles.secondary}>
         {`${label}: `}
       </AppText>
-      <AppText variant={variant} style={[styles.fill, valueStyle]}>
+      <AppText variant={variant} style={[styles.runOnValue, valueStyle]}>
         {value}
       </AppText>
     </View>
@@ -71,8 +72,9 @@ export function LabelValueRow({
 
 const styles = StyleSheet.create({
   apart: { flexDirection: 'row', justifyContent: 'space-between', gap: 16 },
-  runOn: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  fill: { flex: 1, minWidth: 0 },
+  runOn: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 8 },
+  // Beside the label while a few words fit there, else below it: never a letter a line.
+  runOnValue: { flexGrow: 1, flexShrink: 1, flexBasis: 96, minWidth: 0 },
   secondary: { ...startText, color: AppTheme.textSecondaryColor },
   endValue: { flexShrink: 1, minWidth: 0, textAlign: 'auto' },
   medium: { fontFamily: fontFamily.medium, fontWeight: 'normal', color: AppTheme.textPrimaryColor },

@@ -49,7 +49,7 @@ export async function showBatteryGuide(): Promise<void> {
     message: batteryGuideMessage(phoneMaker()),
     cancelLabel: batteryGuideTexts.later,
     confirmLabel: batteryGuideTexts.open,
-    confirmMode: 'contained',
+    confirmMode: 'filled',
   });
   if (open) await openBatterySettings();
 }

@@ -8,8 +8,8 @@ export interface DialogRequest {
   confirmLabel: string;
   /** A red confirm button: for what cannot be undone. */
   destructive?: boolean;
-  /** "text": a text button (red text when destructive); "contained": a filled one. */
-  confirmMode?: 'text' | 'contained';
+  /** "text": a text button (red text when destructive); "filled": a filled one. */
+  confirmMode?: 'text' | 'filled';
   confirmColor?: Color;
   /** A text field in the dialog; its text is handed back on confirm. */
   input?: { label: string; placeholder?: string; maxLines?: number };

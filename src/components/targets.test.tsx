@@ -1,11 +1,13 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet, type Insets, type ViewStyle } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../config/AppTheme';
 import { AppButton } from './AppButton';
+import { AppIconButton } from './AppIconButton';
 import { AppScreen } from './AppScreen';
+import { AppSwitch } from './AppSwitch';
 import { FilterChips } from './FilterChips';
 
 const minTarget = 48;
@@ -18,7 +20,8 @@ interface ReactTestInstance {
   children: (ReactTestInstance | string)[];
 }
 
-const control = (name: string): ReactTestInstance => screen.getByRole('button', { name });
+const control = (name: string): ReactTestInstance =>
+  screen.queryByRole('button', { name }) ?? screen.getByRole('switch', { name });
 
 /**
  * The drawn size along `key`: the element's own, else that of the nearest of its host
@@ -44,17 +47,13 @@ function sizeAlong(element: ReactTestInstance, key: 'width' | 'height'): number 
   return Math.max(framed, ...below(element, 6).map(read));
 }
 
-function slop(element: ReactTestInstance, sides: ['top', 'bottom'] | ['left', 'right']): number {
-  const hitSlop = element.props.hitSlop as Insets | number | undefined;
-  if (typeof hitSlop === 'number') return 2 * hitSlop;
-  return sides.reduce((sum, side) => sum + (hitSlop?.[side] ?? 0), 0);
-}
-
+/**
+ * The box a finger can hit: the drawn size only. Slop would not count: the browser ignores it,
+ * so no control may have any.
+ */
 function target(element: ReactTestInstance) {
-  return {
-    width: sizeAlong(element, 'width') + slop(element, ['left', 'right']),
-    height: sizeAlong(element, 'height') + slop(element, ['top', 'bottom']),
-  };
+  expect(element.props.hitSlop).toBeUndefined();
+  return { width: sizeAlong(element, 'width'), height: sizeAlong(element, 'height') };
 }
 
 function renderKit() {
@@ -79,13 +78,16 @@ function renderKit() {
             onPress={() => undefined}
           />
           <AppButton label="ادامه" onPress={() => undefined} />
+          <AppButton label="لغو" mode="text" compact onPress={() => undefined} />
+          <AppIconButton icon="phone" label="تماس" onPress={() => undefined} />
+          <AppSwitch label="آنلاین" value onValueChange={() => undefined} />
         </AppScreen>
       </PaperProvider>
     </SafeAreaProvider>,
   );
 }
 
-test.each(['بازگشت', 'بارگذاری دوباره', 'همه', 'ب'])(
+test.each(['بازگشت', 'بارگذاری دوباره', 'همه', 'ب', 'لغو', 'تماس', 'آنلاین'])(
   'the %s control is at least 48 by 48',
   (name) => {
     renderKit();

@@ -1,12 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import type { ComponentProps, ReactElement } from 'react';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { PaperProvider, Text as PaperText } from 'react-native-paper';
 
 import { AppTheme, fontFamily, textShade } from '../config/AppTheme';
-import { AppButton } from './AppButton';
-import { AppCard } from './AppCard';
 import { AppText } from './AppText';
 import { Avatar } from './Avatar';
 import { LabelValueRow } from './LabelValueRow';
@@ -79,8 +77,9 @@ describe('LabelValueRow', () => {
       'مبلغ',
       { flexShrink: 1, fontFamily: fontFamily.bold, color: textShade(AppTheme.errorColor) },
     ],
-    // With an icon it runs on, and the value takes the rest of the line.
-    [{ icon: 'payments' }, 'مبلغ: ', { flex: 1, fontFamily: fontFamily.medium }],
+    // With an icon it runs on: the value takes the rest of the line while a few words fit
+    // there, else the next line.
+    [{ icon: 'payments' }, 'مبلغ: ', { flexGrow: 1, flexBasis: 96, fontFamily: fontFamily.medium }],
   ])('%j shows %j and its value as %j', async (options, label, value) => {
     await show(<LabelValueRow label="مبلغ" value="12 تومان" {...options} />, options.icon ?? null);
     expect(screen.getByText(label)).toBeTruthy();
@@ -111,81 +110,5 @@ describe('AppText', () => {
     const lean = styleOf(screen.getByText('lean'));
     expect(lean).toEqual(styleOf(screen.getByText('paper')));
     expect(lean.fontFamily).toEqual(expect.any(String));
-  });
-});
-
-describe('AppCard', () => {
-  test('with onPress the card is the control: it carries the role, state and name, and acts', () => {
-    const onPress = jest.fn();
-    render(
-      <AppCard
-        onPress={onPress}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: true }}
-        accessibilityLabel="تعویض روغن"
-        style={{ borderWidth: 2 }}
-      >
-        <AppText>تعویض روغن</AppText>
-      </AppCard>,
-    );
-    const card = screen.getByRole('checkbox', { name: 'تعویض روغن', checked: true });
-    fireEvent.press(card);
-    expect(onPress).toHaveBeenCalledTimes(1);
-    expect(styleOf(card)).toMatchObject({ borderWidth: 2, borderRadius: 12 });
-  });
-
-  test('without onPress it is a plain surface that nothing can press', () => {
-    render(
-      <AppCard style={{ padding: 16 }} testID="card">
-        <AppText>خلاصه</AppText>
-      </AppCard>,
-    );
-    expect(screen.queryByRole('button')).toBeNull();
-    expect(styleOf(screen.getByTestId('card'))).toMatchObject({
-      padding: 16,
-      backgroundColor: AppTheme.surfaceColor,
-    });
-  });
-});
-
-describe('AppButton', () => {
-  const press = jest.fn();
-  beforeEach(() => press.mockClear());
-
-  test.each([
-    ['ready', {}, { disabled: false, busy: false }, 1],
-    ['busy', { loading: true }, { disabled: true, busy: true }, 0],
-    ['disabled', { disabled: true }, { disabled: true, busy: false }, 0],
-  ] as const)(
-    '%s: its state is told, and a press acts only when ready',
-    (_name, props, state, presses) => {
-      render(<AppButton label="ادامه" onPress={press} {...props} />);
-      const button = screen.getByRole('button', { name: 'ادامه' });
-      expect(button.props.accessibilityState).toMatchObject(state);
-      fireEvent.press(button);
-      expect(press).toHaveBeenCalledTimes(presses);
-      // The spinner stands in for the label while busy.
-      expect(screen.queryByText('ادامه') === null).toBe('loading' in props);
-    },
-  );
-
-  test.each([
-    ['filled', {}, { backgroundColor: AppTheme.primaryColor }],
-    [
-      'outlined',
-      { mode: 'outlined' as const },
-      { borderColor: AppTheme.primaryColor, borderWidth: 1 },
-    ],
-    [
-      'filled and disabled',
-      { disabled: true },
-      { backgroundColor: AppTheme.lightTheme.colors.surfaceDisabled },
-    ],
-  ])('%s: drawn in its colours', (_name, props, frame) => {
-    render(<AppButton label="ثبت" onPress={press} {...props} />);
-    expect(styleOf(screen.getByRole('button', { name: 'ثبت' }))).toMatchObject({
-      borderRadius: 12,
-      ...frame,
-    });
   });
 });

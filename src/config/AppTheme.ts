@@ -231,6 +231,8 @@ export abstract class AppTheme {
   static readonly lightGreyColor: Color = '#BDBDBD';
   /** The light grey of an information box. */
   static readonly panelColor: Color = '#F5F5F5';
+  /** The keyboard's focus ring: at least 3 to 1 on the page, the cards and the palette's fills. */
+  static readonly focusRingColor: Color = palette.textPrimaryColor;
 
   /** The only theme: the app is always light, whatever the phone's setting. */
   static readonly lightTheme: MD3Theme = lightTheme;

@@ -46,16 +46,8 @@ function limits(text: HostNode): string[] {
   return found;
 }
 
-/** Inside a button: Paper draws a button's label on one line, and the labels are short. */
-const inButton = (text: HostNode) => {
-  for (let node = text.parent; node; node = node.parent)
-    if (node.props.accessibilityRole === 'button' || node.props.role === 'button') return true;
-  return false;
-};
-
 // Icons are drawn from a font but keep their size; a capped text says how far it grows.
 const exempt = (text: HostNode) =>
-  inButton(text) ||
   typeof text.props.maxFontSizeMultiplier === 'number' ||
   StyleSheet.flatten(text.props.style as TextStyle | undefined)?.fontFamily === 'material';
 
@@ -68,6 +60,7 @@ test.each<[RouteName, 'customer' | 'mechanic' | null, Record<string, FakeRoute>]
   ['/profile', 'customer', {}],
   ['/profile', 'mechanic', figures],
   ['/customer/home', 'customer', {}],
+  ['/customer/rate', 'customer', {}],
 ])('every text on %s (%s) can grow', async (route, as, routes) => {
   const app = await renderRoute(route, { as, routes });
   await app.settle();

@@ -1,12 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { AppButton } from '../../components/AppButton';
 import { AppScreen } from '../../components/AppScreen';
 import { AppTextField } from '../../components/AppTextField';
-import { paperIcon } from '../../components/icons';
 import { useAction } from '../../components/useAction';
 import { useMountedRef } from '../../components/useMountedRef';
 import { AppTheme, withOpacity, iconShade } from '../../config/AppTheme';
@@ -19,7 +17,6 @@ import { signInStyles } from './signInStyles';
 import { AppText } from '../../components/AppText';
 
 const phoneLength = 11;
-const phoneIcon = paperIcon('phone-android');
 
 /** The message for a phone number as typed, or null when it may be sent. */
 export function validatePhone(text: string): string | null {
@@ -85,7 +82,7 @@ export function LoginScreen() {
           accessibilityLabel="شماره موبایل"
           errorText={phoneError}
           validate={validatePhone}
-          startAdornment={<TextInput.Icon icon={phoneIcon} />}
+          startIcon="phone-android"
           onSubmitEditing={sendOTP}
         />
       </View>

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type TextInputInstance } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { AppButton } from '../../components/AppButton';
 import { AppScreen } from '../../components/AppScreen';
@@ -189,9 +189,7 @@ function ResendRow({ phone }: { phone: string }) {
   return (
     <View style={styles.resend}>
       {canResend ? (
-        <Button onPress={() => void resend.run()} labelStyle={styles.resendButton}>
-          ارسال مجدد کد
-        </Button>
+        <AppButton label="ارسال مجدد کد" mode="text" compact onPress={() => void resend.run()} />
       ) : (
         <AppText
           style={styles.countdown}
@@ -213,7 +211,6 @@ const styles = StyleSheet.create({
   box: { width: 60, height: 64, backgroundColor: AppTheme.surfaceColor },
   boxOutline: { borderRadius: 12 },
   boxText: { textAlign: 'center', fontSize: 24, fontFamily: fontFamily.bold, paddingHorizontal: 0 },
-  resend: { marginTop: 24, alignItems: 'center', minHeight: 40, justifyContent: 'center' },
+  resend: { marginTop: 24, alignItems: 'center', minHeight: 48, justifyContent: 'center' },
   countdown: { color: AppTheme.textSecondaryColor, fontSize: 14 },
-  resendButton: { fontFamily: fontFamily.bold, fontWeight: 'normal' },
 });

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { AppButton } from '../../components/AppButton';
 import { AppScreen } from '../../components/AppScreen';
@@ -10,7 +9,6 @@ import { Avatar } from '../../components/Avatar';
 import { AppTextField } from '../../components/AppTextField';
 import { CenteredProgress } from '../../components/CenteredProgress';
 import { confirm } from '../../components/dialog';
-import { paperIcon } from '../../components/icons';
 import { showSnackBar } from '../../components/snackBar';
 import { useAction } from '../../components/useAction';
 import { useMountedRef } from '../../components/useMountedRef';
@@ -26,10 +24,6 @@ import { useRead, useServices, useWatch } from '../../providers/hooks';
 import { useFirstRun } from '../../components/useFirstRun';
 import { avatarLetter, mechanicLines } from './profileText';
 import { AppText } from '../../components/AppText';
-
-const personIcon = paperIcon('person');
-const phoneIcon = paperIcon('phone');
-const emailIcon = paperIcon('email');
 
 function MechanicBox({ user }: { user: User }) {
   const liveStatus = useWatch(MechanicDuty, (duty) => duty.status);
@@ -141,15 +135,9 @@ export function ProfileScreen() {
         value={name}
         onChangeText={setName}
         editable={isEditing}
-        startAdornment={<TextInput.Icon icon={personIcon} />}
+        startIcon="person"
       />
-      <AppTextField
-        label="شماره تلفن"
-        value={user.phone}
-        editable={false}
-        ltr
-        startAdornment={<TextInput.Icon icon={phoneIcon} />}
-      />
+      <AppTextField label="شماره تلفن" value={user.phone} editable={false} ltr startIcon="phone" />
       <AppTextField
         label="ایمیل"
         value={email}
@@ -159,7 +147,7 @@ export function ProfileScreen() {
         autoCapitalize="none"
         autoComplete="email"
         ltr
-        startAdornment={<TextInput.Icon icon={emailIcon} />}
+        startIcon="email"
       />
       <View style={[styles.panel, styles.roleRow]}>
         <MaterialIcons name="badge" size={24} color={iconShade(AppTheme.primaryColor)} />

@@ -6,10 +6,10 @@ import {
   type LayoutChangeEvent,
   type TextInputInstance,
 } from 'react-native';
-import { IconButton, Menu } from 'react-native-paper';
+import { Menu } from 'react-native-paper';
 
+import { AppIconButton } from '../../../components/AppIconButton';
 import { AppTextField } from '../../../components/AppTextField';
-import { paperIcon } from '../../../components/icons';
 import { AppTheme } from '../../../config/AppTheme';
 import { endSide, startTextAlign } from '../../../platform/layoutDirection';
 import { carFieldChecks, carNameLimit, matchingBrands } from './carForm';
@@ -19,8 +19,6 @@ type Props = {
   onChangeText: (text: string) => void;
   errorText?: string;
 };
-
-const listIcon = paperIcon('arrow-drop-down');
 
 /**
  * The brand: any text, with the known names offered below the field as the
@@ -59,12 +57,11 @@ export function BrandField({ value, onChangeText, errorText }: Props) {
             maxLength={carNameLimit}
           />
           {/* Over the field rather than an adornment, which moves the label away from the start. */}
-          <IconButton
-            icon={listIcon}
-            size={24}
-            iconColor={AppTheme.textSecondaryColor}
+          <AppIconButton
+            icon="arrow-drop-down"
+            color={AppTheme.textSecondaryColor}
             onPress={() => setOpen((shown) => !shown)}
-            accessibilityLabel="فهرست برندها"
+            label="فهرست برندها"
             style={styles.arrow}
           />
         </View>
@@ -105,5 +102,6 @@ const styles = StyleSheet.create({
   menu: { backgroundColor: AppTheme.surfaceColor },
   // Five and a half rows: the cut one says the list scrolls.
   list: { maxHeight: 264 },
-  arrow: { position: 'absolute', [endSide]: 4, top: 14, margin: 0 },
+  // Centred in the field's 56-point line, at its end.
+  arrow: { position: 'absolute', [endSide]: 0, top: 4 },
 });

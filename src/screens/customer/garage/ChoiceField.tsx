@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
-import { Menu, TouchableRipple } from 'react-native-paper';
+import { Menu } from 'react-native-paper';
 
+import { AppPressable } from '../../../components/AppPressable';
 import { AppTextField } from '../../../components/AppTextField';
 import { AppTheme, textShade } from '../../../config/AppTheme';
 import { endSide, startTextAlign } from '../../../platform/layoutDirection';
@@ -78,16 +79,12 @@ export function ChoiceField({ label, choices, value, onChange }: Props) {
               style={styles.arrow}
             />
           </View>
-          <TouchableRipple
+          <AppPressable
             onPress={() => setOpen(true)}
-            borderless
             style={styles.anchor}
-            accessibilityRole="button"
             accessibilityLabel={label}
             accessibilityValue={chosen ? { text: chosen.label } : undefined}
-          >
-            <View />
-          </TouchableRipple>
+          />
         </View>
       }
     >

@@ -2,8 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Button, TouchableRipple } from 'react-native-paper';
 
+import { AppButton } from '../../../components/AppButton';
+import { AppPressable } from '../../../components/AppPressable';
 import { AppScreen, type AppBarAction } from '../../../components/AppScreen';
 import { CenteredProgress } from '../../../components/CenteredProgress';
 import type { IconName } from '../../../components/icons';
@@ -65,13 +66,7 @@ function ServiceTile({
   onPress: () => void;
 }) {
   return (
-    <TouchableRipple
-      style={styles.tile}
-      borderless
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-    >
+    <AppPressable style={styles.tile} onPress={onPress} accessibilityLabel={title}>
       <View style={styles.tileContent}>
         <View style={[styles.tileIcon, { backgroundColor: withOpacity(color, 0.1) }]}>
           <MaterialIcons name={icon} size={30} color={iconShade(color)} />
@@ -80,7 +75,7 @@ function ServiceTile({
           {title}
         </AppText>
       </View>
-    </TouchableRipple>
+    </AppPressable>
   );
 }
 
@@ -136,17 +131,14 @@ export function CustomerHomeScreen() {
         <AppText variant="bodyMedium" style={styles.bannerLine}>
           برای سرویس خودرو در محل، سفارش جدید ثبت کنید
         </AppText>
-        <Button
-          mode="contained"
-          buttonColor={AppTheme.surfaceColor}
-          textColor={textShade(AppTheme.primaryColor)}
+        <AppButton
+          label="ثبت سفارش جدید"
+          color={AppTheme.surfaceColor}
+          contentColor={textShade(AppTheme.primaryColor)}
+          ringColor={AppTheme.onColoredColor}
           onPress={startOrder}
           style={styles.bannerButton}
-          contentStyle={styles.bannerButtonContent}
-          labelStyle={styles.bannerButtonLabel}
-        >
-          ثبت سفارش جدید
-        </Button>
+        />
       </LinearGradient>
 
       <SectionHeading title="خدمات ما" />
@@ -158,11 +150,7 @@ export function CustomerHomeScreen() {
 
       <SectionHeading
         title="خودروهای من"
-        trailing={
-          <Button mode="text" textColor={textShade(AppTheme.primaryColor)} onPress={addCar}>
-            + افزودن خودرو
-          </Button>
-        }
+        trailing={<AppButton label="+ افزودن خودرو" mode="text" compact onPress={addCar} />}
       />
     </>
   );
@@ -221,9 +209,7 @@ const styles = StyleSheet.create({
     textAlign: startTextAlign,
   },
   bannerLine: { color: withOpacity(AppTheme.onColoredColor, 0.7), textAlign: startTextAlign },
-  bannerButton: { marginTop: 8, borderRadius: 12 },
-  bannerButtonContent: { minHeight: 48 },
-  bannerButtonLabel: { fontFamily: fontFamily.bold, fontSize: 16, fontWeight: 'normal' },
+  bannerButton: { marginTop: 8 },
   grid: { flexDirection: 'row', gap: 8, marginBottom: 16 },
   tile: { flex: 1, borderRadius: 12 },
   tileContent: { alignItems: 'center', gap: 8, paddingVertical: 8 },

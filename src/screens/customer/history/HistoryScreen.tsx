@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Card } from 'react-native-paper';
 
+import { AppCard } from '../../../components/AppCard';
 import { AppScreen } from '../../../components/AppScreen';
 import { CenteredProgress } from '../../../components/CenteredProgress';
 import { EmptyView } from '../../../components/EmptyView';
@@ -67,8 +67,8 @@ function Line({
 
 function OrderCard({ order, onOpen }: { order: Order; onOpen: (id: number) => void }) {
   return (
-    <Card
-      mode="elevated"
+    <AppCard
+      elevated
       style={styles.card}
       onPress={() => onOpen(order.id)}
       testID={`order-${order.id}`}
@@ -109,7 +109,7 @@ function OrderCard({ order, onOpen }: { order: Order; onOpen: (id: number) => vo
           />
         ) : null}
       </View>
-    </Card>
+    </AppCard>
   );
 }
 

@@ -1,13 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { AppButton } from '../../../components/AppButton';
 import { AppScreen } from '../../../components/AppScreen';
 import { AppTextField } from '../../../components/AppTextField';
 import { LocationAccessNotice } from '../../../components/LocationAccessNotice';
-import { paperIcon } from '../../../components/icons';
 import { showErrorSnackBar } from '../../../components/snackBar';
 import { useMountedRef } from '../../../components/useMountedRef';
 import { AppTheme, iconShade } from '../../../config/AppTheme';
@@ -21,7 +19,6 @@ import { bottomPanelShadow } from '../../../components/shadows';
 import { AppText } from '../../../components/AppText';
 
 const noFixText = 'دریافت موقعیت ممکن نشد؛ دسترسی به موقعیت مکانی را بررسی کنید';
-const addressIcon = paperIcon('edit-location');
 
 /** "موقعیت فعلی: 35.7000, 51.4200", or the waiting line before a fix. */
 export function positionLine(position: { latitude: number; longitude: number } | null): string {
@@ -83,7 +80,7 @@ export function LocationPickerScreen() {
           onChangeText={setAddress}
           multiline
           numberOfLines={2}
-          startAdornment={<TextInput.Icon icon={addressIcon} />}
+          startIcon="edit-location"
           accessibilityLabel="آدرس"
         />
         <View style={styles.confirm}>

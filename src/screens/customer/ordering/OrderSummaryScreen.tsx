@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Divider, TouchableRipple } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 
 import { ChoiceMark } from '../../../components/ChoiceMark';
 
@@ -35,6 +35,7 @@ import { startText } from '../../../components/startText';
 import { useFirstRun } from '../../../components/useFirstRun';
 import { ltr } from '../../../models/bidi';
 import { AppCard } from '../../../components/AppCard';
+import { AppPressable } from '../../../components/AppPressable';
 import { AppText } from '../../../components/AppText';
 
 function ItemCard({
@@ -209,12 +210,11 @@ function PaymentChoice({
   onChoose: (value: PaymentMethod) => void;
 }) {
   return (
-    <TouchableRipple
-      style={styles.fill}
+    <AppPressable
+      style={styles.choiceTarget}
       onPress={() => onChoose(value)}
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
-      aria-checked={selected}
+      checked={selected}
       accessibilityLabel={label}
     >
       <View style={styles.choice}>
@@ -222,7 +222,7 @@ function PaymentChoice({
         <MaterialIcons name={icon} size={22} color={iconShade(color)} />
         <AppText variant="bodyLarge">{label}</AppText>
       </View>
-    </TouchableRipple>
+    </AppPressable>
   );
 }
 
@@ -417,6 +417,7 @@ const styles = StyleSheet.create({
   totalLabel: { fontFamily: fontFamily.bold, color: AppTheme.textPrimaryColor },
   totalAmount: { fontFamily: fontFamily.bold, color: textShade(AppTheme.primaryColor) },
   choices: { flexDirection: 'row', padding: 4 },
+  choiceTarget: { flex: 1, borderRadius: 8 },
   choice: { flexDirection: 'row', alignItems: 'center', gap: 6, padding: 8 },
   info: {
     flexDirection: 'row',

@@ -1,12 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { IconButton, List, TouchableRipple } from 'react-native-paper';
+import { List } from 'react-native-paper';
 
+import { AppButton } from '../../../components/AppButton';
+import { AppIconButton } from '../../../components/AppIconButton';
 import { AppScreen } from '../../../components/AppScreen';
 import { CenteredProgress } from '../../../components/CenteredProgress';
 import { ErrorView } from '../../../components/ErrorView';
-import { paperIcon, type IconName } from '../../../components/icons';
+import type { IconName } from '../../../components/icons';
 import { showErrorSnackBar } from '../../../components/snackBar';
 import { useMountedRef } from '../../../components/useMountedRef';
 import { AppTheme, fontFamily, withOpacity, textShade, iconShade } from '../../../config/AppTheme';
@@ -188,9 +190,6 @@ const FilterKind = memo(function FilterKind({ group }: { group: JsonObject }) {
   );
 });
 
-const moreIcon = paperIcon('add');
-const lessIcon = paperIcon('remove');
-
 /** "4.2 لیتر", the litres kept left to right inside the Persian line. */
 const litresText = (litres: number) => `${ltr(shownQuantity(litres))} لیتر`;
 
@@ -219,13 +218,13 @@ function OilLitres() {
               : 'ظرفیت روغن این خودرو ثبت نشده است'}
           </AppText>
         </View>
-        <IconButton
-          icon={moreIcon}
+        <AppIconButton
+          icon="add"
           mode="outlined"
-          iconColor={iconShade(AppTheme.primaryColor)}
+          color={AppTheme.primaryColor}
           disabled={litres >= maxOilLitres}
           onPress={() => step(1)}
-          accessibilityLabel="نیم لیتر بیشتر"
+          label="نیم لیتر بیشتر"
         />
         <AppText
           variant="titleMedium"
@@ -235,13 +234,13 @@ function OilLitres() {
         >
           {litresText(litres)}
         </AppText>
-        <IconButton
-          icon={lessIcon}
+        <AppIconButton
+          icon="remove"
           mode="outlined"
-          iconColor={iconShade(AppTheme.primaryColor)}
+          color={AppTheme.primaryColor}
           disabled={litres <= minOilLitres}
           onPress={() => step(-1)}
-          accessibilityLabel="نیم لیتر کمتر"
+          label="نیم لیتر کمتر"
         />
       </View>
     </AppCard>
@@ -295,24 +294,11 @@ function ContinueBar() {
     else showErrorSnackBar(strings.selectAtLeastOneItem);
   };
   return (
-    <TouchableRipple
+    <AppButton
+      label="ادامه"
       onPress={next}
-      style={styles.continueButton}
-      accessibilityRole="button"
-      borderless
-      rippleColor={withOpacity(AppTheme.onColoredColor, 0.3)}
-    >
-      <View style={styles.continueContent}>
-        <AppText variant="titleMedium" style={styles.continueLabel}>
-          ادامه
-        </AppText>
-        <View style={styles.badge}>
-          <AppText variant="labelMedium" style={styles.badgeText} testID="selected-count">
-            {String(count)}
-          </AppText>
-        </View>
-      </View>
-    </TouchableRipple>
+      badge={{ text: String(count), testID: 'selected-count' }}
+    />
   );
 }
 
@@ -421,27 +407,4 @@ const styles = StyleSheet.create({
   chosen: { color: textShade(AppTheme.secondaryColor) },
   emptyLine: { color: AppTheme.textSecondaryColor, paddingVertical: 12, textAlign: 'center' },
   endGap: { height: 24 },
-  continueButton: {
-    backgroundColor: AppTheme.primaryColor,
-    borderRadius: 12,
-    minHeight: 52,
-    justifyContent: 'center',
-  },
-  continueContent: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  continueLabel: { color: AppTheme.onColoredColor, fontFamily: fontFamily.bold },
-  badge: {
-    minWidth: 24,
-    minHeight: 24,
-    borderRadius: 12,
-    paddingHorizontal: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppTheme.onColoredColor,
-  },
-  badgeText: { color: textShade(AppTheme.primaryColor), fontFamily: fontFamily.bold },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 
+import { AppPressable } from '../../../components/AppPressable';
 import { ChoiceMark } from '../../../components/ChoiceMark';
 import { startText } from '../../../components/startText';
 import { AppTheme, fontFamily, type Color } from '../../../config/AppTheme';
@@ -39,13 +39,7 @@ export function SelectionRow({
   label,
   framed = false,
 }: Props) {
-  const control = {
-    onPress,
-    accessibilityRole: mark,
-    accessibilityState: { checked },
-    'aria-checked': checked,
-    accessibilityLabel: label,
-  } as const;
+  const control = { onPress, accessibilityRole: mark, checked, accessibilityLabel: label } as const;
   const content = (
     <View style={[styles.row, !framed && styles.innerRow]}>
       <ChoiceMark kind={mark} checked={checked} color={markColor} />
@@ -70,7 +64,7 @@ export function SelectionRow({
       </AppCard>
     );
   }
-  return <TouchableRipple {...control}>{content}</TouchableRipple>;
+  return <AppPressable {...control}>{content}</AppPressable>;
 }
 
 const styles = StyleSheet.create({

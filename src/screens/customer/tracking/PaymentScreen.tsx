@@ -1,19 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { AppButton } from '../../../components/AppButton';
 import { AppScreen } from '../../../components/AppScreen';
 import { CenteredProgress } from '../../../components/CenteredProgress';
 import { LabelValueRow } from '../../../components/LabelValueRow';
-import {
-  AppTheme,
-  fontFamily,
-  withOpacity,
-  textShade,
-  iconShade,
-  onFill,
-} from '../../../config/AppTheme';
+import { AppTheme, fontFamily, withOpacity, textShade, iconShade } from '../../../config/AppTheme';
 import { strings } from '../../../config/strings';
 import type { Order } from '../../../models/Order';
 import { openAboveHome, pushAndRemoveAll, useRouteArgs } from '../../../navigation/navigation';
@@ -87,25 +79,13 @@ function OnlineView({ order, onPay }: { order: Order; onPay: () => void }) {
         <LabelValueRow label="درگاه" value="زرین‌پال (همه بانک‌ها)" bold style={styles.infoCard} />
         <LabelValueRow label="کارمزد" value="رایگان" bold style={styles.infoCard} />
       </View>
-      <Button
-        mode="contained"
-        onPress={onPay}
-        buttonColor={AppTheme.secondaryColor}
-        textColor={onFill(AppTheme.secondaryColor)}
-        style={styles.payButton}
-        contentStyle={styles.payContent}
-        labelStyle={styles.payLabel}
-      >
-        پرداخت و انتقال به درگاه
-      </Button>
-      <Button
+      <AppButton label="پرداخت و انتقال به درگاه" onPress={onPay} color={AppTheme.secondaryColor} />
+      <AppButton
+        label="پرداخت در محل (نقدی)"
         mode="text"
+        compact
         onPress={() => openTracking(order)}
-        labelStyle={styles.textLabel}
-        textColor={textShade(AppTheme.primaryColor)}
-      >
-        پرداخت در محل (نقدی)
-      </Button>
+      />
     </View>
   );
 }
@@ -220,10 +200,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppTheme.borderColor,
   },
-  payButton: { alignSelf: 'stretch', borderRadius: 12 },
-  payContent: { minHeight: 56 },
-  payLabel: { fontFamily: fontFamily.bold, fontSize: 16, lineHeight: 24, fontWeight: 'normal' },
-  textLabel: { fontFamily: fontFamily.medium, fontSize: 15, fontWeight: 'normal' },
   secureNote: {
     alignSelf: 'stretch',
     flexDirection: 'row',

@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Card, TextInput } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
 import { AppButton } from '../../../components/AppButton';
+import { AppCard } from '../../../components/AppCard';
+import { AppPressable } from '../../../components/AppPressable';
 import { AppScreen } from '../../../components/AppScreen';
 import { Avatar } from '../../../components/Avatar';
 import { AppTextField } from '../../../components/AppTextField';
-import { paperIcon } from '../../../components/icons';
 import { showSnackBar, showSuccessSnackBar } from '../../../components/snackBar';
 import { useAction } from '../../../components/useAction';
 import { AppTheme, fontFamily, textShade, iconShade } from '../../../config/AppTheme';
@@ -20,7 +20,6 @@ import { AppText } from '../../../components/AppText';
 import { useRouteOrder } from './useRouteOrder';
 
 const commentLimit = 500;
-const commentIcon = paperIcon('comment');
 const starCount = 5;
 
 /** The word under the stars for each rating, 0 meaning none chosen yet. */
@@ -45,16 +44,16 @@ function Stars({ rating, onChoose }: { rating: number; onChoose?: (rating: numbe
         );
         if (!onChoose) return <View key={i}>{icon}</View>;
         return (
-          <Pressable
+          <AppPressable
             key={i}
             onPress={() => onChoose(i + 1)}
             style={styles.star}
-            accessibilityRole="button"
+            contentColor={AppTheme.warningColor}
             accessibilityLabel={`${i + 1} ستاره`}
-            accessibilityState={{ selected: filled }}
+            selected={filled}
           >
             {icon}
-          </Pressable>
+          </AppPressable>
         );
       })}
     </View>
@@ -63,7 +62,7 @@ function Stars({ rating, onChoose }: { rating: number; onChoose?: (rating: numbe
 
 function MechanicCard({ name }: { name: string }) {
   return (
-    <Card mode="elevated" style={styles.card}>
+    <AppCard elevated style={styles.card}>
       <View style={styles.mechanicRow}>
         <Avatar letter={Array.from(name)[0] ?? ''} />
         <View style={styles.mechanicText}>
@@ -73,7 +72,7 @@ function MechanicCard({ name }: { name: string }) {
           </AppText>
         </View>
       </View>
-    </Card>
+    </AppCard>
   );
 }
 
@@ -162,7 +161,7 @@ export function RateScreen() {
               maxLength={commentLimit}
               multiline
               numberOfLines={3}
-              startAdornment={<TextInput.Icon icon={commentIcon} />}
+              startIcon="comment"
             />
             <AppText variant="bodySmall" style={styles.counter}>
               {`${comment.length}/${commentLimit}`}
@@ -174,14 +173,7 @@ export function RateScreen() {
             loading={submit.busy}
             color={AppTheme.warningColor}
           />
-          <Button
-            mode="text"
-            onPress={goHome}
-            labelStyle={styles.textLabel}
-            textColor={textShade(AppTheme.primaryColor)}
-          >
-            بعداً امتیاز می‌دهم
-          </Button>
+          <AppButton label="بعداً امتیاز می‌دهم" mode="text" compact onPress={goHome} />
         </View>
       )}
     </AppScreen>
@@ -190,7 +182,13 @@ export function RateScreen() {
 
 const styles = StyleSheet.create({
   // The drawing is 44; the target is 48 each way.
-  star: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  star: {
+    minWidth: 48,
+    minHeight: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   column: { alignItems: 'center', gap: 12, paddingVertical: 8 },
   // Shrunk to their content, the lines sit at the start side.
   mechanicText: { flex: 1, alignItems: 'flex-start' },
@@ -205,5 +203,4 @@ const styles = StyleSheet.create({
   field: { alignSelf: 'stretch', marginTop: 8 },
   counter: { color: AppTheme.textSecondaryColor, alignSelf: 'flex-end', marginTop: 4 },
   spaced: { alignSelf: 'stretch', marginTop: 16 },
-  textLabel: { fontFamily: fontFamily.medium, fontSize: 15, fontWeight: 'normal' },
 });

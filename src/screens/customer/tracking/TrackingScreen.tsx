@@ -1,9 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
-
 import { AppButton } from '../../../components/AppButton';
+import { AppIconButton } from '../../../components/AppIconButton';
 import { AppScreen } from '../../../components/AppScreen';
 import { Avatar } from '../../../components/Avatar';
 import { CenteredProgress } from '../../../components/CenteredProgress';
@@ -11,7 +10,6 @@ import { confirm } from '../../../components/dialog';
 import { EmptyView } from '../../../components/EmptyView';
 import { LabelValueRow } from '../../../components/LabelValueRow';
 import { ErrorView } from '../../../components/ErrorView';
-import { paperIcon } from '../../../components/icons';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../../components/snackBar';
 import { useAction } from '../../../components/useAction';
 import { useMountedRef } from '../../../components/useMountedRef';
@@ -19,7 +17,6 @@ import {
   AppTheme,
   fontFamily,
   withOpacity,
-  textShade,
   iconShade,
   statusLabelColor,
 } from '../../../config/AppTheme';
@@ -48,7 +45,6 @@ import { AppCard } from '../../../components/AppCard';
 import { AppText } from '../../../components/AppText';
 
 const noOrderText = strings.noOrderFound;
-const phoneIcon = paperIcon('phone');
 
 function MechanicCard({ name, phone }: { name: string; phone: string | null }) {
   const link = telLink(phone);
@@ -65,12 +61,14 @@ function MechanicCard({ name, phone }: { name: string; phone: string | null }) {
             {phone ? ltr(phone) : ''}
           </AppText>
         </View>
-        <IconButton
-          icon={phoneIcon}
-          iconColor={iconShade(AppTheme.secondaryColor)}
+        <AppIconButton
+          icon="phone"
+          color={AppTheme.secondaryColor}
           disabled={link === null}
-          onPress={link ? () => void Linking.openURL(link).catch(() => undefined) : undefined}
-          accessibilityLabel="تماس با سرویس‌کار"
+          onPress={() => {
+            if (link) void Linking.openURL(link).catch(() => undefined);
+          }}
+          label="تماس با سرویس‌کار"
         />
       </View>
     </AppCard>
@@ -260,7 +258,7 @@ export function TrackingScreen() {
         message: 'آیا از لغو سفارش اطمینان دارید؟',
         cancelLabel: 'بازگشت',
         confirmLabel: 'لغو سفارش',
-        confirmMode: 'contained',
+        confirmMode: 'filled',
         confirmColor: AppTheme.errorColor,
         destructive: true,
       });
@@ -285,14 +283,12 @@ export function TrackingScreen() {
   else if (error !== null) {
     body = (
       <ErrorView message={error} onRetry={() => void loadOrderDetails()}>
-        <Button
+        <AppButton
+          label={strings.backToHome}
           mode="text"
-          textColor={textShade(AppTheme.primaryColor)}
-          labelStyle={styles.textButton}
+          compact
           onPress={() => pushAndRemoveAll(customerHomeRoute)}
-        >
-          {strings.backToHome}
-        </Button>
+        />
       </ErrorView>
     );
   } else if (!currentOrder) {
@@ -313,14 +309,13 @@ export function TrackingScreen() {
       scroll={!isLoading && error === null && currentOrder !== null}
       trailing={
         currentOrder && canCancel(currentOrder) ? (
-          <Button
+          <AppButton
+            label="لغو"
             mode="text"
-            textColor={textShade(AppTheme.errorColor)}
-            labelStyle={styles.textButton}
+            danger
+            compact
             onPress={() => void cancel.run(currentOrder.id)}
-          >
-            لغو
-          </Button>
+          />
         ) : null
       }
     >
@@ -334,7 +329,6 @@ const styles = StyleSheet.create({
   bold: { fontFamily: fontFamily.bold },
   medium: { ...startText, fontFamily: fontFamily.medium, color: AppTheme.textPrimaryColor },
   secondary: { ...startText, color: AppTheme.textSecondaryColor },
-  textButton: { fontFamily: fontFamily.bold, fontSize: 15 },
   card: { backgroundColor: AppTheme.surfaceColor, borderRadius: 12, marginBottom: 8 },
   statusCard: {
     alignItems: 'center',

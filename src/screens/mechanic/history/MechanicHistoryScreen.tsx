@@ -1,15 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  StyleSheet,
-  TouchableOpacity,
-  View,
-  type ListRenderItem,
-} from 'react-native';
-import { Button } from 'react-native-paper';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { AppButton } from '../../../components/AppButton';
+import { AppCard } from '../../../components/AppCard';
 import { AppScreen } from '../../../components/AppScreen';
 import { CenteredProgress } from '../../../components/CenteredProgress';
 import { EmptyView } from '../../../components/EmptyView';
@@ -17,7 +11,6 @@ import { FilterChips, type ChipOption } from '../../../components/FilterChips';
 import type { IconName } from '../../../components/icons';
 import { StatusPill } from '../../../components/StatusPill';
 import { useFirstRun } from '../../../components/useFirstRun';
-import { cardShadow } from '../../../components/shadows';
 import { AppTheme, fontFamily, textShade, iconShade } from '../../../config/AppTheme';
 import { strings } from '../../../config/strings';
 import { ltrAmount } from '../../../models/bidi';
@@ -78,13 +71,7 @@ export function MechanicHistoryScreen() {
                 <AppText variant="bodyMedium" style={styles.centred}>
                   {pageFailedText}
                 </AppText>
-                <Button
-                  mode="text"
-                  onPress={pages.loadMore}
-                  textColor={textShade(AppTheme.primaryColor)}
-                >
-                  {strings.retry}
-                </Button>
+                <AppButton label={strings.retry} mode="text" compact onPress={pages.loadMore} />
               </View>
             ) : undefined
           }
@@ -106,30 +93,31 @@ const renderOrder: ListRenderItem<Order> = ({ item }) => <OrderCard order={item}
 const OrderCard = memo(function OrderCard({ order }: { order: Order }) {
   const car = `${order.carBrand ?? ''} ${order.carModel ?? ''}`;
   return (
-    // Dimmed while pressed, with no hover state: rows pass under a resting pointer by the dozen as the list scrolls.
-    <TouchableOpacity
+    // No hover state: rows pass under a resting pointer by the dozen as the list scrolls.
+    <AppCard
+      elevated
       onPress={() => void push('/mechanic/navigation', { order_id: order.id })}
-      accessibilityRole="button"
-      activeOpacity={0.7}
       style={styles.card}
     >
-      <View style={styles.row}>
-        <AppText variant="titleMedium" style={[styles.bold, styles.shrink]}>
-          {order.orderNumber}
-        </AppText>
-        <StatusPill text={order.statusText} color={order.statusColor} />
+      <View style={styles.rows}>
+        <View style={styles.row}>
+          <AppText variant="titleMedium" style={[styles.bold, styles.shrink]}>
+            {order.orderNumber}
+          </AppText>
+          <StatusPill text={order.statusText} color={order.statusColor} />
+        </View>
+        <View style={styles.row}>
+          <IconText icon="person" text={order.shownCustomerName} />
+          <IconText icon="directions-car" text={car} end />
+        </View>
+        <View style={styles.row}>
+          <IconText icon="payments" text={`مبلغ: ${ltrAmount(order.formattedTotal)}`} />
+          <AppText variant="bodyMedium" style={styles.share}>
+            {`سهم شما: ${ltrAmount(formatMoney(order.mechanicShare))}`}
+          </AppText>
+        </View>
       </View>
-      <View style={styles.row}>
-        <IconText icon="person" text={order.shownCustomerName} />
-        <IconText icon="directions-car" text={car} end />
-      </View>
-      <View style={styles.row}>
-        <IconText icon="payments" text={`مبلغ: ${ltrAmount(order.formattedTotal)}`} />
-        <AppText variant="bodyMedium" style={styles.share}>
-          {`سهم شما: ${ltrAmount(formatMoney(order.mechanicShare))}`}
-        </AppText>
-      </View>
-    </TouchableOpacity>
+    </AppCard>
   );
 });
 
@@ -153,11 +141,9 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginVertical: 8,
     padding: 16,
-    gap: 10,
     borderRadius: 16,
-    backgroundColor: AppTheme.surfaceColor,
-    ...cardShadow,
   },
+  rows: { gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   bold: { fontFamily: fontFamily.bold, fontWeight: 'normal', color: AppTheme.textPrimaryColor },
   iconText: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },

@@ -1,8 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppPressable } from '../../../components/AppPressable';
 import { AppScreen } from '../../../components/AppScreen';
+import { AppSwitch } from '../../../components/AppSwitch';
 import { ConnectionLostBanner } from '../../../components/ConnectionLostBanner';
 import type { IconName } from '../../../components/icons';
 import { SectionHeading } from '../../../components/SectionHeading';
@@ -17,7 +19,6 @@ import {
 } from '../../../config/AppTheme';
 import { ltr } from '../../../models/bidi';
 import { push } from '../../../navigation/navigation';
-import { switchFrameProps, switchProps } from '../../../platform/switchProps';
 import { AuthProvider } from '../../../providers/AuthProvider';
 import { LocationProvider } from '../../../providers/LocationProvider';
 import { MechanicDuty } from '../../../providers/MechanicDuty';
@@ -44,8 +45,8 @@ import { AppText } from '../../../components/AppText';
 const onlineGradient = [fillShade(AppTheme.secondaryColor), fillShade(AppTheme.tealColor)] as const;
 const offlineGradient = [fillShade(AppTheme.greyColor), AppTheme.darkGreyColor] as const;
 const switchTrack = {
-  false: withOpacity(AppTheme.shadowColor, 0.25),
-  true: withOpacity(AppTheme.surfaceColor, 0.45),
+  off: withOpacity(AppTheme.shadowColor, 0.25),
+  on: withOpacity(AppTheme.surfaceColor, 0.45),
 };
 
 export function MechanicHomeScreen() {
@@ -86,20 +87,14 @@ export function MechanicHomeScreen() {
               {online ? strings.online : strings.offline}
             </AppText>
           </View>
-          <View {...switchFrameProps}>
-            <Switch
-              value={online}
-              disabled={toggle.busy}
-              onValueChange={() => void toggle.run(online ? 'offline' : 'online')}
-              thumbColor={AppTheme.onColoredColor}
-              trackColor={switchTrack}
-              accessibilityLabel="وضعیت آنلاین"
-              // Said the same way on both platforms, to TalkBack and to the tests.
-              accessible
-              accessibilityState={{ checked: online, disabled: toggle.busy }}
-              {...switchProps(AppTheme.onColoredColor)}
-            />
-          </View>
+          <AppSwitch
+            value={online}
+            disabled={toggle.busy}
+            onValueChange={() => void toggle.run(online ? 'offline' : 'online')}
+            label="وضعیت آنلاین"
+            trackColors={switchTrack}
+            ringColor={AppTheme.onColoredColor}
+          />
         </View>
         {online ? (
           <View style={styles.positionStrip}>
@@ -126,18 +121,17 @@ export function MechanicHomeScreen() {
       <DutyNotice />
 
       {activeJob !== null ? (
-        <Pressable
+        <AppPressable
           onPress={() => void push('/mechanic/navigation', { order_id: activeJob.id })}
-          accessibilityRole="button"
           accessibilityLabel={`${activeJobTitle}، سفارش ${activeJob.orderNumber}`}
-          style={({ pressed }) => [styles.jobCard, pressed && styles.pressed]}
+          style={styles.jobCard}
         >
           <MaterialIcons name="engineering" size={28} color={AppTheme.primaryColor} />
           <View style={[styles.fill, styles.jobText]}>
             <AppText variant="titleMedium" style={styles.jobTitle}>
               {activeJobTitle}
             </AppText>
-            <AppText variant="bodyMedium" style={styles.secondary} numberOfLines={1}>
+            <AppText variant="bodyMedium" style={styles.secondary}>
               {`سفارش ${ltr(activeJob.orderNumber)}`}
             </AppText>
             <StatusPill
@@ -146,7 +140,7 @@ export function MechanicHomeScreen() {
             />
           </View>
           <MaterialIcons name="chevron-left" size={24} color={AppTheme.greyColor} />
-        </Pressable>
+        </AppPressable>
       ) : null}
 
       {figures ? (
@@ -218,11 +212,10 @@ function StatCard({
 
 function ActionCard({ label, icon, color, onPress }: CardProps & { onPress: () => void }) {
   return (
-    <Pressable
+    <AppPressable
       onPress={onPress}
-      accessibilityRole="button"
       accessibilityLabel={label}
-      style={({ pressed }) => [styles.card, styles.actionCard, pressed && styles.pressed]}
+      style={[styles.card, styles.actionCard]}
     >
       <View style={[styles.actionIcon, { backgroundColor: withOpacity(color, 0.1) }]}>
         <MaterialIcons name={icon} size={30} color={iconShade(color)} />
@@ -230,7 +223,7 @@ function ActionCard({ label, icon, color, onPress }: CardProps & { onPress: () =
       <AppText variant="titleSmall" style={styles.actionLabel}>
         {label}
       </AppText>
-    </Pressable>
+    </AppPressable>
   );
 }
 
@@ -294,5 +287,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   actionLabel: { color: AppTheme.textPrimaryColor, textAlign: 'center' },
-  pressed: { opacity: 0.7 },
 });

@@ -1,21 +1,21 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Linking, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { AppButton } from '../../../components/AppButton';
+import { AppIconButton } from '../../../components/AppIconButton';
 import { AppScreen } from '../../../components/AppScreen';
 import { Avatar } from '../../../components/Avatar';
 import { CenteredProgress } from '../../../components/CenteredProgress';
 import { confirm } from '../../../components/dialog';
 import { LabelValueRow } from '../../../components/LabelValueRow';
-import { paperIcon, type IconName } from '../../../components/icons';
+import type { IconName } from '../../../components/icons';
 import { showSuccessSnackBar } from '../../../components/snackBar';
 import { StatusPill } from '../../../components/StatusPill';
 import { useAction } from '../../../components/useAction';
 import { useMountedRef } from '../../../components/useMountedRef';
 import { useFirstRun } from '../../../components/useFirstRun';
-import { AppTheme, fontFamily, iconShade, withOpacity } from '../../../config/AppTheme';
+import { AppTheme, fillShade, fontFamily, iconShade, withOpacity } from '../../../config/AppTheme';
 import { strings } from '../../../config/strings';
 import { telLink } from '../../../models/digits';
 import type { Order } from '../../../models/Order';
@@ -40,8 +40,6 @@ import { MechanicDuty } from '../../../providers/MechanicDuty';
 import { cardShadow } from '../../../components/shadows';
 import { AppText } from '../../../components/AppText';
 
-const phoneIcon = paperIcon('phone');
-const chevronIcon = paperIcon('chevron-left');
 const routeLabel = 'مسیریابی';
 
 export function NavigationScreen() {
@@ -109,7 +107,7 @@ export function NavigationScreen() {
         message: 'آیا از اتمام سرویس اطمینان دارید؟',
         cancelLabel: 'انصراف',
         confirmLabel: 'بله، تمام شد',
-        confirmMode: 'contained',
+        confirmMode: 'filled',
         confirmColor: AppTheme.secondaryColor,
       });
       if (!yes || !mounted.current) return;
@@ -201,23 +199,22 @@ export function NavigationScreen() {
             </View>
           </View>
           <View style={styles.cardActions}>
-            <IconButton
-              icon={phoneIcon}
-              mode="contained"
-              containerColor={AppTheme.secondaryColor}
-              iconColor={AppTheme.onColoredColor}
+            <AppIconButton
+              icon="phone"
+              mode="filled"
+              color={fillShade(AppTheme.secondaryColor)}
               disabled={callLink === null}
               onPress={() => {
                 if (callLink) void Linking.openURL(callLink).catch(() => undefined);
               }}
-              accessibilityLabel="تماس با مشتری"
+              label="تماس با مشتری"
             />
-            <IconButton
-              icon={chevronIcon}
-              iconColor={iconShade(AppTheme.greyColor)}
+            <AppIconButton
+              icon="chevron-left"
+              color={AppTheme.greyColor}
               disabled={!canRoute}
               onPress={route}
-              accessibilityLabel={routeLabel}
+              label={routeLabel}
             />
           </View>
         </View>

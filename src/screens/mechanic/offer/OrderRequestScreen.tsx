@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Divider } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 
 import { AppButton } from '../../../components/AppButton';
 import { AppScreen } from '../../../components/AppScreen';
@@ -10,14 +10,7 @@ import { CountdownRing } from '../../../components/CountdownRing';
 import type { IconName } from '../../../components/icons';
 import { LabelValueRow } from '../../../components/LabelValueRow';
 import { SectionHeading } from '../../../components/SectionHeading';
-import {
-  AppTheme,
-  fontFamily,
-  withOpacity,
-  textShade,
-  iconShade,
-  onFill,
-} from '../../../config/AppTheme';
+import { AppTheme, fontFamily, withOpacity, iconShade } from '../../../config/AppTheme';
 import { strings } from '../../../config/strings';
 import type { Order } from '../../../models/Order';
 import { navigationRef, pop, replace } from '../../../navigation/navigation';
@@ -71,14 +64,7 @@ function StandbyView({ icon, children }: { icon: IconName; children: ReactNode }
         importantForAccessibility="no"
       />
       {children}
-      <Button
-        mode="text"
-        onPress={backToHome}
-        labelStyle={styles.textButton}
-        textColor={textShade(AppTheme.primaryColor)}
-      >
-        {strings.backToHome}
-      </Button>
+      <AppButton label={strings.backToHome} mode="text" compact onPress={backToHome} />
     </View>
   );
 }
@@ -155,34 +141,21 @@ function OfferView({ offer, order }: { offer: ReturnType<typeof useOrderOffer>; 
       ) : null}
 
       <View style={styles.buttons}>
-        <Button
-          mode="contained"
+        <AppButton
+          label="قبول سفارش"
+          color={AppTheme.secondaryColor}
+          loading={offer.busy}
           onPress={offer.accept}
-          disabled={offer.busy}
-          buttonColor={AppTheme.secondaryColor}
-          textColor={onFill(AppTheme.secondaryColor)}
-          style={[styles.button, offer.busy && styles.busyAccept]}
-          contentStyle={styles.buttonContent}
-          labelStyle={styles.buttonLabel}
-          accessibilityLabel="قبول سفارش"
-        >
-          {offer.busy ? (
-            <ActivityIndicator color={onFill(AppTheme.secondaryColor)} />
-          ) : (
-            'قبول سفارش'
-          )}
-        </Button>
-        <Button
+          style={styles.button}
+        />
+        <AppButton
+          label="رد سفارش"
           mode="outlined"
-          onPress={offer.askRejectReason}
+          danger
           disabled={offer.busy}
-          textColor={textShade(AppTheme.errorColor)}
-          style={[styles.button, styles.rejectButton]}
-          contentStyle={styles.buttonContent}
-          labelStyle={styles.buttonLabel}
-        >
-          رد سفارش
-        </Button>
+          onPress={offer.askRejectReason}
+          style={styles.button}
+        />
       </View>
     </View>
   );
@@ -198,7 +171,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   offlineActions: { alignSelf: 'stretch' },
-  textButton: { fontFamily: fontFamily.medium },
   offer: { gap: 16 },
   card: {
     backgroundColor: AppTheme.surfaceColor,
@@ -212,9 +184,6 @@ const styles = StyleSheet.create({
   divider: { marginVertical: 12 },
   detailRow: { paddingVertical: 5 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 4 },
-  button: { flex: 1, borderRadius: 12 },
-  busyAccept: { backgroundColor: withOpacity(AppTheme.secondaryColor, 0.6) },
-  rejectButton: { borderColor: AppTheme.errorColor, borderWidth: 1 },
-  buttonContent: { minHeight: 56 },
-  buttonLabel: { fontFamily: fontFamily.bold, fontSize: 16, fontWeight: 'normal' },
+  // Side by side, each half the row; with large text both grow to the taller label.
+  button: { flex: 1 },
 });

@@ -152,7 +152,7 @@ export function useOrderOffer() {
       title: 'رد سفارش',
       cancelLabel: 'انصراف',
       confirmLabel: 'رد سفارش',
-      confirmMode: 'contained',
+      confirmMode: 'filled',
       confirmColor: AppTheme.errorColor,
       input: { label: 'دلیل', placeholder: 'دلیل رد سفارش (اختیاری)', maxLines: 2 },
     });
