@@ -225,6 +225,84 @@ describe('code screen', () => {
     expect(app.routeName()).toBe('/otp');
   });
 
+  describe('the home read beside the sign-in', () => {
+    const car = { id: 1, user_id: 5, brand: 'پژو', model: '206', year: 1398, is_active: true };
+    const figures = { earnings: { total_orders: 7, total_earnings: 12345678 } };
+
+    test.each([
+      [
+        'a customer',
+        customer,
+        'GET cars/list',
+        { data: [car] },
+        '/customer/home',
+        'پژو 206 (1398)',
+      ],
+      ['a mechanic', mechanic, 'GET mechanic/orders', { data: figures }, '/mechanic/home', '7'],
+    ])(
+      '%s: the home opens with its data in, asked once with the new token',
+      async (_name, user, route, body, home, shown) => {
+        const app = await openCode({
+          'POST auth/verify-otp': { body: { data: { token: 'tok', user } } },
+          [route]: { body },
+        });
+        typeCode('1234');
+        await app.settle();
+        expect(app.stackNames()).toEqual([home]);
+        expect(screen.getByText(shown)).toBeTruthy();
+        expect(screen.queryByRole('progressbar')).toBeNull();
+        const [method, path] = route.split(' ');
+        const reads = app.backend.sent(method, path);
+        expect(reads).toHaveLength(1);
+        expect(reads[0].headers.Authorization).toBe('Bearer tok');
+      },
+    );
+
+    test('a slow home read holds the code screen a second at most; the home then waits for it', async () => {
+      let answer: (reply: FakeReply) => void = () => undefined;
+      const app = await openCode({
+        'POST auth/verify-otp': { body: { data: { token: 'tok', user: customer } } },
+        'GET cars/list': () => new Promise<FakeReply>((resolve) => (answer = resolve)),
+      });
+      typeCode('1234');
+      await app.advance(999);
+      expect(app.routeName()).toBe('/otp');
+      await app.advance(1);
+      await app.settle();
+      expect(app.stackNames()).toEqual(['/customer/home']);
+      expect(screen.getByRole('progressbar')).toBeTruthy();
+      answer({ body: { data: [car] } });
+      await app.settle();
+      expect(screen.getByText('پژو 206 (1398)')).toBeTruthy();
+      expect(app.backend.sent('GET', 'cars/list')).toHaveLength(1);
+    });
+
+    test('a failed home read still opens the home, which ends its progress', async () => {
+      const app = await openCode({
+        'POST auth/verify-otp': { body: { data: { token: 'tok', user: customer } } },
+        'GET cars/list': { status: 500, body: { message: 'خطای سرور' } },
+      });
+      typeCode('1234');
+      await app.settle();
+      expect(app.stackNames()).toEqual(['/customer/home']);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    });
+
+    test('a sign-in that cannot be stored keeps the code screen and no read for anyone', async () => {
+      const app = await openCode({
+        'POST auth/verify-otp': { body: { data: { token: 'tok', user: customer } } },
+        'GET cars/list': { body: { data: [car] } },
+      });
+      jest.spyOn(app.services.storage, 'saveToken').mockRejectedValueOnce(new Error('locked'));
+      typeCode('1234');
+      await app.settle();
+      expect(app.routeName()).toBe('/otp');
+      expect(screen.getByText('تأیید کد')).toBeTruthy();
+      expect(app.services.cars.carsAhead.peek(customer.id)).toBeNull();
+      expect(await app.services.storage.getToken()).toBeNull();
+    });
+  });
+
   test('a customer lands on the customer home, alone', async () => {
     const app = await openCode({
       'POST auth/verify-otp': { body: { data: { token: 'tok', user: customer } } },

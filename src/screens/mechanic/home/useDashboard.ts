@@ -7,6 +7,7 @@ import { useMountedRef } from '../../../components/useMountedRef';
 import { useOnReturn } from '../../../components/useOnReturn';
 import { push } from '../../../navigation/navigation';
 import { takeLaunchAddress } from '../../../platform/initialAddress';
+import { AuthProvider } from '../../../providers/AuthProvider';
 import { MechanicDuty } from '../../../providers/MechanicDuty';
 import { MechanicFigures } from '../../../providers/MechanicFigures';
 import { useRead, useServices } from '../../../providers/hooks';
@@ -34,18 +35,23 @@ export function useDashboard() {
   const duty = useRead(MechanicDuty);
   const sharedFigures = useRead(MechanicFigures);
   const mounted = useMountedRef();
-  const [earnings, setEarnings] = useState<MechanicEarnings | null>(null);
+  // The read started for this mechanic's home before it opened: figures already in are drawn at once.
+  const owner = useRead(AuthProvider).user?.id ?? null;
+  const [ahead] = useState(() => service.dashboardAhead.peek(owner));
+  const [earnings, setEarnings] = useState<MechanicEarnings | null>(
+    () => ahead?.answer?.data?.earnings ?? null,
+  );
   // A switch moved while the dashboard was on its way outranks the answer's status.
   const switches = useGeneration();
   const toggle = useAvailabilitySwitch(() => switches.next());
 
   // One read at a time: a focus and a return to the app together ask once.
   const reading = useRef(false);
-  const load = useLatest(async () => {
+  const load = useLatest(async (read = () => service.getDashboard()) => {
     if (reading.current) return;
     reading.current = true;
     const unswitched = switches.take();
-    const response = await service.getDashboard();
+    const response = await read();
     reading.current = false;
     if (!mounted.current || !response.success || response.data === null) return;
     setEarnings(response.data.earnings);
@@ -60,8 +66,12 @@ export function useDashboard() {
     if (unswitched.isCurrent()) duty.noteStatus(response.data.status ?? 'online');
   });
 
-  // The first read goes out as the home is committed rather than after its first paint.
-  useFirstRun(() => load.current());
+  // The first read goes out as the home is committed rather than after its first paint,
+  // unless it went out before the home opened.
+  useFirstRun(() => {
+    const kept = service.dashboardAhead.take(owner);
+    return load.current(kept ? () => kept.read : undefined);
+  });
   // The figures are read again whenever the home comes back into view.
   useOnReturn(() => void load.current());
 
