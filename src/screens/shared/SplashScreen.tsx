@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFonts } from 'expo-font';
 import { LinearGradient } from 'expo-linear-gradient';
 import { createContext, useContext, useEffect, useState } from 'react';
 import {
@@ -13,7 +12,7 @@ import {
 } from 'react-native';
 
 import { AppTheme, fontFamily, withOpacity } from '../../config/AppTheme';
-import { fontFiles } from '../../config/fonts';
+import { useAppFonts } from '../../config/useAppFonts';
 import { strings } from '../../config/strings';
 import { useMountedRef } from '../../components/useMountedRef';
 import { readPlace, resumePlace } from '../../navigation/customerPlace';
@@ -113,7 +112,7 @@ export const SplashLaunchContext = createContext<SplashLaunch | null>(null);
 function SplashLook({ launch, style }: { launch: SplashLaunch; style?: StyleProp<ViewStyle> }) {
   // Drawn before the font files have loaded: the platform's bold face stands in
   // while the column is still all but transparent.
-  const [fontsLoaded] = useFonts(fontFiles);
+  const fontsLoaded = useAppFonts();
   return (
     <LinearGradient
       colors={[AppTheme.primaryColor, AppTheme.primaryDarkColor]}
@@ -173,10 +172,12 @@ export function SplashScreen() {
   useEffect(() => {
     launch.start();
     launch.screenShown();
+    // Read during the wait, so that routing at its end has only the next screen to draw.
+    const status = auth.checkLoginStatus();
     const timer = setTimeout(
       async () => {
         if (!mounted.current) return;
-        await auth.checkLoginStatus();
+        await status;
         if (!mounted.current) return;
         if (!auth.isLoggedIn) {
           replace('/login');
