@@ -1,5 +1,4 @@
-import { act, createElement } from 'react';
-import { createRoot } from 'react-dom/client';
+import { act, createElement, type ReactNode } from 'react';
 
 import { useAppFonts } from './useAppFonts.web';
 
@@ -13,6 +12,11 @@ jest.mock('./fonts', () => ({
 }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// The app's React DOM, whose types the project does not carry.
+const { createRoot } = jest.requireActual<{
+  createRoot: (container: Element) => { render: (node: ReactNode) => void; unmount: () => void };
+}>('react-dom/client');
 
 /** The page's faces as the browser holds them: loaded once `arrive` is called. */
 function fakeFonts(declared: readonly string[]) {
