@@ -258,6 +258,26 @@ describe('code screen', () => {
       },
     );
 
+    test.each([
+      ['online', true],
+      ['offline', false],
+    ])(
+      'a mechanic’s home takes the status %s from the answer read ahead, after its first frame',
+      async (status, on) => {
+        const app = await openCode({
+          'POST auth/verify-otp': { body: { data: { token: 'tok', user: mechanic } } },
+          'GET mechanic/orders': { body: { data: { ...figures, status } } },
+        });
+        typeCode('1234');
+        await app.settle();
+        await app.advance(50);
+        const onDuty = screen.getByLabelText('وضعیت آنلاین');
+        if (on) expect(onDuty).toBeChecked();
+        else expect(onDuty).not.toBeChecked();
+        expect(app.backend.sent('GET', 'mechanic/orders')).toHaveLength(1);
+      },
+    );
+
     test('a slow home read holds the code screen a second at most; the home then waits for it', async () => {
       let answer: (reply: FakeReply) => void = () => undefined;
       const app = await openCode({

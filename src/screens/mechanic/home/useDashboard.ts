@@ -6,6 +6,7 @@ import { useLatest } from '../../../components/useLatest';
 import { useMountedRef } from '../../../components/useMountedRef';
 import { useOnReturn } from '../../../components/useOnReturn';
 import { push } from '../../../navigation/navigation';
+import { afterFirstFrame } from '../../../platform/afterFirstFrame';
 import { takeLaunchAddress } from '../../../platform/initialAddress';
 import { AuthProvider } from '../../../providers/AuthProvider';
 import { MechanicDuty } from '../../../providers/MechanicDuty';
@@ -47,30 +48,35 @@ export function useDashboard() {
 
   // One read at a time: a focus and a return to the app together ask once.
   const reading = useRef(false);
-  const load = useLatest(async (read = () => service.getDashboard()) => {
-    if (reading.current) return;
-    reading.current = true;
-    const unswitched = switches.take();
-    const response = await read();
-    reading.current = false;
-    if (!mounted.current || !response.success || response.data === null) return;
-    setEarnings(response.data.earnings);
-    if (response.data.earnings !== null) sharedFigures.note(response.data.earnings);
-    const job = response.data.activeJob;
-    duty.setActiveJob(job);
-    // Reloaded on the job's own screen: back to it, at the step the server knows.
-    const launchedAt = takeLaunchAddress();
-    if (job !== null && launchedAt !== null && isNavigationAddressOf(launchedAt, job.id)) {
-      void push('/mechanic/navigation', { order_id: job.id });
-    }
-    if (unswitched.isCurrent()) duty.noteStatus(response.data.status ?? 'online');
-  });
+  const load = useLatest(
+    async (read = () => service.getDashboard(), unswitched = switches.take()) => {
+      if (reading.current) return;
+      reading.current = true;
+      const response = await read();
+      reading.current = false;
+      if (!mounted.current || !response.success || response.data === null) return;
+      setEarnings(response.data.earnings);
+      if (response.data.earnings !== null) sharedFigures.note(response.data.earnings);
+      const job = response.data.activeJob;
+      duty.setActiveJob(job);
+      // Reloaded on the job's own screen: back to it, at the step the server knows.
+      const launchedAt = takeLaunchAddress();
+      if (job !== null && launchedAt !== null && isNavigationAddressOf(launchedAt, job.id)) {
+        void push('/mechanic/navigation', { order_id: job.id });
+      }
+      if (unswitched.isCurrent()) duty.noteStatus(response.data.status ?? 'online');
+    },
+  );
 
   // The first read goes out as the home is committed rather than after its first paint,
   // unless it went out before the home opened.
   useFirstRun(() => {
     const kept = service.dashboardAhead.take(owner);
-    return load.current(kept ? () => kept.read : undefined);
+    if (kept?.answer === undefined) return load.current(kept ? () => kept.read : undefined);
+    // Its figures are drawn already: the rest of the answer (the status, the job) waits for
+    // the first frame, so that frame is not held up by a second render in the same task.
+    const unswitched = switches.take();
+    afterFirstFrame(() => void load.current(() => kept.read, unswitched));
   });
   // The figures are read again whenever the home comes back into view.
   useOnReturn(() => void load.current());
