@@ -23,8 +23,8 @@ import { StateProviders } from './providers/StateProviders';
 import { LaunchSplash, SplashLaunch, SplashLaunchContext } from './screens/shared/SplashScreen';
 
 // The route table and its screens come in a chunk of their own on the web, so
-// that the splash is drawn before they are even parsed. `main` asks for it first
-// thing, so it is fetched and compiled while the splash's own code runs.
+// that the splash is drawn before they are even parsed. `main` asks for it as it
+// starts the app, so it is fetched and compiled while the splash's own code runs.
 let navigatorModule: Promise<typeof import('./navigation/AppNavigator')> | undefined;
 const loadNavigator = () => (navigatorModule ??= import('./navigation/AppNavigator'));
 const AppNavigator = lazy(() =>
@@ -108,7 +108,6 @@ const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 /** The entry: right to left, first screen, portrait, then the root. */
 export function main(): void {
-  void loadNavigator();
   // Started by Android with no screens, the on-duty task makes the root from what is stored.
   setOnDutyRunnerMaker(() => {
     const { duty } = appRoot().services;
@@ -119,4 +118,6 @@ export function main(): void {
   startAtFirstScreen();
   guardBrowserHistory();
   registerRootComponent(Root);
+  // After `expo` is set up (above): its chunk loader is what fetches the chunk.
+  void loadNavigator();
 }
