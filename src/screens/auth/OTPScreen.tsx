@@ -62,17 +62,17 @@ export function OTPScreen() {
 
   const checkQueued = async () => {
     let accepted = false;
-    let homeRead = null as Promise<void> | null;
+    let readAhead = false;
     for (let code = queued.current; code !== null && !accepted; code = queued.current) {
       queued.current = null;
+      // The home's first read goes out beside the sign-in's writes.
       accepted = await auth.verifyOTP(phone, code, (user) => {
-        homeRead = readHomeAhead(services, user);
+        readHomeAhead(services, user);
+        readAhead = true;
       });
     }
-    // The home's first read went out beside the sign-in's writes: the home opens with it in.
-    if (accepted && homeRead) await homeRead;
     // A code accepted whose sign-in could not be stored opens no home.
-    else if (homeRead) dropHomeAhead(services);
+    if (!accepted && readAhead) dropHomeAhead(services);
     return accepted;
   };
 

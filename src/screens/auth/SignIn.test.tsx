@@ -248,6 +248,8 @@ describe('code screen', () => {
         });
         typeCode('1234');
         await app.settle();
+        // Drawn after the home's first frame.
+        await app.advance(50);
         expect(app.stackNames()).toEqual([home]);
         expect(screen.getByText(shown)).toBeTruthy();
         expect(screen.queryByRole('progressbar')).toBeNull();
@@ -278,22 +280,35 @@ describe('code screen', () => {
       },
     );
 
-    test('a slow home read holds the code screen a second at most; the home then waits for it', async () => {
+    test('cars read ahead are drawn after the home’s first frame, which shows the progress', async () => {
+      const app = await openCode({
+        'POST auth/verify-otp': { body: { data: { token: 'tok', user: customer } } },
+        'GET cars/list': { body: { data: [car] } },
+      });
+      typeCode('1234');
+      await app.settle();
+      expect(app.stackNames()).toEqual(['/customer/home']);
+      expect(app.services.cars.carsAhead.peek(customer.id)).toBeNull();
+      expect(screen.getByRole('progressbar')).toBeTruthy();
+      expect(screen.queryByText('پژو 206 (1398)')).toBeNull();
+      await app.advance(50);
+      expect(screen.getByText('پژو 206 (1398)')).toBeTruthy();
+    });
+
+    test('a slow home read does not hold the code screen: the home opens with its progress and draws the cars when they land', async () => {
       let answer: (reply: FakeReply) => void = () => undefined;
       const app = await openCode({
         'POST auth/verify-otp': { body: { data: { token: 'tok', user: customer } } },
         'GET cars/list': () => new Promise<FakeReply>((resolve) => (answer = resolve)),
       });
       typeCode('1234');
-      await app.advance(999);
-      expect(app.routeName()).toBe('/otp');
-      await app.advance(1);
       await app.settle();
       expect(app.stackNames()).toEqual(['/customer/home']);
       expect(screen.getByRole('progressbar')).toBeTruthy();
       answer({ body: { data: [car] } });
       await app.settle();
       expect(screen.getByText('پژو 206 (1398)')).toBeTruthy();
+      expect(screen.queryByRole('progressbar')).toBeNull();
       expect(app.backend.sent('GET', 'cars/list')).toHaveLength(1);
     });
 
@@ -304,6 +319,7 @@ describe('code screen', () => {
       });
       typeCode('1234');
       await app.settle();
+      await app.advance(50);
       expect(app.stackNames()).toEqual(['/customer/home']);
       expect(screen.queryByRole('progressbar')).toBeNull();
     });

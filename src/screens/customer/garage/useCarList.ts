@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { showErrorSnackBar } from '../../../components/snackBar';
 import { useMountedRef } from '../../../components/useMountedRef';
 import { useFirstRun } from '../../../components/useFirstRun';
 import { strings } from '../../../config/strings';
 import type { Car } from '../../../models/Car';
+import { afterFirstFrame } from '../../../platform/afterFirstFrame';
 import { AuthProvider } from '../../../providers/AuthProvider';
 import { useRead, useServices } from '../../../providers/hooks';
 import { OrderProvider } from '../../../providers/OrderProvider';
@@ -18,8 +19,9 @@ type CarsAnswer = ApiResponse<Car[] | null>;
  * that does not parse, which is also said in a red snack bar. The cars read are
  * handed to the order draft, which names its car and fills its engine by them.
  * With `readAhead`, the first load is the read started for this screen before
- * it opened for the signed-in user (`CarService.prefetchCars`), and an answer
- * already in is drawn at once.
+ * it opened for the signed-in user (`CarService.prefetchCars`). Its cars are
+ * drawn after the screen's first frame even when they are in already, so that
+ * frame (the header and the progress) is not one long task with the rows.
  */
 export function useCarList({
   progressOnReload,
@@ -34,9 +36,10 @@ export function useCarList({
   const auth = useRead(AuthProvider);
   // Only a read made for whoever is signed in now.
   const owner = auth.user?.id ?? null;
-  const [ahead] = useState(() => (readAhead ? service.carsAhead.peek(owner) : null));
-  const [cars, setCars] = useState<readonly Car[]>(() => carsOf(ahead?.answer) ?? []);
-  const [isLoading, setIsLoading] = useState(ahead?.answer === undefined);
+  const [cars, setCars] = useState<readonly Car[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  // The first load's answer, in already, waiting for the first frame to be drawn.
+  const drawLater = useRef<(() => void) | null>(null);
 
   const show = async (read: () => Promise<CarsAnswer>) => {
     let response;
@@ -61,15 +64,20 @@ export function useCarList({
     return show(() => service.getCars());
   };
 
-  // The first load shows progress from the start (unless its answer is drawn already).
+  // The first load shows progress from the start.
   useFirstRun(() => {
     const kept = readAhead ? service.carsAhead.take(owner) : null;
-    return show(kept ? () => kept.read : () => service.getCars());
+    if (!kept) return show(() => service.getCars());
+    if (kept.answer === undefined) return show(() => kept.read);
+    drawLater.current = () => {
+      drawLater.current = null;
+      void show(() => kept.read);
+    };
   });
+  useEffect(() => {
+    const draw = drawLater.current;
+    return draw ? afterFirstFrame(draw) : undefined;
+  }, []);
 
   return { cars, isLoading, load };
-}
-
-function carsOf(answer: CarsAnswer | undefined): readonly Car[] | undefined {
-  return answer?.success && answer.data ? answer.data : undefined;
 }
