@@ -1,7 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../../../test/renderApp';
 import type { FakeReply, FakeRoute } from '../../../test/fakeBackend';
+import * as firstFrame from '../../platform/afterFirstFrame';
 import { StorageService } from '../../services/StorageService';
 
 const customer = { id: 5, name: 'سارا', phone: '09121111111', user_type: 'customer' };
@@ -281,6 +282,12 @@ describe('code screen', () => {
     );
 
     test('cars read ahead are drawn after the home’s first frame, which shows the progress', async () => {
+      // The first frame is drawn when the test says so; a cancelled task never runs.
+      const afterFrame = new Set<() => void>();
+      jest.spyOn(firstFrame, 'afterFirstFrame').mockImplementation((task) => {
+        afterFrame.add(task);
+        return () => afterFrame.delete(task);
+      });
       const app = await openCode({
         'POST auth/verify-otp': { body: { data: { token: 'tok', user: customer } } },
         'GET cars/list': { body: { data: [car] } },
@@ -288,11 +295,14 @@ describe('code screen', () => {
       typeCode('1234');
       await app.settle();
       expect(app.stackNames()).toEqual(['/customer/home']);
-      expect(app.services.cars.carsAhead.peek(customer.id)).toBeNull();
       expect(screen.getByRole('progressbar')).toBeTruthy();
       expect(screen.queryByText('پژو 206 (1398)')).toBeNull();
-      await app.advance(50);
+      expect(afterFrame.size).toBe(1);
+      await act(async () => afterFrame.forEach((task) => task()));
+      await app.settle();
       expect(screen.getByText('پژو 206 (1398)')).toBeTruthy();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(app.backend.sent('GET', 'cars/list')).toHaveLength(1);
     });
 
     test('a slow home read does not hold the code screen: the home opens with its progress and draws the cars when they land', async () => {
