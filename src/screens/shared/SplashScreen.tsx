@@ -23,6 +23,7 @@ import { useRead, useServices } from '../../providers/hooks';
 import { OrderProvider } from '../../providers/OrderProvider';
 import { hideNativeSplash } from '../../platform/nativeSplash';
 import { AppText } from '../../components/AppText';
+import { SplashFade } from './SplashFade';
 
 const fadeMs = 2000;
 const routingDelayMs = 2000;
@@ -56,11 +57,13 @@ export class SplashLaunch {
   start(): void {
     if (this._fade) return;
     this._startedAt ??= Date.now();
+    // The web's fade is a CSS animation on the same clock (SplashFade.web).
+    if (Platform.OS === 'web') return;
     this._fade = Animated.timing(this.opacity, {
       toValue: 1,
       duration: Math.max(0, fadeMs - this.elapsedMs),
       easing: Easing.linear,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: true,
     });
     this._fade.start();
   }
@@ -120,8 +123,10 @@ function SplashLook({ launch, style }: { launch: SplashLaunch; style?: StyleProp
       end={{ x: 0, y: 1 }}
       style={[styles.fill, style]}
     >
-      <Animated.View
-        style={[styles.column, { opacity: launch.opacity }]}
+      <SplashFade
+        launch={launch}
+        fadeMs={fadeMs}
+        style={styles.column}
         testID="splash-content"
         // Laid out now, on the screen with the next frame.
         onLayout={() => requestAnimationFrame(() => launch.firstFrameDrawn())}
@@ -137,7 +142,7 @@ function SplashLook({ launch, style }: { launch: SplashLaunch; style?: StyleProp
           style={styles.spinner}
           accessibilityLabel={strings.loading}
         />
-      </Animated.View>
+      </SplashFade>
     </LinearGradient>
   );
 }
