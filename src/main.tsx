@@ -23,9 +23,12 @@ import { StateProviders } from './providers/StateProviders';
 import { LaunchSplash, SplashLaunch, SplashLaunchContext } from './screens/shared/SplashScreen';
 
 // The route table and its screens come in a chunk of their own on the web, so
-// that the splash is drawn before they are even parsed.
+// that the splash is drawn before they are even parsed. `main` asks for it as it
+// starts the app, so it is fetched and compiled while the splash's own code runs.
+let navigatorModule: Promise<typeof import('./navigation/AppNavigator')> | undefined;
+const loadNavigator = () => (navigatorModule ??= import('./navigation/AppNavigator'));
 const AppNavigator = lazy(() =>
-  import('./navigation/AppNavigator').then((module) => ({ default: module.AppNavigator })),
+  loadNavigator().then((module) => ({ default: module.AppNavigator })),
 );
 
 /** What a screen test sets up itself; the app passes none of them. */
@@ -115,4 +118,6 @@ export function main(): void {
   startAtFirstScreen();
   guardBrowserHistory();
   registerRootComponent(Root);
+  // After `expo` is set up (above): its chunk loader is what fetches the chunk.
+  void loadNavigator();
 }

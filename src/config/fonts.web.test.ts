@@ -21,6 +21,12 @@ test('each web face is a WOFF2 file the export ships, preloaded by the page', ()
   }
 });
 
+test('the page declares each face over its preload: the app waits for these, declaring none', () => {
+  for (const [family, url] of Object.entries(fontFiles)) {
+    expect(page).toContain(`font-family: '${family}'; src: url('${url}') format('woff2');`);
+  }
+});
+
 test('the page’s own splash shows the app’s name and has the splash’s mark for the launch', () => {
   const splash = page.slice(page.indexOf('<div id="root">'));
   expect(splash).toContain('data-testid="splash-content"');

@@ -101,4 +101,9 @@ export const secureStore = {
   },
 
   deleteItem: (key: string): Promise<void> => remove(key),
+
+  /** Opens the database and reads (or makes) the key, so that the next write is one step. */
+  async prepare(): Promise<void> {
+    await encryptionKey();
+  },
 };

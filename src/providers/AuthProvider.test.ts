@@ -166,6 +166,45 @@ describe('verifyOTP', () => {
     expect(auth.errorMessage).toBe('خطا: Error: keystore locked');
     expect(seen.at(-1)?.isLoading).toBe(false);
     expect(await storage.getUserData()).toBeNull();
+    // Not even in memory: later requests carry no token.
+    expect(await storage.getToken()).toBeNull();
+  });
+
+  test('a user that cannot be stored leaves no token behind', async () => {
+    const { auth, storage } = setup({
+      'POST auth/verify-otp': { body: { data: { token: 'tok', user: customer } } },
+    });
+    jest.spyOn(storage, 'saveUserData').mockRejectedValueOnce(new Error('disk full'));
+    expect(await auth.verifyOTP('09121111111', '1234')).toBe(false);
+    expect(auth.isLoggedIn).toBe(false);
+    expect(await storage.getToken()).toBeNull();
+    expect(await SecureStore.getItemAsync('auth_token')).toBeNull();
+  });
+
+  test('the next screen can read as the code is accepted, with the new token, while it is stored', async () => {
+    const { auth, storage, backend } = setup({
+      'POST auth/verify-otp': { body: { data: { token: 'tok', user: mechanic } } },
+      'GET mechanic/dashboard': { body: { data: {} } },
+    });
+    let stored: () => void = () => undefined;
+    jest
+      .mocked(SecureStore.setItemAsync)
+      .mockImplementationOnce(() => new Promise((resolve) => (stored = resolve)));
+    const accepted: (number | undefined)[] = [];
+    let verified = false;
+    const verifying = auth
+      .verifyOTP('09120000001', '1234', (user) => {
+        accepted.push(user?.id);
+        void backend.client(storage).get('mechanic/dashboard');
+      })
+      .then((ok) => (verified = ok));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(accepted).toEqual([7]);
+    expect(backend.sent('GET', 'mechanic/dashboard')[0].headers.Authorization).toBe('Bearer tok');
+    expect(verified).toBe(false);
+    stored();
+    await verifying;
+    expect(verified).toBe(true);
   });
 
   test('a rejected code keeps the server message', async () => {

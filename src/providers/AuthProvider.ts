@@ -1,4 +1,4 @@
-import { isJsonObject } from '../models/json';
+import { isJsonObject, type JsonObject } from '../models/json';
 import { User } from '../models/User';
 import { ApiClient } from '../services/ApiClient';
 import { ApiResponse } from '../services/ApiResponse';
@@ -91,13 +91,25 @@ export class AuthProvider extends ChangeNotifier {
     return response.success;
   }
 
-  async verifyOTP(phone: string, code: string): Promise<boolean> {
+  /**
+   * Checks the code and signs in with its answer. `onAccepted` hears of an
+   * accepted code before the sign-in is stored, with the user it signs in (the
+   * one before when the answer names none), so the next screen's reads can start.
+   */
+  async verifyOTP(
+    phone: string,
+    code: string,
+    onAccepted?: (user: User | null) => void,
+  ): Promise<boolean> {
     this._isLoading = true;
     this._errorMessage = null;
     this.notifyListeners();
+    const accepted = onAccepted
+      ? (user: JsonObject | null) => onAccepted(user ? User.fromJson(user) : this._user)
+      : undefined;
     let response: ApiResponse;
     try {
-      response = await this._authService.verifyOTP(phone, code);
+      response = await this._authService.verifyOTP(phone, code, accepted);
     } catch (error) {
       // The keystore refused the token: nothing is signed in, and the screen must stop waiting.
       await this._storage.clearAll().catch(() => undefined);

@@ -19,15 +19,29 @@ export class AuthService {
   }
 
   sendOTP(phone: string): Promise<ApiResponse> {
-    return this._api.post(endpoints.sendOtp.path, { phone }, { auth: endpoints.sendOtp.auth });
+    const sent = this._api.post(
+      endpoints.sendOtp.path,
+      { phone },
+      { auth: endpoints.sendOtp.auth },
+    );
+    // The token follows the code: the store is made ready while the person reads the code.
+    this._storage.prepareTokenStore();
+    return sent;
   }
 
   /**
-   * Stores the token, then the user, before it resolves. An answer whose token
-   * or user cannot be read stores nothing and comes back as a parse failure, so
-   * no half sign-in is ever left on the phone.
+   * Stores the token and the user, side by side, before it resolves; a write
+   * that fails rejects once both are over, so the caller's clean-up comes after
+   * them. An answer whose token or user cannot be read stores nothing and comes
+   * back as a parse failure, so no half sign-in is ever left on the phone.
+   * `onAccepted` hears of an accepted code as the writes start, with the user
+   * the answer names: the token can be read from then on.
    */
-  async verifyOTP(phone: string, code: string): Promise<ApiResponse> {
+  async verifyOTP(
+    phone: string,
+    code: string,
+    onAccepted?: (user: JsonObject | null) => void,
+  ): Promise<ApiResponse> {
     const response = await this._api.post(
       endpoints.verifyOtp.path,
       { phone, code },
@@ -45,8 +59,12 @@ export class AuthService {
         return ApiResponse.error(parseFailureMessage);
       }
     }
-    if (token !== null) await this._storage.saveToken(token);
-    if (user !== null) await this._storage.saveUserData(user);
+    const writes: Promise<void>[] = [];
+    if (token !== null) writes.push(this._storage.saveToken(token));
+    if (user !== null) writes.push(this._storage.saveUserData(user));
+    onAccepted?.(user);
+    const failed = (await Promise.allSettled(writes)).find((write) => write.status === 'rejected');
+    if (failed) throw failed.reason;
     return response;
   }
 

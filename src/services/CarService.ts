@@ -3,6 +3,7 @@ import { isJsonObject, type JsonValue } from '../models/json';
 import { ApiClient } from './ApiClient';
 import { endpoints } from './endpoints';
 import { ApiResponse } from './ApiResponse';
+import { Prefetch, type ReadOwner } from './Prefetch';
 
 function describe(value: JsonValue): string {
   if (value === null) return 'null';
@@ -12,6 +13,8 @@ function describe(value: JsonValue): string {
 /** The customer's cars on the server. */
 export class CarService {
   private readonly _api: ApiClient;
+  /** The car list read for the customer's home before it opens. */
+  readonly carsAhead = new Prefetch<ApiResponse<Car[] | null>>();
 
   constructor(api: ApiClient) {
     this._api = api;
@@ -37,6 +40,11 @@ export class CarService {
       return Car.fromJson(element);
     });
     return ApiResponse.success(cars, response.message, response.pagination);
+  }
+
+  /** Reads `owner`'s cars for the home about to open; the home takes the read. */
+  prefetchCars(owner: ReadOwner): Promise<unknown> {
+    return this.carsAhead.start(owner, () => this.getCars());
   }
 
   addCar(car: Car): Promise<ApiResponse> {

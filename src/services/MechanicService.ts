@@ -14,6 +14,7 @@ import { strings } from '../config/strings';
 import { Order } from '../models/Order';
 import type { OrderService } from './OrderService';
 import { lookup } from '../config/lookup';
+import { Prefetch, type ReadOwner } from './Prefetch';
 
 /** The steps a mechanic reports while serving an order, as order statuses. */
 export type ServiceStep = 'mechanic_arrived' | 'in_progress' | 'completed';
@@ -158,6 +159,8 @@ function readAvailability(value: JsonValue | undefined): Availability | null {
 export class MechanicService {
   private readonly _api: ApiClient;
   private readonly _orders: OrderService;
+  /** The dashboard read for the mechanic's home before it opens. */
+  readonly dashboardAhead = new Prefetch<ApiResponse<MechanicDashboard | null>>();
 
   /** `orders` reads an order's details, as the customer's side reads them. */
   constructor(api: ApiClient, orders: OrderService) {
@@ -182,6 +185,11 @@ export class MechanicService {
       },
       response.message,
     );
+  }
+
+  /** Reads `owner`'s dashboard for the home about to open; the home takes the read. */
+  prefetchDashboard(owner: ReadOwner): Promise<unknown> {
+    return this.dashboardAhead.start(owner, () => this.getDashboard());
   }
 
   setAvailability(status: Availability): Promise<ApiResponse> {

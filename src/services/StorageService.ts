@@ -14,6 +14,11 @@ type Preferences = typeof AsyncStorage;
 /** The little the app remembers between launches. */
 export class StorageService {
   private _prefs: Promise<Preferences> | undefined;
+  /**
+   * The token as this run last wrote or read it (undefined: not known yet), so
+   * that the requests right after a sign-in do not wait for the keystore.
+   */
+  private _token: string | null | undefined;
 
   /** The preferences store, opened on first use. */
   get prefs(): Promise<Preferences> {
@@ -21,12 +26,29 @@ export class StorageService {
     return this._prefs;
   }
 
-  saveToken(token: string): Promise<void> {
-    return secureStore.setItem(tokenKey, token);
+  /** Readable at once; resolves once the keystore holds it. */
+  async saveToken(token: string): Promise<void> {
+    this._token = token;
+    try {
+      await secureStore.setItem(tokenKey, token);
+    } catch (error) {
+      // Not stored after all: the next read asks the keystore.
+      if (this._token === token) this._token = undefined;
+      throw error;
+    }
   }
 
-  getToken(): Promise<string | null> {
-    return secureStore.getItem(tokenKey);
+  async getToken(): Promise<string | null> {
+    if (this._token !== undefined) return this._token;
+    const stored = await secureStore.getItem(tokenKey);
+    // A token written while this read was on its way is the newer one.
+    if (this._token === undefined) this._token = stored;
+    return this._token;
+  }
+
+  /** Opens the keystore ahead of a token about to arrive, so that storing it is quick. */
+  prepareTokenStore(): void {
+    secureStore.prepare().catch(() => undefined);
   }
 
   async saveUserData(user: JsonObject): Promise<void> {
@@ -71,8 +93,10 @@ export class StorageService {
   }
 
   async clearAll(): Promise<void> {
+    this._token = undefined;
     await (await this.prefs).clear();
     await placeStore.removeItem(placeKey);
     await secureStore.deleteItem(tokenKey);
+    this._token = null;
   }
 }

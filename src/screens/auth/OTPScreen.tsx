@@ -10,10 +10,11 @@ import { useAction } from '../../components/useAction';
 import { useLatest } from '../../components/useLatest';
 import { AppTheme, fontFamily, iconShade } from '../../config/AppTheme';
 import { toAsciiDigits } from '../../models/digits';
+import { dropHomeAhead, readHomeAhead } from '../../navigation/homeAhead';
 import { pushAndRemoveAll, useRouteArgs } from '../../navigation/navigation';
 import { homeRouteOf } from '../../navigation/routeNames';
 import { AuthProvider } from '../../providers/AuthProvider';
-import { useRead, useWatch } from '../../providers/hooks';
+import { useRead, useServices, useWatch } from '../../providers/hooks';
 import { signInStyles } from './signInStyles';
 import { formatCountdown, useResendCountdown } from './useResendCountdown';
 import { AppText } from '../../components/AppText';
@@ -48,6 +49,7 @@ const oneTimeCode = Platform.OS === 'android' ? 'sms-otp' : 'one-time-code';
 export function OTPScreen() {
   const isLoading = useWatch(AuthProvider, (auth) => auth.isLoading);
   const auth = useRead(AuthProvider);
+  const services = useServices();
   const phone = String(useRouteArgs('/otp').phone ?? '');
   const [digits, setDigits] = useState<string[]>(['', '', '', '']);
   // Typing outruns renders: the latest boxes, for the automatic submission.
@@ -60,10 +62,17 @@ export function OTPScreen() {
 
   const checkQueued = async () => {
     let accepted = false;
+    let readAhead = false;
     for (let code = queued.current; code !== null && !accepted; code = queued.current) {
       queued.current = null;
-      accepted = await auth.verifyOTP(phone, code);
+      // The home's first read goes out beside the sign-in's writes.
+      accepted = await auth.verifyOTP(phone, code, (user) => {
+        readHomeAhead(services, user);
+        readAhead = true;
+      });
     }
+    // A code accepted whose sign-in could not be stored opens no home.
+    if (!accepted && readAhead) dropHomeAhead(services);
     return accepted;
   };
 

@@ -1,7 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../../../test/renderApp';
 import type { FakeReply, FakeRoute } from '../../../test/fakeBackend';
+import * as firstFrame from '../../platform/afterFirstFrame';
 import { StorageService } from '../../services/StorageService';
 
 const customer = { id: 5, name: 'سارا', phone: '09121111111', user_type: 'customer' };
@@ -223,6 +224,129 @@ describe('code screen', () => {
     expect(screen.getByText('خطا در پردازش پاسخ سرور')).toBeTruthy();
     expect(screen.getByText('تأیید کد')).toBeTruthy();
     expect(app.routeName()).toBe('/otp');
+  });
+
+  describe('the home read beside the sign-in', () => {
+    const car = { id: 1, user_id: 5, brand: 'پژو', model: '206', year: 1398, is_active: true };
+    const figures = { earnings: { total_orders: 7, total_earnings: 12345678 } };
+
+    test.each([
+      [
+        'a customer',
+        customer,
+        'GET cars/list',
+        { data: [car] },
+        '/customer/home',
+        'پژو 206 (1398)',
+      ],
+      ['a mechanic', mechanic, 'GET mechanic/orders', { data: figures }, '/mechanic/home', '7'],
+    ])(
+      '%s: the home opens with its data in, asked once with the new token',
+      async (_name, user, route, body, home, shown) => {
+        const app = await openCode({
+          'POST auth/verify-otp': { body: { data: { token: 'tok', user } } },
+          [route]: { body },
+        });
+        typeCode('1234');
+        await app.settle();
+        // Drawn after the home's first frame.
+        await app.advance(50);
+        expect(app.stackNames()).toEqual([home]);
+        expect(screen.getByText(shown)).toBeTruthy();
+        expect(screen.queryByRole('progressbar')).toBeNull();
+        const [method, path] = route.split(' ');
+        const reads = app.backend.sent(method, path);
+        expect(reads).toHaveLength(1);
+        expect(reads[0].headers.Authorization).toBe('Bearer tok');
+      },
+    );
+
+    test.each([
+      ['online', true],
+      ['offline', false],
+    ])(
+      'a mechanic’s home takes the status %s from the answer read ahead, after its first frame',
+      async (status, on) => {
+        const app = await openCode({
+          'POST auth/verify-otp': { body: { data: { token: 'tok', user: mechanic } } },
+          'GET mechanic/orders': { body: { data: { ...figures, status } } },
+        });
+        typeCode('1234');
+        await app.settle();
+        await app.advance(50);
+        const onDuty = screen.getByLabelText('وضعیت آنلاین');
+        if (on) expect(onDuty).toBeChecked();
+        else expect(onDuty).not.toBeChecked();
+        expect(app.backend.sent('GET', 'mechanic/orders')).toHaveLength(1);
+      },
+    );
+
+    test('cars read ahead are drawn after the home’s first frame, which shows the progress', async () => {
+      // The first frame is drawn when the test says so; a cancelled task never runs.
+      const afterFrame = new Set<() => void>();
+      jest.spyOn(firstFrame, 'afterFirstFrame').mockImplementation((task) => {
+        afterFrame.add(task);
+        return () => afterFrame.delete(task);
+      });
+      const app = await openCode({
+        'POST auth/verify-otp': { body: { data: { token: 'tok', user: customer } } },
+        'GET cars/list': { body: { data: [car] } },
+      });
+      typeCode('1234');
+      await app.settle();
+      expect(app.stackNames()).toEqual(['/customer/home']);
+      expect(screen.getByRole('progressbar')).toBeTruthy();
+      expect(screen.queryByText('پژو 206 (1398)')).toBeNull();
+      expect(afterFrame.size).toBe(1);
+      await act(async () => afterFrame.forEach((task) => task()));
+      await app.settle();
+      expect(screen.getByText('پژو 206 (1398)')).toBeTruthy();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(app.backend.sent('GET', 'cars/list')).toHaveLength(1);
+    });
+
+    test('a slow home read does not hold the code screen: the home opens with its progress and draws the cars when they land', async () => {
+      let answer: (reply: FakeReply) => void = () => undefined;
+      const app = await openCode({
+        'POST auth/verify-otp': { body: { data: { token: 'tok', user: customer } } },
+        'GET cars/list': () => new Promise<FakeReply>((resolve) => (answer = resolve)),
+      });
+      typeCode('1234');
+      await app.settle();
+      expect(app.stackNames()).toEqual(['/customer/home']);
+      expect(screen.getByRole('progressbar')).toBeTruthy();
+      answer({ body: { data: [car] } });
+      await app.settle();
+      expect(screen.getByText('پژو 206 (1398)')).toBeTruthy();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(app.backend.sent('GET', 'cars/list')).toHaveLength(1);
+    });
+
+    test('a failed home read still opens the home, which ends its progress', async () => {
+      const app = await openCode({
+        'POST auth/verify-otp': { body: { data: { token: 'tok', user: customer } } },
+        'GET cars/list': { status: 500, body: { message: 'خطای سرور' } },
+      });
+      typeCode('1234');
+      await app.settle();
+      await app.advance(50);
+      expect(app.stackNames()).toEqual(['/customer/home']);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    });
+
+    test('a sign-in that cannot be stored keeps the code screen and no read for anyone', async () => {
+      const app = await openCode({
+        'POST auth/verify-otp': { body: { data: { token: 'tok', user: customer } } },
+        'GET cars/list': { body: { data: [car] } },
+      });
+      jest.spyOn(app.services.storage, 'saveToken').mockRejectedValueOnce(new Error('locked'));
+      typeCode('1234');
+      await app.settle();
+      expect(app.routeName()).toBe('/otp');
+      expect(screen.getByText('تأیید کد')).toBeTruthy();
+      expect(app.services.cars.carsAhead.peek(customer.id)).toBeNull();
+      expect(await app.services.storage.getToken()).toBeNull();
+    });
   });
 
   test('a customer lands on the customer home, alone', async () => {

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFonts } from 'expo-font';
 import { LinearGradient } from 'expo-linear-gradient';
 import { createContext, useContext, useEffect, useState } from 'react';
 import {
@@ -13,7 +12,7 @@ import {
 } from 'react-native';
 
 import { AppTheme, fontFamily, withOpacity } from '../../config/AppTheme';
-import { fontFiles } from '../../config/fonts';
+import { useAppFonts } from '../../config/useAppFonts';
 import { strings } from '../../config/strings';
 import { useMountedRef } from '../../components/useMountedRef';
 import { readPlace, resumePlace } from '../../navigation/customerPlace';
@@ -24,6 +23,7 @@ import { useRead, useServices } from '../../providers/hooks';
 import { OrderProvider } from '../../providers/OrderProvider';
 import { hideNativeSplash } from '../../platform/nativeSplash';
 import { AppText } from '../../components/AppText';
+import { SplashFade } from './SplashFade';
 
 const fadeMs = 2000;
 const routingDelayMs = 2000;
@@ -57,11 +57,13 @@ export class SplashLaunch {
   start(): void {
     if (this._fade) return;
     this._startedAt ??= Date.now();
+    // The web's fade is a CSS animation on the same clock (SplashFade.web).
+    if (Platform.OS === 'web') return;
     this._fade = Animated.timing(this.opacity, {
       toValue: 1,
       duration: Math.max(0, fadeMs - this.elapsedMs),
       easing: Easing.linear,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: true,
     });
     this._fade.start();
   }
@@ -113,7 +115,7 @@ export const SplashLaunchContext = createContext<SplashLaunch | null>(null);
 function SplashLook({ launch, style }: { launch: SplashLaunch; style?: StyleProp<ViewStyle> }) {
   // Drawn before the font files have loaded: the platform's bold face stands in
   // while the column is still all but transparent.
-  const [fontsLoaded] = useFonts(fontFiles);
+  const fontsLoaded = useAppFonts();
   return (
     <LinearGradient
       colors={[AppTheme.primaryColor, AppTheme.primaryDarkColor]}
@@ -121,8 +123,10 @@ function SplashLook({ launch, style }: { launch: SplashLaunch; style?: StyleProp
       end={{ x: 0, y: 1 }}
       style={[styles.fill, style]}
     >
-      <Animated.View
-        style={[styles.column, { opacity: launch.opacity }]}
+      <SplashFade
+        launch={launch}
+        fadeMs={fadeMs}
+        style={styles.column}
         testID="splash-content"
         // Laid out now, on the screen with the next frame.
         onLayout={() => requestAnimationFrame(() => launch.firstFrameDrawn())}
@@ -138,7 +142,7 @@ function SplashLook({ launch, style }: { launch: SplashLaunch; style?: StyleProp
           style={styles.spinner}
           accessibilityLabel={strings.loading}
         />
-      </Animated.View>
+      </SplashFade>
     </LinearGradient>
   );
 }
@@ -173,10 +177,12 @@ export function SplashScreen() {
   useEffect(() => {
     launch.start();
     launch.screenShown();
+    // Read during the wait, so that routing at its end has only the next screen to draw.
+    const status = auth.checkLoginStatus();
     const timer = setTimeout(
       async () => {
         if (!mounted.current) return;
-        await auth.checkLoginStatus();
+        await status;
         if (!mounted.current) return;
         if (!auth.isLoggedIn) {
           replace('/login');

@@ -83,7 +83,7 @@ export function CustomerHomeScreen() {
   const user = useWatch(AuthProvider, (auth) => auth.user);
   const order = useRead(OrderProvider);
   const mounted = useMountedRef();
-  const { cars, isLoading, load } = useCarList({ progressOnReload: true });
+  const { cars, isLoading, load } = useCarList({ progressOnReload: true, readAhead: true });
   const [refreshing, setRefreshing] = useState(false);
 
   const onRefresh = async () => {
