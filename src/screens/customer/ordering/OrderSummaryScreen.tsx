@@ -349,7 +349,11 @@ export function OrderSummaryScreen() {
   const totalPrice = useWatch(OrderProvider, (o) => o.totalPrice);
   // A second press during a calculation does nothing.
   const calculation = useAction(() => order.calculatePrice());
-  useFirstRun(calculation.run);
+  // The price asked as the location was confirmed: asked again only when it is not in yet
+  // (which joins it) or is not of this draft.
+  useFirstRun(() => {
+    if (!order.takePricedAhead()) void calculation.run();
+  });
 
   const place = useAction(
     async () => {
