@@ -51,10 +51,12 @@ function withLoad(shown: Catalogue, load: CatalogueLoad): Catalogue {
   };
 }
 
+const chosenIconColor = iconShade(AppTheme.primaryColor);
+const iconColor = iconShade(AppTheme.textSecondaryColor);
+
 const ServiceRow = memo(function ServiceRow({ service }: { service: ServiceItem }) {
   const selected = useWatch(OrderProvider, (o) => o.isServiceSelected(service.id));
   const order = useRead(OrderProvider);
-  const tint = selected ? AppTheme.primaryColor : AppTheme.greyColor;
   return (
     <SelectionRow
       framed
@@ -65,11 +67,11 @@ const ServiceRow = memo(function ServiceRow({ service }: { service: ServiceItem 
       label={service.name}
       onPress={() => order.toggleService(service)}
       end={
-        <View style={[styles.iconBox, { backgroundColor: withOpacity(tint, 0.1) }]}>
+        <View style={selected ? styles.iconBoxChosen : styles.iconBox}>
           <MaterialIcons
             name={serviceCategoryIcon(service.category)}
             size={22}
-            color={iconShade(selected ? AppTheme.primaryColor : AppTheme.textSecondaryColor)}
+            color={selected ? chosenIconColor : iconColor}
           />
         </View>
       }
@@ -406,6 +408,15 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
+    backgroundColor: withOpacity(AppTheme.greyColor, 0.1),
+  },
+  iconBoxChosen: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(AppTheme.primaryColor, 0.1),
   },
   groupCard: {
     backgroundColor: AppTheme.surfaceColor,

@@ -98,33 +98,34 @@ const OrderCard = memo(function OrderCard({ order }: { order: Order }) {
       elevated
       onPress={() => void push('/mechanic/navigation', { order_id: order.id })}
       style={styles.card}
+      contentStyle={styles.rows}
     >
-      <View style={styles.rows}>
-        <View style={styles.row}>
-          <AppText variant="titleMedium" style={[styles.bold, styles.shrink]}>
-            {order.orderNumber}
-          </AppText>
-          <StatusPill text={order.statusText} color={order.statusColor} />
-        </View>
-        <View style={styles.row}>
-          <IconText icon="person" text={order.shownCustomerName} />
-          <IconText icon="directions-car" text={car} end />
-        </View>
-        <View style={styles.row}>
-          <IconText icon="payments" text={`مبلغ: ${ltrAmount(order.formattedTotal)}`} />
-          <AppText variant="bodyMedium" style={styles.share}>
-            {`سهم شما: ${ltrAmount(formatMoney(order.mechanicShare))}`}
-          </AppText>
-        </View>
+      <View style={styles.row}>
+        <AppText variant="titleMedium" style={[styles.bold, styles.shrink]}>
+          {order.orderNumber}
+        </AppText>
+        <StatusPill text={order.statusText} color={order.statusColor} />
+      </View>
+      <View style={styles.row}>
+        <IconText icon="person" text={order.shownCustomerName} />
+        <IconText icon="directions-car" text={car} end />
+      </View>
+      <View style={styles.row}>
+        <IconText icon="payments" text={`مبلغ: ${ltrAmount(order.formattedTotal)}`} />
+        <AppText variant="bodyMedium" style={styles.share}>
+          {`سهم شما: ${ltrAmount(formatMoney(order.mechanicShare))}`}
+        </AppText>
       </View>
     </AppCard>
   );
 });
 
+const iconColor = iconShade(AppTheme.textSecondaryColor);
+
 function IconText({ icon, text, end = false }: { icon: IconName; text: string; end?: boolean }) {
   return (
-    <View style={[styles.iconText, end && styles.atEnd]}>
-      <MaterialIcons name={icon} size={18} color={iconShade(AppTheme.textSecondaryColor)} />
+    <View style={end ? styles.iconTextAtEnd : styles.iconText}>
+      <MaterialIcons name={icon} size={18} color={iconColor} />
       <AppText variant="bodyMedium" style={styles.secondary}>
         {text}
       </AppText>
@@ -147,7 +148,13 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   bold: { fontFamily: fontFamily.bold, fontWeight: 'normal', color: AppTheme.textPrimaryColor },
   iconText: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
-  atEnd: { justifyContent: 'flex-end' },
+  iconTextAtEnd: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    flexShrink: 1,
+    justifyContent: 'flex-end',
+  },
   secondary: { color: AppTheme.textSecondaryColor, flexShrink: 1, minWidth: 0 },
   share: {
     fontFamily: fontFamily.bold,
