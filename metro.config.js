@@ -25,21 +25,10 @@ iconAliases['@expo/vector-icons/MaterialIcons'] = path.resolve(
   'src/platform/materialIcons.tsx',
 );
 
-// React Native Web's `onLayout`, measured in the resize observer's own callback rather
-// than in a timer per view (src/platform/useElementLayout.web.ts says why).
-const webLibrary = `${path.sep}node_modules${path.sep}react-native-web${path.sep}`;
-const elementLayout = path.resolve(__dirname, 'src/platform/useElementLayout.web.ts');
-
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const alias = iconAliases[moduleName];
   if (alias) return { type: 'sourceFile', filePath: alias };
-  if (
-    platform === 'web' &&
-    moduleName.endsWith('/modules/useElementLayout') &&
-    context.originModulePath.includes(webLibrary)
-  )
-    return { type: 'sourceFile', filePath: elementLayout };
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
