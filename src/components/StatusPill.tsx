@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { statusLabelColor, withOpacity, type Color } from '../config/AppTheme';
 import { AppText } from './AppText';
@@ -18,15 +18,16 @@ function tintOf(color: Color) {
   return tint;
 }
 
-/** A status badge: the text in a darker shade of its colour, on that colour at 10 % with a border at 30 %. */
+/**
+ * A status badge: the text in a darker shade of its colour, on that colour at 10 % with a
+ * border at 30 %. The text is its own box (no view around it): lists draw one on every row.
+ */
 export function StatusPill({ text, color }: { text: string; color: Color }) {
   const tint = tintOf(color);
   return (
-    <View style={[styles.pill, tint.pill]}>
-      <AppText variant="labelMedium" style={tint.label}>
-        {text}
-      </AppText>
-    </View>
+    <AppText variant="labelMedium" style={[styles.pill, tint.pill, tint.label]}>
+      {text}
+    </AppText>
   );
 }
 
