@@ -11,7 +11,6 @@ import { FilterChips, type ChipOption } from '../../../components/FilterChips';
 import type { IconName } from '../../../components/icons';
 import { skippedOffscreen } from '../../../components/offscreen';
 import { StatusPill } from '../../../components/StatusPill';
-import { useAfterFirstFrame } from '../../../components/useAfterFirstFrame';
 import { useFirstRun } from '../../../components/useFirstRun';
 import { AppTheme, fontFamily, textShade, iconShade } from '../../../config/AppTheme';
 import { strings } from '../../../config/strings';
@@ -79,7 +78,7 @@ export function MechanicHistoryScreen() {
           }
           contentContainerStyle={styles.list}
           // Small batches: each is one task, and a phone must not miss frames while it renders.
-          initialNumToRender={firstCards}
+          initialNumToRender={5}
           maxToRenderPerBatch={1}
           windowSize={11}
           ListEmptyComponent={<EmptyView icon="inbox" title={strings.noOrderFound} />}
@@ -89,21 +88,7 @@ export function MechanicHistoryScreen() {
   );
 }
 
-/** The cards drawn with the list's first frame: its first screenful. */
-const firstCards = 5;
-
-const renderOrder: ListRenderItem<Order> = ({ item, index }) =>
-  index < firstCards ? <OrderCard order={item} /> : <LaterCard order={item} />;
-
-/**
- * A card the list adds after its first screenful (mostly while it is swiped): a blank card
- * of the usual size for one frame, then the card as a transition, which yields to the
- * frames of the scroll while it renders.
- */
-function LaterCard({ order }: { order: Order }) {
-  const drawn = useAfterFirstFrame();
-  return drawn ? <OrderCard order={order} /> : <View style={blankCard} />;
-}
+const renderOrder: ListRenderItem<Order> = ({ item }) => <OrderCard order={item} />;
 
 /** One row; the same order object draws the same row, so a re-render of the list skips it. */
 const OrderCard = memo(function OrderCard({ order }: { order: Order }) {
@@ -163,7 +148,6 @@ const styles = StyleSheet.create({
     padding: 16,
     borderRadius: 16,
   },
-  blank: { height: 118, backgroundColor: AppTheme.surfaceColor },
   rows: { gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   bold: { fontFamily: fontFamily.bold, fontWeight: 'normal', color: AppTheme.textPrimaryColor },
@@ -178,5 +162,3 @@ const styles = StyleSheet.create({
 
 // The content of a card of one-line texts: three lines and their gaps.
 const cardStyle = [styles.card, skippedOffscreen(86)];
-// A card's usual height (its lines and padding), and its surface.
-const blankCard = [styles.card, styles.blank];
