@@ -22,7 +22,7 @@ const iconAliases = {
 // (written by scripts/iconGlyphs.mjs).
 iconAliases['@expo/vector-icons/MaterialIcons'] = path.resolve(
   __dirname,
-  'src/platform/materialIcons.ts',
+  'src/platform/materialIcons.tsx',
 );
 
 const upstreamResolve = config.resolver.resolveRequest;

@@ -48,3 +48,23 @@ test.each([
     expect(card.props.onStartShouldSetResponder).toBeUndefined();
   },
 );
+
+test.each([
+  ['pressable', jest.fn()],
+  ['plain', undefined],
+])('a %s card lays its content out in its one content box', (_name, onPress) => {
+  render(
+    <AppCard onPress={onPress} contentStyle={{ flexDirection: 'row', gap: 8 }} testID="card">
+      <AppText>پژو</AppText>
+      <AppText>۲۰۶</AppText>
+    </AppCard>,
+  );
+  // The nearest view holding each text.
+  const boxOf = (text: string) => {
+    let node = screen.getByText(text).parent;
+    while (node && node.type !== 'View') node = node.parent;
+    return node as unknown as HostNode;
+  };
+  expect(boxOf('پژو')).toBe(boxOf('۲۰۶'));
+  expect(styleOf(boxOf('پژو'))).toMatchObject({ flexDirection: 'row', gap: 8, flexShrink: 1 });
+});

@@ -7,6 +7,11 @@ import { cardShadow } from './shadows';
 
 type Props = Omit<AppPressableProps, 'style' | 'children' | 'surfaceStyle'> & {
   style?: StyleProp<ViewStyle>;
+  /**
+   * The content box's own layout (a row, a gap between lines): a list's card then needs no
+   * view of its own inside this one.
+   */
+  contentStyle?: StyleProp<ViewStyle>;
   children?: ReactNode;
   /** Lifted a little off the page (a list's rows); otherwise flat. */
   elevated?: boolean;
@@ -17,10 +22,17 @@ type Props = Omit<AppPressableProps, 'style' | 'children' | 'surfaceStyle'> & {
  * shadow) drawn as plain views, since pages and lists carry many. With `onPress` the card
  * itself is the control: it shows the press and carries what the screen reader is told of it.
  */
-export function AppCard({ style, children, onPress, elevated = false, ...rest }: Props) {
+export function AppCard({
+  style,
+  contentStyle,
+  children,
+  onPress,
+  elevated = false,
+  ...rest
+}: Props) {
   const frame = [styles.card, elevated && cardShadow, style];
   // The content sits in one box of its own, as in Material's card, so the card's padding frames it.
-  const content = <View style={styles.content}>{children}</View>;
+  const content = <View style={[styles.content, contentStyle]}>{children}</View>;
   if (onPress) {
     return (
       <AppPressable style={frame} onPress={onPress} {...rest}>

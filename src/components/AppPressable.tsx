@@ -71,7 +71,6 @@ export function AppPressable({
   const ring = ringed ? [styles.ring, { outlineColor: ringColor }] : null;
   const layer = pressedLayer(contentColor);
   const surface = surfaceStyle ? StyleSheet.flatten(surfaceStyle) : null;
-  const layerShape = { borderRadius: StyleSheet.flatten(surface ?? style)?.borderRadius ?? 0 };
   const state = {
     'aria-disabled': inactive,
     'aria-busy': busy,
@@ -107,11 +106,18 @@ export function AppPressable({
       style={[style, !surface && ring]}
     >
       {({ pressed }) => {
+        // Worked out only while pressed: a list draws its rows by the dozen, none of them pressed.
         const stateLayer =
           pressed && !drawsRipple ? (
             <View
               pointerEvents="none"
-              style={[styles.layer, layerShape, { backgroundColor: layer }]}
+              style={[
+                styles.layer,
+                {
+                  borderRadius: StyleSheet.flatten(surface ?? style)?.borderRadius ?? 0,
+                  backgroundColor: layer,
+                },
+              ]}
             />
           ) : null;
         if (!surface) {

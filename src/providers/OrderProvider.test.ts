@@ -969,6 +969,70 @@ describe('clear', () => {
   });
 });
 
+describe('the price asked ahead of the summary', () => {
+  const priced = (total: number) => answer({ prices: { total } });
+  /** What the summary does as it opens: asks only when the price asked ahead is not for it. */
+  async function openSummary(provider: OrderProvider) {
+    if (!provider.takePricedAhead()) await provider.calculatePrice();
+  }
+  const asked = (backend: ReturnType<typeof setup>['backend']) =>
+    backend.sent('POST', 'services/calculate').length;
+
+  test.each<[string, (provider: OrderProvider) => void | Promise<void>, number, number]>([
+    ['in before the summary opens: shown as it is', async () => undefined, 1, 7],
+    // The summary joins the request rather than sending another.
+    ['still on its way', () => undefined, 1, 7],
+    ['then another service chosen', (p) => p.toggleService(service(2)), 2, 8],
+    ['then another place', (p) => p.setLocation('ونک', 35.8, 51.4), 2, 8],
+    ['then signed out and a new draft made', (p) => (p.clear(), readyDraft(p)), 2, 8],
+  ])('%s', async (name, between, requests, total) => {
+    let next = 7;
+    const { provider, backend } = setup({ 'POST services/calculate': () => priced(next++) });
+    readyDraft(provider);
+    provider.priceAhead();
+    if (!name.startsWith('still')) await new Promise((resolve) => setTimeout(resolve, 0));
+    await between(provider);
+
+    await openSummary(provider);
+
+    expect(asked(backend)).toBe(requests);
+    expect(provider.totalPrice).toBe(total);
+    // Used once: a summary opened again asks anew.
+    await openSummary(provider);
+    expect(asked(backend)).toBe(requests + 1);
+  });
+
+  test('a failure asked ahead is asked again, and a second failure is shown', async () => {
+    const replies = [refusal('خطای سرور', 500), refusal('خارج از محدوده سرویس')];
+    const { provider, backend } = setup({ 'POST services/calculate': () => replies.shift()! });
+    readyDraft(provider);
+    provider.priceAhead();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    await openSummary(provider);
+
+    expect(asked(backend)).toBe(2);
+    expect([provider.totalPrice, provider.error]).toEqual([null, 'خارج از محدوده سرویس']);
+  });
+
+  test('of two drafts priced in turn, only the newer answer is kept', async () => {
+    const { provider, orderService } = setup();
+    readyDraft(provider);
+    const answers = [deferred<ApiResponse>(), deferred<ApiResponse>()];
+    jest.spyOn(orderService, 'calculatePrice').mockImplementation(() => answers.shift()!.promise);
+    const [first, second] = answers;
+    const older = provider.calculatePrice();
+    provider.toggleService(service(2));
+    const newer = provider.calculatePrice();
+
+    second.resolve(ApiResponse.success({ prices: { total: 2 } }, 'انجام شد'));
+    await expect(newer).resolves.toBe(true);
+    first.resolve(ApiResponse.success({ prices: { total: 1 } }, 'انجام شد'));
+    await older;
+    expect(provider.totalPrice).toBe(2);
+  });
+});
+
 describe('overlapping operations', () => {
   test('the first to finish ends the loading state; each writes its own result', async () => {
     const { provider, orderService } = setup();

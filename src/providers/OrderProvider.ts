@@ -140,6 +140,14 @@ export class OrderProvider extends ChangeNotifier implements SignOutAware {
   private _placement: { draft: string; key: string } | null = null;
   /** Only the newest history request's answer is taken. */
   private readonly _historyRequests = new Generation();
+  /** Only the newest price request's answer is taken. */
+  private readonly _priceRequests = new Generation();
+  /** The price request under way, with the draft it prices: an ask for the same draft joins it. */
+  private _pricing: { draft: string; result: Promise<boolean> } | null = null;
+  /** The draft the stored price is of. */
+  private _pricedDraft: string | null = null;
+  /** The draft priced ahead of the summary, until the summary takes it. */
+  private _aheadDraft: string | null = null;
 
   constructor(orderService: OrderService) {
     super();
@@ -370,6 +378,8 @@ export class OrderProvider extends ChangeNotifier implements SignOutAware {
   clear(): void {
     this._session.next();
     this._placement = null;
+    this._pricing = null;
+    this._aheadDraft = null;
     this._emptyDraft();
     this._selectedCarId = null;
     this._garage = [];
@@ -386,14 +396,25 @@ export class OrderProvider extends ChangeNotifier implements SignOutAware {
     this.clear();
   }
 
-  /** Asks the server to price the draft; true when a price was stored. */
+  /** A ticket of the session under way: stale once the account signs out. */
+  sessionTicket(): Ticket {
+    return this._session.take();
+  }
+
+  /**
+   * Asks the server to price the draft; true when a price was stored. While the same
+   * draft is being priced, the ask joins that request rather than sending another.
+   */
   async calculatePrice(): Promise<boolean> {
     const latitude = this._latitude;
     const longitude = this._longitude;
     if (latitude === null || longitude === null) return this._fail(strings.noLocation, false);
-    return this._serverOperation({
-      request: () =>
-        this._orderService.calculatePrice({ ...this._draftItems(), latitude, longitude }),
+    const items = { ...this._draftItems(), latitude, longitude };
+    const draft = JSON.stringify(items);
+    if (this._pricing?.draft === draft) return this._pricing.result;
+    const result = this._serverOperation({
+      ticket: this._priceRequests.next(),
+      request: () => this._orderService.calculatePrice(items),
       apply: (data) => {
         if (!isJsonObject(data)) {
           throw new TypeError(`The price must be an object, not ${describeJsonType(data)}`);
@@ -402,11 +423,52 @@ export class OrderProvider extends ChangeNotifier implements SignOutAware {
         const prices = readObject(data, 'prices');
         this._totalPrice =
           prices === undefined ? 0 : OrderProvider._toDouble(readValue(prices, 'total'));
+        this._pricedDraft = draft;
         return true;
       },
       failed: false,
       failurePrefix: calculateFailurePrefix,
     });
+    const pricing = { draft, result };
+    this._pricing = pricing;
+    void result.finally(() => {
+      if (this._pricing === pricing) this._pricing = null;
+    });
+    return result;
+  }
+
+  /**
+   * Prices the draft ahead of the summary (as the location is confirmed), so the answer
+   * is on its way, or in, by the time the summary opens.
+   */
+  priceAhead(): void {
+    this._aheadDraft = this._priceKey();
+    void this.calculatePrice();
+  }
+
+  /**
+   * For the summary as it opens: true when the price asked ahead is in and is of the draft
+   * as it is now, so there is nothing to ask; false when it must ask (or join the ask still
+   * under way). Either way the ask ahead is used up: a later summary asks anew.
+   */
+  takePricedAhead(): boolean {
+    const ahead = this._aheadDraft;
+    this._aheadDraft = null;
+    return (
+      ahead !== null &&
+      this._pricing === null &&
+      this._totalPrice !== null &&
+      this._pricedDraft === ahead &&
+      this._priceKey() === ahead
+    );
+  }
+
+  /** What a price request for the draft as it is now would carry, as text; null without a place. */
+  private _priceKey(): string | null {
+    const latitude = this._latitude;
+    const longitude = this._longitude;
+    if (latitude === null || longitude === null) return null;
+    return JSON.stringify({ ...this._draftItems(), latitude, longitude });
   }
 
   /** Places the draft as an order; the draft stays as it is whatever happens. */

@@ -1,6 +1,7 @@
-import { fakeBackend, type FakeReply } from '../../test/fakeBackend';
+import { fakeBackend, type FakeReply, type FakeRoute } from '../../test/fakeBackend';
 import type { JsonValue } from '../models/json';
-import { CatalogueService } from './CatalogueService';
+import { CatalogueService, preloadFreshMs } from './CatalogueService';
+import { Generation } from './Generation';
 
 const ok = (data: JsonValue): FakeReply => ({ body: { success: true, message: 'ok', data } });
 const services = ok({
@@ -49,5 +50,72 @@ describe('CatalogueService.load', () => {
     expect(result.services).toHaveLength(2);
     expect(result.oils).toBeUndefined();
     expect(result.error).toBe('خطای سرور');
+  });
+});
+
+describe('CatalogueService: the catalogue read ahead of its screen', () => {
+  const oils = ok({ oils: [], filters: [] });
+  const failed: FakeReply = { status: 500, body: { message: 'خطای سرور' } };
+
+  function setUp(list: FakeRoute = services) {
+    const backend = fakeBackend({ 'GET services/list': list, 'GET services/oils': oils });
+    let now = 1_000;
+    const catalogue = new CatalogueService(backend.client(), () => now);
+    const sessions = new Generation();
+    const asked = () => backend.requests.filter((r) => r.path === 'services/list').length;
+    return { catalogue, sessions, asked, later: (ms: number) => (now += ms) };
+  }
+  const answered = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  test('an answer in is shown at once and used once; one on its way is joined', async () => {
+    const { catalogue, sessions, asked } = setUp();
+    const session = sessions.next();
+    catalogue.preload(session);
+    // The screen opened before the answer: it waits for the same request.
+    catalogue.preload(session);
+    await answered();
+    expect(catalogue.preloaded(session)?.services).toHaveLength(2);
+    expect((await catalogue.take(session)).services).toHaveLength(2);
+    expect(asked()).toBe(1);
+    // The next visit reads anew.
+    expect(catalogue.preloaded(session)).toBeNull();
+    await catalogue.take(session);
+    expect(asked()).toBe(2);
+
+    catalogue.preload(session);
+    const joined = await catalogue.take(session);
+    expect(joined.services).toHaveLength(2);
+    expect(asked()).toBe(3);
+  });
+
+  test.each<[string, (context: ReturnType<typeof setUp>) => void]>([
+    ['after a sign-out', ({ sessions }) => sessions.next()],
+    ['once it is a minute old', ({ later }) => later(preloadFreshMs)],
+  ])('not shown %s: the screen reads the catalogue itself', async (_name, between) => {
+    const context = setUp();
+    const { catalogue, sessions, asked } = context;
+    catalogue.preload(sessions.next());
+    await answered();
+    between(context);
+    const session = sessions.take();
+    expect(catalogue.preloaded(session)).toBeNull();
+    expect((await catalogue.take(session)).services).toHaveLength(2);
+    expect(asked()).toBe(2);
+  });
+
+  test.each([
+    ['in before the screen opens', true],
+    ['still on its way as it opens', false],
+  ])('a failure read ahead, %s, is asked again', async (_name, settledFirst) => {
+    const replies = [failed, services];
+    const { catalogue, sessions, asked } = setUp(() => replies.shift() ?? services);
+    const session = sessions.next();
+    catalogue.preload(session);
+    if (settledFirst) await answered();
+    expect(catalogue.preloaded(session)).toBeNull();
+    const shown = await catalogue.take(session);
+    expect(shown).toEqual(expect.objectContaining({ error: null }));
+    expect(shown.services).toHaveLength(2);
+    expect(asked()).toBe(2);
   });
 });

@@ -3,6 +3,7 @@ import type { JsonObject } from '../models/json';
 import { ServiceItem } from '../models/ServiceItem';
 import { ApiClient } from './ApiClient';
 import { endpoints } from './endpoints';
+import type { Ticket } from './Generation';
 
 const malformedPrefix = 'خطا در بارگذاری اطلاعات: ';
 
@@ -32,12 +33,67 @@ function flattenServices(groups: unknown): ServiceItem[] {
   });
 }
 
+/** How long a catalogue read ahead of its screen is still the one to show. */
+export const preloadFreshMs = 60_000;
+
+interface Preload {
+  /** The session (the signed-in account) it was read for. */
+  session: Ticket;
+  askedAt: number;
+  result: Promise<CatalogueLoad>;
+  /** The answer once it is in. */
+  settled: CatalogueLoad | null;
+}
+
 /** The catalogue the customer composes an order from: services, oils and filters. */
 export class CatalogueService {
   private readonly _api: ApiClient;
+  private readonly _now: () => number;
+  private _preload: Preload | null = null;
 
-  constructor(api: ApiClient) {
+  constructor(api: ApiClient, now: () => number = Date.now) {
     this._api = api;
+    this._now = now;
+  }
+
+  /**
+   * Starts a load for the screen that is likely to open next (the service selection,
+   * while the car is chosen), unless one for the same session is still on its way.
+   * Only a screen of that session is given it.
+   */
+  preload(session: Ticket): void {
+    const under = this._usable(session);
+    if (under !== null && under.settled === null) return;
+    const preload: Preload = { session, askedAt: this._now(), result: this.load(), settled: null };
+    this._preload = preload;
+    void preload.result.then((result) => {
+      preload.settled = result;
+    });
+  }
+
+  /** The preload's answer, when it is in, fresh, of `session` and without an error; it stays to be taken. */
+  preloaded(session: Ticket): CatalogueLoad | null {
+    const settled = this._usable(session)?.settled ?? null;
+    return settled !== null && settled.error === null ? settled : null;
+  }
+
+  /**
+   * The catalogue for one screen to show: the preload's answer (or the answer still on
+   * its way), used once, or a load of its own when there is no preload of `session`, it
+   * is stale, or it failed (a failure read ahead is asked again).
+   */
+  async take(session: Ticket): Promise<CatalogueLoad> {
+    const preload = this._usable(session);
+    this._preload = null;
+    const ahead = preload === null ? null : await preload.result;
+    return ahead !== null && ahead.error === null && session.isCurrent() ? ahead : this.load();
+  }
+
+  /** The preload, if it is fresh and of the session under way (both tickets still current). */
+  private _usable(session: Ticket): Preload | null {
+    const preload = this._preload;
+    if (preload === null || !preload.session.isCurrent() || !session.isCurrent()) return null;
+    return this._now() - preload.askedAt < preloadFreshMs ? preload : null;
   }
 
   /**

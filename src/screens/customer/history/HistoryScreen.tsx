@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { AppCard } from '../../../components/AppCard';
@@ -11,6 +11,7 @@ import { FilterChips, type ChipOption } from '../../../components/FilterChips';
 import type { IconName } from '../../../components/icons';
 import { StatusPill } from '../../../components/StatusPill';
 import { useAction } from '../../../components/useAction';
+import { useLatest } from '../../../components/useLatest';
 import { useMountedRef } from '../../../components/useMountedRef';
 import { useFirstRun } from '../../../components/useFirstRun';
 import { useOnReturn } from '../../../components/useOnReturn';
@@ -41,6 +42,17 @@ export function nextStatus(current: string | null, tapped: string | null): strin
   return tapped === current ? null : tapped;
 }
 
+/** Each colour's text style, made once: every row draws several lines. */
+const textColors = new Map<Color, { color: Color }>();
+function textColor(color: Color) {
+  let style = textColors.get(color);
+  if (!style) {
+    style = StyleSheet.create({ text: { color: textShade(color) } }).text;
+    textColors.set(color, style);
+  }
+  return style;
+}
+
 function Line({
   icon,
   text,
@@ -57,7 +69,7 @@ function Line({
       <MaterialIcons name={icon} size={16} color={iconShade(color)} />
       <AppText
         variant={small ? 'bodySmall' : 'bodyMedium'}
-        style={[styles.shrink, { color: textShade(color) }, small && styles.medium]}
+        style={[styles.shrink, textColor(color), small && styles.medium]}
       >
         {text}
       </AppText>
@@ -65,53 +77,59 @@ function Line({
   );
 }
 
-function OrderCard({ order, onOpen }: { order: Order; onOpen: (id: number) => void }) {
+/** The same order and handler draw the same row, so a re-render of the list skips it. */
+const OrderCard = memo(function OrderCard({
+  order,
+  onOpen,
+}: {
+  order: Order;
+  onOpen: (id: number) => void;
+}) {
   return (
     <AppCard
       elevated
       style={styles.card}
+      contentStyle={styles.cardBody}
       onPress={() => onOpen(order.id)}
       testID={`order-${order.id}`}
     >
-      <View style={styles.cardBody}>
-        <View style={styles.line}>
-          <AppText variant="titleMedium" style={[styles.shrink, styles.bold]}>
-            {order.orderNumber}
-          </AppText>
-          <View style={styles.fill} />
-          <StatusPill text={order.statusText} color={order.statusColor} />
-        </View>
-        <View style={styles.line}>
-          <MaterialIcons name="payments" size={16} color={iconShade(AppTheme.textSecondaryColor)} />
-          <AppText variant="bodyMedium" style={styles.total}>
-            {order.formattedTotal}
-          </AppText>
-          <View style={styles.fill} />
-          <MaterialIcons
-            name="calendar-today"
-            size={14}
-            color={iconShade(AppTheme.textSecondaryColor)}
-          />
-          <AppText variant="bodySmall" style={styles.secondary}>
-            {formatJalaliDate(order.createdAt)}
-          </AppText>
-        </View>
-        <Line icon="directions-car" text={order.carFullName} />
-        {order.mechanicName !== null ? (
-          <Line icon="person" text={`سرویس‌کار: ${order.mechanicName}`} />
-        ) : null}
-        {order.paymentMethod === 'online' ? (
-          <Line
-            icon="credit-card"
-            text={order.paymentStatusText}
-            color={order.paymentStatusColor}
-            small
-          />
-        ) : null}
+      <View style={styles.line}>
+        <AppText variant="titleMedium" style={[styles.shrink, styles.bold]}>
+          {order.orderNumber}
+        </AppText>
+        <View style={styles.fill} />
+        <StatusPill text={order.statusText} color={order.statusColor} />
       </View>
+      <View style={styles.line}>
+        <MaterialIcons name="payments" size={16} color={iconShade(AppTheme.textSecondaryColor)} />
+        <AppText variant="bodyMedium" style={styles.total}>
+          {order.formattedTotal}
+        </AppText>
+        <View style={styles.fill} />
+        <MaterialIcons
+          name="calendar-today"
+          size={14}
+          color={iconShade(AppTheme.textSecondaryColor)}
+        />
+        <AppText variant="bodySmall" style={styles.secondary}>
+          {formatJalaliDate(order.createdAt)}
+        </AppText>
+      </View>
+      <Line icon="directions-car" text={order.carFullName} />
+      {order.mechanicName !== null ? (
+        <Line icon="person" text={`سرویس‌کار: ${order.mechanicName}`} />
+      ) : null}
+      {order.paymentMethod === 'online' ? (
+        <Line
+          icon="credit-card"
+          text={order.paymentStatusText}
+          color={order.paymentStatusColor}
+          small
+        />
+      ) : null}
     </AppCard>
   );
-}
+});
 
 /** When the list was last read: it changes only when read again. */
 function ReadAt() {
@@ -187,6 +205,10 @@ export function HistoryScreen() {
     },
   );
 
+  // One handler for every row, so a re-render of the screen leaves the rows be.
+  const openLatest = useLatest((id: number) => void openOrder.run(id));
+  const open = useCallback((id: number) => openLatest.current(id), [openLatest]);
+
   let body;
   if (isFirstLoad && isLoading) {
     body = <CenteredProgress />;
@@ -211,9 +233,7 @@ export function HistoryScreen() {
       <FlatList
         data={orders}
         keyExtractor={(order, index) => `${order.id}-${index}`}
-        renderItem={({ item }) => (
-          <OrderCard order={item} onOpen={(id) => void openOrder.run(id)} />
-        )}
+        renderItem={({ item }) => <OrderCard order={item} onOpen={open} />}
         contentContainerStyle={styles.list}
         refreshControl={
           <RefreshControl

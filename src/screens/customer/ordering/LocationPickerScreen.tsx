@@ -50,6 +50,8 @@ export function LocationPickerScreen() {
     // Only an empty field falls back; spaces are the customer's own text.
     const chosen = address.length === 0 ? location.address : address;
     order.setLocation(chosen, current.latitude, current.longitude);
+    // The summary shows the server's price: it is asked now, while the summary opens.
+    order.priceAhead();
     void push('/customer/order-summary');
   };
 

@@ -10,6 +10,7 @@ import { AppScreen } from '../../../components/AppScreen';
 import { CenteredProgress } from '../../../components/CenteredProgress';
 import type { IconName } from '../../../components/icons';
 import { showSuccessSnackBar } from '../../../components/snackBar';
+import { useAfterFirstFrame } from '../../../components/useAfterFirstFrame';
 import { useAction } from '../../../components/useAction';
 import {
   AppTheme,
@@ -296,6 +297,8 @@ function SummaryBody() {
   const oil = useWatch(OrderProvider, (o) => o.selectedOil);
   const quantity = useWatch(OrderProvider, (o) => o.oilQuantity);
   const filters = useWatch(OrderProvider, (o) => o.selectedFilters);
+  // The price details and the payment sit below the fold: they follow the first frame.
+  const belowFold = useAfterFirstFrame();
   return (
     <>
       <SectionHeading title="خودرو" icon="directions-car" accent />
@@ -324,6 +327,14 @@ function SummaryBody() {
           ))}
         </>
       ) : null}
+      {belowFold ? <BelowFold /> : null}
+    </>
+  );
+}
+
+function BelowFold() {
+  return (
+    <>
       <Divider bold style={styles.divider} />
       <SectionHeading title="جزئیات قیمت" icon="receipt-long" accent />
       <PriceDetails />
@@ -349,7 +360,11 @@ export function OrderSummaryScreen() {
   const totalPrice = useWatch(OrderProvider, (o) => o.totalPrice);
   // A second press during a calculation does nothing.
   const calculation = useAction(() => order.calculatePrice());
-  useFirstRun(calculation.run);
+  // The price asked as the location was confirmed: asked again only when it is not in yet
+  // (which joins it) or is not of this draft.
+  useFirstRun(() => {
+    if (!order.takePricedAhead()) void calculation.run();
+  });
 
   const place = useAction(
     async () => {

@@ -145,3 +145,33 @@ test('a marked car stays marked after another car is added', async () => {
   await press(app, continueButton());
   expect(app.registry.get(OrderProvider).selectedCarId).toBe(1);
 });
+
+describe('the catalogue, read while the car is chosen', () => {
+  const catalogue = (id: number) => ({
+    body: { success: true, data: { services: [{ items: [{ id, name: `سرویس ${id}` }] }] } },
+  });
+  const refused: FakeReply = { status: 500, body: { message: 'خطای سرور' } };
+
+  test.each<[string, FakeReply[], number]>([
+    ['in: the services show with their screen, asked once', [catalogue(1)], 1],
+    ['failed: asked again as the services open', [refused, catalogue(1)], 2],
+  ])('%s', async (_name, replies, asked) => {
+    const app = await renderRoute('/customer/select-car', {
+      as: 'customer',
+      routes: {
+        'GET cars/list': carList(car(1)),
+        'GET services/list': () => replies.shift() ?? catalogue(2),
+        'GET services/oils': { body: { success: true, data: { oils: [], filters: [] } } },
+      },
+    });
+    await app.settle();
+    await press(app, cardOf(1));
+    // Asked before "ادامه".
+    expect(app.backend.sent('GET', 'services/list')).toHaveLength(1);
+    await press(app, continueButton());
+    expect(app.routeName()).toBe('/customer/select-service');
+    expect(screen.getByText('سرویس 1')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(app.backend.sent('GET', 'services/list')).toHaveLength(asked);
+  });
+});

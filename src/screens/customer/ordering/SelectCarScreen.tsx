@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { AppButton } from '../../../components/AppButton';
@@ -10,7 +10,8 @@ import { AppTheme } from '../../../config/AppTheme';
 import { strings } from '../../../config/strings';
 import type { Car } from '../../../models/Car';
 import { push } from '../../../navigation/navigation';
-import { useRead } from '../../../providers/hooks';
+import { afterFirstFrame } from '../../../platform/afterFirstFrame';
+import { useRead, useServices } from '../../../providers/hooks';
 import { OrderProvider } from '../../../providers/OrderProvider';
 import { CarCard } from '../garage/CarCard';
 import { useCarList } from '../garage/useCarList';
@@ -26,6 +27,12 @@ export function SelectCarScreen() {
   const { cars, isLoading, load } = useCarList({ progressOnReload: false });
   // The choice is this screen's own until "ادامه", whatever car the draft names.
   const [selectedCarId, setSelectedCarId] = useState<number | null>(null);
+  // The services come next: their catalogue is read while the car is chosen.
+  const catalogue = useServices().catalogue;
+  useEffect(
+    () => afterFirstFrame(() => catalogue.preload(order.sessionTicket())),
+    [catalogue, order],
+  );
 
   const addCar = async () => {
     await push('/customer/add-car');

@@ -32,6 +32,7 @@ import { useAfterFirstFrame } from '../../../components/useAfterFirstFrame';
 import { ltr } from '../../../models/bidi';
 import { AppCard } from '../../../components/AppCard';
 import { AppText } from '../../../components/AppText';
+import type { CatalogueLoad } from '../../../services/CatalogueService';
 
 interface Catalogue {
   services: ServiceItem[];
@@ -41,10 +42,21 @@ interface Catalogue {
 
 const emptyCatalogue: Catalogue = { services: [], oils: [], filters: [] };
 
+/** A part that is absent or failed keeps what was shown before. */
+function withLoad(shown: Catalogue, load: CatalogueLoad): Catalogue {
+  return {
+    services: load.services ?? shown.services,
+    oils: load.oils ?? shown.oils,
+    filters: load.filters ?? shown.filters,
+  };
+}
+
+const chosenIconColor = iconShade(AppTheme.primaryColor);
+const iconColor = iconShade(AppTheme.textSecondaryColor);
+
 const ServiceRow = memo(function ServiceRow({ service }: { service: ServiceItem }) {
   const selected = useWatch(OrderProvider, (o) => o.isServiceSelected(service.id));
   const order = useRead(OrderProvider);
-  const tint = selected ? AppTheme.primaryColor : AppTheme.greyColor;
   return (
     <SelectionRow
       framed
@@ -55,11 +67,11 @@ const ServiceRow = memo(function ServiceRow({ service }: { service: ServiceItem 
       label={service.name}
       onPress={() => order.toggleService(service)}
       end={
-        <View style={[styles.iconBox, { backgroundColor: withOpacity(tint, 0.1) }]}>
+        <View style={selected ? styles.iconBoxChosen : styles.iconBox}>
           <MaterialIcons
             name={serviceCategoryIcon(service.category)}
             size={22}
-            color={iconShade(selected ? AppTheme.primaryColor : AppTheme.textSecondaryColor)}
+            color={selected ? chosenIconColor : iconColor}
           />
         </View>
       }
@@ -308,27 +320,32 @@ const renderService = ({ item }: { item: ServiceItem }) => <ServiceRow service={
 /** Composes the order: services, at most one engine oil, and filters, written into the draft at once. */
 export function SelectServiceScreen() {
   const mounted = useMountedRef();
+  const order = useRead(OrderProvider);
   const catalogueService = useServices().catalogue;
-  const [catalogue, setCatalogue] = useState<Catalogue>(emptyCatalogue);
-  const [isLoading, setIsLoading] = useState(true);
+  // Read while the car was chosen (for this account only): then the first frame shows it.
+  const [session] = useState(() => order.sessionTicket());
+  const [preloaded] = useState(() => catalogueService.preloaded(session));
+  const [catalogue, setCatalogue] = useState<Catalogue>(() =>
+    preloaded ? withLoad(emptyCatalogue, preloaded) : emptyCatalogue,
+  );
+  const [isLoading, setIsLoading] = useState(preloaded === null);
   const [error, setError] = useState<string | null>(null);
 
-  const loadData = async () => {
+  const loadData = async (asked?: Promise<CatalogueLoad>) => {
     setIsLoading(true);
     setError(null);
-    const result = await catalogueService.load();
+    const result = await (asked ?? catalogueService.load());
     if (!mounted.current) return;
-    // A part that is absent or failed keeps what was shown before.
-    setCatalogue((previous) => ({
-      services: result.services ?? previous.services,
-      oils: result.oils ?? previous.oils,
-      filters: result.filters ?? previous.filters,
-    }));
+    setCatalogue((previous) => withLoad(previous, result));
     setError(result.error);
     setIsLoading(false);
   };
 
-  useFirstRun(loadData);
+  useFirstRun(() => {
+    // Either way the read ahead is used up: a later visit reads the catalogue anew.
+    const asked = catalogueService.take(session);
+    if (preloaded === null) void loadData(asked);
+  });
 
   const header = useMemo(
     () => (
@@ -391,6 +408,15 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
+    backgroundColor: withOpacity(AppTheme.greyColor, 0.1),
+  },
+  iconBoxChosen: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(AppTheme.primaryColor, 0.1),
   },
   groupCard: {
     backgroundColor: AppTheme.surfaceColor,

@@ -41,7 +41,7 @@ export function SelectionRow({
 }: Props) {
   const control = { onPress, accessibilityRole: mark, checked, accessibilityLabel: label } as const;
   const content = (
-    <View style={[styles.row, !framed && styles.innerRow]}>
+    <>
       <ChoiceMark kind={mark} checked={checked} color={markColor} />
       <View style={styles.text}>
         <AppText
@@ -55,21 +55,36 @@ export function SelectionRow({
         </AppText>
       </View>
       {end}
-    </View>
+    </>
   );
   if (framed) {
+    // The card's own content box is the row.
     return (
-      <AppCard style={[styles.card, checked && styles.cardChecked]} {...control}>
+      <AppCard
+        style={[styles.card, checked && styles.cardChecked]}
+        contentStyle={styles.row}
+        {...control}
+      >
         {content}
       </AppCard>
     );
   }
-  return <AppPressable {...control}>{content}</AppPressable>;
+  return (
+    <AppPressable {...control}>
+      <View style={styles.innerRow}>{content}</View>
+    </AppPressable>
+  );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  innerRow: { paddingVertical: 8, paddingHorizontal: 12 },
+  innerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+  },
   text: { flex: 1, gap: 2 },
   card: {
     backgroundColor: AppTheme.surfaceColor,

@@ -51,6 +51,10 @@ const selectedChips = () =>
     (label) => screen.getByRole('button', { name: label }).props.accessibilityState?.selected,
   );
 
+/** A card's line of an icon and its text: the icon's glyph first, then the text. */
+const line = (text: string) =>
+  screen.getByText(new RegExp(`^.+\u200F ${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
+
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
 test('the first load asks for 50 orders of any status and shows each card', async () => {
@@ -58,14 +62,14 @@ test('the first load asks for 50 orders of any status and shows each card', asyn
   expect(queries(app)).toEqual([{ limit: '50' }]);
   expect(selectedChips()).toEqual(['همه']);
   expect(screen.getByText('ORD-1')).toBeTruthy();
-  expect(screen.getByText('علی')).toBeTruthy();
-  expect(screen.getByText('پژو 206')).toBeTruthy();
-  expect(screen.getByText(`مبلغ: ${ltr('250,000')} تومان`)).toBeTruthy();
+  expect(line('علی')).toBeTruthy();
+  expect(line('پژو 206')).toBeTruthy();
+  expect(line(`مبلغ: ${ltr('250,000')} تومان`)).toBeTruthy();
   expect(screen.getByText(`سهم شما: ${ltr('999')} تومان`)).toBeTruthy();
   expect(colorOf('تکمیل شد')).toBe(statusLabelColor(AppTheme.orderStatusColors.completed));
   // The second order: no customer, no car, an unknown status, amounts as texts.
-  expect(screen.getByText('مشتری')).toBeTruthy();
-  expect(screen.getByText(`مبلغ: ${ltr('1,000')} تومان`)).toBeTruthy();
+  expect(line('مشتری')).toBeTruthy();
+  expect(line(`مبلغ: ${ltr('1,000')} تومان`)).toBeTruthy();
   expect(screen.getByText(`سهم شما: ${ltr('1,000')} تومان`)).toBeTruthy();
   expect(colorOf('on_hold')).toBe(statusLabelColor(AppTheme.greyColor));
 });

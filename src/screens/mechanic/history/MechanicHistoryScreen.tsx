@@ -9,6 +9,7 @@ import { CenteredProgress } from '../../../components/CenteredProgress';
 import { EmptyView } from '../../../components/EmptyView';
 import { FilterChips, type ChipOption } from '../../../components/FilterChips';
 import type { IconName } from '../../../components/icons';
+import { skippedOffscreen } from '../../../components/offscreen';
 import { StatusPill } from '../../../components/StatusPill';
 import { useFirstRun } from '../../../components/useFirstRun';
 import { AppTheme, fontFamily, textShade, iconShade } from '../../../config/AppTheme';
@@ -97,38 +98,42 @@ const OrderCard = memo(function OrderCard({ order }: { order: Order }) {
     <AppCard
       elevated
       onPress={() => void push('/mechanic/navigation', { order_id: order.id })}
-      style={styles.card}
+      style={cardStyle}
+      contentStyle={styles.rows}
     >
-      <View style={styles.rows}>
-        <View style={styles.row}>
-          <AppText variant="titleMedium" style={[styles.bold, styles.shrink]}>
-            {order.orderNumber}
-          </AppText>
-          <StatusPill text={order.statusText} color={order.statusColor} />
-        </View>
-        <View style={styles.row}>
-          <IconText icon="person" text={order.shownCustomerName} />
-          <IconText icon="directions-car" text={car} end />
-        </View>
-        <View style={styles.row}>
-          <IconText icon="payments" text={`مبلغ: ${ltrAmount(order.formattedTotal)}`} />
-          <AppText variant="bodyMedium" style={styles.share}>
-            {`سهم شما: ${ltrAmount(formatMoney(order.mechanicShare))}`}
-          </AppText>
-        </View>
+      <View style={styles.row}>
+        <AppText variant="titleMedium" style={[styles.bold, styles.shrink]}>
+          {order.orderNumber}
+        </AppText>
+        <StatusPill text={order.statusText} color={order.statusColor} />
+      </View>
+      <View style={styles.row}>
+        <IconText icon="person" text={order.shownCustomerName} />
+        <IconText icon="directions-car" text={car} />
+      </View>
+      <View style={styles.row}>
+        <IconText icon="payments" text={`مبلغ: ${ltrAmount(order.formattedTotal)}`} />
+        <AppText variant="bodyMedium" style={styles.share}>
+          {`سهم شما: ${ltrAmount(formatMoney(order.mechanicShare))}`}
+        </AppText>
       </View>
     </AppCard>
   );
 });
 
-function IconText({ icon, text, end = false }: { icon: IconName; text: string; end?: boolean }) {
+const iconColor = iconShade(AppTheme.textSecondaryColor);
+
+/**
+ * A line's icon and text as one text, the icon inline at its start (no box per pair: a
+ * card carries three). The mark after the glyph keeps the icon at the start even when the
+ * text is in Latin letters.
+ */
+function IconText({ icon, text }: { icon: IconName; text: string }) {
   return (
-    <View style={[styles.iconText, end && styles.atEnd]}>
-      <MaterialIcons name={icon} size={18} color={iconShade(AppTheme.textSecondaryColor)} />
-      <AppText variant="bodyMedium" style={styles.secondary}>
-        {text}
-      </AppText>
-    </View>
+    <AppText variant="bodyMedium" style={styles.secondary}>
+      <MaterialIcons name={icon} size={18} color={iconColor} style={styles.icon} />
+      {`\u200F ${text}`}
+    </AppText>
   );
 }
 
@@ -146,8 +151,7 @@ const styles = StyleSheet.create({
   rows: { gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   bold: { fontFamily: fontFamily.bold, fontWeight: 'normal', color: AppTheme.textPrimaryColor },
-  iconText: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
-  atEnd: { justifyContent: 'flex-end' },
+  icon: { verticalAlign: 'middle' },
   secondary: { color: AppTheme.textSecondaryColor, flexShrink: 1, minWidth: 0 },
   share: {
     fontFamily: fontFamily.bold,
@@ -155,3 +159,6 @@ const styles = StyleSheet.create({
     color: textShade(AppTheme.secondaryColor),
   },
 });
+
+// The content of a card of one-line texts: three lines and their gaps.
+const cardStyle = [styles.card, skippedOffscreen(86)];
