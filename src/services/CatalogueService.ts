@@ -4,6 +4,7 @@ import { ServiceItem } from '../models/ServiceItem';
 import { ApiClient } from './ApiClient';
 import { endpoints } from './endpoints';
 import type { Ticket } from './Generation';
+import { Prefetch } from './Prefetch';
 
 const malformedPrefix = 'خطا در بارگذاری اطلاعات: ';
 
@@ -36,24 +37,19 @@ function flattenServices(groups: unknown): ServiceItem[] {
 /** How long a catalogue read ahead of its screen is still the one to show. */
 export const preloadFreshMs = 60_000;
 
-interface Preload {
-  /** The session (the signed-in account) it was read for. */
-  session: Ticket;
-  askedAt: number;
-  result: Promise<CatalogueLoad>;
-  /** The answer once it is in. */
-  settled: CatalogueLoad | null;
-}
-
 /** The catalogue the customer composes an order from: services, oils and filters. */
 export class CatalogueService {
   private readonly _api: ApiClient;
-  private readonly _now: () => number;
-  private _preload: Preload | null = null;
+  /** A load read ahead, for a screen of the same session (the signed-in account) only. */
+  private readonly _ahead: Prefetch<CatalogueLoad, Ticket>;
 
   constructor(api: ApiClient, now: () => number = Date.now) {
     this._api = api;
-    this._now = now;
+    this._ahead = new Prefetch(
+      preloadFreshMs,
+      (kept, asking) => kept.isCurrent() && asking.isCurrent(),
+      now,
+    );
   }
 
   /**
@@ -62,19 +58,15 @@ export class CatalogueService {
    * Only a screen of that session is given it.
    */
   preload(session: Ticket): void {
-    const under = this._usable(session);
-    if (under !== null && under.settled === null) return;
-    const preload: Preload = { session, askedAt: this._now(), result: this.load(), settled: null };
-    this._preload = preload;
-    void preload.result.then((result) => {
-      preload.settled = result;
-    });
+    const under = this._ahead.peek(session);
+    if (under !== null && under.answer === undefined) return;
+    void this._ahead.start(session, () => this.load());
   }
 
   /** The preload's answer, when it is in, fresh, of `session` and without an error; it stays to be taken. */
   preloaded(session: Ticket): CatalogueLoad | null {
-    const settled = this._usable(session)?.settled ?? null;
-    return settled !== null && settled.error === null ? settled : null;
+    const answer = this._ahead.peek(session)?.answer;
+    return answer !== undefined && answer.error === null ? answer : null;
   }
 
   /**
@@ -83,17 +75,9 @@ export class CatalogueService {
    * is stale, or it failed (a failure read ahead is asked again).
    */
   async take(session: Ticket): Promise<CatalogueLoad> {
-    const preload = this._usable(session);
-    this._preload = null;
-    const ahead = preload === null ? null : await preload.result;
+    const kept = this._ahead.take(session);
+    const ahead = kept === null ? null : await kept.read;
     return ahead !== null && ahead.error === null && session.isCurrent() ? ahead : this.load();
-  }
-
-  /** The preload, if it is fresh and of the session under way (both tickets still current). */
-  private _usable(session: Ticket): Preload | null {
-    const preload = this._preload;
-    if (preload === null || !preload.session.isCurrent() || !session.isCurrent()) return null;
-    return this._now() - preload.askedAt < preloadFreshMs ? preload : null;
   }
 
   /**

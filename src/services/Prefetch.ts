@@ -14,17 +14,26 @@ export type ReadOwner = number | null;
  * of asking only once it is drawn. It is handed out once, only while fresh, and
  * only to the user it was read for.
  */
-export class Prefetch<T> {
-  private _kept: (KeptRead<T> & { owner: ReadOwner; at: number }) | null = null;
+export class Prefetch<T, Owner = ReadOwner> {
+  private _kept: (KeptRead<T> & { owner: Owner; at: number }) | null = null;
   private readonly _freshForMs: number;
+  private readonly _isOwner: (kept: Owner, asking: Owner) => boolean;
+  private readonly _now: () => number;
 
-  constructor(freshForMs = 10_000) {
+  /** `isOwner` tells whether a read kept for one owner may go to the one asking. */
+  constructor(
+    freshForMs = 10_000,
+    isOwner: (kept: Owner, asking: Owner) => boolean = Object.is,
+    now: () => number = Date.now,
+  ) {
     this._freshForMs = freshForMs;
+    this._isOwner = isOwner;
+    this._now = now;
   }
 
   /** Starts `read` for `owner` and keeps it, in place of any read kept before. */
-  start(owner: ReadOwner, read: () => Promise<T>): Promise<T> {
-    const kept = { read: read(), answer: undefined as T | undefined, owner, at: Date.now() };
+  start(owner: Owner, read: () => Promise<T>): Promise<T> {
+    const kept = { read: read(), answer: undefined as T | undefined, owner, at: this._now() };
     // A failed read is the screen's to handle when it takes it, and nobody's otherwise.
     kept.read.then(
       (answer) => {
@@ -37,18 +46,18 @@ export class Prefetch<T> {
   }
 
   /** The read kept for `owner`, without handing it out: for the screen's first render. */
-  peek(owner: ReadOwner): KeptRead<T> | null {
+  peek(owner: Owner): KeptRead<T> | null {
     const kept = this._kept;
     if (!kept) return null;
-    if (Date.now() - kept.at > this._freshForMs) {
+    if (this._now() - kept.at >= this._freshForMs) {
       this._kept = null;
       return null;
     }
-    return kept.owner === owner ? kept : null;
+    return this._isOwner(kept.owner, owner) ? kept : null;
   }
 
   /** Hands the read kept for `owner` out, once; null when there is none, or it is stale or another's. */
-  take(owner: ReadOwner): KeptRead<T> | null {
+  take(owner: Owner): KeptRead<T> | null {
     const kept = this.peek(owner);
     this._kept = null;
     return kept;
